@@ -1,0 +1,385 @@
+import { Inject, Injectable } from '@angular/core';
+import {
+  Database,
+  DatabaseReference,
+  equalTo,
+  goOffline as rtdbGoOffline,
+  goOnline as rtdbGoOnline,
+  limitToFirst,
+  limitToLast,
+  orderByChild,
+  push,
+  query,
+  ref,
+  remove,
+  runTransaction,
+  set,
+  update,
+} from 'firebase/database';
+import {
+  DocumentData,
+  Firestore,
+  QueryConstraint,
+  QueryDocumentSnapshot,
+  collection,
+  deleteDoc,
+  doc,
+  endAt as fsEndAt,
+  limit as fsLimit,
+  orderBy as fsOrderBy,
+  query as fsQuery,
+  setDoc,
+  startAfter,
+  startAt as fsStartAt,
+  updateDoc,
+  where,
+} from 'firebase/firestore';
+import { FIREBASE_CLIENTS, FirebaseClients } from '../platform/firebase/firebase-clients';
+import { CollectionRef, DocumentRef, ListRef, ObjectRef } from './database-refs';
+
+export type OrderDirection = 'asc' | 'desc';
+
+/** Outcome of a list append: whether it was committed and the stored list. */
+export interface AppendResult<T = unknown> {
+  committed: boolean;
+  value: T[] | Record<string, T> | null;
+}
+
+/** Drops the leading and trailing "/" of a path. */
+export function normalizePath(path: string): string {
+  return String(path ?? '').replace(/^\/+|\/+$/g, '');
+}
+
+function join(...segments: string[]): string {
+  return segments.map(normalizePath).filter((s) => s.length > 0).join('/');
+}
+
+/**
+ * Appends `item` to a stored list (array or map keyed by index): the new
+ * element goes to the index equal to the list's length, or the next free
+ * index after it when the stored list has gaps, so no element is ever
+ * overwritten. An empty node becomes [item].
+ */
+export function appendToList<T>(current: unknown, item: T): T[] | Record<string, T> {
+  if (current === null || current === undefined) {
+    return [item];
+  }
+  if (Array.isArray(current)) {
+    if (current.every((e) => e !== undefined && e !== null)) {
+      return [...current, item];
+    }
+    current = Object.fromEntries(current.map((e, i) => [String(i), e]).filter(([, e]) => e !== undefined && e !== null));
+  }
+  if (typeof current !== 'object') {
+    // a plain value where a list belongs: keep it as element 0
+    return [current as T, item];
+  }
+  const stored = current as Record<string, T>;
+  let index = Object.keys(stored).length;
+  while (Object.prototype.hasOwnProperty.call(stored, String(index))) {
+    index++;
+  }
+  return { ...stored, [String(index)]: item };
+}
+
+function asMergeObject(item: unknown): Record<string, unknown> {
+  if (Array.isArray(item)) {
+    return Object.fromEntries(item.map((e, i) => [String(i), e]));
+  }
+  if (item === null || typeof item !== 'object') {
+    throw new Error('DatabaseService: a merge needs a record or a list');
+  }
+  return item as Record<string, unknown>;
+}
+
+/**
+ * The one access layer to the realtime database and the document database.
+ * Callers pass text paths, open watches on the references it returns and
+ * release them; the layer keeps no state between calls.
+ */
+@Injectable({ providedIn: 'root' })
+export class DatabaseService {
+  private readonly db: Database;
+  private readonly firestore: Firestore;
+
+  constructor(@Inject(FIREBASE_CLIENTS) clients: Pick<FirebaseClients, 'database' | 'firestore'>) {
+    this.db = clients.database;
+    this.firestore = clients.firestore;
+  }
+
+  private node(path: string): DatabaseReference {
+    const p = normalizePath(path);
+    return p ? ref(this.db, p) : ref(this.db);
+  }
+
+  // ---- realtime database: reads ----
+
+  getItem<T = any>(path: string): ObjectRef<T> {
+    return new ObjectRef<T>(this.node(path));
+  }
+
+  getItems<T = any>(path: string): ListRef<T> {
+    return new ListRef<T>(this.node(path));
+  }
+
+  getDatabaseRefPath(path: string): DatabaseReference {
+    return this.node(path);
+  }
+
+  getDatabaseRef(path: string, itemKey: string): DatabaseReference {
+    return this.node(join(path, itemKey));
+  }
+
+  checkIfUserHasDepartment<T = any>(uid: string): ObjectRef<T> {
+    return this.getItem<T>(join('users', uid));
+  }
+
+  checkIfUserIsAccepted<T = any>(departmentKey: string, uid: string): ObjectRef<T> {
+    return this.getItem<T>(join('operatives', departmentKey, uid, 'approvalStatus'));
+  }
+
+  getDepartmentById<T = any>(id: string): ListRef<T> {
+    return new ListRef<T>(query(this.node('departments'), orderByChild('configuration/id'), equalTo(id)));
+  }
+
+  getInterventionDepartmentEvent<T = any>(departmentKey: string, interventionKey: string): ListRef<T> {
+    return new ListRef<T>(
+      query(this.node(join('deparmtnetEvents', departmentKey)), orderByChild('id'), equalTo(interventionKey)),
+    );
+  }
+
+  /** Same query as `getInterventionDepartmentEvent`, under the name the intervention service uses. */
+  getInteventionDepartmentEvent<T = any>(key: string, inteventionKey: string): ListRef<T> {
+    return this.getInterventionDepartmentEvent<T>(key, inteventionKey);
+  }
+
+  /** The `batch` newest interventions, delivered oldest first. */
+  getInterventionsBatch<T = any>(key: string, batch: number): ListRef<T> {
+    return new ListRef<T>(query(this.node(join('interventions', key)), orderByChild('timestamp'), limitToLast(batch)));
+  }
+
+  /** The oldest active intervention. */
+  getLastActiveIntervention<T = any>(key: string): ListRef<T> {
+    return new ListRef<T>(query(this.node(join('interventions', key)), orderByChild('timestamp'), limitToFirst(1)));
+  }
+
+  getDepartmentEvents<T = any>(key: string, batch: number): ListRef<T> {
+    return new ListRef<T>(
+      query(this.node(join('deparmtnetEvents', key)), orderByChild('editTimestamp'), limitToLast(batch)),
+    );
+  }
+
+  getDepartmentEventsInterventions<T = any>(key: string, batch: number): ListRef<T> {
+    return new ListRef<T>(
+      query(this.node(join('deparmtnetEvents', key)), orderByChild('type'), equalTo('4'), limitToLast(batch)),
+    );
+  }
+
+  getFirstDepartmentEvent<T = any>(key: string): ListRef<T> {
+    return new ListRef<T>(
+      query(this.node(join('deparmtnetEvents', key)), orderByChild('editTimestamp'), limitToFirst(1)),
+    );
+  }
+
+  getFirstDepartmentEventIntervention<T = any>(key: string): ListRef<T> {
+    return new ListRef<T>(
+      query(this.node(join('deparmtnetEvents', key)), orderByChild('type'), equalTo('4'), limitToFirst(1)),
+    );
+  }
+
+  // ---- realtime database: writes ----
+
+  /**
+   * Merges `item` into the child `key` of `path`: each named field replaces
+   * the stored one whole, null removes it, unnamed fields stay.
+   */
+  updateItem(path: string, key: string, item: unknown): Promise<void> {
+    try {
+      return update(this.node(join(path, key ?? '')), asMergeObject(item));
+    } catch (error) {
+      return Promise.reject(error);
+    }
+  }
+
+  /**
+   * Removes the child `key` of `path`. A missing or empty key is refused: it
+   * would otherwise remove the whole parent (every record of a department).
+   */
+  removeItem(path: string, key: string): Promise<void> {
+    const child = normalizePath(typeof key === 'string' ? key.trim() : '');
+    if (!child) {
+      return Promise.reject(
+        new Error(`DatabaseService.removeItem: refused to remove "${normalizePath(path)}" without a child key`),
+      );
+    }
+    return remove(this.node(join(path, child)));
+  }
+
+  addNewUser(uid: string, item: unknown): Promise<void> {
+    return this.updateItem('users', uid, item);
+  }
+
+  addNewVehicle(departmentKey: string, uid: string, item: unknown): Promise<void> {
+    return set(this.node(join('vehicles', departmentKey, uid)), item);
+  }
+
+  addNewOperative(departmentKey: string, uid: string, item: unknown): Promise<void> {
+    return set(this.node(join('operatives', departmentKey, uid)), item);
+  }
+
+  /** Adds `item` under a key the database generates; resolves with that key. */
+  async addNewItem(path: string, item: unknown): Promise<string | null> {
+    const created = push(this.node(path));
+    await set(created, item);
+    return created.key;
+  }
+
+  /** Merges `data` into the department's push-token map; failures are only printed. */
+  updateFCMToken(departmentKey: string, data: Record<string, string>): void {
+    update(this.node(join('fcmTokens', departmentKey)), data).catch((error) =>
+      console.debug('updateFCMToken failed ' + JSON.stringify(String(error))),
+    );
+  }
+
+  // ---- connection switch ----
+
+  goOffline(): void {
+    try {
+      rtdbGoOffline(this.db);
+    } catch (error) {
+      console.debug(JSON.stringify(String(error)));
+    }
+  }
+
+  goOnline(): void {
+    try {
+      rtdbGoOnline(this.db);
+    } catch (error) {
+      console.debug(JSON.stringify(String(error)));
+    }
+  }
+
+  // ---- transactions ----
+
+  updateInterventionEvents<T = unknown>(
+    departmentKey: string,
+    interventionKey: string,
+    item: T,
+    path = 'interventions',
+  ): Promise<AppendResult<T>> {
+    return this.appendTransaction(join(path || 'interventions', departmentKey, interventionKey, 'eventList'), item);
+  }
+
+  updateActivationTestEvents<T = unknown>(departmentKey: string, key: string, item: T): Promise<AppendResult<T>> {
+    return this.appendTransaction(join('activationTest', 'active', departmentKey, key, 'responses'), item);
+  }
+
+  /** Stores `item` at `path` only when nothing is stored there yet. */
+  async addNewItemTransaction<T = unknown>(path: string, item: T): Promise<{ committed: boolean; value: unknown }> {
+    try {
+      const result = await runTransaction(this.node(path), (current) => (current === null ? item : undefined));
+      if (result.committed) {
+        console.debug('intervention added! ' + JSON.stringify(result.snapshot.val()));
+      } else {
+        console.debug('We aborted the transaction (because intervention already exists).');
+      }
+      return { committed: result.committed, value: result.snapshot.val() };
+    } catch (error) {
+      console.debug('Transaction failed abnormally! ' + JSON.stringify(String(error)));
+      throw error;
+    }
+  }
+
+  /** Replaces the intervention's location whatever is stored. */
+  async updateInterventionLocation(departmentKey: string, interventionKey: string, item: unknown) {
+    const result = await runTransaction(this.node(join('interventions', departmentKey, interventionKey, 'location')), () => item);
+    return { committed: result.committed, value: result.snapshot.val() };
+  }
+
+  private async appendTransaction<T>(path: string, item: T): Promise<AppendResult<T>> {
+    try {
+      const result = await runTransaction(this.node(path), (current) => appendToList(current, item));
+      const value = result.snapshot.val();
+      console.debug('intervention event added! ' + "intervention's data: " + JSON.stringify(value));
+      return { committed: result.committed, value };
+    } catch (error) {
+      console.debug('Transaction failed abnormally! ' + JSON.stringify(String(error)));
+      throw error;
+    }
+  }
+
+  // ---- document database ----
+
+  getItemsFirestore<T = DocumentData>(path: string): CollectionRef<T> {
+    return new CollectionRef<T>(fsQuery(collection(this.firestore, normalizePath(path))));
+  }
+
+  getItemsFirestoreOrderedBy<T = DocumentData>(path: string, orderBy: string, orderType: OrderDirection): CollectionRef<T> {
+    return this.collectionQuery<T>(path, fsOrderBy(orderBy, orderType));
+  }
+
+  getItemsFirestoreOrderedByLimit<T = DocumentData>(
+    path: string,
+    orderBy: string,
+    orderType: OrderDirection,
+    limit: number,
+  ): CollectionRef<T> {
+    return this.collectionQuery<T>(path, fsOrderBy(orderBy, orderType), fsLimit(limit));
+  }
+
+  /** The next `limit` documents after the document handle `cursor`. */
+  getNItemsFirestore<T = DocumentData>(
+    path: string,
+    orderBy: string,
+    orderType: OrderDirection,
+    limit: number,
+    cursor: QueryDocumentSnapshot<DocumentData>,
+  ): CollectionRef<T> {
+    return this.collectionQuery<T>(path, fsOrderBy(orderBy, orderType), startAfter(cursor), fsLimit(limit));
+  }
+
+  getItemsFirestoreStartAtEndAt<T = DocumentData>(
+    path: string,
+    orderBy: string,
+    orderType: OrderDirection,
+    startAt: unknown,
+    endAt: unknown,
+  ): CollectionRef<T> {
+    return this.collectionQuery<T>(path, fsOrderBy(orderBy, orderType), fsStartAt(startAt), fsEndAt(endAt));
+  }
+
+  getActiveDrives<T = DocumentData>(uid: string): CollectionRef<T> {
+    return this.collectionQuery<T>(join('vehicles', uid, 'drives'), where('finished', '==', false));
+  }
+
+  getLastDrive<T = DocumentData>(uid: string): CollectionRef<T> {
+    return this.collectionQuery<T>(join('vehicles', uid, 'drives'), fsOrderBy('id', 'desc'), fsLimit(1));
+  }
+
+  getItemFirestore<T = DocumentData>(path: string): DocumentRef<T> {
+    return new DocumentRef<T>(doc(this.firestore, normalizePath(path)));
+  }
+
+  /** Stores `item` as a new document; its new id is written into `item.id`. */
+  async addItemFirestore<T extends { id?: unknown }>(path: string, item: T): Promise<string> {
+    const created = doc(collection(this.firestore, normalizePath(path)));
+    item.id = created.id;
+    await setDoc(created, item as DocumentData);
+    return created.id;
+  }
+
+  updateItemFirestore(path: string, id: string, item: DocumentData): Promise<void> {
+    return updateDoc(doc(this.firestore, normalizePath(path), String(id)), item);
+  }
+
+  removeItemFirestore(path: string, id: string): Promise<void> {
+    if (id === undefined || id === null || String(id).trim() === '') {
+      return Promise.reject(new Error(`DatabaseService.removeItemFirestore: refused without a document id`));
+    }
+    return deleteDoc(doc(this.firestore, normalizePath(path), String(id)));
+  }
+
+  private collectionQuery<T>(path: string, ...constraints: QueryConstraint[]): CollectionRef<T> {
+    return new CollectionRef<T>(fsQuery(collection(this.firestore, normalizePath(path)), ...constraints));
+  }
+}

@@ -1,0 +1,52 @@
+import { Injectable } from '@angular/core';
+
+export type EventHandler = (...args: any[]) => unknown;
+
+/**
+ * The application-wide publish/subscribe bus. Handlers of a topic run at
+ * once, inside the publishing call, in the order they subscribed; nothing is
+ * kept for handlers that subscribe later. Removing a topic drops every
+ * handler of that topic.
+ */
+@Injectable({ providedIn: 'root' })
+export class EventsService {
+  private readonly topics = new Map<string, EventHandler[]>();
+
+  subscribe(topic: string, ...handlers: EventHandler[]): void {
+    const list = this.topics.get(topic) ?? [];
+    list.push(...handlers);
+    this.topics.set(topic, list);
+  }
+
+  /** Drops every handler of `topic`; true when the topic had any. */
+  unsubscribe(topic: string): boolean {
+    return this.topics.delete(topic);
+  }
+
+  /**
+   * Calls the topic's handlers with `args` and returns their results, or
+   * null when nobody listens. A failing handler does not stop the others.
+   */
+  publish(topic: string, ...args: unknown[]): unknown[] | null {
+    const list = this.topics.get(topic);
+    if (!list || list.length === 0) {
+      return null;
+    }
+    const results: unknown[] = [];
+    // a handler may (un)subscribe while we are publishing
+    for (const handler of [...list]) {
+      try {
+        results.push(handler(...args));
+      } catch (error) {
+        console.error(`EventsService: handler of "${topic}" failed`, error);
+        results.push(undefined);
+      }
+    }
+    return results;
+  }
+
+  /** Number of handlers of a topic. */
+  count(topic: string): number {
+    return this.topics.get(topic)?.length ?? 0;
+  }
+}

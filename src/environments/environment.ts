@@ -1,0 +1,36 @@
+import { AppSettings } from './settings';
+
+/** Default build: the local backend started by `npm start` (see backend/). */
+export const environment: AppSettings = {
+  production: false,
+  firebase: {
+    apiKey: 'demo-api-key',
+    authDomain: 'demo-crew.firebaseapp.com',
+    databaseURL: 'ws://127.0.0.1:19400?ns=demo-crew',
+    projectId: 'demo-crew',
+    storageBucket: 'demo-crew.appspot.com',
+    messagingSenderId: '000000000000',
+    appId: '1:000000000000:web:0000000000000000000000',
+  },
+  emulators: {
+    host: '127.0.0.1',
+    database: 19400,
+    firestore: 19401,
+    auth: 19402,
+    storage: 19403,
+    functions: 19404,
+    push: 19409,
+  },
+  functionsRegion: 'us-central1',
+  functionsBaseUrl: 'http://127.0.0.1:19404/demo-crew/us-central1',
+  mapsApiKey: '',
+  mapsScriptUrl: '',
+  directionsUrl: 'https://www.google.com',
+  timeZoneApiUrl: 'http://127.0.0.1:19411/timezone',
+  timeZoneApiKey: 'local-key',
+  logMailRecipient: 'logs@crew.local',
+  googleWebClientId: 'local-web-client-id',
+  helpUrl: 'http://127.0.0.1:19410/assets/help',
+  batteryGuideUrl: 'https://dontkillmyapp.com',
+  smsSignatureUrl: 'https://crew.local',
+};

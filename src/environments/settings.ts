@@ -1,0 +1,54 @@
+/**
+ * Shape of the build-time settings. Deployment values (backend project,
+ * service keys and addresses) are filled in per deployment and never live in
+ * the repository; the default build points at the local backend.
+ */
+export interface FirebaseProjectConfig {
+  apiKey: string;
+  authDomain: string;
+  databaseURL: string;
+  projectId: string;
+  storageBucket: string;
+  messagingSenderId: string;
+  appId: string;
+}
+
+export interface EmulatorHosts {
+  host: string;
+  database: number;
+  firestore: number;
+  auth: number;
+  storage: number;
+  functions: number;
+  /** Local push relay standing in for the hosted push service. */
+  push: number;
+}
+
+export interface AppSettings {
+  production: boolean;
+  firebase: FirebaseProjectConfig;
+  /** Local backend emulators; null when talking to the hosted backend. */
+  emulators: EmulatorHosts | null;
+  /** Region of the callable backend functions. */
+  functionsRegion: string;
+  /** Base address of the backend functions (position upload and the like). */
+  functionsBaseUrl: string;
+  /** Browser key of the map vendor's web map. */
+  mapsApiKey: string;
+  /** Address of the map vendor's script host. */
+  mapsScriptUrl: string;
+  /** Address of the directions service the navigation link opens. */
+  directionsUrl: string;
+  /** Public time-zone service used as the online probe. */
+  timeZoneApiUrl: string;
+  timeZoneApiKey: string;
+  /** Recipient of the background location service's log mail. */
+  logMailRecipient: string;
+  /** Web client id of the social sign-in. */
+  googleWebClientId: string;
+  /** Help pages and the battery-saving guide. */
+  helpUrl: string;
+  batteryGuideUrl: string;
+  /** Web address that ends the departure and arrival SMS. */
+  smsSignatureUrl: string;
+}
