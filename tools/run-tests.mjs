@@ -1,0 +1,74 @@
+// Runs every test suite in turn and ends with one closing line for the
+// whole run. Each suite prints its own "<suite>: N passed, N failed" line;
+// a suite that fails without such a line counts as one failure.
+import { spawn } from 'node:child_process';
+
+const suites = [
+  { name: 'unit', cmd: 'npx', args: ['ng', 'test', '--watch=false', '--no-progress'] },
+  { name: 'backend', cmd: 'npm', args: ['--prefix', 'backend', 'test', '--silent'] },
+  { name: 'integration', cmd: 'npx', args: ['vitest', 'run', '--config', 'vitest.integration.config.mts'] },
+  { name: 'build', cmd: 'npx', args: ['ng', 'build', '--configuration', 'e2e', '--no-progress'], counts: false },
+  { name: 'e2e', cmd: 'npx', args: ['playwright', 'test', '--config', 'playwright.config.mts'] },
+];
+
+const only = process.argv.slice(2);
+const summary = /^(\w[\w-]*): (\d+) passed, (\d+) failed/;
+
+function run(suite) {
+  return new Promise((resolve) => {
+    const started = Date.now();
+    const child = spawn(suite.cmd, suite.args, {
+      stdio: ['ignore', 'pipe', 'pipe'],
+      env: { ...process.env, SUITE_LABEL: suite.name, FORCE_COLOR: '0' },
+    });
+    let counts = null;
+    let tail = '';
+    const scan = (chunk, out) => {
+      out.write(chunk);
+      tail += chunk.toString();
+      const lines = tail.split('\n');
+      tail = lines.pop() ?? '';
+      for (const line of lines) {
+        const m = summary.exec(line.trim());
+        if (m && m[1] === suite.name) counts = { passed: Number(m[2]), failed: Number(m[3]) };
+      }
+    };
+    child.stdout.on('data', (c) => scan(c, process.stdout));
+    child.stderr.on('data', (c) => scan(c, process.stderr));
+    child.on('close', (code) => {
+      const m = summary.exec(tail.trim());
+      if (m && m[1] === suite.name) counts = { passed: Number(m[2]), failed: Number(m[3]) };
+      resolve({ code: code ?? 1, counts, seconds: Math.round((Date.now() - started) / 1000) });
+    });
+  });
+}
+
+let passed = 0;
+let failed = 0;
+let exitCode = 0;
+const report = [];
+for (const suite of suites) {
+  if (only.length && !only.includes(suite.name)) continue;
+  console.log(`\n=== ${suite.name} ===`);
+  const result = await run(suite);
+  if (suite.counts === false) {
+    if (result.code !== 0) {
+      failed += 1;
+      exitCode = 1;
+      report.push(`${suite.name}: failed (exit ${result.code})`);
+      // without a build there is nothing for the browser tests to load
+      if (suite.name === 'build') break;
+    }
+    continue;
+  }
+  const c = result.counts ?? { passed: 0, failed: 0 };
+  if (result.code !== 0 && c.failed === 0) c.failed = 1;
+  passed += c.passed;
+  failed += c.failed;
+  if (result.code !== 0 || c.failed > 0) exitCode = 1;
+  report.push(`${suite.name}: ${c.passed} passed, ${c.failed} failed (${result.seconds} s)`);
+}
+
+console.log('\n' + report.join('\n'));
+console.log(`${passed} passed, ${failed} failed`);
+process.exit(exitCode);

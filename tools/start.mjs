@@ -1,0 +1,48 @@
+// `npm start`: starts the local backend with the demo department, then serves
+// the app on 127.0.0.1 and prints where to open it and how to sign in.
+// Ctrl-C stops the app server and the local backend.
+import { spawn, spawnSync } from 'node:child_process';
+import { existsSync, readFileSync } from 'node:fs';
+
+const config = JSON.parse(readFileSync(new URL('../backend/config.json', import.meta.url), 'utf8'));
+const appUrl = `http://${config.host}:${config.ports.app}/`;
+
+const up = spawnSync('npm', ['--prefix', 'backend', 'start', '--silent'], { stdio: 'inherit' });
+if (up.status !== 0) {
+  console.error('The local backend did not start; see the lines above.');
+  process.exit(up.status ?? 1);
+}
+
+function demoAccount() {
+  const file = new URL('../backend/seed/auth.json', import.meta.url);
+  if (!existsSync(file)) return null;
+  const accounts = JSON.parse(readFileSync(file, 'utf8'));
+  return accounts.find((a) => a.demo) ?? accounts[0] ?? null;
+}
+
+const server = spawn('npx', ['ng', 'serve', '--host', config.host, '--port', String(config.ports.app)], {
+  stdio: ['inherit', 'pipe', 'inherit'],
+});
+let announced = false;
+server.stdout.on('data', (chunk) => {
+  process.stdout.write(chunk);
+  if (!announced && /Local:|Application bundle generation complete/.test(chunk.toString())) {
+    announced = true;
+    const demo = demoAccount();
+    console.log(`\nThe app is running at ${appUrl}`);
+    if (demo) console.log(`Demo vehicle sign-in: ${demo.email} / ${demo.password}`);
+    console.log('Press Ctrl-C to stop the app and the local backend.\n');
+  }
+});
+
+let stopping = false;
+function stop() {
+  if (stopping) return;
+  stopping = true;
+  server.kill('SIGTERM');
+  spawnSync('npm', ['--prefix', 'backend', 'stop', '--silent'], { stdio: 'inherit' });
+  process.exit(0);
+}
+process.on('SIGINT', stop);
+process.on('SIGTERM', stop);
+server.on('exit', stop);

@@ -1,0 +1,15 @@
+import { defineConfig } from 'vitest/config';
+
+// Backend integration tests: the app's services in Node against the local backend.
+export default defineConfig({
+  test: {
+    include: ['test/integration/**/*.test.ts'],
+    environment: 'node',
+    globals: true,
+    globalSetup: ['test/integration/global-setup.ts'],
+    testTimeout: 30000,
+    hookTimeout: 90000,
+    fileParallelism: false,
+    reporters: ['default', './tools/vitest-summary-reporter.mjs'],
+  },
+});
