@@ -254,7 +254,6 @@ function minutesOf(t) {
 }
 
 const FIRE_LOC = { latitude: 46.0640, longitude: 14.5110 };
-const TREE_LOC = { latitude: 46.0541, longitude: 14.4836 };
 const TREE_LOC_NEW = { latitude: 46.0547, longitude: 14.4829 };
 const CRASH_LOC = { latitude: 46.0781, longitude: 14.5212 };
 const FLOOD_LOC = { latitude: 46.0421, longitude: 14.5034 };
@@ -1029,7 +1028,8 @@ const firestore = {
 
 // ---------------------------------------------------------------- write
 
-const write = (name, value) => writeFileSync(join(here, name), `${JSON.stringify(value, null, 2)}\n`);
+const outDir = process.env.SEED_OUT_DIR || here;
+const write = (name, value) => writeFileSync(join(outDir, name), `${JSON.stringify(value, null, 2)}\n`);
 write('rtdb.json', rtdb);
 write('firestore.json', firestore);
 write('auth.json', auth);
