@@ -931,7 +931,7 @@ const rtdb = {
   vehicleManufacters,
   vehiclesDatasheet,
   activationTest,
-  scheduledActivationTests: { [DEP]: { nextTrigger: '07.12.2026 18:00' } },
+  scheduledActivationTests: { [DEP]: { nextTrigger: 'Ponedeljek, 18:00' } },
   preventDozeModeList: {
     [V.demo]: { uid: V.demo, level: '1', departmentKey: DEP },
     [V.gvm]: { uid: V.gvm, level: '2', departmentKey: DEP },

@@ -48,6 +48,25 @@ test('the committed JSON is what generate.mjs writes', () => {
   }
 });
 
+test('keys and values are storable: realtime-database keys, document ids, no empty nodes', () => {
+  const badKey = /[.#$[\]/]/;
+  const walk = (value, path) => {
+    if (value === null || value === undefined) assert.fail(`${path}: null in the realtime tree (it would be dropped)`);
+    if (typeof value !== 'object') return;
+    const entries = Object.entries(value);
+    assert.ok(entries.length > 0, `${path}: empty node (the database would drop it)`);
+    for (const [k, v] of entries) {
+      assert.ok(!badKey.test(k) && k.length > 0, `${path}: key "${k}" is not allowed in the realtime database`);
+      walk(v, `${path}/${k}`);
+    }
+  };
+  walk(rtdb, '');
+  for (const [collection, docs] of Object.entries(firestore)) {
+    assert.equal(collection.split('/').length % 2, 1, `${collection} is not a collection path`);
+    for (const id of Object.keys(docs)) assert.ok(!id.includes('/') && id !== '.' && id !== '..', `${collection}: document id ${id}`);
+  }
+});
+
 test('accounts: sign-in entries, account records and vehicle records agree', () => {
   const uids = new Set(auth.map((a) => a.uid));
   assert.equal(uids.size, auth.length, 'duplicate uid');
