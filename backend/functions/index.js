@@ -1,0 +1,228 @@
+'use strict';
+// Local versions of the backend functions the crew app calls. They read and
+// write the local realtime database with full rights through firebase-admin
+// and deliver push messages through the local push relay.
+const fs = require('node:fs');
+const path = require('node:path');
+const { onCall, onRequest, HttpsError } = require('firebase-functions/v2/https');
+const logger = require('firebase-functions/logger');
+const admin = require('firebase-admin');
+
+const config = JSON.parse(fs.readFileSync(path.join(__dirname, '..', 'config.json'), 'utf8'));
+const dbHost = `${config.host}:${config.ports.database}`;
+process.env.FIREBASE_DATABASE_EMULATOR_HOST = process.env.FIREBASE_DATABASE_EMULATOR_HOST || dbHost;
+const pushRelayUrl = process.env.PUSH_RELAY_URL || `http://${config.host}:${config.ports.push}`;
+
+const app = admin.apps.length
+  ? admin.app()
+  : admin.initializeApp({
+      projectId: config.projectId,
+      databaseURL: `http://${dbHost}?ns=${config.databaseNamespace}`,
+    });
+const db = app.database();
+
+const INVALID_KEY = /[./#$[\]\u0000-\u001f\u007f]/;
+
+function isKey(value) {
+  return typeof value === 'string' && value.length > 0 && value.length <= 768 && !INVALID_KEY.test(value);
+}
+
+function requireKey(value, name) {
+  if (!isKey(value)) {
+    throw new HttpsError('invalid-argument', `${name} must be a database key`);
+  }
+  return value;
+}
+
+// The caller must be signed in and belong to the department it addresses.
+async function requireDepartmentMember(request, departmentKey) {
+  if (!request.auth || !request.auth.uid) {
+    throw new HttpsError('unauthenticated', 'sign in first');
+  }
+  const member = await db.ref(`users/${request.auth.uid}/departments/${departmentKey}`).get();
+  if (member.val() !== true) {
+    throw new HttpsError('permission-denied', 'not a member of this department');
+  }
+}
+
+function toTextValues(data) {
+  const out = {};
+  for (const [key, value] of Object.entries(data || {})) {
+    if (value === null || value === undefined) continue;
+    out[key] = typeof value === 'string' ? value : typeof value === 'object' ? JSON.stringify(value) : String(value);
+  }
+  return out;
+}
+
+async function pushToTokens(tokens, data) {
+  if (tokens.length === 0) return { delivered: 0, queued: 0 };
+  const response = await fetch(`${pushRelayUrl}/send`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ tokens, data: toTextValues(data) }),
+  });
+  if (!response.ok) {
+    throw new HttpsError('unavailable', `push relay answered ${response.status}`);
+  }
+  return response.json();
+}
+
+async function tokensOf(departmentKey, uids) {
+  const snapshot = await db.ref(`fcmTokens/${departmentKey}`).get();
+  const map = snapshot.val() || {};
+  const tokens = [];
+  const withoutToken = [];
+  for (const uid of uids) {
+    const token = map[uid];
+    if (typeof token === 'string' && token !== '') tokens.push(token);
+    else withoutToken.push(uid);
+  }
+  return { tokens, withoutToken };
+}
+
+exports.sendNotificationsFunction = onCall(async (request) => {
+  const { departmentKey, message, usersToNotify } = request.data || {};
+  requireKey(departmentKey, 'departmentKey');
+  if (!message || typeof message !== 'object' || !message.data || typeof message.data !== 'object') {
+    throw new HttpsError('invalid-argument', 'message.data is required');
+  }
+  if (!Array.isArray(usersToNotify)) {
+    throw new HttpsError('invalid-argument', 'usersToNotify must be a list of user ids');
+  }
+  usersToNotify.forEach((uid) => requireKey(uid, 'usersToNotify entry'));
+  await requireDepartmentMember(request, departmentKey);
+  const { tokens, withoutToken } = await tokensOf(departmentKey, [...new Set(usersToNotify)]);
+  const result = await pushToTokens(tokens, message.data);
+  logger.info(`sendNotificationsFunction: ${tokens.length} device(s), ${withoutToken.length} without token`);
+  return { requested: usersToNotify.length, tokens: tokens.length, delivered: result.delivered, queued: result.queued, withoutToken };
+});
+
+exports.sendGeofenceAlertsVehicle = onCall(async (request) => {
+  const { departmentKey, vehicleId, item } = request.data || {};
+  requireKey(departmentKey, 'departmentKey');
+  requireKey(vehicleId, 'vehicleId');
+  const geofence = item && item.geofence;
+  if (!geofence || typeof geofence !== 'object' || typeof geofence.identifier !== 'string' || !geofence.identifier ||
+      (geofence.action !== 'EXIT' && geofence.action !== 'ENTER')) {
+    throw new HttpsError('invalid-argument', 'item.geofence needs identifier and action "EXIT" or "ENTER"');
+  }
+  await requireDepartmentMember(request, departmentKey);
+  const vehicle = await db.ref(`vehicles/${departmentKey}/${vehicleId}`).get();
+  if (!vehicle.exists()) {
+    throw new HttpsError('not-found', 'no such vehicle');
+  }
+  const entry = { geofence: { identifier: geofence.identifier, action: geofence.action, timestamp: geofence.timestamp ?? admin.database.ServerValue.TIMESTAMP } };
+  // Append as the next list element; a transaction, so concurrent appends
+  // are not lost.
+  await db.ref(`vehicles/${departmentKey}/${vehicleId}/geofenceEvents`).transaction((list) => {
+    const items = list === null || list === undefined ? [] : Array.isArray(list) ? list.slice() : Object.values(list);
+    items.push(entry);
+    return items;
+  });
+  const { tokens } = await tokensOf(departmentKey, [vehicleId]);
+  const result = await pushToTokens(tokens, {
+    geofence: geofence.identifier,
+    type: geofence.identifier,
+    action: geofence.action,
+  });
+  return { appended: true, tokens: tokens.length, delivered: result.delivered, queued: result.queued };
+});
+
+// Position upload of the background location service: one location, a
+// list of them, {location: [...]} or {data: [...]}; each location may carry
+// departmentKey/departmentId and vehicleId/uid, or they come at top level.
+function toMillis(value) {
+  if (typeof value === 'number' && Number.isFinite(value)) return value;
+  if (typeof value === 'string' && value !== '') {
+    const asNumber = Number(value);
+    if (Number.isFinite(asNumber)) return asNumber;
+    const parsed = Date.parse(value);
+    if (Number.isFinite(parsed)) return parsed;
+  }
+  return null;
+}
+
+function finiteOrNull(value) {
+  return typeof value === 'number' && Number.isFinite(value) ? value : null;
+}
+
+function parseUpload(body) {
+  if (body === null || typeof body !== 'object') return null;
+  let list;
+  let top = {};
+  if (Array.isArray(body)) list = body;
+  else if (body.coords) list = [body];
+  else if (body.location !== undefined) {
+    list = Array.isArray(body.location) ? body.location : [body.location];
+    top = body;
+  } else if (body.data !== undefined) {
+    list = Array.isArray(body.data) ? body.data : [body.data];
+    top = body;
+  } else return null;
+  if (list.length === 0) return null;
+  const fixes = [];
+  for (const loc of list) {
+    if (!loc || typeof loc !== 'object' || !loc.coords || typeof loc.coords !== 'object') return null;
+    const { latitude, longitude } = loc.coords;
+    if (typeof latitude !== 'number' || typeof longitude !== 'number' || Math.abs(latitude) > 90 || Math.abs(longitude) > 180) {
+      return null;
+    }
+    const departmentKey = loc.departmentKey ?? loc.departmentId ?? top.departmentKey ?? top.departmentId;
+    const vehicleId = loc.vehicleId ?? loc.uid ?? top.vehicleId ?? top.uid;
+    if (!isKey(departmentKey) || !isKey(vehicleId)) return null;
+    const timestamp = toMillis(loc.timestamp);
+    if (timestamp === null) return null;
+    const battery = loc.battery && typeof loc.battery === 'object' ? loc.battery : {};
+    fixes.push({
+      departmentKey,
+      vehicleId,
+      location: {
+        latitude,
+        longitude,
+        timestamp,
+        speed: finiteOrNull(loc.coords.speed),
+        accuracy: finiteOrNull(loc.coords.accuracy),
+        batteryLevel: finiteOrNull(battery.level),
+        batteryIsCharging: typeof battery.is_charging === 'boolean' ? battery.is_charging : null,
+      },
+    });
+  }
+  return fixes;
+}
+
+exports.gpsTrace = onRequest(async (req, res) => {
+  if (req.method !== 'POST') {
+    res.status(405).json({ error: 'POST only' });
+    return;
+  }
+  let body = req.body;
+  if (typeof body === 'string' || Buffer.isBuffer(body)) {
+    try {
+      body = JSON.parse(body.toString());
+    } catch {
+      body = null;
+    }
+  }
+  const fixes = parseUpload(body);
+  if (!fixes) {
+    res.status(400).json({ error: 'expected one location or a list of locations with coords, timestamp, departmentKey and vehicleId' });
+    return;
+  }
+  const newest = new Map();
+  for (const fix of fixes) {
+    const key = `${fix.departmentKey}/${fix.vehicleId}`;
+    const current = newest.get(key);
+    if (!current || fix.location.timestamp >= current.location.timestamp) newest.set(key, fix);
+  }
+  const written = [];
+  for (const fix of newest.values()) {
+    const vehicle = db.ref(`vehicles/${fix.departmentKey}/${fix.vehicleId}`);
+    if (!(await vehicle.get()).exists()) {
+      res.status(404).json({ error: `unknown vehicle ${fix.vehicleId}` });
+      return;
+    }
+    await vehicle.child('location/0').set(fix.location);
+    written.push(fix.vehicleId);
+  }
+  res.status(200).json({ ok: true, received: fixes.length, written });
+});

@@ -1,0 +1,112 @@
+// The realtime database server process: the websocket server the client
+// SDKs talk to, and a small control endpoint through which the
+// department's tools read and write with full rights.
+import { createServer } from 'node:http';
+import { createRequire } from 'node:module';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { adminToken, backendDir, host, ports } from './settings.mjs';
+
+const require = createRequire(import.meta.url);
+const FirebaseServer = require('firebase-server');
+
+const rules = JSON.parse(readFileSync(join(backendDir, 'database.rules.json'), 'utf8'));
+
+const db = new FirebaseServer({ port: ports.database, address: host }, `${host}:${ports.database}`, null);
+db.setRules(rules);
+db.setAdminToken(adminToken);
+
+const INVALID_KEY = /[.#$[\]\u0000-\u001f\u007f]/;
+
+// Turns the request path "/db/a/b" into "a/b"; null when a segment is not
+// a valid database key.
+function dbPath(pathname) {
+  const rest = pathname.replace(/^\/db\/?/, '');
+  const segments = rest.split('/').filter((s) => s !== '').map((s) => decodeURIComponent(s));
+  if (segments.some((s) => INVALID_KEY.test(s) || s.length > 768)) {
+    return null;
+  }
+  return segments.join('/');
+}
+
+function readBody(req, limit = 50 * 1024 * 1024) {
+  return new Promise((resolve, reject) => {
+    const chunks = [];
+    let size = 0;
+    req.on('data', (chunk) => {
+      size += chunk.length;
+      if (size > limit) {
+        reject(new Error('body too large'));
+        req.destroy();
+        return;
+      }
+      chunks.push(chunk);
+    });
+    req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
+    req.on('error', reject);
+  });
+}
+
+function answer(res, status, value) {
+  const body = JSON.stringify(value === undefined ? null : value);
+  res.writeHead(status, { 'Content-Type': 'application/json' });
+  res.end(body);
+}
+
+const control = createServer(async (req, res) => {
+  try {
+    const url = new URL(req.url, `http://${host}`);
+    if (url.pathname === '/health') {
+      return answer(res, 200, { ok: true });
+    }
+    if (req.headers.authorization !== `Bearer ${adminToken}`) {
+      return answer(res, 401, { error: 'unauthorized' });
+    }
+    if (!url.pathname.startsWith('/db')) {
+      return answer(res, 404, { error: 'not found' });
+    }
+    const path = dbPath(url.pathname);
+    if (path === null) {
+      return answer(res, 400, { error: 'invalid path' });
+    }
+    if (req.method === 'GET') {
+      return answer(res, 200, db.adminGet(path));
+    }
+    if (req.method === 'DELETE') {
+      db.adminRemove(path);
+      return answer(res, 200, null);
+    }
+    if (req.method === 'PUT' || req.method === 'PATCH') {
+      let value;
+      try {
+        value = JSON.parse(await readBody(req));
+      } catch {
+        return answer(res, 400, { error: 'body is not JSON' });
+      }
+      if (req.method === 'PUT') {
+        db.adminSet(path, value);
+      } else {
+        if (value === null || typeof value !== 'object' || Array.isArray(value)) {
+          return answer(res, 400, { error: 'update needs an object' });
+        }
+        db.adminUpdate(path, value);
+      }
+      return answer(res, 200, db.adminGet(path));
+    }
+    return answer(res, 405, { error: 'method not allowed' });
+  } catch (e) {
+    return answer(res, 500, { error: String(e && e.message ? e.message : e) });
+  }
+});
+
+control.listen(ports.control, host, () => {
+  console.log(`realtime database listening on ws://${host}:${ports.database}, control on http://${host}:${ports.control}`);
+});
+
+function shutdown() {
+  control.close();
+  db.close().finally(() => process.exit(0));
+  setTimeout(() => process.exit(0), 2000).unref();
+}
+process.on('SIGTERM', shutdown);
+process.on('SIGINT', shutdown);
