@@ -1,0 +1,110 @@
+import type { BackgroundMode, BackgroundModeEvent } from './background-mode';
+
+/**
+ * Background mode in the browser: a page keeps running while hidden, so the
+ * switch only decides whether hiding and showing the page are reported as
+ * activation and deactivation. Waking up focuses the window.
+ */
+export class BrowserBackgroundMode implements BackgroundMode {
+  /** Requests made that a browser cannot carry out, kept for a developer to see. */
+  readonly requests: string[] = [];
+  private enabled = false;
+  private active = false;
+  private options: Record<string, unknown> = {};
+  private readonly listeners = new Map<BackgroundModeEvent, ((failure?: unknown) => void)[]>();
+
+  constructor(
+    private readonly win: Window | undefined = typeof window !== 'undefined' ? window : undefined,
+    private readonly doc: Document | undefined = typeof document !== 'undefined' ? document : undefined,
+  ) {
+    this.doc?.addEventListener('visibilitychange', () => this.onVisibilityChange());
+  }
+
+  on(event: BackgroundModeEvent, listener: (failure?: unknown) => void): void {
+    this.listeners.set(event, [...(this.listeners.get(event) ?? []), listener]);
+  }
+
+  wakeUp(): void {
+    this.win?.focus();
+  }
+
+  unlock(): void {
+    this.win?.focus();
+  }
+
+  moveToForeground(): void {
+    this.win?.focus();
+  }
+
+  moveToBackground(): void {
+    this.requests.push('moveToBackground');
+  }
+
+  overrideBackButton(): void {
+    this.requests.push('overrideBackButton');
+  }
+
+  excludeFromTaskList(): void {
+    this.requests.push('excludeFromTaskList');
+  }
+
+  disableWebViewOptimizations(): void {
+    this.requests.push('disableWebViewOptimizations');
+  }
+
+  configure(options: Record<string, unknown>): void {
+    this.options = { ...this.options, ...options };
+  }
+
+  enable(): void {
+    if (!this.enabled) {
+      this.enabled = true;
+      this.emit('enable');
+    }
+  }
+
+  disable(): void {
+    if (this.enabled) {
+      this.enabled = false;
+      this.active = false;
+      this.emit('disable');
+    }
+  }
+
+  async disableAsync(): Promise<void> {
+    this.disable();
+  }
+
+  isEnabled(): boolean {
+    return this.enabled;
+  }
+
+  isActive(): boolean {
+    return this.active;
+  }
+
+  private onVisibilityChange(): void {
+    if (!this.enabled) {
+      return;
+    }
+    if (this.doc?.visibilityState === 'hidden' && !this.active) {
+      this.active = true;
+      this.emit('activate');
+    } else if (this.doc?.visibilityState === 'visible' && this.active) {
+      this.active = false;
+      this.emit('deactivate');
+    }
+  }
+
+  private emit(event: BackgroundModeEvent, failure?: unknown): void {
+    for (const listener of this.listeners.get(event) ?? []) {
+      try {
+        listener(failure);
+      } catch (error) {
+        if (event !== 'failure') {
+          this.emit('failure', error);
+        }
+      }
+    }
+  }
+}

@@ -1,0 +1,22 @@
+import { ToastController } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { close } from 'ionicons/icons';
+import type { ToastPresenter, ToastRequest } from './toast';
+
+/** Toasts through the page framework's toast controller. */
+export class BrowserToastPresenter implements ToastPresenter {
+  constructor(private readonly controller: ToastController) {
+    addIcons({ close });
+  }
+
+  async present(request: ToastRequest): Promise<void> {
+    const toast = await this.controller.create({
+      message: request.message,
+      duration: request.duration,
+      position: request.position,
+      cssClass: request.cssClass,
+      buttons: request.closeButton ? [{ icon: 'close', role: 'cancel', side: 'end' }] : undefined,
+    });
+    await toast.present();
+  }
+}
