@@ -173,7 +173,8 @@ export interface AttachedFile {
 export interface UploadedFile {
   url: string;
   filename: string;
-  type: string;
+  /** MIME type of the file handed in (for a scaled picture the source's); absent for a data URL text. */
+  type?: string;
 }
 
 /** `interventions/<departmentKey>/<id>` and `interventionsFinished/...`. */
