@@ -1,0 +1,246 @@
+import { serverTimestamp } from 'firebase/database';
+import { getBytes, getMetadata, ref } from 'firebase/storage';
+import { firstValueFrom, toArray } from 'rxjs';
+import WebSocket from 'ws';
+import { PicturesDouble } from '../../src/app/platform/pictures/pictures.double';
+import { DatabaseService } from '../../src/app/services/database.service';
+import { FileUploadService, PickedFile } from '../../src/app/services/file-upload.service';
+import { MessagingService } from '../../src/app/services/messaging.service';
+import { backendConfig, control, demoVehicle, openClients, seedAccounts } from './support';
+
+type Clients = Awaited<ReturnType<typeof openClients>>;
+
+const DEP = '-DemoDep1';
+const run = `${process.pid}-${Date.now()}`;
+const FOLDER = `it-files/${run}`;
+
+function picked(name: string, content: string | Uint8Array, type: string): PickedFile {
+  return new File([content], name, { type });
+}
+
+/** A device of the push relay: collects the data messages sent to its token. */
+async function device(token: string): Promise<{ frames: any[]; next(ms?: number): Promise<any>; close(): void }> {
+  const socket = new WebSocket(`ws://${backendConfig.host}:${backendConfig.ports.push}/?token=${encodeURIComponent(token)}`);
+  const frames: any[] = [];
+  const waiting: ((frame: any) => void)[] = [];
+  socket.on('message', (raw) => {
+    const frame = JSON.parse(String(raw));
+    const wake = waiting.shift();
+    if (wake) wake(frame);
+    else frames.push(frame);
+  });
+  await new Promise<void>((resolve, reject) => {
+    socket.once('open', () => resolve());
+    socket.once('error', reject);
+  });
+  return {
+    frames,
+    next(ms = 10000) {
+      if (frames.length) return Promise.resolve(frames.shift());
+      return new Promise((resolve, reject) => {
+        const timer = setTimeout(() => reject(new Error(`no push for ${token} within ${ms} ms`)), ms);
+        waiting.push((frame) => {
+          clearTimeout(timer);
+          resolve(frame);
+        });
+      });
+    },
+    close: () => socket.close(),
+  };
+}
+
+describe('file storage and backend functions against the local backend', () => {
+  let clients: Clients;
+  let files: FileUploadService;
+  let pictures: PicturesDouble;
+  const vehicle = demoVehicle();
+
+  beforeAll(async () => {
+    clients = await openClients();
+    // errors must not hang in the SDK's retries
+    clients.storage.maxUploadRetryTime = 3000;
+    clients.storage.maxOperationRetryTime = 3000;
+  });
+
+  afterAll(async () => {
+    await clients?.close();
+  });
+
+  beforeEach(() => {
+    pictures = new PicturesDouble();
+    files = new FileUploadService(clients, pictures);
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  });
+
+  afterEach(() => vi.restoreAllMocks());
+
+  describe('FileUploadService', () => {
+    it('uploads a file with progress up to 100, gives a working download address, then removes it', async () => {
+      const content = 'Vaja 12. 5.: zapisnik\n'.repeat(200);
+      const upload = files.uploadFile(FOLDER, picked('zapisnik.txt', content, 'text/plain'));
+      const progress = firstValueFrom(files.progressList.get('zapisnik.txt')!.pipe(toArray()));
+      const sizes = firstValueFrom(files.uploadedSizeList.get('zapisnik.txt')!.pipe(toArray()));
+      const result = await upload;
+
+      expect(result).toMatchObject({ filename: 'zapisnik.txt', type: 'text/plain' });
+      const seen = await progress;
+      expect(seen[0]).toBe(0);
+      expect(seen[seen.length - 1]).toBe(100);
+      expect([...seen].sort((a, b) => a - b)).toEqual(seen);
+      expect(seen.every((p) => Number.isInteger(p) && p >= 0 && p <= 100)).toBe(true);
+      const sizeTexts = await sizes;
+      expect(sizeTexts[0]).toBe('0');
+      expect(sizeTexts[sizeTexts.length - 1]).toBe('4.3 KB');
+
+      const downloaded = await fetch(result!.url);
+      expect(downloaded.status).toBe(200);
+      expect(await downloaded.text()).toBe(content);
+
+      await expect(files.removeFile(FOLDER, result!.filename, 'k-1')).resolves.toEqual({ result: true, key: 'k-1' });
+      await expect(getMetadata(ref(clients.storage, `${FOLDER}/zapisnik.txt`))).rejects.toMatchObject({ code: 'storage/object-not-found' });
+      // a second removal finds nothing, and says so without failing
+      await expect(files.removeFile(FOLDER, result!.filename, 'k-1')).resolves.toEqual({ result: false, key: 'k-1' });
+    });
+
+    it('keeps a hostile picked name inside the folder', async () => {
+      const result = await files.uploadFile(`${FOLDER}/inner`, picked('../../..\\escape\u0000.txt', 'x', 'text/plain'));
+      expect(result?.filename).toBe('._._._escape.txt');
+      const meta = await getMetadata(ref(clients.storage, `${FOLDER}/inner/${result!.filename}`));
+      expect(meta.fullPath).toBe(`${FOLDER}/inner/._._._escape.txt`);
+      await expect(files.removeFile(`${FOLDER}/inner`, result!.filename, 1)).resolves.toEqual({ result: true, key: 1 });
+    });
+
+    it('reports an empty file as 100 % and stores it', async () => {
+      const upload = files.uploadFile(FOLDER, picked('prazno.txt', '', 'text/plain'));
+      const progress = firstValueFrom(files.progressList.get('prazno.txt')!.pipe(toArray()));
+      const result = await upload;
+      expect(result?.filename).toBe('prazno.txt');
+      const seen = await progress;
+      expect(seen.every((p) => p === 0 || p === 100)).toBe(true);
+      expect(seen[seen.length - 1]).toBe(100);
+      expect((await getMetadata(ref(clients.storage, `${FOLDER}/prazno.txt`))).size).toBe(0);
+      await files.removeFile(FOLDER, 'prazno.txt', null);
+    });
+
+    it('a cancelled upload gives no value', async () => {
+      const upload = files.uploadFile(FOLDER, picked('velika.bin', new Uint8Array(2 * 1024 * 1024), 'application/octet-stream'));
+      files.cancelUpload();
+      await expect(upload).resolves.toBeUndefined();
+    });
+
+    it('stores a scaled picture as JPEG, with the source type for a file and none for a data URL', async () => {
+      const source = picked('slika.png', 'png bytes', 'image/png');
+      pictures.files.set(source, pictures.addPicture('data:image/png;base64,c291cmNl', 4000, 3000));
+      const fromFile = await files.resizeAndUploadImage(FOLDER, source, 'slika.jpg', 1920, 1080, 1);
+      expect(fromFile).toMatchObject({ filename: 'slika.jpg', type: 'image/png' });
+      const meta = await getMetadata(ref(clients.storage, `${FOLDER}/slika.jpg`));
+      expect(meta.contentType).toBe('image/jpeg');
+      const stored = new TextDecoder().decode(await getBytes(ref(clients.storage, `${FOLDER}/slika.jpg`)));
+      expect(stored).toBe('1920x1440@1');
+
+      const thumbSource = pictures.addPicture('data:image/jpeg;base64,dGh1bWI=', 1000, 333);
+      const fromText = await files.resizeAndUploadImage(FOLDER, thumbSource, 'slika-thumb.jpg', 200, 200, 0.5, true);
+      expect(fromText).toEqual({ url: expect.any(String), filename: 'slika-thumb.jpg' });
+      expect(new TextDecoder().decode(await getBytes(ref(clients.storage, `${FOLDER}/slika-thumb.jpg`)))).toBe('200x66@0.5');
+
+      files.removeAllFiles(
+        { files: { a: { filename: 'slika.jpg', filenameThumb: 'slika-thumb.jpg', url: fromFile!.url, type: 'image/png' } } },
+        FOLDER,
+      );
+      for (const name of ['slika.jpg', 'slika-thumb.jpg']) {
+        await vi.waitFor(() => expect(getMetadata(ref(clients.storage, `${FOLDER}/${name}`))).rejects.toMatchObject({ code: 'storage/object-not-found' }), {
+          timeout: 5000,
+        });
+      }
+    });
+
+    it('stores a data URL unchanged', async () => {
+      const dataUrl = `data:text/plain;base64,${Buffer.from('Dober dan').toString('base64')}`;
+      const result = await files.uploadImageBase64(FOLDER, dataUrl, 'pozdrav.txt');
+      expect(result).toEqual({ url: expect.any(String), filename: 'pozdrav.txt' });
+      expect(await (await fetch(result!.url)).text()).toBe('Dober dan');
+      await files.removeFile(FOLDER, 'pozdrav.txt', 'x');
+    });
+  });
+
+  describe('MessagingService', () => {
+    let messaging: MessagingService;
+    const tokenA = `it-token-${run}-a`;
+    const tokenB = `it-token-${run}-b`;
+    const [other] = seedAccounts().filter((a) => a.uid !== vehicle.uid);
+    let savedGeofenceEvents: unknown;
+
+    beforeAll(async () => {
+      savedGeofenceEvents = await control.dbGet(`vehicles/${DEP}/${vehicle.uid}/geofenceEvents`);
+    });
+
+    beforeEach(async () => {
+      messaging = new MessagingService(clients, new DatabaseService(clients));
+      await control.dbUpdate(`fcmTokens/${DEP}`, { [vehicle.uid]: tokenA, [other.uid]: tokenB });
+    });
+
+    afterAll(async () => {
+      await control.dbRemove(`fcmTokens/${DEP}/${vehicle.uid}`);
+      await control.dbRemove(`fcmTokens/${DEP}/${other.uid}`);
+      await control.dbSet(`vehicles/${DEP}/${vehicle.uid}/geofenceEvents`, savedGeofenceEvents ?? null);
+    });
+
+    it('sends a notification to the listed users through their registered tokens', async () => {
+      const a = await device(tokenA);
+      const b = await device(tokenB);
+      try {
+        const reply: any = await messaging.sendNotificationsFunction(
+          {
+            notification: { title: 'Koordinate', body: 'Nova lokacija' },
+            data: { latitude: '46.05', longitude: '14.51', vehicle: 'true' },
+            android: { priority: 'high', notification: { sound: 'default', clickAction: 'FCM_PLUGIN_ACTIVITY', icon: 'fcm_push_icon' } },
+            apns: { payload: { aps: { sound: 'default' } } },
+            tokens: [],
+          },
+          DEP,
+          [other.uid, 'no-such-user'],
+        );
+        expect(reply).toMatchObject({ tokens: 1, withoutToken: ['no-such-user'] });
+        expect(await b.next()).toEqual({ data: { latitude: '46.05', longitude: '14.51', vehicle: 'true' }, wasTapped: false });
+        // only the listed users are addressed
+        await new Promise((r) => setTimeout(r, 300));
+        expect(a.frames).toEqual([]);
+      } finally {
+        a.close();
+        b.close();
+      }
+    });
+
+    it('fails with the function\'s error for a department the account is not in', async () => {
+      await expect(messaging.sendNotificationsFunction({ data: { x: '1' }, tokens: [] }, '-OtherDep', [other.uid])).rejects.toMatchObject({
+        code: 'functions/permission-denied',
+      });
+    });
+
+    it('reports a station exit: the vehicle record gets the entry with server time and the vehicle its push', async () => {
+      const a = await device(tokenA);
+      try {
+        const before = Date.now();
+        await messaging.sendGeofenceAlerts(DEP, vehicle.uid, {
+          geofence: { identifier: 'department', action: 'EXIT', timestamp: serverTimestamp() },
+        });
+        const events: any[] = Object.values((await control.dbGet(`vehicles/${DEP}/${vehicle.uid}/geofenceEvents`)) ?? {});
+        const last = events[events.length - 1];
+        expect(last.geofence).toMatchObject({ identifier: 'department', action: 'EXIT' });
+        expect(last.geofence.timestamp).toBeGreaterThanOrEqual(before - 60000);
+        expect(await a.next()).toMatchObject({ data: { geofence: 'department', action: 'EXIT' } });
+      } finally {
+        a.close();
+      }
+    });
+
+    it('registers the signed-in account\'s token in its department, keeping the others', async () => {
+      await messaging.updateToken(`${tokenA}-new`);
+      const registry = await control.dbGet(`fcmTokens/${DEP}`);
+      expect(registry[vehicle.uid]).toBe(`${tokenA}-new`);
+      expect(registry[other.uid]).toBe(tokenB);
+      expect(Object.values(registry)).not.toContain(vehicle.uid);
+    });
+  });
+});
