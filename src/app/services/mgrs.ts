@@ -23,15 +23,32 @@ function fiveDigits(value: number): string {
   return String(Math.floor(value % 100000)).padStart(5, '0');
 }
 
-export function latLngToMGRS(lat: number, lng: number): string {
+/** Longitudes outside −180 (inclusive) to 180 (exclusive) are the same meridians wrapped once round. */
+function wrapLongitude(lng: number): number {
+  if (lng >= -180 && lng < 180) {
+    return lng;
+  }
+  return ((((lng + 180) % 360) + 360) % 360) - 180;
+}
+
+/**
+ * The grid reference ("33T VM 61772 00488"), or "Too far South" / "Too far
+ * North" outside the grid's latitudes. Never throws: a position that is not a
+ * pair of finite numbers gives the empty text.
+ */
+export function latLngToMGRS(latitude: number, longitude: number): string {
+  const lat = Number(latitude);
+  if (!Number.isFinite(lat) || !Number.isFinite(Number(longitude))) {
+    return '';
+  }
   if (lat < -80) {
     return TOO_FAR_SOUTH;
   }
   if (lat > 84) {
     return TOO_FAR_NORTH;
   }
-  // 180° is the same meridian as −180°: keep the zone within 1..60
-  const lon = lng === 180 ? -180 : lng;
+  // 180° is the meridian of −180°, so the zone stays within 1..60
+  const lon = wrapLongitude(Number(longitude));
 
   const zone = 1 + Math.floor((lon + 180) / 6);
   const centralMeridian = 6 * zone - 183;
