@@ -3,6 +3,9 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { TestBed } from '@angular/core/testing';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { of } from 'rxjs';
+// @ts-expect-error the single-file build (engine embedded) has no type declarations of its own
+import initSqlJs from 'sql.js/dist/sql-wasm-inline.js';
+import type { Database as SqlJsDatabase, SqlJsStatic } from 'sql.js';
 import { BACKGROUND_MODE } from '../platform/background-mode/background-mode';
 import { BackgroundModeDouble } from '../platform/background-mode/background-mode.double';
 import { CRASH_REPORTER } from '../platform/crash-reporter/crash-reporter';
@@ -16,7 +19,7 @@ import { KEY_VALUE_STORE } from '../platform/key-value-store/key-value-store';
 import { KeyValueStoreDouble } from '../platform/key-value-store/key-value-store.double';
 import { NAVIGATION_LAUNCHER } from '../platform/navigation-launcher/navigation-launcher';
 import { NavigationLauncherDouble } from '../platform/navigation-launcher/navigation-launcher.double';
-import { SQL_DATABASE } from '../platform/sql-database/sql-database';
+import { SQL_DATABASE, SqlDatabase, SqlDatabaseHandle, SqlResultSet, SqlValue } from '../platform/sql-database/sql-database';
 import { SqlDatabaseDouble, resultSet } from '../platform/sql-database/sql-database.double';
 import { WAKE_LOCK } from '../platform/wake-lock/wake-lock';
 import { WakeLockDouble } from '../platform/wake-lock/wake-lock.double';
@@ -67,10 +70,51 @@ interface Setup {
   auth: { currentUser: { providerData: { providerId: string }[] } | null };
 }
 
-function setUp(): Setup {
+/**
+ * The real SQLite engine (sql.js, the same engine the app runs) over
+ * in-memory files: the browser facility keeps its files in IndexedDB, which
+ * jsdom lacks.
+ */
+class MemorySqlDatabase implements SqlDatabase {
+  private static engine: Promise<SqlJsStatic> | null = null;
+  readonly files = new Map<string, SqlJsDatabase>();
+
+  async open(name: string, location: string): Promise<SqlDatabaseHandle> {
+    MemorySqlDatabase.engine ??= (initSqlJs as () => Promise<SqlJsStatic>)();
+    const SQL = await MemorySqlDatabase.engine;
+    const key = `${location}/${name}`;
+    if (!this.files.has(key)) {
+      this.files.set(key, new SQL.Database());
+    }
+    const db = this.files.get(key)!;
+    return {
+      executeSql: async (query: string, values: SqlValue[] = []): Promise<SqlResultSet> => {
+        const statement = db.prepare(query);
+        const rows: Record<string, unknown>[] = [];
+        try {
+          statement.bind(values.map((v) => (v === undefined ? null : typeof v === 'boolean' ? Number(v) : v)));
+          while (statement.step()) {
+            rows.push(statement.getAsObject());
+          }
+        } finally {
+          statement.free();
+        }
+        return resultSet(rows, db.getRowsModified());
+      },
+    };
+  }
+
+  tables(name = 'crew.db'): string[] {
+    const db = this.files.get(`default/${name}`);
+    const [found] = db ? db.exec("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name") : [];
+    return found ? found.values.map(([n]) => String(n)) : [];
+  }
+}
+
+function setUp(sql: SqlDatabase = new SqlDatabaseDouble()): Setup {
   const parts = {
     store: new KeyValueStoreDouble(),
-    sql: new SqlDatabaseDouble(),
+    sql: sql as SqlDatabaseDouble,
     wakeLock: new WakeLockDouble(),
     background: new BackgroundModeDouble(),
     launcher: new NavigationLauncherDouble(),
@@ -638,5 +682,46 @@ describe('CommonService local SQL data (SQL facility double)', () => {
     expect(t.db.appends).toEqual([]);
     expect(t.sql.callsOf('executeSql').filter(([q]) => String(q).startsWith('DELETE'))).toEqual([]);
     expect(errorLines(t.logger)).toHaveLength(1);
+  });
+});
+
+describe('CommonService local SQL data (real SQLite engine)', () => {
+  let engine: MemorySqlDatabase;
+
+  beforeEach(() => {
+    TestBed.resetTestingModule();
+    engine = new MemorySqlDatabase();
+    t = setUp(engine);
+  });
+
+  it('clears a fresh install: completes for the caller and leaves five error lines', async () => {
+    await t.service.clearAllSQLData();
+    const errors = errorLines(t.logger);
+    expect(errors).toHaveLength(5);
+    LOCAL_TABLES.forEach((table, i) => expect(errors[i]).toContain(`no such table: ${table}`));
+    expect(engine.tables()).toEqual([]);
+  });
+
+  it('queues events in a real table, replays them in order and empties the queue', async () => {
+    const hostile = JSON.stringify({ type: 4, text: "Izvoz'); DROP TABLE offlineActivation; --" });
+    await t.service.addToOfflineActivation({ departmentId: '-Dep1', interventionId: 'int1', event: hostile });
+    await t.service.addToOfflineActivation({ departmentId: '-Dep1', interventionId: 'gone', event: '{"type":5}' });
+    await t.service.addToOfflineActivation({ departmentId: '-Dep1', interventionId: 'int1', event: '{"type":6}' });
+    expect(engine.tables()).toEqual(['offlineActivation']);
+    t.db.records.set('interventions/-Dep1/int1', { message: 'Požar' });
+
+    await t.service.handleOfflineActivation();
+
+    expect(t.db.appends.map((a) => a.item)).toEqual([JSON.parse(hostile), { type: 6 }]);
+    const [left] = engine.files.get('default/crew.db')!.exec('SELECT COUNT(*) FROM offlineActivation');
+    expect(left.values[0][0]).toBe(0);
+    expect(errorLines(t.logger)).toEqual([]);
+  });
+
+  it('drops the queue with the other tables, leaving error lines only for the four missing ones', async () => {
+    await t.service.addToOfflineActivation({ departmentId: '-Dep1', interventionId: 'int1', event: '{}' });
+    await t.service.clearAllSQLData();
+    expect(engine.tables()).toEqual([]);
+    expect(errorLines(t.logger)).toHaveLength(4);
   });
 });
