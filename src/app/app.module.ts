@@ -1,33 +1,142 @@
-import { provideHttpClient } from '@angular/common/http';
+import { HttpBackend, HttpClient, provideHttpClient } from '@angular/common/http';
 import { NgModule, provideZoneChangeDetection } from '@angular/core';
+import { FormsModule, ReactiveFormsModule } from '@angular/forms';
 import { BrowserModule } from '@angular/platform-browser';
-import { RouteReuseStrategy } from '@angular/router';
-import { IonApp, IonContent, IonHeader, IonRouterOutlet, IonTitle, IonToolbar, IonicRouteStrategy, provideIonicAngular } from '@ionic/angular';
-import { TranslatePipe, provideTranslateService } from '@ngx-translate/core';
-import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
+import { BrowserAnimationsModule } from '@angular/platform-browser/animations';
+import { RouteReuseStrategy, RouterLink } from '@angular/router';
+import {
+  IonApp,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonMenu,
+  IonMenuToggle,
+  IonRouterOutlet,
+  IonToolbar,
+  IonicRouteStrategy,
+  provideIonicAngular,
+} from '@ionic/angular';
+import { TranslateLoader, TranslatePipe, TranslationObject, provideTranslateService } from '@ngx-translate/core';
+import { Observable } from 'rxjs';
 import { environment } from '../environments/environment';
+import { ActivationTestPageModule } from './activation-test/activation-test.module';
+import { AppRoutingModule } from './app-routing.module';
 import { AppComponent } from './app.component';
+import { Config } from './config/config';
+import { DEFAULT_LANGUAGE, TRANSLATION_LANGUAGES } from './config/languages';
+import { GeneralSettingsPageModule } from './general-settings/general-settings.module';
+import { InterventionTmpPageModule } from './intervention-tmp/intervention-tmp.module';
+import { VehicleMembersDialogPageModule } from './intervention-tmp/intervention-detail-tmp/vehicle-members-dialog/vehicle-members-dialog.module';
+import { CustomLayerItemShowPageModule } from './map/custom-layer-item-show/custom-layer-item-show.module';
+import { FireplanShowPageModule } from './map/fireplan-show/fireplan-show.module';
+import { HydrantShowPageModule } from './map/hydrant-show/hydrant-show.module';
+import { LayerSearchPageModule } from './map/layer-search/layer-search.module';
+import { PermissionsCheckPageModule } from './permissions-check/permissions-check.module';
+import { PhoneBookPageModule } from './phone-book/phone-book.module';
 import { BrowserCrashReporter } from './platform/crash-reporter/browser-crash-reporter';
 import { CRASH_REPORTER } from './platform/crash-reporter/crash-reporter';
 import { FIREBASE_CLIENTS, createFirebaseClients } from './platform/firebase/firebase-clients';
+import { SendMessagePageModule } from './send-message/send-message.module';
+import { SendcoordinatesPageModule } from './sendcoordinates/sendcoordinates.module';
+import { DatabaseService } from './services/database.service';
+import { InterventionService } from './services/intervention.service';
+import { LoggerService } from './services/logger.service';
+import { MapNativeService } from './services/map-native.service';
+import { TweetService } from './services/tweet.service';
+import { VehiclesDatasheetService } from './services/vehicles-datasheets.service';
+import { AuthenticationModule } from './shared/authentication.module';
+import { ALL_SWIPES, SWIPE_GESTURE_CONFIG } from './shared/swipe-gesture';
+import { VehicleArrivalPageModule } from './vehicle-arrival/vehicle-arrival.module';
+import { VehicleExportPageModule } from './vehicle-export/vehicle-export.module';
+import { VehiclesDatasheetsDetailsPageModule } from './vehicles-datasheets/vehicles-datasheets-details/vehicles-datasheets-details.module';
 
-export const DEFAULT_LANGUAGE = 'sl';
+/**
+ * Loads `./assets/i18n/<language>.json`. Only languages that have a file are
+ * asked for; any other code (it may come from an account record) loads the
+ * default language, so no outside value ever becomes part of the address.
+ */
+export function createTranslateLoader(http: HttpClient): TranslateLoader {
+  return {
+    getTranslation(lang: string): Observable<TranslationObject> {
+      const file = (TRANSLATION_LANGUAGES as readonly string[]).includes(lang) ? lang : DEFAULT_LANGUAGE;
+      return http.get<TranslationObject>(`./assets/i18n/${file}.json`);
+    },
+  };
+}
+
+/** Page modules present from the start: their pages open as dialogs, or they bring their own routes. */
+const PAGE_MODULES_AT_START = [
+  GeneralSettingsPageModule,
+  SendMessagePageModule,
+  SendcoordinatesPageModule,
+  CustomLayerItemShowPageModule,
+  LayerSearchPageModule,
+  HydrantShowPageModule,
+  FireplanShowPageModule,
+  InterventionTmpPageModule,
+  VehiclesDatasheetsDetailsPageModule,
+  PhoneBookPageModule,
+  VehicleExportPageModule,
+  VehicleArrivalPageModule,
+  ActivationTestPageModule,
+  PermissionsCheckPageModule,
+  VehicleMembersDialogPageModule,
+];
 
 @NgModule({
   declarations: [AppComponent],
-  imports: [BrowserModule, IonApp, IonHeader, IonToolbar, IonTitle, IonContent, IonRouterOutlet, TranslatePipe],
+  imports: [
+    BrowserModule,
+    IonApp,
+    IonContent,
+    IonHeader,
+    IonIcon,
+    IonItem,
+    IonLabel,
+    IonList,
+    IonMenu,
+    IonMenuToggle,
+    IonRouterOutlet,
+    IonToolbar,
+    RouterLink,
+    TranslatePipe,
+    AppRoutingModule,
+    BrowserAnimationsModule,
+    // The device key-value store needs no wiring: its facility is application-wide by itself.
+    AuthenticationModule,
+    FormsModule,
+    ReactiveFormsModule,
+    // Their pages (the thirteen dialog pages and the alarm test) can be created directly, without a route.
+    ...PAGE_MODULES_AT_START,
+  ],
   providers: [
     provideZoneChangeDetection(),
     provideIonicAngular({ mode: 'md', useSetInputAPI: true }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
+    { provide: FIREBASE_CLIENTS, useFactory: () => createFirebaseClients({ ...environment, firebase: Config.FIREBASE_CONFIG }) },
+    { provide: CRASH_REPORTER, useClass: BrowserCrashReporter },
+    // The application's HTTP client (the online probe); the translation loader has one of its own below.
     provideHttpClient(),
     provideTranslateService({
-      loader: provideTranslateHttpLoader({ prefix: './assets/i18n/', suffix: '.json' }),
+      loader: {
+        provide: TranslateLoader,
+        useFactory: (backend: HttpBackend) => createTranslateLoader(new HttpClient(backend)),
+        deps: [HttpBackend],
+      },
       fallbackLang: DEFAULT_LANGUAGE,
       lang: DEFAULT_LANGUAGE,
     }),
-    { provide: FIREBASE_CLIENTS, useFactory: () => createFirebaseClients(environment) },
-    { provide: CRASH_REPORTER, useClass: BrowserCrashReporter },
+    // Swipes are recognised in every direction, not only sideways.
+    { provide: SWIPE_GESTURE_CONFIG, useValue: ALL_SWIPES },
+    LoggerService,
+    DatabaseService,
+    InterventionService,
+    TweetService,
+    MapNativeService,
+    VehiclesDatasheetService,
   ],
   bootstrap: [AppComponent],
 })

@@ -1,0 +1,117 @@
+import { NgModule } from '@angular/core';
+import { RouterModule, Routes } from '@angular/router';
+import { ActivationTestPageModule } from './activation-test/activation-test.module';
+import { GeneralSettingsPageModule } from './general-settings/general-settings.module';
+import { InterventionTmpPageModule } from './intervention-tmp/intervention-tmp.module';
+import { VehicleMembersDialogPageModule } from './intervention-tmp/intervention-detail-tmp/vehicle-members-dialog/vehicle-members-dialog.module';
+import { CustomLayerItemShowPageModule } from './map/custom-layer-item-show/custom-layer-item-show.module';
+import { FireplanShowPageModule } from './map/fireplan-show/fireplan-show.module';
+import { HydrantShowPageModule } from './map/hydrant-show/hydrant-show.module';
+import { LayerSearchPageModule } from './map/layer-search/layer-search.module';
+import { PhoneBookPageModule } from './phone-book/phone-book.module';
+import { SendMessagePageModule } from './send-message/send-message.module';
+import { SendcoordinatesPageModule } from './sendcoordinates/sendcoordinates.module';
+import { AuthenticationGuard } from './shared/authentication.guard';
+import { VehicleArrivalPageModule } from './vehicle-arrival/vehicle-arrival.module';
+import { VehicleExportPageModule } from './vehicle-export/vehicle-export.module';
+import { VehiclesDatasheetsDetailsPageModule } from './vehicles-datasheets/vehicles-datasheets-details/vehicles-datasheets-details.module';
+
+/**
+ * The root route table; the first entry that matches wins and there is no
+ * catch-all. Entries whose module the root module imports at start name that
+ * module directly; every other page module is loaded on first use.
+ */
+export const routes: Routes = [
+  { path: '', redirectTo: 'info', pathMatch: 'full' },
+  {
+    path: 'info',
+    canActivate: [AuthenticationGuard],
+    loadChildren: () => import('./info/info.module').then((m) => m.InfoPageModule),
+  },
+  { path: 'general-settings', canActivate: [AuthenticationGuard], loadChildren: () => GeneralSettingsPageModule },
+  {
+    path: 'settings',
+    canActivate: [AuthenticationGuard],
+    loadChildren: () => import('./settings/settings.module').then((m) => m.SettingsPageModule),
+  },
+  {
+    path: 'map',
+    canActivate: [AuthenticationGuard],
+    loadChildren: () => import('./map/map.module').then((m) => m.MapPageModule),
+  },
+  {
+    path: 'map-native',
+    canActivate: [AuthenticationGuard],
+    loadChildren: () => import('./map-native/map-native.module').then((m) => m.MapNativePageModule),
+  },
+  { path: 'custom-layer-item-show', canActivate: [AuthenticationGuard], loadChildren: () => CustomLayerItemShowPageModule },
+  { path: 'fireplan-show', canActivate: [AuthenticationGuard], loadChildren: () => FireplanShowPageModule },
+  { path: 'hydrant-show', canActivate: [AuthenticationGuard], loadChildren: () => HydrantShowPageModule },
+  { path: 'layer-search', canActivate: [AuthenticationGuard], loadChildren: () => LayerSearchPageModule },
+  { path: 'sendcoordinates', canActivate: [AuthenticationGuard], loadChildren: () => SendcoordinatesPageModule },
+  {
+    path: 'tweet-message',
+    canActivate: [AuthenticationGuard],
+    loadChildren: () => import('./tweet-message/tweet-message.module').then((m) => m.TweetMessagePageModule),
+  },
+  // Serves only the bare path: the module's own routes (imported at start) serve its child screens.
+  { path: 'intervention-tmp', canActivate: [AuthenticationGuard], loadChildren: () => InterventionTmpPageModule },
+  { path: 'send-message', canActivate: [AuthenticationGuard], loadChildren: () => SendMessagePageModule },
+  {
+    path: 'vehicles-datasheets',
+    canActivate: [AuthenticationGuard],
+    loadChildren: () => import('./vehicles-datasheets/vehicles-datasheets.module').then((m) => m.VehiclesDatasheetsPageModule),
+  },
+  {
+    path: 'vehicles-datasheets-details',
+    canActivate: [AuthenticationGuard],
+    loadChildren: () => VehiclesDatasheetsDetailsPageModule,
+  },
+  { path: 'phone-book', canActivate: [AuthenticationGuard], loadChildren: () => PhoneBookPageModule },
+  {
+    path: 'documents',
+    canActivate: [AuthenticationGuard],
+    loadChildren: () => import('./documents/documents.module').then((m) => m.DocumentsPageModule),
+  },
+  { path: 'login', loadChildren: () => import('./login/login.module').then((m) => m.LoginPageModule) },
+  { path: 'register', loadChildren: () => import('./register/register.module').then((m) => m.RegisterPageModule) },
+  {
+    path: 'forgotten-password',
+    loadChildren: () => import('./forgotten-password/forgotten-password.module').then((m) => m.ForgottenPasswordPageModule),
+  },
+  {
+    path: 'register-complete',
+    loadChildren: () => import('./register-complete/register-complete.module').then((m) => m.RegisterCompletePageModule),
+  },
+  {
+    path: 'registration-rejected',
+    loadChildren: () =>
+      import('./registration-rejected/registration-rejected.module').then((m) => m.RegistrationRejectedPageModule),
+  },
+  {
+    path: 'registration-waiting',
+    loadChildren: () => import('./registration-waiting/registration-waiting.module').then((m) => m.RegistrationWaitingPageModule),
+  },
+  {
+    path: 'registration-wrong-id',
+    loadChildren: () =>
+      import('./registration-wrong-id/registration-wrong-id.module').then((m) => m.RegistrationWrongIdPageModule),
+  },
+  { path: 'vehicle-export', loadChildren: () => VehicleExportPageModule },
+  { path: 'vehicle-arrival', loadChildren: () => VehicleArrivalPageModule },
+  {
+    path: 'drive',
+    canActivate: [AuthenticationGuard],
+    loadChildren: () => import('./drive/drive.module').then((m) => m.DriveModule),
+  },
+  { path: 'activation-test', loadChildren: () => ActivationTestPageModule },
+  { path: 'vehicle-members-dialog', loadChildren: () => VehicleMembersDialogPageModule },
+  { path: 'kill-switch', loadChildren: () => import('./kill-switch/kill-switch.module').then((m) => m.KillSwitchPageModule) },
+];
+
+@NgModule({
+  // A path the table does not hold leaves the current screen as it is.
+  imports: [RouterModule.forRoot(routes, { resolveNavigationPromiseOnError: true })],
+  exports: [RouterModule],
+})
+export class AppRoutingModule {}

@@ -1,0 +1,24 @@
+import { Component } from '@angular/core';
+import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { EventsService } from '../services/events.service';
+
+/**
+ * Product header page. The shell keeps its class as `rootPage`, but no module
+ * declares it and no route or dialog shows it.
+ */
+@Component({
+  selector: 'app-home',
+  templateUrl: './home.page.html',
+  styleUrls: ['./home.page.scss'],
+  imports: [IonContent, IonHeader, IonTitle, IonToolbar, TranslatePipe],
+})
+export class HomePage {
+  versionNumber = '';
+
+  constructor(events: EventsService) {
+    events.subscribe('AppInfoService:onVersionNumber', (version: string) => {
+      this.versionNumber = version;
+    });
+  }
+}

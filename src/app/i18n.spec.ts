@@ -1,0 +1,61 @@
+/// <reference types="node" />
+import { readFileSync, readdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { DEFAULT_LANGUAGE, TRANSLATION_LANGUAGES } from './config/languages';
+
+const I18N_DIR = join(process.cwd(), 'src/assets/i18n');
+
+/** Every dotted key of a translation file, with its value. */
+function flatten(node: unknown, prefix = ''): [string, unknown][] {
+  if (node === null || typeof node !== 'object' || Array.isArray(node)) {
+    return [[prefix, node]];
+  }
+  return Object.entries(node as Record<string, unknown>).flatMap(([key, value]) =>
+    flatten(value, prefix ? `${prefix}.${key}` : key),
+  );
+}
+
+function load(lang: string): Map<string, unknown> {
+  return new Map(flatten(JSON.parse(readFileSync(join(I18N_DIR, `${lang}.json`), 'utf8'))));
+}
+
+describe('translation files', () => {
+  it('exist for exactly the thirteen languages, Slovenian among them', () => {
+    const files = readdirSync(I18N_DIR).filter((f) => f.endsWith('.json'));
+    expect(files.map((f) => f.replace(/\.json$/, '')).sort()).toEqual([...TRANSLATION_LANGUAGES].sort());
+    expect(TRANSLATION_LANGUAGES).toContain(DEFAULT_LANGUAGE);
+  });
+
+  const reference = load(DEFAULT_LANGUAGE);
+
+  it.each(TRANSLATION_LANGUAGES.map((l) => [l]))('%s carries exactly the keys of the Slovenian file, none empty', (lang) => {
+    const file = load(lang);
+    expect([...file.keys()].sort()).toEqual([...reference.keys()].sort());
+    const empty = [...file].filter(([, v]) => typeof v !== 'string' || v.trim() === '').map(([k]) => k);
+    expect(empty).toEqual([]);
+  });
+
+  it('holds the start-up texts, the side menu and every page title the screens look up', () => {
+    for (const key of [
+      'app.name',
+      'app.starting',
+      'menu.login',
+      'menu.register',
+      'menu.logout',
+      'common.logout-title',
+      'login.title',
+      'intervention-details.vehicle-members.title',
+      'info.interventions-tab.title',
+    ]) {
+      expect(reference.has(key), key).toBe(true);
+    }
+  });
+
+  it('is translated: the English and German texts differ from the Slovenian ones', () => {
+    for (const lang of ['en', 'dt']) {
+      const file = load(lang);
+      expect(file.get('menu.settings')).not.toBe(reference.get('menu.settings'));
+      expect(file.get('login.wrong-user')).not.toBe(reference.get('login.wrong-user'));
+    }
+  });
+});

@@ -1,0 +1,11 @@
+import { NgModule } from '@angular/core';
+import { RouterModule, Routes } from '@angular/router';
+import { InterventionDetailTmpPage } from './intervention-detail-tmp.page';
+
+const routes: Routes = [{ path: '', component: InterventionDetailTmpPage }];
+
+@NgModule({
+  declarations: [InterventionDetailTmpPage],
+  imports: [RouterModule.forChild(routes)],
+})
+export class InterventionDetailPageTmpModule {}

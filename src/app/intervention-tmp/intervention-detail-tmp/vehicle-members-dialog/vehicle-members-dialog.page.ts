@@ -1,0 +1,18 @@
+import { Component, inject } from '@angular/core';
+import { IonModalToken } from '@ionic/angular';
+
+@Component({
+  selector: 'app-vehicle-members-dialog',
+  templateUrl: './vehicle-members-dialog.page.html',
+  styleUrls: ['./vehicle-members-dialog.page.scss'],
+  standalone: false,
+})
+export class VehicleMembersDialogPage {
+  /** The dialog that shows this page; none when it is shown by its route. */
+  private readonly modal = inject(IonModalToken, { optional: true });
+
+  /** Closes this dialog only, never another one that happens to be on top. */
+  dismiss(): void {
+    void this.modal?.dismiss();
+  }
+}

@@ -1,0 +1,60 @@
+import { NgModule } from '@angular/core';
+import { RouterLink, RouterModule, RouterOutlet, Routes } from '@angular/router';
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonMenuButton, IonTitle, IonToolbar } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { AuthenticationGuard } from '../shared/authentication.guard';
+import { InterventionTmpPage } from './intervention-tmp.page';
+
+export const INTERVENTION_DETAIL_URL = '/intervention-tmp/intervention-detail-tmp';
+
+/**
+ * The intervention screen's routes. The root module imports this module at
+ * start, so these routes join the root table behind its own entries; the
+ * root entry "intervention-tmp" loads the same module and so serves only the
+ * bare path, through the redirect below. The guard runs for the child screen.
+ */
+const routes: Routes = [
+  {
+    path: 'intervention-tmp',
+    component: InterventionTmpPage,
+    children: [
+      {
+        path: 'intervention-detail-tmp',
+        canActivate: [AuthenticationGuard],
+        loadChildren: () =>
+          import('./intervention-detail-tmp/intervention-detail-tmp.module').then((m) => m.InterventionDetailPageTmpModule),
+      },
+      {
+        path: 'arrivals-tmp',
+        canActivate: [AuthenticationGuard],
+        loadChildren: () => import('./arrivals-tmp/arrivals-tmp.module').then((m) => m.ArrivalsPageTmpModule),
+      },
+      {
+        path: 'relocation-tmp',
+        canActivate: [AuthenticationGuard],
+        loadChildren: () => import('./relocation-tmp/relocation-tmp.module').then((m) => m.RelocationPageTmpModule),
+      },
+      { path: '', redirectTo: INTERVENTION_DETAIL_URL, pathMatch: 'full' },
+    ],
+  },
+  { path: '', redirectTo: INTERVENTION_DETAIL_URL, pathMatch: 'full' },
+];
+
+@NgModule({
+  declarations: [InterventionTmpPage],
+  imports: [
+    RouterModule.forChild(routes),
+    RouterLink,
+    RouterOutlet,
+    IonButton,
+    IonButtons,
+    IonContent,
+    IonHeader,
+    IonIcon,
+    IonMenuButton,
+    IonTitle,
+    IonToolbar,
+    TranslatePipe,
+  ],
+})
+export class InterventionTmpPageModule {}

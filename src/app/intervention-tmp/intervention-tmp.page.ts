@@ -1,0 +1,10 @@
+import { Component } from '@angular/core';
+
+/** Frame of the intervention screen around one of its child screens. */
+@Component({
+  selector: 'app-intervention-tmp',
+  templateUrl: './intervention-tmp.page.html',
+  styleUrls: ['./intervention-tmp.page.scss'],
+  standalone: false,
+})
+export class InterventionTmpPage {}

@@ -1,0 +1,11 @@
+import { NgModule } from '@angular/core';
+import { RouterModule, Routes } from '@angular/router';
+import { RelocationTmpPage } from './relocation-tmp.page';
+
+const routes: Routes = [{ path: '', component: RelocationTmpPage }];
+
+@NgModule({
+  declarations: [RelocationTmpPage],
+  imports: [RouterModule.forChild(routes)],
+})
+export class RelocationPageTmpModule {}

@@ -1,0 +1,18 @@
+import { Component, inject } from '@angular/core';
+import { IonModalToken } from '@ionic/angular';
+
+@Component({
+  selector: 'app-permissions-check',
+  templateUrl: './permissions-check.page.html',
+  styleUrls: ['./permissions-check.page.scss'],
+  standalone: false,
+})
+export class PermissionsCheckPage {
+  /** The dialog that shows this page; none when it is shown by its route. */
+  private readonly modal = inject(IonModalToken, { optional: true });
+
+  /** Closes this dialog only, never another one that happens to be on top. */
+  dismiss(): void {
+    void this.modal?.dismiss();
+  }
+}

@@ -1,0 +1,13 @@
+import { NgModule } from '@angular/core';
+import { RouterModule, Routes } from '@angular/router';
+import { IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { RegistrationRejectedPage } from './registration-rejected.page';
+
+const routes: Routes = [{ path: '', component: RegistrationRejectedPage }];
+
+@NgModule({
+  declarations: [RegistrationRejectedPage],
+  imports: [RouterModule.forChild(routes), IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar, TranslatePipe],
+})
+export class RegistrationRejectedPageModule {}

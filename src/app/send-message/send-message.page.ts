@@ -1,0 +1,18 @@
+import { Component, inject } from '@angular/core';
+import { IonModalToken } from '@ionic/angular';
+
+@Component({
+  selector: 'app-send-message',
+  templateUrl: './send-message.page.html',
+  styleUrls: ['./send-message.page.scss'],
+  standalone: false,
+})
+export class SendMessagePage {
+  /** The dialog that shows this page; none when it is shown by its route. */
+  private readonly modal = inject(IonModalToken, { optional: true });
+
+  /** Closes this dialog only, never another one that happens to be on top. */
+  dismiss(): void {
+    void this.modal?.dismiss();
+  }
+}
