@@ -21,6 +21,12 @@ export class BrowserHandoffs implements Handoffs {
       window.open(url, '_blank', 'noopener');
     },
     private readonly openScheme: (uri: string) => void = (uri) => {
+      // Chromium refuses (with a console error) to launch another app without a
+      // recent user gesture; the hand-off is recorded either way
+      const activation = (navigator as unknown as { userActivation?: { isActive: boolean } }).userActivation;
+      if (activation && !activation.isActive) {
+        return;
+      }
       const anchor = document.createElement('a');
       anchor.href = uri;
       anchor.rel = 'noopener';
