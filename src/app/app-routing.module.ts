@@ -1,5 +1,5 @@
 import { NgModule } from '@angular/core';
-import { RouterModule, Routes } from '@angular/router';
+import { CanMatchFn, RouterModule, Routes } from '@angular/router';
 import { ActivationTestPageModule } from './activation-test/activation-test.module';
 import { GeneralSettingsPageModule } from './general-settings/general-settings.module';
 import { InterventionTmpPageModule } from './intervention-tmp/intervention-tmp.module';
@@ -15,6 +15,12 @@ import { AuthenticationGuard } from './shared/authentication.guard';
 import { VehicleArrivalPageModule } from './vehicle-arrival/vehicle-arrival.module';
 import { VehicleExportPageModule } from './vehicle-export/vehicle-export.module';
 import { VehiclesDatasheetsDetailsPageModule } from './vehicles-datasheets/vehicles-datasheets-details/vehicles-datasheets-details.module';
+
+/**
+ * "drive" is entered only with a drive id: the bare "/drive" matches nothing
+ * (a parent route would otherwise match with an empty child area).
+ */
+export const hasDriveId: CanMatchFn = (_route, segments) => segments.length > 1;
 
 /**
  * The root route table; the first entry that matches wins and there is no
@@ -101,6 +107,7 @@ export const routes: Routes = [
   { path: 'vehicle-arrival', loadChildren: () => VehicleArrivalPageModule },
   {
     path: 'drive',
+    canMatch: [hasDriveId],
     canActivate: [AuthenticationGuard],
     loadChildren: () => import('./drive/drive.module').then((m) => m.DriveModule),
   },

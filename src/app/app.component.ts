@@ -1,4 +1,6 @@
 import { Component } from '@angular/core';
+import { addIcons } from 'ionicons';
+import { informationCircleOutline, logIn, map, personAdd, settings } from 'ionicons/icons';
 import { HomePage } from './home/home.page';
 
 interface MenuEntry {
@@ -24,4 +26,8 @@ export class AppComponent {
     { path: '/login', icon: 'log-in', label: 'menu.login' },
     { path: '/register', icon: 'person-add', label: 'menu.register' },
   ];
+
+  constructor() {
+    addIcons({ informationCircleOutline, logIn, map, personAdd, settings });
+  }
 }

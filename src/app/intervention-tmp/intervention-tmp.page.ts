@@ -1,4 +1,6 @@
 import { Component } from '@angular/core';
+import { addIcons } from 'ionicons';
+import { list, people } from 'ionicons/icons';
 
 /** Frame of the intervention screen around one of its child screens. */
 @Component({
@@ -7,4 +9,8 @@ import { Component } from '@angular/core';
   styleUrls: ['./intervention-tmp.page.scss'],
   standalone: false,
 })
-export class InterventionTmpPage {}
+export class InterventionTmpPage {
+  constructor() {
+    addIcons({ list, people });
+  }
+}

@@ -1,5 +1,7 @@
 import { Component, inject } from '@angular/core';
 import { IonModalToken } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { arrowBack } from 'ionicons/icons';
 
 @Component({
   selector: 'app-fireplan-show',
@@ -9,10 +11,14 @@ import { IonModalToken } from '@ionic/angular';
 })
 export class FireplanShowPage {
   /** The dialog that shows this page; none when it is shown by its route. */
-  private readonly modal = inject(IonModalToken, { optional: true });
+  private readonly ownDialog = inject(IonModalToken, { optional: true });
+
+  constructor() {
+    addIcons({ arrowBack });
+  }
 
   /** Closes this dialog only, never another one that happens to be on top. */
   dismiss(): void {
-    void this.modal?.dismiss();
+    void this.ownDialog?.dismiss();
   }
 }
