@@ -41,10 +41,24 @@ import { CRASH_REPORTER } from './platform/crash-reporter/crash-reporter';
 import { FIREBASE_CLIENTS, createFirebaseClients } from './platform/firebase/firebase-clients';
 import { SendMessagePageModule } from './send-message/send-message.module';
 import { SendcoordinatesPageModule } from './sendcoordinates/sendcoordinates.module';
+import { CommonService } from './services/common.service';
 import { DatabaseService } from './services/database.service';
+import { FileUploadService } from './services/file-upload.service';
 import { InterventionService } from './services/intervention.service';
 import { LoggerService } from './services/logger.service';
 import { MapNativeService } from './services/map-native.service';
+import { MessagingService } from './services/messaging.service';
+import { AppInfoService } from './services/native/app-info.service';
+import { AudioService } from './services/native/audio.service';
+import { AutostartService } from './services/native/autostart.service';
+import { BackgroundService } from './services/native/background.service';
+import { NavigationService } from './services/native/navigation.service';
+import { PermissionsService } from './services/native/permissions.service';
+import { PowerManagementService } from './services/native/power-management.service';
+import { SQLiteService } from './services/native/sqlite.service';
+import { StorageService } from './services/native/storage.service';
+import { ToastService } from './services/native/toast.service';
+import { ParamLocsService } from './services/param-locs.service';
 import { TweetService } from './services/tweet.service';
 import { VehiclesDatasheetService } from './services/vehicles-datasheets.service';
 import { AuthenticationModule } from './shared/authentication.module';
@@ -131,12 +145,27 @@ const PAGE_MODULES_AT_START = [
     }),
     // Swipes are recognised in every direction, not only sideways.
     { provide: SWIPE_GESTURE_CONFIG, useValue: ALL_SWIPES },
+    // Application-wide services, one instance each for the life of the app.
+    AppInfoService,
     LoggerService,
     DatabaseService,
+    StorageService,
+    CommonService,
+    ToastService,
+    AudioService,
+    ParamLocsService,
+    SQLiteService,
+    MessagingService,
+    NavigationService,
+    FileUploadService,
     InterventionService,
+    PowerManagementService,
     TweetService,
-    MapNativeService,
+    BackgroundService,
+    PermissionsService,
+    AutostartService,
     VehiclesDatasheetService,
+    MapNativeService,
   ],
   bootstrap: [AppComponent],
 })
