@@ -128,14 +128,50 @@ function portInUse(port) {
   });
 }
 
+// One start or stop at a time, also across processes (several test suites
+// may start the backend at once).
+async function withLock(action, timeoutMs = 120000) {
+  mkdirSync(runDir, { recursive: true });
+  const lockFile = join(runDir, 'lock');
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    try {
+      writeFileSync(lockFile, String(process.pid), { flag: 'wx' });
+      break;
+    } catch {
+      let holder = NaN;
+      try {
+        holder = Number(readFileSync(lockFile, 'utf8'));
+      } catch {
+        continue;
+      }
+      if (!Number.isInteger(holder) || !alive(holder)) {
+        rmSync(lockFile, { force: true });
+        continue;
+      }
+      if (Date.now() > deadline) throw new BackendStartError(`another start or stop of the local backend (pid ${holder}) is still running`);
+      await sleep(200);
+    }
+  }
+  try {
+    return await action();
+  } finally {
+    rmSync(lockFile, { force: true });
+  }
+}
+
 const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
 
 // Starts every process and waits until all of them answer. Resolves to
 // false when the backend was already running (nothing is started then).
-export async function startProcesses({ timeoutMs = 60000 } = {}) {
+export function startProcesses(options) {
+  return withLock(() => startLocked(options));
+}
+
+async function startLocked({ timeoutMs = 60000 } = {}) {
   if (await isRunning()) return false;
   const stale = readPids();
-  if (stale) await stopProcesses();
+  if (stale) await stopLocked();
   checkPrerequisites();
   for (const port of Object.entries(ports)) {
     if (port[0] === 'app') continue;
@@ -197,7 +233,7 @@ export async function startProcesses({ timeoutMs = 60000 } = {}) {
       await sleep(200);
     }
   } catch (e) {
-    await stopProcesses();
+    await stopLocked();
     throw e;
   }
   return true;
@@ -214,7 +250,11 @@ function alive(pid) {
 
 // Ends the process groups recorded in pids.json (only while each is still
 // the process we started), waits for them, and removes the record.
-export async function stopProcesses({ graceMs = 8000 } = {}) {
+export function stopProcesses(options) {
+  return withLock(() => stopLocked(options));
+}
+
+async function stopLocked({ graceMs = 8000 } = {}) {
   const pids = readPids();
   if (!pids) return false;
   const ours = pids.processes.filter(isOurs);

@@ -57,7 +57,7 @@ const control = createServer(async (req, res) => {
   try {
     const url = new URL(req.url, `http://${host}`);
     if (url.pathname === '/health') {
-      return answer(res, 200, { ok: true });
+      return answer(res, 200, { ok: true, ...db.stats });
     }
     if (req.headers.authorization !== `Bearer ${adminToken}`) {
       return answer(res, 401, { error: 'unauthorized' });

@@ -54,7 +54,7 @@ export function readSeed(now = Date.now()) {
 
 const MIME = {
   '.jpg': 'image/jpeg', '.jpeg': 'image/jpeg', '.png': 'image/png', '.gif': 'image/gif', '.pdf': 'application/pdf',
-  '.kml': 'application/vnd.google-earth.kml+xml', '.txt': 'text/plain', '.json': 'application/json', '.svg': 'image/svg+xml',
+  '.kml': 'application/vnd.google-earth.kml+xml', '.csv': 'text/csv', '.txt': 'text/plain', '.json': 'application/json', '.svg': 'image/svg+xml',
 };
 
 // storage.json: {"<object path>": "<file in seed/files/>"}

@@ -1,0 +1,245 @@
+// The patched realtime database server, driven by the real client SDK.
+import { test, after, describe } from 'node:test';
+import assert from 'node:assert/strict';
+import {
+  ref, set, get, update, onValue, off, push, query, orderByChild, equalTo, limitToLast, limitToFirst, startAt,
+  runTransaction, onDisconnect, serverTimestamp, increment, goOffline, goOnline,
+} from 'firebase/database';
+import { signOut } from 'firebase/auth';
+import { dbGet, dbSet } from '../lib/control.mjs';
+import { clientApp, closeAll, privateDatabaseServer, rtdbStats, signedInClient, uniqueKey, waitFor } from './helpers.mjs';
+
+after(closeAll);
+
+// The first value of a live watch that passes `predicate`.
+const nextValue = (r, predicate = () => true, timeoutMs = 5000) =>
+  new Promise((resolve, reject) => {
+    let unsubscribe = null;
+    let done = false;
+    const finish = (fn) => {
+      if (done) return;
+      done = true;
+      clearTimeout(timer);
+      setImmediate(() => unsubscribe && unsubscribe());
+      fn();
+    };
+    const timer = setTimeout(() => finish(() => reject(new Error(`no matching value at ${r.toString()}`))), timeoutMs);
+    unsubscribe = onValue(r, (snap) => {
+      if (predicate(snap.val())) finish(() => resolve(snap.val()));
+    }, (error) => finish(() => reject(error)));
+  });
+
+describe('realtime database server', () => {
+  test('runs on the current client library: signed-in write, read back, live value', async () => {
+    const a = await signedInClient();
+    const b = await signedInClient();
+    const path = `tests/${uniqueKey()}`;
+    const seen = nextValue(ref(b.db, path), (v) => v && v.n === 2);
+    await set(ref(a.db, path), { n: 1, text: 'x' });
+    const reader = await signedInClient();
+    assert.deepEqual((await get(ref(reader.db, path))).val(), { n: 1, text: 'x' });
+    await update(ref(a.db, path), { n: 2 });
+    assert.deepEqual(await seen, { n: 2, text: 'x' });
+    assert.deepEqual(await dbGet(path), { n: 2, text: 'x' });
+  });
+
+  test('transactions succeed on lists of more than ten elements and on mixed keys', async () => {
+    const a = await signedInClient();
+    const b = await signedInClient();
+    const path = `tests/${uniqueKey()}`;
+    const list = Array.from({ length: 12 }, (_, i) => ({ id: `e${i}`, type: i }));
+    await dbSet(`${path}/list`, list);
+    await dbSet(`${path}/mixed`, { 2: 'a', 10: 'b', '-Mx': 'c', 100: 'd', a10: 'e', '007': 'f' });
+    // b reads first so its local copy is current; a starts from nothing and must be told the data
+    await get(ref(b.db, path));
+    const appended = await runTransaction(ref(b.db, `${path}/list`), (current) => [...(current || []), { id: 'new', type: 12 }]);
+    assert.equal(appended.committed, true);
+    const fromScratch = await runTransaction(ref(a.db, `${path}/list`), (current) => (current ? [...current, { id: 'a', type: 13 }] : current));
+    assert.equal(fromScratch.committed, true);
+    assert.equal((await dbGet(`${path}/list`)).length, 14);
+    const mixed = await runTransaction(ref(a.db, `${path}/mixed`), (current) => (current ? { ...current, z: 'g' } : current));
+    assert.equal(mixed.committed, true);
+    assert.equal((await dbGet(`${path}/mixed`)).z, 'g');
+  });
+
+  test('concurrent transactions on one list lose no element', async () => {
+    const clients = await Promise.all([signedInClient(), signedInClient(), signedInClient()]);
+    const path = `tests/${uniqueKey()}/events`;
+    await dbSet(path, Array.from({ length: 11 }, (_, i) => ({ i })));
+    await Promise.all(clients.flatMap((c, ci) => [0, 1].map((n) =>
+      runTransaction(ref(c.db, path), (current) => (current ? [...current, { i: `c${ci}-${n}` }] : current)))));
+    const final = await dbGet(path);
+    assert.equal(final.length, 17);
+    assert.equal(new Set(final.map((e) => e.i)).size, 17);
+  });
+
+  test('get answers for paths nobody listens to, with and without a query', async () => {
+    const a = await signedInClient();
+    const path = `tests/${uniqueKey()}`;
+    await dbSet(path, { k1: { id: 'x', t: 1 }, k2: { id: 'y', t: 2 }, k3: { id: 'x', t: 3 } });
+    assert.deepEqual((await get(ref(a.db, `${path}/k2`))).val(), { id: 'y', t: 2 });
+    const matches = await get(query(ref(a.db, path), orderByChild('id'), equalTo('x')));
+    assert.deepEqual(Object.keys(matches.val()), ['k1', 'k3']);
+    const last = await get(query(ref(a.db, path), orderByChild('t'), limitToLast(1)));
+    assert.deepEqual(last.val(), { k3: { id: 'x', t: 3 } });
+    assert.equal((await get(ref(a.db, `${path}/missing`))).exists(), false);
+  });
+
+  test('queries as the app uses them: orderByChild with equalTo, limitToLast, limitToFirst, startAt, live', async () => {
+    const a = await signedInClient();
+    const clientB = await signedInClient();
+    const path = `tests/${uniqueKey()}`;
+    await dbSet(path, {
+      e1: { id: 'i1', type: '4', editTimestamp: 10 },
+      e2: { id: 'i2', type: '0', editTimestamp: 30 },
+      e3: { id: 'i1', type: '4', editTimestamp: 20 },
+      e4: { id: 'i3', type: '4', editTimestamp: 40 },
+    });
+    const keys = (v) => Object.keys(v || {});
+    const cases = [
+      [[orderByChild('id'), equalTo('i1')], ['e1', 'e3']],
+      [[orderByChild('type'), equalTo('4'), limitToLast(2)], ['e3', 'e4']],
+      [[orderByChild('editTimestamp'), limitToLast(2)], ['e2', 'e4']],
+      [[orderByChild('editTimestamp'), limitToFirst(1)], ['e1']],
+      [[orderByChild('editTimestamp'), startAt(25)], ['e2', 'e4']],
+    ];
+    for (const [constraints, expected] of cases) {
+      const got = keys(await nextValue(query(ref(a.db, path), ...constraints)));
+      assert.deepEqual(got.sort(), expected, JSON.stringify(constraints.map((c) => c.type)));
+      const once = keys((await get(query(ref(clientB.db, path), ...constraints))).val());
+      assert.deepEqual(once.sort(), expected);
+    }
+    // the window of a live limitToLast follows new data
+    const newest = query(ref(a.db, path), orderByChild('editTimestamp'), limitToLast(2));
+    const moved = nextValue(newest, (v) => keys(v).includes('e5'));
+    await dbSet(`${path}/e5`, { id: 'i4', type: '4', editTimestamp: 50 });
+    assert.deepEqual(keys(await moved).sort(), ['e4', 'e5']);
+  });
+
+  test('unlisten and closed sockets release the server-side listeners', async () => {
+    const a = await signedInClient();
+    const path = `tests/${uniqueKey()}`;
+    await dbSet(path, { v: 1 });
+    await get(ref(a.db, 'tests/warm-up'));
+    const before = (await rtdbStats()).listeners;
+    const handler = () => {};
+    onValue(ref(a.db, path), handler);
+    onValue(query(ref(a.db, `${path}-other`), limitToLast(1)), handler);
+    await waitFor(async () => (await rtdbStats()).listeners === before + 2, { message: 'two listeners' });
+    off(ref(a.db, path), 'value', handler);
+    await waitFor(async () => (await rtdbStats()).listeners === before + 1, { message: 'one listener after unlisten' });
+    const connections = (await rtdbStats()).connections;
+    goOffline(a.db);
+    await waitFor(async () => {
+      const stats = await rtdbStats();
+      return stats.listeners === before && stats.connections === connections - 1;
+    }, { message: 'listeners released on close' });
+  });
+
+  test('onDisconnect set, update and cancel run when the client goes away', async () => {
+    const a = await signedInClient();
+    const b = await signedInClient();
+    const path = `tests/${uniqueKey()}`;
+    await set(ref(a.db, path), { status: 'online', keep: 'yes' });
+    await onDisconnect(ref(a.db, `${path}/status`)).set('offline');
+    await onDisconnect(ref(a.db, path)).update({ lastSeen: serverTimestamp() });
+    await onDisconnect(ref(a.db, `${path}/keep`)).set(null);
+    await onDisconnect(ref(a.db, `${path}/keep`)).cancel();
+    goOffline(a.db);
+    const value = await nextValue(ref(b.db, path), (v) => v && v.status === 'offline');
+    assert.equal(value.keep, 'yes');
+    assert.equal(typeof value.lastSeen, 'number');
+    assert.ok(Math.abs(value.lastSeen - Date.now()) < 60000);
+  });
+
+  test('server values: timestamp and increment are filled in and answered', async () => {
+    const a = await signedInClient();
+    const b = await signedInClient();
+    const path = `tests/${uniqueKey()}`;
+    await set(ref(a.db, path), { at: serverTimestamp(), nested: { at: serverTimestamp() }, count: increment(1) });
+    await Promise.all([
+      update(ref(a.db, path), { count: increment(2) }),
+      set(ref(b.db, `${path}/count`), increment(3)),
+    ]);
+    const value = await dbGet(path);
+    assert.equal(value.count, 6);
+    assert.equal(typeof value.at, 'number');
+    assert.ok(Math.abs(value.at - Date.now()) < 60000);
+    assert.equal(value.nested.at, value.at);
+  });
+
+  test('a set followed at once by an update keeps both, in order', async () => {
+    const a = await signedInClient();
+    const path = `tests/${uniqueKey()}`;
+    const writes = [set(ref(a.db, path), { a: 1 }), update(ref(a.db, path), { b: 2 }), set(ref(a.db, `${path}/c`), 3)];
+    await Promise.all(writes);
+    assert.deepEqual(await dbGet(path), { a: 1, b: 2, c: 3 });
+  });
+
+  test('signed-out and never signed-in clients are judged unauthenticated after others wrote', async () => {
+    const a = await signedInClient();
+    const anonymous = clientApp();
+    const path = `tests/${uniqueKey()}`;
+    await set(ref(a.db, path), 'by a');
+    await assert.rejects(set(ref(anonymous.db, path), 'anonymous'), /permission_denied/i);
+    await assert.rejects(get(ref(anonymous.db, path)), /permission/i);
+    await signOut(a.auth);
+    await assert.rejects(set(ref(a.db, path), 'signed out'), /permission_denied/i);
+    assert.equal(await dbGet(path), 'by a');
+  });
+
+  test('reconnects after goOffline/goOnline, and .info/connected follows', async () => {
+    const a = await signedInClient();
+    const path = `tests/${uniqueKey()}`;
+    const connected = ref(a.db, '.info/connected');
+    await nextValue(connected, (v) => v === true);
+    goOffline(a.db);
+    await nextValue(connected, (v) => v === false);
+    goOnline(a.db);
+    await nextValue(connected, (v) => v === true);
+    await set(ref(a.db, path), 'after reconnect');
+    assert.equal(await dbGet(path), 'after reconnect');
+    const key = push(ref(a.db, `${path}-list`), { x: 1 }).key;
+    await waitFor(async () => (await dbGet(`${path}-list/${key}`))?.x === 1, { message: 'pushed child' });
+  });
+});
+
+describe('realtime database rules', () => {
+  const rules = {
+    rules: {
+      '.read': 'auth != null',
+      users: { $uid: { '.write': 'auth != null && auth.uid === $uid' } },
+      slot: { '.write': 'auth != null' },
+      gate: { '.write': "auth != null && root.child('slot').val() === 'free'" },
+    },
+  };
+
+  test('rules see the uid of the ID token the auth emulator issued', async () => {
+    const db = await privateDatabaseServer(rules);
+    try {
+      const a = await signedInClient({ databasePort: db.port });
+      await set(ref(a.db, `users/${a.uid}/name`), 'me');
+      await assert.rejects(set(ref(a.db, 'users/someone-else/name'), 'not me'), /permission_denied/i);
+      assert.equal(db.server.adminGet(`users/${a.uid}/name`), 'me');
+      assert.equal(db.server.adminGet('users/someone-else'), null);
+    } finally {
+      await db.close();
+    }
+  });
+
+  test('a transaction that loses the race changes nothing the rules read', async () => {
+    const db = await privateDatabaseServer(rules, { slot: 'free' });
+    try {
+      const a = await signedInClient({ databasePort: db.port });
+      // a has no copy of "slot": its first attempt runs on null and loses;
+      // it then sees "free" and gives up.
+      const result = await runTransaction(ref(a.db, 'slot'), (current) => (current === null ? 'taken' : undefined));
+      assert.equal(result.committed, false);
+      assert.equal(db.server.adminGet('slot'), 'free');
+      await set(ref(a.db, 'gate'), 'opened');
+      assert.equal(db.server.adminGet('gate'), 'opened');
+    } finally {
+      await db.close();
+    }
+  });
+});
