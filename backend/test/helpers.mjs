@@ -65,7 +65,11 @@ export async function signIn(client, email, password) {
   return credential.user;
 }
 
+const devices = new Set();
+
 export async function closeAll() {
+  for (const device of devices) device.close();
+  devices.clear();
   const list = [...apps];
   apps.clear();
   // signing out first ends the token refresh timer, which deleteApp leaves running
@@ -88,7 +92,7 @@ export function pushDevice(token) {
     socket.once('open', resolve);
     socket.once('error', reject);
   });
-  return {
+  const device = {
     frames,
     opened,
     async next(count = 1, timeoutMs = 5000) {
@@ -106,6 +110,8 @@ export function pushDevice(token) {
       socket.close();
     },
   };
+  devices.add(device);
+  return device;
 }
 
 export async function waitFor(check, { timeoutMs = 5000, message = 'condition' } = {}) {

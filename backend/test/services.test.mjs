@@ -1,0 +1,161 @@
+// Firestore, Auth, Storage and the callable functions, each through the client SDK.
+import { test, after } from 'node:test';
+import assert from 'node:assert/strict';
+import { signInWithEmailAndPassword, signOut } from 'firebase/auth';
+import { collection, doc, setDoc, getDoc, getDocs, query, where, orderBy, limit } from 'firebase/firestore';
+import { ref as storageRef, uploadBytes, getDownloadURL, getBytes } from 'firebase/storage';
+import { httpsCallable } from 'firebase/functions';
+import { dbGet, dbSet, firestoreGet, firestoreSet } from '../lib/control.mjs';
+import { clientApp, closeAll, pushDevice, signedInClient, uniqueKey } from './helpers.mjs';
+
+after(closeAll);
+
+test('auth: e-mail sign-in on the emulator; wrong password refused', async () => {
+  const first = await signedInClient();
+  await signOut(first.auth);
+  const again = clientApp();
+  const credential = await signInWithEmailAndPassword(again.auth, first.email, 'secret-123');
+  assert.equal(credential.user.uid, first.uid);
+  await assert.rejects(signInWithEmailAndPassword(clientApp().auth, first.email, 'wrong-password'), /auth\/(wrong-password|invalid-credential)/);
+});
+
+test('firestore: signed-in write and ordered query; unauthenticated read refused; admin helpers agree', async () => {
+  const client = await signedInClient();
+  const fs = client.firestore();
+  const base = `vehicles/${uniqueKey('v')}/drives`;
+  for (const [id, start, finished] of [['1', '2026-01-01T08:00:00.000Z', true], ['2', '2026-01-02T08:00:00.000Z', false], ['3', '2026-01-03T08:00:00.000Z', false]]) {
+    await setDoc(doc(fs, `${base}/${id}`), { id: Number(id), driveStart: start, finished });
+  }
+  const open = await getDocs(query(collection(fs, base), where('finished', '==', false), orderBy('driveStart', 'desc'), limit(10)));
+  assert.deepEqual(open.docs.map((d) => d.id), ['3', '2']);
+  assert.deepEqual(await firestoreGet(`${base}/2`), { id: 2, driveStart: '2026-01-02T08:00:00.000Z', finished: false });
+  await firestoreSet(`${base}/4`, { id: 4, nested: { a: [1, 'x', null] }, ratio: 0.5 });
+  assert.deepEqual((await getDoc(doc(fs, `${base}/4`))).data(), { id: 4, nested: { a: [1, 'x', null] }, ratio: 0.5 });
+  assert.deepEqual(Object.keys(await firestoreGet(base)).sort(), ['1', '2', '3', '4']);
+  const anonymous = clientApp().firestore();
+  await assert.rejects(getDoc(doc(anonymous, `${base}/1`)), /permission/i);
+});
+
+test('storage: upload, download address and content round trip', async () => {
+  const client = await signedInClient();
+  const storage = client.storage();
+  storage.maxUploadRetryTime = 3000;
+  storage.maxOperationRetryTime = 3000;
+  const path = `tests/${uniqueKey()}/note.txt`;
+  const content = new TextEncoder().encode('local storage works');
+  await uploadBytes(storageRef(storage, path), content, { contentType: 'text/plain' });
+  const url = await getDownloadURL(storageRef(storage, path));
+  assert.match(url, /^http:\/\/127\.0\.0\.1:19403\//);
+  const response = await fetch(url);
+  assert.equal(response.status, 200);
+  assert.equal(await response.text(), 'local storage works');
+  assert.equal(new TextDecoder().decode(await getBytes(storageRef(storage, path))), 'local storage works');
+});
+
+async function departmentWithMember(client) {
+  const departmentKey = uniqueKey('-Dep');
+  await dbSet(`users/${client.uid}`, { type: 1, departments: { [departmentKey]: true }, approvalStatus: 1 });
+  return departmentKey;
+}
+
+test('sendNotificationsFunction resolves push tokens and delivers the data message as text', async () => {
+  const client = await signedInClient();
+  const departmentKey = await departmentWithMember(client);
+  const token = uniqueKey('token');
+  await dbSet(`fcmTokens/${departmentKey}`, { 'member-1': token, 'member-2': '' });
+  const device = pushDevice(token);
+  await device.opened;
+  const send = httpsCallable(client.functions(), 'sendNotificationsFunction');
+  const message = { data: { latitude: 46.5, longitude: '14.1', operative: 'true', vehicle: 'true' }, android: { priority: 'high' }, tokens: [] };
+  const result = await send({ departmentKey, message, usersToNotify: ['member-1', 'member-2', 'member-3'] });
+  assert.deepEqual(result.data, { requested: 3, tokens: 1, delivered: 1, queued: 0, withoutToken: ['member-2', 'member-3'] });
+  assert.deepEqual(await device.next(), { data: { latitude: '46.5', longitude: '14.1', operative: 'true', vehicle: 'true' }, wasTapped: false });
+  device.close();
+});
+
+test('callable functions refuse callers outside the department and malformed requests', async () => {
+  const client = await signedInClient();
+  const departmentKey = await departmentWithMember(client);
+  const outsider = await signedInClient();
+  const anonymous = clientApp();
+  const request = { departmentKey, message: { data: { type: 'tweet' } }, usersToNotify: [] };
+  const cases = [
+    [anonymous, 'sendNotificationsFunction', request, /unauthenticated/],
+    [outsider, 'sendNotificationsFunction', request, /permission-denied/],
+    [client, 'sendNotificationsFunction', { ...request, departmentKey: '../users' }, /invalid-argument/],
+    [client, 'sendNotificationsFunction', { ...request, usersToNotify: ['a/b'] }, /invalid-argument/],
+    [client, 'sendNotificationsFunction', { departmentKey, usersToNotify: [] }, /invalid-argument/],
+    [client, 'sendGeofenceAlertsVehicle', { departmentKey, vehicleId: 'v', item: { geofence: { identifier: 'department', action: 'LEFT' } } }, /invalid-argument/],
+    [client, 'sendGeofenceAlertsVehicle', { departmentKey, vehicleId: 'no-such-vehicle', item: { geofence: { identifier: 'department', action: 'EXIT' } } }, /not-found/],
+  ];
+  for (const [caller, name, data, expected] of cases) {
+    await assert.rejects(httpsCallable(caller.functions(), name)(data), (e) => expected.test(e.code), `${name} ${JSON.stringify(data)}`);
+  }
+});
+
+test('sendGeofenceAlertsVehicle appends the crossing and pushes the geofence message to the vehicle', async () => {
+  const client = await signedInClient();
+  const departmentKey = await departmentWithMember(client);
+  const vehicleId = client.uid;
+  const existing = Array.from({ length: 11 }, (_, i) => ({ identifier: 'department', action: i % 2 ? 'ENTER' : 'EXIT', timestamp: 1000 + i }));
+  await dbSet(`vehicles/${departmentKey}/${vehicleId}`, { displayName: 'V', geofenceEvents: existing });
+  const token = uniqueKey('token');
+  await dbSet(`fcmTokens/${departmentKey}/${vehicleId}`, token);
+  const device = pushDevice(token);
+  await device.opened;
+  const call = httpsCallable(client.functions(), 'sendGeofenceAlertsVehicle');
+  const result = await call({ departmentKey, vehicleId, item: { geofence: { identifier: 'department', action: 'EXIT', timestamp: { '.sv': 'timestamp' } } } });
+  assert.equal(result.data.delivered, 1);
+  const events = await dbGet(`vehicles/${departmentKey}/${vehicleId}/geofenceEvents`);
+  assert.equal(events.length, 12);
+  assert.deepEqual(events.slice(0, 11), existing);
+  assert.equal(events[11].geofence.identifier, 'department');
+  assert.equal(events[11].geofence.action, 'EXIT');
+  assert.ok(Math.abs(events[11].geofence.timestamp - Date.now()) < 60000);
+  assert.deepEqual(await device.next(), { data: { geofence: 'department', type: 'department', action: 'EXIT' }, wasTapped: false });
+  device.close();
+});
+
+test('gpsTrace stores the newest fix of each vehicle and refuses bad uploads', async () => {
+  const departmentKey = uniqueKey('-Dep');
+  await dbSet(`vehicles/${departmentKey}`, { v1: { displayName: 'V1' }, v2: { displayName: 'V2' } });
+  const url = 'http://127.0.0.1:19404/demo-crew/us-central1/gpsTrace';
+  const fix = (lat, time, extra = {}) => ({
+    coords: { latitude: lat, longitude: 14.5, speed: 12.5, accuracy: 4 }, timestamp: time, battery: { level: 0.8, is_charging: false }, ...extra,
+  });
+  const post = (body, raw) => fetch(url, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: raw ?? JSON.stringify(body) });
+  // a batch as the tracking service sends it, ids per location, out of order
+  const batch = {
+    location: [
+      fix(46.1, '2026-03-01T10:00:05.000Z', { departmentKey, vehicleId: 'v1' }),
+      fix(46.3, '2026-03-01T10:00:09.000Z', { departmentKey, vehicleId: 'v1' }),
+      fix(46.2, '2026-03-01T10:00:07.000Z', { departmentKey, vehicleId: 'v1' }),
+    ],
+  };
+  assert.equal((await post(batch)).status, 200);
+  assert.deepEqual(await dbGet(`vehicles/${departmentKey}/v1/location/0`), {
+    latitude: 46.3, longitude: 14.5, timestamp: Date.parse('2026-03-01T10:00:09.000Z'), speed: 12.5, accuracy: 4, batteryLevel: 0.8, batteryIsCharging: false,
+  });
+  // one location, ids at top level, the app's {data: [...]} form with departmentId, and uid
+  assert.equal((await post({ ...fix(45.9, 1767261600000), departmentKey, vehicleId: 'v2' })).status, 200);
+  assert.equal((await dbGet(`vehicles/${departmentKey}/v2/location/0`)).latitude, 45.9);
+  assert.equal((await post({ data: [fix(45.8, 1767261700000, { departmentId: departmentKey, vehicleId: 'v2' })] })).status, 200);
+  assert.equal((await dbGet(`vehicles/${departmentKey}/v2/location/0`)).latitude, 45.8);
+  assert.equal((await post([fix(45.7, 1767261800000, { departmentKey, uid: 'v2' })])).status, 200);
+  assert.equal((await dbGet(`vehicles/${departmentKey}/v2/location/0`)).latitude, 45.7);
+  const bad = [
+    [null, 'not json {'],
+    [{ coords: { latitude: 46 }, timestamp: 1, departmentKey, vehicleId: 'v1' }],
+    [{ ...fix(46, 1), departmentKey }],
+    [{ ...fix(46, 1), departmentKey: '../x', vehicleId: 'v1' }],
+    [{ ...fix(95, 1), departmentKey, vehicleId: 'v1' }],
+    [{ ...fix(46, 'yesterday'), departmentKey, vehicleId: 'v1' }],
+    [{ location: [] }],
+  ];
+  for (const [body, raw] of bad) {
+    assert.equal((await post(body, raw)).status, 400, raw ?? JSON.stringify(body));
+  }
+  assert.equal((await post({ ...fix(46, 1), departmentKey, vehicleId: 'nobody' })).status, 404);
+  assert.equal((await dbGet(`vehicles/${departmentKey}/nobody`)), null);
+  assert.equal((await dbGet(`vehicles/${departmentKey}/v1/location/0`)).latitude, 46.3);
+});
