@@ -31,7 +31,8 @@ export async function ensureBackend() {
   const ports = ['database', 'firestore', 'auth', 'functions', 'push'].map((k) => config.ports[k]);
   const open = await Promise.all(ports.map(portOpen));
   if (open.every(Boolean)) {
-    await control.resetData();
+    // someone else's backend: leave its data alone unless asked to restore the seed
+    if (process.env.CREW_RESET_SEED === '1') await control.resetData();
     return async () => undefined;
   }
   await control.startBackend();

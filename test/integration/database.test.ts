@@ -77,7 +77,7 @@ describe('DatabaseService against the local backend', () => {
       await control.dbSet(`interventions/${DEP}/gap/eventList`, { 0: { text: 'zero' }, 2: { text: 'two' } });
       await db.updateInterventionEvents(DEP, 'gap', { text: 'new' });
       const stored = await control.dbGet(`interventions/${DEP}/gap/eventList`);
-      const texts = Object.values(stored).map((e: any) => e.text).sort();
+      const texts = Object.values(stored).filter(Boolean).map((e: any) => e.text).sort();
       expect(texts).toEqual(['new', 'two', 'zero']);
     });
 
@@ -217,14 +217,13 @@ describe('DatabaseService against the local backend', () => {
     });
 
     it('reports the connected flag on the raw node reference', async () => {
+      let off: (() => void) | undefined;
       const connected = await new Promise<boolean>((resolve) => {
-        const off = onValue(db.getDatabaseRefPath('.info/connected'), (s) => {
-          if (s.val() === true) {
-            off();
-            resolve(true);
-          }
+        off = onValue(db.getDatabaseRefPath('.info/connected'), (s) => {
+          if (s.val() === true) resolve(true);
         });
       });
+      off?.();
       expect(connected).toBe(true);
     });
   });

@@ -65,10 +65,20 @@ export function appendToList<T>(current: unknown, item: T): T[] | Record<string,
     return [item];
   }
   if (Array.isArray(current)) {
-    if (current.every((e) => e !== undefined && e !== null)) {
+    // the client hands a list with gaps over as a sparse array
+    const present: Record<string, T> = {};
+    let dense = true;
+    for (let i = 0; i < current.length; i++) {
+      if (current[i] === undefined || current[i] === null) {
+        dense = false;
+      } else {
+        present[String(i)] = current[i];
+      }
+    }
+    if (dense) {
       return [...current, item];
     }
-    current = Object.fromEntries(current.map((e, i) => [String(i), e]).filter(([, e]) => e !== undefined && e !== null));
+    current = present;
   }
   if (typeof current !== 'object') {
     // a plain value where a list belongs: keep it as element 0
