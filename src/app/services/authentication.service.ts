@@ -1,0 +1,334 @@
+import { Inject, Injectable } from '@angular/core';
+import { User, onAuthStateChanged, signOut } from 'firebase/auth';
+import { Observable, ReplaySubject, Subscription, firstValueFrom, of, switchMap } from 'rxjs';
+import { DepartmentRecord, UserRecord, VehicleRecord } from '../interfaces';
+import { FIREBASE_CLIENTS, FirebaseClients } from '../platform/firebase/firebase-clients';
+import { CommonService } from './common.service';
+import { DatabaseService } from './database.service';
+import { EventsService } from './events.service';
+import { GeolocationService, geofenceConfigOf } from './geolocation.service';
+import { LoggerService, errorToJson } from './logger.service';
+import { StorageService } from './native/storage.service';
+
+const TAG = '[AuthenticationService] ';
+
+export const TOPIC_UID_RECEIVE = 'User::UidReceive';
+export const TOPIC_APPROVAL_STATUS = 'User::ApprovalStatus';
+export const TOPIC_USER_LOGOUT = 'AuthenticationService::UserLogout';
+
+/** What the vehicle watch needs of the background location service. */
+export interface VehicleTracking {
+  isLocatingEnabled: boolean;
+  configureGeolocation(): Promise<void>;
+  stopBackgroundGeolocationService(): Promise<void>;
+}
+
+/** What the crash-reporter set-up and the kill switch need of the application-wide operations. */
+export type AccountStreams = Pick<CommonService, 'killSwitch$' | 'setUpCrashlytics'>;
+
+/**
+ * How a new vehicle record relates to the last accepted one:
+ * - "accept": the first record, or `gpsTrace` changed: store, emit and govern tracking;
+ * - "emit": only the operative status changed: emit, nothing stored;
+ * - "ignore": nothing that matters changed (positions, odometer, ...), or no record.
+ */
+export type VehicleChange = 'accept' | 'emit' | 'ignore';
+
+/** The operative status as the shell shows it: only an explicit false is not operative. */
+export function isOperative(vehicle: VehicleRecord | null | undefined): boolean {
+  return vehicle?.settings?.operativeVehicleStatus !== false;
+}
+
+export function vehicleChange(last: VehicleRecord | null | undefined, next: VehicleRecord | null | undefined): VehicleChange {
+  if (next === null || next === undefined) {
+    return 'ignore';
+  }
+  // exact comparison: both absent are equal, absent and false differ
+  if (!last || last.gpsTrace !== next.gpsTrace) {
+    return 'accept';
+  }
+  return isOperative(last) !== isOperative(next) ? 'emit' : 'ignore';
+}
+
+/** A key usable as one path segment: a non-empty text without "/". */
+export function isPathKey(value: unknown): value is string {
+  return typeof value === 'string' && value.trim() !== '' && !value.includes('/');
+}
+
+/** Fields never written to a log line: account e-mails and phone numbers. */
+const PERSONAL_FIELDS = new Set(['email', 'phoneNumber', 'password']);
+
+/** A record as JSON text for a log line, without personal fields. */
+export function recordText(value: unknown): string {
+  try {
+    return JSON.stringify(value ?? null, (key, v) => (PERSONAL_FIELDS.has(key) ? '[hidden]' : v)) ?? String(value);
+  } catch {
+    return String(value);
+  }
+}
+
+/**
+ * The signed-in account and its vehicle: follows the sign-in state and the
+ * account record, the vehicle record and the department configuration,
+ * keeps local copies of what screens read, governs tracking by the vehicle's
+ * `gpsTrace`, publishes approval changes and the kill switch, and releases
+ * every watch at logout.
+ */
+@Injectable({ providedIn: 'root' })
+export class AuthenticationService {
+  static readonly TAG = TAG;
+
+  /** Id of the signed-in account; kept after sign-out. */
+  uid?: string;
+  isAuthenticated = false;
+  /** The guard has let an approved account through. */
+  approved = false;
+  killSwitch = false;
+  readonly isUserApproved$ = new ReplaySubject<boolean>(1);
+  readonly vehicleLoaded$ = new ReplaySubject<VehicleRecord>(1);
+  /** The live record of the signed-in account; one null while signed out. */
+  readonly user: Observable<UserRecord | null>;
+
+  private watches: Subscription[] = [];
+  private lastVehicle: VehicleRecord | null = null;
+
+  constructor(
+    @Inject(FIREBASE_CLIENTS) private readonly clients: Pick<FirebaseClients, 'auth'>,
+    private readonly db: DatabaseService,
+    private readonly storage: StorageService,
+    private readonly events: EventsService,
+    private readonly logger: LoggerService,
+    @Inject(CommonService) private readonly common: AccountStreams,
+    @Inject(GeolocationService) private readonly geolocation: VehicleTracking,
+  ) {
+    this.user = this.signInState().pipe(switchMap((account) => this.accountRecord(account)));
+  }
+
+  // ---- sign-in state ----
+
+  private signInState(): Observable<User | null> {
+    return new Observable<User | null>((subscriber) =>
+      onAuthStateChanged(
+        this.clients.auth,
+        (account) => subscriber.next(account),
+        (error) => {
+          this.logger.error(TAG + errorToJson(error));
+          subscriber.error(error);
+        },
+      ),
+    );
+  }
+
+  private accountRecord(account: User | null): Observable<UserRecord | null> {
+    this.logger.trace(TAG + 'user() invoked');
+    if (!account) {
+      this.isAuthenticated = false;
+      this.approved = false;
+      this.isUserApproved$.next(false);
+      this.logger.trace(TAG + 'user() finished');
+      return of(null);
+    }
+    this.uid = account.uid;
+    if (!this.isAuthenticated) {
+      this.events.publish(TOPIC_UID_RECEIVE, account.uid);
+    }
+    this.isAuthenticated = true;
+    this.logger.trace(TAG + 'user() finished');
+    return this.db.getItem<UserRecord>(`users/${account.uid}`).valueChanges();
+  }
+
+  // ---- logout ----
+
+  async logout(): Promise<void> {
+    this.logger.trace(TAG + 'logout() invoked');
+    this.events.publish(TOPIC_USER_LOGOUT);
+    this.releaseWatches();
+    this.lastVehicle = null;
+    try {
+      const departmentId = await this.storage.get<string>('departmentId');
+      if (departmentId !== null && departmentId !== undefined && departmentId !== '') {
+        const uid = await this.storage.get<string>('uid');
+        if (uid !== null && uid !== undefined && uid !== '') {
+          this.removePushToken(departmentId, uid);
+        }
+      }
+    } catch (error) {
+      console.error(errorToJson(error));
+    }
+    try {
+      await signOut(this.clients.auth);
+    } catch (error) {
+      this.fail(error);
+      throw error;
+    } finally {
+      this.logger.trace(TAG + 'logout() finished');
+    }
+  }
+
+  /** Removes `fcmTokens/<departmentId>/<uid>` without waiting; ids that are not record keys remove nothing. */
+  private removePushToken(departmentId: unknown, uid: unknown): void {
+    if (!isPathKey(departmentId) || !isPathKey(uid)) {
+      this.fail(new Error('logout: the stored ids are not record keys; no push token removed'));
+      return;
+    }
+    this.db.removeItem(`fcmTokens/${departmentId}`, uid).catch((error) => this.fail(error));
+  }
+
+  private releaseWatches(): void {
+    while (this.watches.length > 0) {
+      this.watches.pop()!.unsubscribe();
+    }
+  }
+
+  private keep(watch: Subscription): void {
+    this.watches.push(watch);
+  }
+
+  // ---- department configuration ----
+
+  async getDepartmentConfiguration(): Promise<void> {
+    this.logger.trace(TAG + 'getDepartmentConfiguration() invoked');
+    const departmentKey = await this.storage.get<string>('departmentId');
+    if (!isPathKey(departmentKey)) {
+      this.fail(new Error('getDepartmentConfiguration: no usable department id is stored; nothing is watched'));
+      return;
+    }
+    this.keep(
+      this.db
+        .getItem(`departments/${departmentKey}/activation/intervention`)
+        .valueChanges()
+        .subscribe({
+          next: (settings) => {
+            this.logger.debug(TAG + 'intervention settings: ' + recordText(settings));
+            void this.storage.set('intervetnionSettings', settings);
+          },
+          error: (error) => this.fail(error),
+        }),
+    );
+    this.keep(
+      this.db
+        .getItem(`departments/${departmentKey}/configuration`)
+        .valueChanges()
+        .subscribe({
+          next: (configuration) => {
+            this.logger.debug(TAG + 'department configuration: ' + recordText(configuration));
+            if (configuration !== null && configuration !== undefined) {
+              void this.storage.set('departmentConfig', configuration);
+            }
+          },
+          error: (error) => this.fail(error),
+        }),
+    );
+    this.keepFirstDocument(`departmentsConfig/${departmentKey}/vehicles`, 'vehicleSettings');
+    this.keepFirstDocument('CrewConfiguration', 'CrewConfig');
+    this.logger.trace(TAG + 'getDepartmentConfiguration() finished');
+  }
+
+  /** Follows a document collection and stores its first document, when it has one, under `key`. */
+  private keepFirstDocument(path: string, key: string): void {
+    this.keep(
+      this.db
+        .getItemsFirestore(path)
+        .valueChanges()
+        .subscribe({
+          next: (documents) => {
+            this.logger.debug(TAG + key + ': ' + recordText(documents[0] ?? null));
+            if (documents.length > 0) {
+              void this.storage.set(key, documents[0]);
+            }
+          },
+          error: (error) => this.fail(error),
+        }),
+    );
+  }
+
+  // ---- vehicle ----
+
+  getVehicle(departmentKey: string, uid: string): void {
+    this.logger.trace(TAG + 'getVehicle() invoked');
+    if (!isPathKey(departmentKey) || !isPathKey(uid)) {
+      this.fail(new Error('getVehicle: department key and account id must be record keys; nothing is watched'));
+      return;
+    }
+    this.keep(
+      this.db
+        .getItem<VehicleRecord>(`vehicles/${departmentKey}/${uid}`)
+        .valueChanges()
+        .subscribe({
+          next: (vehicle) => this.onVehicle(departmentKey, vehicle),
+          error: (error) => this.fail(error),
+        }),
+    );
+    this.logger.trace(TAG + 'getVehicle() finished');
+  }
+
+  private onVehicle(departmentKey: string, vehicle: VehicleRecord | null): void {
+    if (vehicle) {
+      this.logger.debug(TAG + 'vehicle: ' + recordText(vehicle));
+    }
+    const change = vehicleChange(this.lastVehicle, vehicle);
+    if (change === 'ignore' || !vehicle) {
+      return;
+    }
+    this.lastVehicle = vehicle;
+    if (change === 'emit') {
+      this.vehicleLoaded$.next(vehicle);
+      return;
+    }
+    void this.storage.set('vehicle', vehicle);
+    this.vehicleLoaded$.next(vehicle);
+    this.storeGeofenceConfig(departmentKey);
+    void this.common.setUpCrashlytics();
+    this.geolocation.configureGeolocation().catch((error) => this.fail(error));
+    if (vehicle.gpsTrace === true) {
+      this.geolocation.isLocatingEnabled = true;
+    } else {
+      this.geolocation.stopBackgroundGeolocationService().catch((error) => this.fail(error));
+      this.geolocation.isLocatingEnabled = false;
+    }
+  }
+
+  /** Reads the department once and stores its station geofence settings. */
+  private storeGeofenceConfig(departmentKey: string): void {
+    firstValueFrom(this.db.getItem<DepartmentRecord>(`departments/${departmentKey}`).valueChanges())
+      .then((department) => {
+        if (department) {
+          void this.storage.set('geofenceConfig', geofenceConfigOf(department));
+        }
+      })
+      .catch((error) => this.fail(error));
+  }
+
+  // ---- approval and kill switch ----
+
+  handleUserApprovalStatus(uid: string): void {
+    this.logger.trace(TAG + 'handleUserApprovalStatus() invoked');
+    if (!isPathKey(uid)) {
+      this.fail(new Error('handleUserApprovalStatus: the account id must be a record key; nothing is watched'));
+      return;
+    }
+    this.keep(
+      this.db
+        .getItem<UserRecord>(`users/${uid}`)
+        .valueChanges()
+        .subscribe({
+          next: (record) => {
+            if (record === null || record === undefined) {
+              return;
+            }
+            this.logger.debug(TAG + 'account: ' + recordText(record));
+            if (record.approvalStatus !== undefined && record.approvalStatus !== null) {
+              this.events.publish(TOPIC_APPROVAL_STATUS, record.approvalStatus);
+            }
+            this.common.killSwitch$.next(record.killSwitch);
+          },
+          error: (error) => this.fail(error),
+        }),
+    );
+    this.logger.trace(TAG + 'handleUserApprovalStatus() finished');
+  }
+
+  private fail(error: unknown): void {
+    this.logger.error(TAG + errorToJson(error));
+  }
+}
