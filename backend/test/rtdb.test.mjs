@@ -73,6 +73,18 @@ describe('realtime database server', () => {
     assert.equal(new Set(final.map((e) => e.i)).size, 17);
   });
 
+  test('values larger than one websocket frame travel both ways', async () => {
+    const a = await signedInClient();
+    const b = await signedInClient();
+    const path = `tests/${uniqueKey()}`;
+    const big = Object.fromEntries(Array.from({ length: 400 }, (_, i) => [`k${i}`, { text: 'x'.repeat(200), i }]));
+    const live = nextValue(ref(b.db, `${path}/live`), (v) => v !== null);
+    await set(ref(a.db, `${path}/once`), big);
+    assert.deepEqual((await get(ref(b.db, `${path}/once`))).val(), big);
+    await set(ref(a.db, `${path}/live`), big);
+    assert.deepEqual(await live, big);
+  });
+
   test('get answers for paths nobody listens to, with and without a query', async () => {
     const a = await signedInClient();
     const path = `tests/${uniqueKey()}`;
