@@ -4,20 +4,25 @@ import { LogRecorder, flush } from './log-recorder.testing';
 
 describe('AutostartService', () => {
   it.each([
-    ['enable', 'Auto start of app enabled', false],
-    ['disable', 'Auto start of app disabled', false],
-    ['enable', 'Auto start of app enabled', true],
-    ['disable', 'Auto start of app disabled', true],
-  ] as const)('%s asks the facility and writes "%s" (facility failing: %s)', async (method, line, failing) => {
+    ['enable', 'Auto start of app enabled'],
+    ['disable', 'Auto start of app disabled'],
+  ] as const)('%s asks the facility and writes "%s" once it has succeeded', async (method, line) => {
     const facility = new AutostartDouble();
     const log = new LogRecorder();
-    if (failing) {
-      facility.failOn(method);
-    }
     const autostart = new AutostartService(facility, log.logger);
-    expect(autostart[method]()).toBeUndefined();
+    void autostart[method]();
     await flush();
     expect(facility.methods()).toEqual([method]);
     expect(log.lines).toEqual([['info', `[Autostart service]${line}`]]);
+  });
+
+  it.each(['enable', 'disable'] as const)('%s that the facility refuses logs the failure and never claims success', async (method) => {
+    const facility = new AutostartDouble();
+    const log = new LogRecorder();
+    facility.failOn(method);
+    const autostart = new AutostartService(facility, log.logger);
+    await expect(autostart[method]()).resolves.toBeUndefined();
+    expect(log.lines.map(([level]) => level)).toEqual(['error']);
+    expect(log.lines[0][1]).toMatch(/^\[Autostart service\]\{/);
   });
 });

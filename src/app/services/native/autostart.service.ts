@@ -1,8 +1,12 @@
 import { Inject, Injectable } from '@angular/core';
 import { AUTOSTART, Autostart } from '../../platform/autostart/autostart';
-import { LoggerService } from '../logger.service';
+import { LoggerService, errorToJson } from '../logger.service';
 
-/** Start of the app at device boot. The facility's outcome is neither awaited nor tested. */
+/**
+ * Start of the app at device boot. Callers do not wait; the outcome is only
+ * logged: the "enabled"/"disabled" line once the facility has confirmed it,
+ * the failure at error level otherwise.
+ */
 @Injectable({ providedIn: 'root' })
 export class AutostartService {
   static readonly TAG = '[Autostart service]';
@@ -12,21 +16,20 @@ export class AutostartService {
     private readonly logger: LoggerService,
   ) {}
 
-  enable(): void {
-    this.fireAndForget(() => this.autostart.enable());
-    this.logger.info(`${AutostartService.TAG}Auto start of app enabled`);
+  enable(): Promise<void> {
+    return this.request(() => this.autostart.enable(), 'Auto start of app enabled');
   }
 
-  disable(): void {
-    this.fireAndForget(() => this.autostart.disable());
-    this.logger.info(`${AutostartService.TAG}Auto start of app disabled`);
+  disable(): Promise<void> {
+    return this.request(() => this.autostart.disable(), 'Auto start of app disabled');
   }
 
-  private fireAndForget(request: () => Promise<void>): void {
+  private async request(call: () => Promise<void>, done: string): Promise<void> {
     try {
-      request()?.catch?.(() => undefined);
-    } catch {
-      // start on boot is best effort; the line is written regardless
+      await call();
+      this.logger.info(`${AutostartService.TAG}${done}`);
+    } catch (error) {
+      this.logger.error(`${AutostartService.TAG}${errorToJson(error)}`);
     }
   }
 }
