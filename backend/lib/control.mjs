@@ -1,6 +1,6 @@
 // Module API of the local backend, for the start/stop commands and the
 // test suites.
-import { startProcesses, stopProcesses, isRunning } from './processes.mjs';
+import { startProcesses, stopProcesses, isRunning, withLock } from './processes.mjs';
 import { loadSeed } from './seed.mjs';
 import { urls, projectId, namespace, storageBucket, host, ports, region } from './settings.mjs';
 
@@ -23,7 +23,7 @@ export function describeBackend() {
  */
 export async function startBackend(options) {
   const started = await startProcesses(options);
-  if (started) await loadSeed();
+  if (started) await withLock(() => loadSeed());
   return started;
 }
 
@@ -34,5 +34,6 @@ export function stopBackend() {
 
 /** Restores the seed in the realtime database, Firestore, Auth (fixed uids) and Storage. */
 export async function resetData() {
-  await loadSeed();
+  // one load at a time, also when several suites reset at once
+  await withLock(() => loadSeed());
 }

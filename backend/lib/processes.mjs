@@ -130,7 +130,7 @@ function portInUse(port) {
 
 // One start or stop at a time, also across processes (several test suites
 // may start the backend at once).
-async function withLock(action, timeoutMs = 120000) {
+export async function withLock(action, timeoutMs = 120000) {
   mkdirSync(runDir, { recursive: true });
   const lockFile = join(runDir, 'lock');
   const deadline = Date.now() + timeoutMs;

@@ -109,13 +109,24 @@ async function loadAuth(accounts) {
   await clearAuth();
   for (const account of accounts || []) {
     if (!account.uid) throw new Error('seed auth.json: every account needs a uid');
-    await authRequest(`${authAdmin}/accounts`, {
+    const create = () => authRequest(`${authAdmin}/accounts`, {
       localId: account.uid,
       email: account.email,
       password: account.password,
       displayName: account.displayName,
       emailVerified: account.emailVerified ?? true,
     });
+    try {
+      await create();
+    } catch (e) {
+      // an account made meanwhile with the same uid or e-mail gives way to the seed's
+      if (!/DUPLICATE_LOCAL_ID|EMAIL_EXISTS/.test(e.message)) throw e;
+      const found = await authRequest(`${authAdmin}/accounts:lookup`, { localId: [account.uid], email: account.email ? [account.email] : [] });
+      for (const user of found.users || []) {
+        await authRequest(`${authAdmin}/accounts:delete`, { localId: user.localId });
+      }
+      await create();
+    }
     for (const provider of account.providers || []) {
       const info = typeof provider === 'string' ? { providerId: provider } : provider;
       if (!info.providerId || info.providerId === 'password') continue;

@@ -43,7 +43,8 @@ test('resetData restores the seed in the realtime database, Firestore and Auth',
   await firestoreSet(`${collection}/${docId}`, { changed: true });
   await fetch(`${backend.urls.auth}/emulator/v1/projects/${backend.projectId}/accounts`, { method: 'DELETE' });
   const started = Date.now();
-  await resetData();
+  // two suites resetting at the same moment must both succeed
+  await Promise.all([resetData(), resetData()]);
   const restored = await dbGet(topKey);
   assert.notDeepEqual(restored, { changed: true });
   assert.equal(JSON.stringify(restored).includes('{{'), false, 'placeholders resolved');
