@@ -383,6 +383,7 @@ describe('CommonService.checkPermissions', () => {
     ['an administrator without a uid', 'map', list, true, '', false],
     ['a missing key', undefined, list, true, 'uidA', false],
     ['an inherited member name as uid', 'open', list, false, 'toString', false],
+    ['a stored text "false" as the administrator flag', 'map', list, 'false', 'uidB', false],
   ])('%s', (_, key, permissions, admin, uid, allowed) => {
     expect(t.service.checkPermissions(key as string, permissions as never, admin as boolean, uid as string)).toBe(allowed);
   });

@@ -336,7 +336,7 @@ export class CommonService {
     if (!permissions || !key || !uid) {
       return false;
     }
-    if (admin) {
+    if (admin === true) {
       return true;
     }
     const entry = permissions.find((e) => e && e.$key === key);
