@@ -9,13 +9,29 @@ import { getFirestore, connectFirestoreEmulator } from 'firebase/firestore';
 import { getStorage, connectStorageEmulator } from 'firebase/storage';
 import { getFunctions, connectFunctionsEmulator } from 'firebase/functions';
 import WebSocket from 'ws';
-import { backend } from '../lib/control.mjs';
+import { backend, dbUpdate } from '../lib/control.mjs';
 
 const { host, ports, projectId, namespace, storageBucket, region } = backend;
 
 export const uniqueKey = (prefix = 't') => `${prefix}-${randomUUID().slice(0, 8)}`;
 
 const apps = new Set();
+const scratchPaths = new Set();
+
+/** Registers a database path that closeAll removes. */
+export function scratch(path) {
+  scratchPaths.add(path);
+  return path;
+}
+
+/** A department key of this test run; its records are removed by closeAll. */
+export function testDepartment() {
+  const key = uniqueKey('-Dep');
+  for (const root of ['departments', 'fcmTokens', 'vehicles', 'interventions', 'deparmtnetEvents', 'activationTest/active']) {
+    scratchPaths.add(`${root}/${key}`);
+  }
+  return key;
+}
 
 /** A client app on the local backend; `databaseUrl` selects another realtime database server. */
 export function clientApp({ databasePort = ports.database } = {}) {
@@ -56,6 +72,7 @@ export async function signedInClient(options) {
   const email = `${uniqueKey('user')}@test.local`;
   const credential = await createUserWithEmailAndPassword(client.auth, email, 'secret-123');
   client.uid = credential.user.uid;
+  scratchPaths.add(`users/${client.uid}`);
   client.email = email;
   return client;
 }
@@ -70,6 +87,11 @@ const devices = new Set();
 export async function closeAll() {
   for (const device of devices) device.close();
   devices.clear();
+  if (scratchPaths.size > 0) {
+    const removal = Object.fromEntries([...scratchPaths].map((p) => [p, null]));
+    scratchPaths.clear();
+    await dbUpdate('', removal).catch(() => {});
+  }
   const list = [...apps];
   apps.clear();
   // signing out first ends the token refresh timer, which deleteApp leaves running

@@ -6,7 +6,7 @@ import { promisify } from 'node:util';
 import { join } from 'node:path';
 import { backendDir } from '../lib/settings.mjs';
 import { backend, dbGet, dbSet, sendPush } from '../lib/control.mjs';
-import { closeAll, pushDevice, uniqueKey } from './helpers.mjs';
+import { closeAll, pushDevice, testDepartment, uniqueKey } from './helpers.mjs';
 
 after(closeAll);
 
@@ -40,7 +40,7 @@ test('push relay: queues for absent devices, delivers in order on connect, then 
 });
 
 async function departmentWithDevice() {
-  const departmentKey = uniqueKey('-Dep');
+  const departmentKey = testDepartment();
   const uid = uniqueKey('vehicle');
   const token = uniqueKey('token');
   await dbSet(`departments/${departmentKey}/configuration`, { name: 'Test', location: { latitude: 46.2, longitude: 14.6 } });

@@ -7,8 +7,9 @@ import {
 } from 'firebase/database';
 import { signOut } from 'firebase/auth';
 import { dbGet, dbSet } from '../lib/control.mjs';
-import { clientApp, closeAll, privateDatabaseServer, rtdbStats, signedInClient, uniqueKey, waitFor } from './helpers.mjs';
+import { clientApp, closeAll, privateDatabaseServer, rtdbStats, scratch, signedInClient, uniqueKey, waitFor } from './helpers.mjs';
 
+scratch('tests');
 after(closeAll);
 
 // The first value of a live watch that passes `predicate`.

@@ -6,7 +6,7 @@ import { collection, doc, setDoc, getDoc, getDocs, query, where, orderBy, limit 
 import { ref as storageRef, uploadBytes, getDownloadURL, getBytes } from 'firebase/storage';
 import { httpsCallable } from 'firebase/functions';
 import { dbGet, dbSet, firestoreGet, firestoreSet } from '../lib/control.mjs';
-import { clientApp, closeAll, pushDevice, signedInClient, uniqueKey } from './helpers.mjs';
+import { clientApp, closeAll, pushDevice, signedInClient, testDepartment, uniqueKey } from './helpers.mjs';
 
 after(closeAll);
 
@@ -53,7 +53,7 @@ test('storage: upload, download address and content round trip', async () => {
 });
 
 async function departmentWithMember(client) {
-  const departmentKey = uniqueKey('-Dep');
+  const departmentKey = testDepartment();
   await dbSet(`users/${client.uid}`, { type: 1, departments: { [departmentKey]: true }, approvalStatus: 1 });
   return departmentKey;
 }
@@ -117,7 +117,7 @@ test('sendGeofenceAlertsVehicle appends the crossing and pushes the geofence mes
 });
 
 test('gpsTrace stores the newest fix of each vehicle and refuses bad uploads', async () => {
-  const departmentKey = uniqueKey('-Dep');
+  const departmentKey = testDepartment();
   await dbSet(`vehicles/${departmentKey}`, { v1: { displayName: 'V1' }, v2: { displayName: 'V2' } });
   const url = 'http://127.0.0.1:19404/demo-crew/us-central1/gpsTrace';
   const fix = (lat, time, extra = {}) => ({
