@@ -1,9 +1,66 @@
-import { Component } from '@angular/core';
+import { Component, Inject, OnInit } from '@angular/core';
+import { FormControl, FormGroup, Validators } from '@angular/forms';
+import { AlertController } from '@ionic/angular';
+import { TranslateService } from '@ngx-translate/core';
+import { sendPasswordResetEmail } from 'firebase/auth';
+import { presentMessage } from '../login/sign-in-steps';
+import { FIREBASE_CLIENTS, FirebaseClients } from '../platform/firebase/firebase-clients';
+import { LoggerService, errorToJson } from '../services/logger.service';
 
+/** The reset mail is always requested in Slovenian, whatever the app shows. */
+export const RESET_MAIL_LANGUAGE = 'sl';
+
+/** The password-reset form: one required address in e-mail format. */
+export function createResetForm() {
+  return new FormGroup({
+    email: new FormControl('', { nonNullable: true, validators: [Validators.required, Validators.email] }),
+  });
+}
+
+export type ResetForm = ReturnType<typeof createResetForm>;
+
+/** Requests the backend's password-reset mail. */
 @Component({
   selector: 'app-forgotten-password',
   templateUrl: './forgotten-password.page.html',
   styleUrls: ['./forgotten-password.page.scss'],
   standalone: false,
 })
-export class ForgottenPasswordPage {}
+export class ForgottenPasswordPage implements OnInit {
+  readonly TAG = '[Forgoten password page] ';
+  readonly form: ResetForm = createResetForm();
+
+  constructor(
+    @Inject(FIREBASE_CLIENTS) private readonly clients: FirebaseClients,
+    private readonly logger: LoggerService,
+    private readonly alerts: AlertController,
+    private readonly translate: TranslateService,
+  ) {}
+
+  ngOnInit(): void {
+    this.logger.trace(this.TAG + 'Forgoten password page loaded.');
+  }
+
+  onForgottenPassword(form: ResetForm = this.form): void {
+    this.logger.trace(this.TAG + 'onForgottenPassword() invoked');
+    if (!form.valid) {
+      return;
+    }
+    const auth = this.clients.auth;
+    auth.languageCode = RESET_MAIL_LANGUAGE;
+    sendPasswordResetEmail(auth, form.getRawValue().email).then(
+      () => {
+        void presentMessage(this.alerts, this.translate, 'forgotten-password.link-sent');
+        this.logger.debug(this.TAG + 'Link with reset password succesfully sent.');
+      },
+      (error) => {
+        const code = (error as { code?: string } | null)?.code;
+        const key =
+          code === 'auth/user-not-found' ? 'forgotten-password.email-not-exists' : 'forgotten-password.forgotten-password-error';
+        void presentMessage(this.alerts, this.translate, key);
+        this.logger.error(this.TAG + errorToJson(error));
+      },
+    );
+    this.logger.trace(this.TAG + 'onForgottenPassword() finished');
+  }
+}

@@ -1,6 +1,7 @@
 import { NgModule } from '@angular/core';
+import { FormsModule } from '@angular/forms';
 import { RouterModule, Routes } from '@angular/router';
-import { IonContent, IonLabel, IonList, IonListHeader } from '@ionic/angular';
+import { IonContent, IonItem, IonLabel, IonList, IonListHeader, IonSelect, IonSelectOption } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { GeneralSettingsPage } from './general-settings.page';
 
@@ -8,6 +9,17 @@ const routes: Routes = [{ path: '', component: GeneralSettingsPage }];
 
 @NgModule({
   declarations: [GeneralSettingsPage],
-  imports: [RouterModule.forChild(routes), IonContent, IonLabel, IonList, IonListHeader, TranslatePipe],
+  imports: [
+    RouterModule.forChild(routes),
+    FormsModule,
+    IonContent,
+    IonItem,
+    IonLabel,
+    IonList,
+    IonListHeader,
+    IonSelect,
+    IonSelectOption,
+    TranslatePipe,
+  ],
 })
 export class GeneralSettingsPageModule {}

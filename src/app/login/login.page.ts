@@ -1,9 +1,110 @@
-import { Component } from '@angular/core';
+import { Component, Inject, OnInit } from '@angular/core';
+import { Router } from '@angular/router';
+import { AlertController, PopoverController } from '@ionic/angular';
+import { TranslateService } from '@ngx-translate/core';
+import { UserCredential, signInWithEmailAndPassword } from 'firebase/auth';
+import { addIcons } from 'ionicons';
+import { globeOutline, logoFacebook, logoGoogle } from 'ionicons/icons';
+import { environment } from '../../environments/environment';
+import { openLanguagePopover } from '../general-settings/language-popover';
+import { FIREBASE_CLIENTS, FirebaseClients } from '../platform/firebase/firebase-clients';
+import { SOCIAL_SIGN_IN, SocialSignIn } from '../platform/social-sign-in/social-sign-in';
+import { CommonService } from '../services/common.service';
+import { LoggerService, errorToJson } from '../services/logger.service';
+import { LoginForm, createLoginForm } from './login.form';
+import { ProviderName, facebookSignIn, googleSignIn, presentMessage } from './sign-in-steps';
 
+/** Sign-in by e-mail and password or by a Google or Facebook account. */
 @Component({
   selector: 'app-login',
   templateUrl: './login.page.html',
   styleUrls: ['./login.page.scss'],
   standalone: false,
 })
-export class LoginPage {}
+export class LoginPage implements OnInit {
+  readonly TAG = '[login] ';
+  showProgress = false;
+  readonly form: LoginForm = createLoginForm();
+
+  constructor(
+    @Inject(FIREBASE_CLIENTS) private readonly clients: FirebaseClients,
+    @Inject(SOCIAL_SIGN_IN) private readonly social: SocialSignIn,
+    private readonly common: CommonService,
+    private readonly logger: LoggerService,
+    private readonly router: Router,
+    private readonly alerts: AlertController,
+    private readonly popovers: PopoverController,
+    private readonly translate: TranslateService,
+  ) {
+    addIcons({ globeOutline, logoFacebook, logoGoogle });
+  }
+
+  ngOnInit(): void {
+    this.logger.trace(this.TAG + 'Login page loaded');
+  }
+
+  login(form: LoginForm = this.form): void {
+    this.logger.trace(this.TAG + 'login() invoked');
+    if (!form.valid) {
+      void presentMessage(this.alerts, this.translate, 'login.all-inputs-required');
+      return;
+    }
+    this.showProgress = true;
+    const { email, password } = form.getRawValue();
+    signInWithEmailAndPassword(this.clients.auth, email, password).then(
+      (result) => {
+        this.logger.debug(this.TAG + 'signInWithEmailAndPassword successful');
+        this.showProgress = false;
+        void this.common.handleDeviceData(result.user.uid);
+        void this.router.navigateByUrl('/info', { replaceUrl: true });
+      },
+      (error) => {
+        this.logger.error(this.TAG + errorToJson(error));
+        this.showProgress = false;
+        void presentMessage(this.alerts, this.translate, 'login.login-error');
+      },
+    );
+    this.logger.trace(this.TAG + 'login() finished');
+  }
+
+  async loginWithProvider(provider: ProviderName | string): Promise<void> {
+    this.showProgress = true;
+    try {
+      const result = provider === 'Google' ? await this.googleLogin() : await this.facebookLogin();
+      if (result?.user) {
+        this.logger.debug(this.TAG + 'loginWithProvider successful');
+        this.showProgress = false;
+        void this.common.handleDeviceData(result.user.uid);
+        await this.router.navigateByUrl('/info', { replaceUrl: true });
+        this.logger.debug(this.TAG + 'navigated to info');
+      } else {
+        this.logger.debug(this.TAG + 'loginWithProvider canceled');
+        this.showProgress = false;
+      }
+    } catch (error) {
+      this.logger.error(this.TAG + errorToJson(error));
+      this.showProgress = false;
+      await presentMessage(this.alerts, this.translate, 'login.login-error2');
+    }
+  }
+
+  googleLogin(): Promise<UserCredential | undefined> {
+    return googleSignIn(this.clients.auth, this.social, environment.googleWebClientId);
+  }
+
+  facebookLogin(): Promise<UserCredential | undefined> {
+    return facebookSignIn(this.clients.auth, this.social);
+  }
+
+  forgottenPasswordClick(): void {
+    void this.router.navigateByUrl('/forgotten-password');
+  }
+
+  register(): void {
+    void this.router.navigateByUrl('/register');
+  }
+
+  openGneralSettings(event: Event): Promise<void> {
+    return openLanguagePopover(this.popovers, event);
+  }
+}

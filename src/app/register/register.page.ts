@@ -1,9 +1,172 @@
-import { Component } from '@angular/core';
+import { Component, Inject, OnDestroy, OnInit } from '@angular/core';
+import { Router } from '@angular/router';
+import { AlertController, PopoverController } from '@ionic/angular';
+import { TranslateService } from '@ngx-translate/core';
+import { UserCredential, createUserWithEmailAndPassword, signInWithEmailAndPassword } from 'firebase/auth';
+import { addIcons } from 'ionicons';
+import { globeOutline, logoFacebook, logoGoogle } from 'ionicons/icons';
+import { Subscription } from 'rxjs';
+import { environment } from '../../environments/environment';
+import { DEFAULT_LANGUAGE } from '../config/languages';
+import { openLanguagePopover } from '../general-settings/language-popover';
+import { ProviderName, facebookSignIn, googleSignIn, presentMessage } from '../login/sign-in-steps';
+import { FIREBASE_CLIENTS, FirebaseClients } from '../platform/firebase/firebase-clients';
+import { SOCIAL_SIGN_IN, SocialSignIn } from '../platform/social-sign-in/social-sign-in';
+import { CommonService } from '../services/common.service';
+import { DatabaseService } from '../services/database.service';
+import { LoggerService, errorToJson } from '../services/logger.service';
+import { findDepartmentKey, joinAccountFields, joinVehicleRecord } from './department-join';
+import { RegisterForm, createRegisterForm } from './register.form';
 
+/** Path of the terms of use on the help site. */
+export const TERMS_PATH = '/other/terms-and-conditions-en';
+
+/** Creates a vehicle account and joins it to a department by the department's ID. */
 @Component({
   selector: 'app-register',
   templateUrl: './register.page.html',
   styleUrls: ['./register.page.scss'],
   standalone: false,
 })
-export class RegisterPage {}
+export class RegisterPage implements OnInit, OnDestroy {
+  readonly TAG = '[Register page] ';
+  showProgress = false;
+  /** The terms box starts unticked. */
+  tc = false;
+  readonly form: RegisterForm = createRegisterForm(this.tc);
+  readonly termsUrl = environment.helpUrl + TERMS_PATH;
+  private readonly subscriptions: Subscription[] = [];
+
+  constructor(
+    @Inject(FIREBASE_CLIENTS) private readonly clients: FirebaseClients,
+    @Inject(SOCIAL_SIGN_IN) private readonly social: SocialSignIn,
+    private readonly db: DatabaseService,
+    private readonly common: CommonService,
+    private readonly logger: LoggerService,
+    private readonly router: Router,
+    private readonly alerts: AlertController,
+    private readonly popovers: PopoverController,
+    private readonly translate: TranslateService,
+  ) {
+    addIcons({ globeOutline, logoFacebook, logoGoogle });
+  }
+
+  ngOnInit(): void {
+    this.logger.trace(this.TAG + 'Register page loaded');
+  }
+
+  ngOnDestroy(): void {
+    this.subscriptions.forEach((s) => s.unsubscribe());
+    this.subscriptions.length = 0;
+  }
+
+  register(form: RegisterForm = this.form): void {
+    this.logger.trace(this.TAG + 'register() invoked');
+    if (!form.valid || form.controls.termsAndConditions.value !== true) {
+      void presentMessage(this.alerts, this.translate, 'register.all-inputs-required');
+      this.logger.trace(this.TAG + 'register() finished');
+      return;
+    }
+    const v = form.getRawValue();
+    void this.registerUserWithEmail(v.email, v.password, v.displayName, v.departmentId);
+    this.logger.trace(this.TAG + 'register() finished');
+  }
+
+  async registerUserWithEmail(email: string, password: string, displayName: string, departmentId: string): Promise<void> {
+    this.logger.trace(this.TAG + 'registerUserWithEmail() invoked');
+    this.showProgress = true;
+    try {
+      await createUserWithEmailAndPassword(this.clients.auth, email, password);
+      this.logger.debug(this.TAG + 'User was successfully created.');
+    } catch (error) {
+      this.showProgress = false;
+      this.logger.error(this.TAG + errorToJson(error));
+      await presentMessage(this.alerts, this.translate, String((error as { message?: unknown })?.message ?? error));
+      return;
+    }
+    let uid: string;
+    try {
+      const signedIn = await signInWithEmailAndPassword(this.clients.auth, email, password);
+      uid = signedIn.user.uid;
+      this.logger.debug(this.TAG + 'Sign in with emial was successfull.');
+    } catch (error) {
+      this.showProgress = false;
+      this.logger.error(this.TAG + errorToJson(error));
+      await presentMessage(this.alerts, this.translate, String(error));
+      return;
+    }
+    void this.common.handleDeviceData(uid);
+    await this.createVehicle(departmentId, displayName, uid);
+    this.logger.trace(this.TAG + 'registerUserWithEmail() finished');
+  }
+
+  /** The join: account fields, then the vehicle record; a wrong ID marks the account instead. */
+  async createVehicle(departmentId: string, displayName: string, uid = this.clients.auth.currentUser?.uid ?? ''): Promise<void> {
+    this.logger.trace(this.TAG + 'createVehicle() invoked');
+    try {
+      if (!uid) {
+        throw new Error('createVehicle: no account is signed in');
+      }
+      const departmentKey = await findDepartmentKey(this.db, departmentId);
+      if (departmentKey) {
+        await this.db.addNewUser(uid, joinAccountFields(departmentKey, this.currentLanguage()));
+        this.logger.debug(this.TAG + 'New user succesffuly added to database.');
+        await this.db.addNewVehicle(departmentKey, uid, joinVehicleRecord(displayName));
+        this.logger.debug(this.TAG + 'New vehicle succesffuly added to database.');
+      } else {
+        this.logger.debug(this.TAG + 'Department id was not correct');
+        await this.db.addNewUser(uid, { wrongDepartmentId: true });
+      }
+      this.showProgress = false;
+      await this.router.navigateByUrl('/info');
+    } catch (error) {
+      // a failed lookup or write must never leave the progress bar running without a word
+      this.logger.error(this.TAG + errorToJson(error));
+      this.showProgress = false;
+      await presentMessage(this.alerts, this.translate, 'register.join-error');
+    }
+    this.logger.trace(this.TAG + 'createVehicle() finished');
+  }
+
+  async loginWithProvider(provider: ProviderName | string): Promise<void> {
+    this.showProgress = true;
+    try {
+      const result = provider === 'Google' ? await this.googleLogin() : await this.facebookLogin();
+      if (result?.user) {
+        this.logger.debug(this.TAG + 'nativeGoogleLogin successful');
+        this.showProgress = false;
+        void this.common.handleDeviceData(result.user.uid);
+        await this.router.navigateByUrl('/info');
+        this.logger.debug(this.TAG + 'navigated to info');
+      } else {
+        this.logger.debug(this.TAG + 'loginWithProvider canceled');
+        this.showProgress = false;
+      }
+    } catch (error) {
+      this.logger.error(this.TAG + errorToJson(error));
+      this.showProgress = false;
+      await presentMessage(this.alerts, this.translate, 'register.login-error');
+    }
+  }
+
+  googleLogin(): Promise<UserCredential | undefined> {
+    return googleSignIn(this.clients.auth, this.social, environment.googleWebClientId);
+  }
+
+  facebookLogin(): Promise<UserCredential | undefined> {
+    return facebookSignIn(this.clients.auth, this.social);
+  }
+
+  goToLogin(event?: Event): void {
+    event?.preventDefault();
+    void this.router.navigateByUrl('/login');
+  }
+
+  openGneralSettings(event: Event): Promise<void> {
+    return openLanguagePopover(this.popovers, event);
+  }
+
+  private currentLanguage(): string {
+    return this.translate.getCurrentLang() || DEFAULT_LANGUAGE;
+  }
+}

@@ -1,4 +1,10 @@
-import { Component } from '@angular/core';
+import { Component, OnInit } from '@angular/core';
+import { Router } from '@angular/router';
+import { PopoverController } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { globeOutline, timeOutline, warning } from 'ionicons/icons';
+import { openLanguagePopover } from '../general-settings/language-popover';
+import { LoggerService } from '../services/logger.service';
 
 @Component({
   selector: 'app-registration-rejected',
@@ -6,4 +12,27 @@ import { Component } from '@angular/core';
   styleUrls: ['./registration-rejected.page.scss'],
   standalone: false,
 })
-export class RegistrationRejectedPage {}
+export class RegistrationRejectedPage implements OnInit {
+  readonly TAG = '[Registration Rejected Page] ';
+
+  constructor(
+    private readonly router: Router,
+    private readonly popovers: PopoverController,
+    private readonly logger: LoggerService,
+  ) {
+    addIcons({ globeOutline, timeOutline, warning });
+  }
+
+  ngOnInit(): void {
+    this.logger.trace(this.TAG + 'Registration Rejected Page loaded');
+  }
+
+  /** A new join; the join page starts with an empty name. */
+  registerComplete(): Promise<boolean> {
+    return this.router.navigateByUrl('/register-complete');
+  }
+
+  openGneralSettings(event: Event): Promise<void> {
+    return openLanguagePopover(this.popovers, event);
+  }
+}
