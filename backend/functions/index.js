@@ -190,7 +190,9 @@ function parseUpload(body) {
   return fixes;
 }
 
-exports.gpsTrace = onRequest(async (req, res) => {
+// The browser build of the app uploads from its own origin, so the upload
+// answers CORS preflights.
+exports.gpsTrace = onRequest({ cors: true }, async (req, res) => {
   if (req.method !== 'POST') {
     res.status(405).json({ error: 'POST only' });
     return;

@@ -156,6 +156,10 @@ test('gpsTrace stores the newest fix of each vehicle and refuses bad uploads', a
     assert.equal((await post(body, raw)).status, 400, raw ?? JSON.stringify(body));
   }
   assert.equal((await post({ ...fix(46, 1), departmentKey, vehicleId: 'nobody' })).status, 404);
+  // the browser build uploads cross-origin
+  const preflight = await fetch(url, { method: 'OPTIONS', headers: { Origin: 'http://127.0.0.1:19410', 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'content-type' } });
+  assert.ok(preflight.status < 300);
+  assert.ok(['*', 'http://127.0.0.1:19410'].includes(preflight.headers.get('access-control-allow-origin')));
   assert.equal((await dbGet(`vehicles/${departmentKey}/nobody`)), null);
   assert.equal((await dbGet(`vehicles/${departmentKey}/v1/location/0`)).latitude, 46.3);
 });
