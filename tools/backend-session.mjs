@@ -35,8 +35,9 @@ export async function ensureBackend() {
     if (process.env.CREW_RESET_SEED === '1') await control.resetData();
     return async () => undefined;
   }
-  await control.startBackend();
-  await control.resetData();
+  // a fresh start loads the seed itself
+  const startedHere = await control.startBackend();
+  if (!startedHere) return async () => undefined;
   return async () => {
     await control.stopBackend();
   };

@@ -16,7 +16,12 @@ let code = 1;
 try {
   startedHere = await startBackend();
   const testDir = join(backendDir, 'test');
-  const files = readdirSync(testDir).filter((f) => f.endsWith('.test.mjs')).sort().map((f) => join(testDir, f));
+  const seedDir = join(backendDir, 'seed');
+  const files = [
+    ...readdirSync(testDir).filter((f) => f.endsWith('.test.mjs')).sort().map((f) => join(testDir, f)),
+    // the demo fixtures' own consistency checks
+    ...readdirSync(seedDir).filter((f) => f.endsWith('.test.mjs')).sort().map((f) => join(seedDir, f)),
+  ];
   const child = spawn(process.execPath, [
     '--test', '--test-concurrency=1', '--test-timeout=60000',
     `--test-reporter=${join(testDir, 'reporter.mjs')}`, '--test-reporter-destination=stdout', ...files,
