@@ -1,7 +1,10 @@
 import { ModuleWithProviders, NgModule } from '@angular/core';
 import { AuthenticationGuard } from './authentication.guard';
 
-/** Supplies `AuthenticationGuard`, which is also application-wide by itself. */
+/**
+ * Module of the account guard. The guard is application-wide by itself, so
+ * nothing needs `forRoot`; it is kept for modules that want it listed.
+ */
 @NgModule({})
 export class AuthenticationModule {
   static forRoot(): ModuleWithProviders<AuthenticationModule> {
