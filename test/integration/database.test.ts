@@ -231,17 +231,28 @@ describe('DatabaseService against the local backend', () => {
   describe('document database', () => {
     const uid = 'it-drive-vehicle';
     const drives = `vehicles/${uid}/drives`;
+    let docClients: Clients;
 
+    // A client of its own per test: the Node SDK's shared listen stream to
+    // the emulator now and then garbles a frame after many targets came and
+    // went (the browser SDK speaks another transport).
     beforeEach(async () => {
+      docClients = await openClients();
+      db = new DatabaseService(docClients);
       for (const id of ['1', '2', '3', '4', '5']) {
         await db.removeItemFirestore(drives, id).catch(() => undefined);
       }
     });
 
+    afterEach(async () => {
+      await docClients.close();
+      db = new DatabaseService(clients);
+    });
+
     it('pages through drives ordered by driveStart and ends with an empty page', async () => {
       const { setDoc, doc } = await import('firebase/firestore');
       for (let i = 1; i <= 5; i++) {
-        await setDoc(doc(clients.firestore, drives, String(i)), {
+        await setDoc(doc(docClients.firestore, drives, String(i)), {
           id: i,
           driveStart: `2026-12-0${i}T08:00:00.000Z`,
           finished: i !== 5,
