@@ -1,0 +1,112 @@
+import { Router } from '@angular/router';
+import { FirebaseClients } from '../platform/firebase/firebase-clients';
+import { SocialSignInDouble } from '../platform/social-sign-in/social-sign-in.double';
+import { alertRecorder, popoverStub, translateStub } from '../login/sign-in.testing';
+import { CommonService } from '../services/common.service';
+import { DatabaseService } from '../services/database.service';
+import { LogRecorder, flush } from '../services/native/log-recorder.testing';
+import { joinAccountFields, joinVehicleRecord } from './department-join';
+import { createJoinForm, createRegisterForm } from './register.form';
+import { RegisterPage } from './register.page';
+
+const filled = {
+  displayName: 'GVC 16/25',
+  email: 'gvc@demo.local',
+  password: 'Secret-1',
+  certainPassword: 'Secret-1',
+  departmentId: 'GB-DEMO',
+  termsAndConditions: true,
+};
+
+describe('registration form rules', () => {
+  it.each([
+    ['everything filled and the terms ticked', {}, true],
+    ['terms unticked', { termsAndConditions: false }, false],
+    ['confirmation differs', { certainPassword: 'Secret-2' }, false],
+    ['empty vehicle name', { displayName: '' }, false],
+    ['empty department ID', { departmentId: '' }, false],
+    ['empty password and confirmation', { password: '', certainPassword: '' }, false],
+    ['malformed address', { email: 'gvc.demo.local' }, false],
+  ])('%s', (_case, change, valid) => {
+    const form = createRegisterForm();
+    form.setValue({ ...filled, ...change });
+    expect(form.valid).toBe(valid);
+  });
+
+  it('reports the confirmation error as equalTo, and checks it again when the password changes', () => {
+    const form = createRegisterForm();
+    form.setValue(filled);
+    expect(form.controls.certainPassword.errors).toBeNull();
+    form.controls.password.setValue('Secret-changed');
+    expect(form.controls.certainPassword.errors).toEqual({ equalTo: true });
+    form.controls.certainPassword.setValue('Secret-changed');
+    expect(form.controls.certainPassword.errors).toBeNull();
+    form.controls.email.setValue('no-at-sign');
+    expect(form.controls.email.hasError('email')).toBe(true);
+  });
+
+  it('the terms box starts unticked, and the join form starts with the handed-over name', () => {
+    expect(createRegisterForm().controls.termsAndConditions.value).toBe(false);
+    const join = createJoinForm('GVC 24/50');
+    expect(join.getRawValue()).toEqual({ displayName: 'GVC 24/50', departmentId: '' });
+    expect(join.valid).toBe(false);
+    join.controls.departmentId.setValue('GB-DEMO');
+    expect(join.valid).toBe(true);
+    join.controls.displayName.setValue('');
+    expect(join.valid).toBe(false);
+  });
+
+  it('a join writes waiting status, only the new department, the language, and a vehicle record of four fields', () => {
+    expect(joinAccountFields('-Dep2', 'hr')).toEqual({ approvalStatus: 0, departments: { '-Dep2': true }, language: 'hr' });
+    expect(joinVehicleRecord('GV-1', 1_700_000_000_123)).toEqual({
+      approvalStatus: 0,
+      timeStampAccepted: 1_700_000_000_123,
+      displayName: 'GV-1',
+      devicePreventDozeModeLevel: '1',
+    });
+  });
+});
+
+describe('RegisterPage', () => {
+  function setUp() {
+    const { alerts, messages } = alertRecorder();
+    const db = { getDepartmentById: vi.fn(), addNewUser: vi.fn(), addNewVehicle: vi.fn() };
+    const auth = { currentUser: null };
+    const page = new RegisterPage(
+      { auth } as unknown as FirebaseClients,
+      new SocialSignInDouble(),
+      db as unknown as DatabaseService,
+      { handleDeviceData: vi.fn() } as unknown as CommonService,
+      new LogRecorder().logger,
+      { navigateByUrl: vi.fn() } as unknown as Router,
+      alerts,
+      popoverStub(),
+      translateStub(),
+    );
+    return { page, messages, db };
+  }
+
+  it.each([
+    ['terms unticked', { termsAndConditions: false }],
+    ['confirmation differs', { certainPassword: 'other' }],
+  ])('%s: the all-fields alert, no account and no progress', async (_case, change) => {
+    const { page, messages } = setUp();
+    const create = vi.spyOn(page, 'registerUserWithEmail');
+    page.form.setValue({ ...filled, ...change });
+    page.register();
+    await flush();
+    expect(messages).toEqual(['register.all-inputs-required']);
+    expect(create).not.toHaveBeenCalled();
+    expect(page.showProgress).toBe(false);
+  });
+
+  it('a join without a signed-in account writes nothing, stops the progress bar and says so', async () => {
+    const { page, messages, db } = setUp();
+    page.showProgress = true;
+    await page.createVehicle('GB-DEMO', 'GV-1');
+    expect(db.getDepartmentById).not.toHaveBeenCalled();
+    expect(db.addNewUser).not.toHaveBeenCalled();
+    expect(page.showProgress).toBe(false);
+    expect(messages).toEqual(['register.join-error']);
+  });
+});
