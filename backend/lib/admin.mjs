@@ -25,6 +25,18 @@ async function dbRequest(method, path, value) {
   return body;
 }
 
+async function controlRequest(path) {
+  const response = await fetch(`${urls.control}${path}`, { method: 'POST', headers: { Authorization: `Bearer ${adminToken}` } });
+  const body = await response.json().catch(() => null);
+  if (!response.ok) throw new Error(`control ${path}: ${response.status}`);
+  return body;
+}
+
+/** Takes the realtime database down: open connections are dropped, new ones refused until resumed. */
+export const pauseDatabase = () => controlRequest('/control/database/pause').then(() => undefined);
+/** Lets clients connect to the realtime database again. */
+export const resumeDatabase = () => controlRequest('/control/database/resume').then(() => undefined);
+
 export const dbGet = (path) => dbRequest('GET', path);
 export const dbSet = (path, value) => dbRequest('PUT', path, value === undefined ? null : value).then(() => undefined);
 export const dbUpdate = (path, value) => dbRequest('PATCH', path, value).then(() => undefined);

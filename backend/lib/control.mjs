@@ -4,7 +4,7 @@ import { startProcesses, stopProcesses, isRunning, withLock } from './processes.
 import { loadSeed } from './seed.mjs';
 import { urls, projectId, namespace, storageBucket, host, ports, region } from './settings.mjs';
 
-export { dbGet, dbSet, dbUpdate, dbRemove, firestoreGet, firestoreSet, firestoreDelete } from './admin.mjs';
+export { dbGet, dbSet, dbUpdate, dbRemove, firestoreGet, firestoreSet, firestoreDelete, pauseDatabase, resumeDatabase } from './admin.mjs';
 export { raiseIntervention, sendPush, PUSH_KINDS } from './tools.mjs';
 export { isRunning };
 

@@ -5,7 +5,7 @@ import { createServer } from 'node:http';
 import { createRequire } from 'node:module';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { adminToken, backendDir, host, ports } from './settings.mjs';
+import { adminToken, backendDir, host, ports, timeZoneKey } from './settings.mjs';
 
 const require = createRequire(import.meta.url);
 const FirebaseServer = require('firebase-server');
@@ -15,6 +15,47 @@ const rules = JSON.parse(readFileSync(join(backendDir, 'database.rules.json'), '
 const db = new FirebaseServer({ port: ports.database, address: host }, `${host}:${ports.database}`, null);
 db.setRules(rules);
 db.setAdminToken(adminToken);
+
+// While paused the database is "down": open connections are dropped and new
+// ones refused, as when a device loses its connection to the hosted backend.
+let paused = false;
+db.wss.removeAllListeners('connection');
+db.wss.on('connection', (ws, request) => {
+  if (paused) {
+    ws.terminate();
+    return;
+  }
+  db.handleConnection(ws, request);
+});
+
+function pauseDatabase() {
+  paused = true;
+  for (const client of db.wss.clients) client.terminate();
+}
+
+// Stand-in for the public time-zone service the app uses as its online
+// probe: GET /timezone/v2/get-time-zone?key=..&format=json&by=zone&zone=..
+function timeZoneAnswer(url) {
+  const zone = url.searchParams.get('zone') || '';
+  if (url.searchParams.get('key') !== timeZoneKey || url.searchParams.get('by') !== 'zone') {
+    return { status: 'FAILED', message: 'Invalid API key or request.' };
+  }
+  let parts;
+  try {
+    parts = Object.fromEntries(
+      new Intl.DateTimeFormat('en-GB', {
+        timeZone: zone, hourCycle: 'h23', year: 'numeric', month: '2-digit', day: '2-digit',
+        hour: '2-digit', minute: '2-digit', second: '2-digit',
+      }).formatToParts(new Date()).map((p) => [p.type, p.value]),
+    );
+  } catch {
+    return { status: 'FAILED', message: 'Record not found.' };
+  }
+  const formatted = `${parts.year}-${parts.month}-${parts.day} ${parts.hour}:${parts.minute}:${parts.second}`;
+  // the service's timestamp is the zone's local time read as if it were UTC
+  const timestamp = Math.floor(Date.parse(formatted.replace(' ', 'T') + 'Z') / 1000);
+  return { status: 'OK', message: '', zoneName: zone, formatted, timestamp };
+}
 
 const INVALID_KEY = /[.#$[\]\u0000-\u001f\u007f]/;
 
@@ -57,10 +98,26 @@ const control = createServer(async (req, res) => {
   try {
     const url = new URL(req.url, `http://${host}`);
     if (url.pathname === '/health') {
-      return answer(res, 200, { ok: true, ...db.stats });
+      return answer(res, 200, { ok: true, paused, ...db.stats });
+    }
+    if (url.pathname === '/timezone/v2/get-time-zone') {
+      // called by the app in the browser
+      res.setHeader('Access-Control-Allow-Origin', '*');
+      if (req.method === 'OPTIONS') {
+        res.writeHead(204, { 'Access-Control-Allow-Methods': 'GET', 'Access-Control-Allow-Headers': 'Content-Type' });
+        return res.end();
+      }
+      if (req.method !== 'GET') return answer(res, 405, { error: 'method not allowed' });
+      return answer(res, 200, timeZoneAnswer(url));
     }
     if (req.headers.authorization !== `Bearer ${adminToken}`) {
       return answer(res, 401, { error: 'unauthorized' });
+    }
+    if (url.pathname === '/control/database/pause' || url.pathname === '/control/database/resume') {
+      if (req.method !== 'POST') return answer(res, 405, { error: 'method not allowed' });
+      if (url.pathname.endsWith('/pause')) pauseDatabase();
+      else paused = false;
+      return answer(res, 200, { paused });
     }
     if (!url.pathname.startsWith('/db')) {
       return answer(res, 404, { error: 'not found' });

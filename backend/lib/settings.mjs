@@ -23,6 +23,10 @@ export const firestoreJar =
 // sends "owner" when it talks to a local database, so that is the default.
 export const adminToken = process.env.RTDB_ADMIN_TOKEN || 'owner';
 
+// Access key of the local stand-in for the time-zone service (the app's
+// online probe); the app's local build sends the same value.
+export const timeZoneKey = process.env.TIMEZONE_API_KEY || 'local-key';
+
 export const runDir = join(backendDir, '.run');
 export const seedDir = process.env.CREW_SEED_DIR || join(backendDir, 'seed');
 export const fallbackSeedDir = join(backendDir, 'test', 'fallback-seed');
