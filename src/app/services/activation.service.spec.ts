@@ -1,0 +1,167 @@
+import { BackgroundModeDouble } from '../platform/background-mode/background-mode.double';
+import { HandoffsDouble } from '../platform/handoff/handoff.double';
+import { KeyValueStoreDouble } from '../platform/key-value-store/key-value-store.double';
+import { MediaVolumeDouble } from '../platform/media-volume/media-volume.double';
+import { SoundPlayerDouble } from '../platform/sound-player/sound-player.double';
+import { ActivationService } from './activation.service';
+import { EventsService } from './events.service';
+import { AudioService } from './native/audio.service';
+import { BackgroundService } from './native/background.service';
+import { LogRecorder, flush } from './native/log-recorder.testing';
+import { StorageService } from './native/storage.service';
+
+describe('ActivationService', () => {
+  let player: SoundPlayerDouble;
+  let volume: MediaVolumeDouble;
+  let store: KeyValueStoreDouble;
+  let events: EventsService;
+  let audio: AudioService;
+  let log: LogRecorder;
+  let service: ActivationService;
+
+  beforeEach(() => {
+    player = new SoundPlayerDouble();
+    volume = new MediaVolumeDouble(7);
+    store = new KeyValueStoreDouble();
+    events = new EventsService();
+    log = new LogRecorder();
+    audio = new AudioService(player, events, log.logger);
+    service = new ActivationService(
+      audio,
+      volume,
+      new StorageService(store, log.logger),
+      events,
+      new BackgroundService(new BackgroundModeDouble(), events, log.logger),
+      new HandoffsDouble(),
+      log.logger,
+    );
+  });
+
+  async function startUpSounds(): Promise<void> {
+    await audio.load('beep', 'assets/audio/notification/notif.mp3');
+    await audio.load('beep5', 'assets/audio/beep5.mp3');
+    player.calls.length = 0;
+  }
+
+  /** Starts an alarm and lets every step up to the start of the sound run. */
+  async function alarm(): Promise<void> {
+    await service.activationFlow();
+    await flush();
+  }
+
+  describe('activationFlow', () => {
+    it('plays "beep5" once at volume 15 and sets the user level back when it has ended', async () => {
+      await startUpSounds();
+      await alarm();
+      expect(volume.methods()).toEqual(['getVolume', 'setVolume']);
+      expect(volume.level).toBe(15);
+      expect(player.methods()).toEqual(['play']);
+      expect(player.callsOf('play')).toEqual([['beep5']]);
+      expect(service.userVolume).toBe(7);
+      expect(service.soundPlaying).toBe(true);
+
+      player.finish('beep5');
+      await flush();
+      expect(volume.level).toBe(7);
+      expect(service.soundPlaying).toBe(false);
+    });
+
+    it('loads "beep5" from the start-up file when it is not loaded yet, then plays it', async () => {
+      await alarm();
+      expect(player.callsOf('preload')).toEqual([['beep5', 'assets/audio/beep5.mp3', 1, 1, 0]]);
+      expect(player.callsOf('play')).toEqual([['beep5']]);
+    });
+
+    it('a sound that cannot be loaded or played does not leave the volume raised', async () => {
+      player.failOn('preload');
+      await alarm();
+      expect(player.callsOf('play')).toEqual([]);
+      expect(volume.level).toBe(7);
+
+      player.succeed('preload').failOn('play');
+      await alarm();
+      expect(player.callsOf('play')).toEqual([['beep5']]);
+      expect(volume.level).toBe(7);
+      expect(service.soundPlaying).toBe(false);
+    });
+
+    it.each([
+      ['the volume cannot be read', 'getVolume' as const, 15],
+      ['the volume cannot be set', 'setVolume' as const, 7],
+    ])('still plays the alarm when %s', async (_case, failing, levelDuringAlarm) => {
+      await startUpSounds();
+      volume.failOn(failing);
+      await alarm();
+      expect(player.callsOf('play')).toEqual([['beep5']]);
+      volume.succeed(failing);
+      expect(volume.level).toBe(levelDuringAlarm);
+      expect(log.at('error')).toHaveLength(1);
+    });
+
+    it('never sets a level it has not read: with an unreadable volume the end of the sound leaves the volume alone', async () => {
+      await startUpSounds();
+      volume.failOn('getVolume');
+      await alarm();
+      volume.calls.length = 0;
+      player.finish('beep5');
+      await flush();
+      expect(volume.callsOf('setVolume')).toEqual([]);
+    });
+
+    it('a second alarm while the first still plays keeps the level from before the first', async () => {
+      await startUpSounds();
+      await alarm();
+      await alarm();
+      expect(service.userVolume).toBe(7);
+      expect(volume.callsOf('getVolume')).toHaveLength(1);
+      player.finish('beep5');
+      await flush();
+      expect(volume.level).toBe(7);
+      player.finish('beep5');
+      await flush();
+      expect(volume.level).toBe(7);
+    });
+
+    it('a later alarm reads the volume anew, and any later sound sets back the level of the latest alarm, with one handler', async () => {
+      await startUpSounds();
+      await alarm();
+      player.finish('beep5');
+      await flush();
+
+      volume.level = 4;
+      await alarm();
+      player.finish('beep5');
+      await flush();
+      expect(volume.level).toBe(4);
+
+      volume.level = 12;
+      volume.calls.length = 0;
+      audio.play('beep');
+      await flush();
+      player.finish('beep');
+      await flush();
+      expect(volume.callsOf('setVolume')).toEqual([[4]]);
+    });
+  });
+
+  describe('Init', () => {
+    it.each([
+      ['the stored "soundId"', 'Siren2', 'Siren2'],
+      ['"Emergency" without a stored id', null, 'Emergency'],
+      ['"Emergency" for an empty stored id', '', 'Emergency'],
+    ])('preloads %s from assets/audio/activation', async (_case, stored, id) => {
+      if (stored !== null) {
+        store.data.set('soundId', stored);
+      }
+      await service.Init();
+      expect(player.callsOf('preload')).toEqual([[id, `assets/audio/activation/${id}.ogg`, 1, 1, 0]]);
+      expect(player.callsOf('play')).toEqual([]);
+    });
+
+    it('completes and logs when the preload fails', async () => {
+      player.failOn('preload', new Error('cannot load sound file'));
+      await expect(service.Init()).resolves.toBeUndefined();
+      expect(log.at('error').some((line) => line.startsWith('[activation service]'))).toBe(true);
+    });
+  });
+});
