@@ -117,6 +117,7 @@ function makeShell(options: { uid?: string; activation?: () => Promise<void>; ur
       await (options.activation ?? (async () => undefined))();
     }),
   };
+  const fcm = { unsubscribe: vi.fn(() => seq.push('fcm.unsubscribe')) };
   const appInfo = { requestVersionNumber: vi.fn(() => seq.push('requestVersionNumber')) };
   const audio = { load: vi.fn(async (id: string) => void seq.push('load ' + id)) };
   const permissions = { authorizePermissionsAsync: vi.fn(async () => void seq.push('authorizePermissions')) };
@@ -150,6 +151,7 @@ function makeShell(options: { uid?: string; activation?: () => Promise<void>; ur
     device,
     handoff as never,
     activation,
+    fcm,
   );
   return {
     shell, seq, events, log, store, storage, db, page, device, auth, common, router, geolocation, userPermissions,
@@ -768,6 +770,7 @@ describe('logout', () => {
       'subscribe AuthenticationService::UserLogout',
       'userPermissions.destroy',
       'auth.logout',
+      'fcm.unsubscribe',
       'navigate /login',
       'menu.close mainLeftMenu',
     ]);

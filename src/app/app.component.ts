@@ -1,5 +1,5 @@
 import { animate, style, transition, trigger } from '@angular/animations';
-import { Component, Inject, InjectionToken, NgZone, Optional } from '@angular/core';
+import { Component, Inject, NgZone } from '@angular/core';
 import { Router } from '@angular/router';
 import { AlertController, MenuController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
@@ -20,6 +20,7 @@ import { environment } from '../environments/environment';
 import { DEVICE_SHELL, DeviceShell } from './platform/device-shell/device-shell';
 import { loadMapScript } from './platform/device-shell/map-script';
 import { HANDOFFS, Handoffs } from './platform/handoff/handoff';
+import { ActivationService } from './services/activation.service';
 import {
   AuthenticationService,
   TOPIC_APPROVAL_STATUS,
@@ -31,6 +32,7 @@ import {
 import { CommonService } from './services/common.service';
 import { DatabaseService } from './services/database.service';
 import { EventsService } from './services/events.service';
+import { FCMHelperService } from './services/fcm-helper.service';
 import { GeolocationService } from './services/geolocation.service';
 import { LoggerService, errorToJson } from './services/logger.service';
 import { AppInfoService } from './services/native/app-info.service';
@@ -41,14 +43,6 @@ import { StorageService } from './services/native/storage.service';
 import { ThemeService } from './services/theme.service';
 import { UserPermissionsService } from './services/user-permissions.service';
 import { TOPIC_USER_AUTHENTICATION } from './shared/authentication.guard';
-
-/** The alarm sound's preload at start-up; completes also when the preload fails. */
-export interface ActivationSoundInit {
-  Init(): Promise<void>;
-}
-
-/** Supplies the alarm sound's preload to the shell; without it start-up goes on without one. */
-export const ACTIVATION_SOUND = new InjectionToken<ActivationSoundInit>('ActivationSound');
 
 export const MAIN_MENU = 'mainLeftMenu';
 export const TOPIC_NATIVE_MAP_ENTER = 'NativeMaps:OnEnter';
@@ -221,7 +215,8 @@ export class AppComponent {
     private readonly translate: TranslateService,
     @Inject(DEVICE_SHELL) private readonly device: DeviceShell,
     @Inject(HANDOFFS) private readonly handoff: Handoffs,
-    @Optional() @Inject(ACTIVATION_SOUND) private readonly activation: ActivationSoundInit | null,
+    @Inject(ActivationService) private readonly activation: Pick<ActivationService, 'Init'>,
+    @Inject(FCMHelperService) private readonly fcm: Pick<FCMHelperService, 'unsubscribe'>,
   ) {
     loadMapScript(environment);
     addIcons({ cloudDownload, informationCircleOutline, logIn, logOut, map, personAdd, refresh, settings });
@@ -295,7 +290,7 @@ export class AppComponent {
     // in place before the guard's first approved pass can publish
     this.onAuthentication();
     try {
-      await this.activation?.Init();
+      await this.activation.Init();
     } catch (error) {
       this.fail(error);
     }
@@ -340,9 +335,13 @@ export class AppComponent {
     // push reception is added here
   }
 
-  /** Stops the push dispatcher's subscriptions. */
+  /** Stops the push dispatcher: no push is classified and no token refresh written. */
   private stopPushDispatcher(): void {
-    // push reception is added here
+    try {
+      this.fcm.unsubscribe();
+    } catch (error) {
+      this.fail(error);
+    }
   }
 
   async onUserAuthentication(user: UserRecord): Promise<void> {
