@@ -10,6 +10,16 @@ import {
   convertVersionToDecimal,
 } from './app.component';
 import { UserRecord, VehicleRecord } from './interfaces';
+import { BackgroundModeDouble } from './platform/background-mode/background-mode.double';
+import { MemoryAlarmTrace } from './platform/push/alarm-trace';
+import { ToastPresenterDouble } from './platform/toast/toast.double';
+import { WakeLockDouble } from './platform/wake-lock/wake-lock.double';
+import { InterventionActionsService } from './services/intervention-actions.service';
+import { InterventionService } from './services/intervention.service';
+import { BackgroundService } from './services/native/background.service';
+import { PowerManagementService } from './services/native/power-management.service';
+import { ToastService } from './services/native/toast.service';
+import { ParamLocsService } from './services/param-locs.service';
 import { PageDocumentDouble } from './platform/document/document.double';
 import { DeviceShellDouble } from './platform/device-shell/device-shell.double';
 import { KeyValueStoreDouble } from './platform/key-value-store/key-value-store.double';
@@ -44,6 +54,12 @@ class DbDouble {
   goOffline = vi.fn(() => this.seq.push('goOffline'));
   goOnline = vi.fn(() => this.seq.push('goOnline'));
   removeItem = vi.fn(async (path: string, key: string) => void this.seq.push(`removeItem ${path}/${key}`));
+  getItems(path: string) {
+    return { snapshotChanges: (): Observable<unknown> => this.node(path) };
+  }
+  getActiveDrives(uid: string) {
+    return { valueChanges: (): Observable<unknown> => this.node(`drives of ${uid}`) };
+  }
 }
 
 function makeShell(options: { uid?: string; activation?: () => Promise<void>; url?: string; readyAtOnce?: boolean } = {}) {
@@ -94,6 +110,9 @@ function makeShell(options: { uid?: string; activation?: () => Promise<void>; ur
     }),
   };
   const geolocation = {
+    isAppBooting: false,
+    startBackgroundGeolocationService: vi.fn(async () => void seq.push('startBackgroundGeolocationService')),
+    configureGeolocation: vi.fn(async () => void seq.push('configureGeolocation')),
     stopBackgroundGeolocationService: vi.fn(async () => void seq.push('stopBackgroundGeolocationService')),
     removeGeofences: vi.fn(async () => void seq.push('removeGeofences')),
     sendLogMail: vi.fn(async () => undefined),
@@ -116,14 +135,45 @@ function makeShell(options: { uid?: string; activation?: () => Promise<void>; ur
       seq.push('activation.Init');
       await (options.activation ?? (async () => undefined))();
     }),
+    activationFlow: vi.fn(async () => void seq.push('activationFlow')),
   };
-  const fcm = { unsubscribe: vi.fn(() => seq.push('fcm.unsubscribe')) };
+  const fcm = {
+    unsubscribe: vi.fn(() => seq.push('fcm.unsubscribe')),
+    updateToken: vi.fn(async (uid: unknown, dep: unknown) => void seq.push(`updateToken ${uid} ${dep}`)),
+    Init: vi.fn(() => seq.push('fcm.Init')),
+    startLocating$: new Subject<void>(),
+    stopLocating$: new Subject<void>(),
+  };
+  const interventions = new InterventionService();
+  const actions = new InterventionActionsService();
+  const params = new ParamLocsService();
+  const wakeLock = new WakeLockDouble();
+  const backgroundMode = new BackgroundModeDouble();
+  const toasts = new ToastPresenterDouble();
+  const modal = {
+    present: vi.fn(async () => undefined),
+    dismissed: null as null | (() => void),
+    onDidDismiss: vi.fn(() => new Promise<void>((resolve) => (modal.dismissed = resolve))),
+  };
+  const modals = {
+    top: undefined as unknown,
+    getTop: vi.fn(async () => modals.top),
+    create: vi.fn(async (_opts: unknown) => {
+      seq.push('modal.create');
+      return modal;
+    }),
+  };
+  const alarmTrace = new MemoryAlarmTrace();
   const appInfo = { requestVersionNumber: vi.fn(() => seq.push('requestVersionNumber')) };
-  const audio = { load: vi.fn(async (id: string) => void seq.push('load ' + id)) };
+  const audio = {
+    load: vi.fn(async (id: string) => void seq.push('load ' + id)),
+    play: vi.fn((id: string) => void seq.push('play ' + id)),
+  };
   const permissions = { authorizePermissionsAsync: vi.fn(async () => void seq.push('authorizePermissions')) };
   const autostart = { enable: vi.fn(async () => void seq.push('autostart.enable')) };
   const handoff = { openUrl: vi.fn(async (_url: string) => undefined) };
   const translate = { instant: (key: string) => key };
+  (common as Record<string, unknown>)['startNewDrive'] = vi.fn(async (uid: string, type: unknown) => void seq.push(`startNewDrive ${uid} ${type}`));
   const originalSubscribe = events.subscribe.bind(events);
   events.subscribe = (topic: string, ...handlers: any[]) => {
     seq.push('subscribe ' + topic);
@@ -151,11 +201,20 @@ function makeShell(options: { uid?: string; activation?: () => Promise<void>; ur
     device,
     handoff as never,
     activation,
-    fcm,
+    fcm as never,
+    interventions,
+    actions,
+    params,
+    new PowerManagementService(wakeLock, log.logger),
+    new BackgroundService(backgroundMode, events, log.logger),
+    new ToastService(toasts),
+    modals as never,
+    alarmTrace,
   );
   return {
     shell, seq, events, log, store, storage, db, page, device, auth, common, router, geolocation, userPermissions,
-    alerts, alertOptions, menu, activation, audio, handoff,
+    alerts, alertOptions, menu, activation, audio, handoff, fcm, interventions, actions, params, wakeLock,
+    backgroundMode, toasts, modal, modals, alarmTrace,
   };
 }
 
@@ -854,5 +913,340 @@ describe('logout', () => {
     expect(s.shell.isOperative).toBe(false);
     await s.shell.logoutUser();
     expect(s.shell.isOperative).toBe(false);
+  });
+});
+
+describe('push handling, alarms and screen holds', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  const FLOW = 'FCMHelperService::InterventionFlow';
+  const ALARM = { interventionId: '-IntNew', latitude: '46.05', longitude: '14.5', wasTapped: false };
+
+  async function withPushHandling(options: Parameters<typeof makeShell>[0] = {}): Promise<Shell> {
+    const s = await startedShell(options);
+    await signIn(s);
+    s.auth.vehicleLoaded$.next({ displayName: 'GVC' } as VehicleRecord);
+    await settle();
+    s.seq.length = 0;
+    return s;
+  }
+
+  /** The wake-lock requests in order, without the repeated release steps' details. */
+  const lockCalls = (s: Shell) => s.wakeLock.methods();
+
+  it('registers the handlers in order, then writes the token, and only then starts the dispatcher; once per sign-in', async () => {
+    const s = await startedShell();
+    await signIn(s);
+    s.seq.length = 0;
+    s.auth.vehicleLoaded$.next({ displayName: 'GVC' } as VehicleRecord);
+    s.auth.vehicleLoaded$.next({ displayName: 'GVC', settings: { operativeVehicleStatus: false } } as VehicleRecord);
+    await settle();
+    expect(s.seq).toEqual([
+      'subscribe FCMHelperService::ActivationTest',
+      'subscribe FCMHelperService::Tweet',
+      'subscribe FCMHelperService::InterventionFlow',
+      'subscribe FCMHelperService::InterventionDetails',
+      'subscribe FCMHelperService::interventionRelocated',
+      'subscribe FCMHelperService::Geofence',
+      'subscribe FCMHelperService::startLocating',
+      'subscribe FCMHelperService::stopLocating',
+      'subscribe FCMHelperService::resetGeolocation',
+      'updateToken vozilo-gvc1 -DemoDep1',
+      'fcm.Init',
+    ]);
+    expect(s.shell.isOperative).toBe(false);
+    expect(s.shell.locationHandlesSubscribtions).toHaveLength(2);
+  });
+
+  it('after logout and a new sign-in an alarm is handled exactly once', async () => {
+    const s = await withPushHandling();
+    await s.shell.logoutUser();
+    await settle();
+    await signIn(s);
+    s.auth.vehicleLoaded$.next({ displayName: 'GVC' } as VehicleRecord);
+    await settle();
+    s.seq.length = 0;
+    s.events.publish(FLOW, ALARM);
+    await settle();
+    expect(s.seq.filter((x) => x === 'activationFlow' || x.startsWith('navigate'))).toEqual([
+      'activationFlow',
+      'navigate /intervention-tmp/intervention-detail-tmp',
+    ]);
+    expect(s.fcm.Init).toHaveBeenCalledTimes(2);
+    expect(s.shell.locationHandlesSubscribtions).toHaveLength(2);
+  });
+
+  it('an alarm sounds, holds the screen for 1,080,000 ms and opens the intervention screen for that intervention', async () => {
+    const s = await withPushHandling();
+    s.actions.reset();
+    s.events.publish(FLOW, ALARM);
+    await settle();
+    expect(s.activation.activationFlow).toHaveBeenCalledTimes(1);
+    expect(s.params.params).toEqual({ finished: false });
+    expect([s.interventions.interventionId, s.interventions.isRelocation]).toEqual(['-IntNew', false]);
+    expect(s.actions.ShowVehicleDepartureAction).toBe(false);
+    expect(s.router.url).toBe('/intervention-tmp/intervention-detail-tmp');
+    expect(lockCalls(s)).toEqual(['acquire']);
+
+    await vi.advanceTimersByTimeAsync(1_080_000 - 1);
+    expect(lockCalls(s)).toEqual(['acquire']);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(lockCalls(s)).toEqual(['acquire', 'setReleaseOnPause', 'release']);
+    expect(s.wakeLock.releaseOnPause).toBe(true);
+    expect(s.backgroundMode.methods()).toContain('wakeUp');
+  });
+
+  it('a second alarm while the screen is shown refreshes it, and its hold runs a full 18 minutes from the second alarm', async () => {
+    const s = await withPushHandling();
+    let refreshed = 0;
+    s.interventions.refreshData$.subscribe(() => refreshed++);
+    s.events.publish(FLOW, ALARM);
+    await settle();
+    await vi.advanceTimersByTimeAsync(600_000);
+    expect(s.params.params).toEqual({ finished: false });
+    s.events.publish(FLOW, { ...ALARM, interventionId: '-IntSecond' });
+    await settle();
+    expect(refreshed).toBe(1);
+    expect(s.router.navigateByUrl).toHaveBeenCalledTimes(1);
+    expect(s.interventions.interventionId).toBe('-IntSecond');
+    expect(s.params.params).toEqual({ finished: false });
+    expect(s.alarmTrace.entries.map((e) => e.what)).toEqual(['open', 'refresh']);
+
+    // the first alarm's 18 minutes are over: the hold stays
+    await vi.advanceTimersByTimeAsync(480_000);
+    expect(s.wakeLock.held).toBe(true);
+    await vi.advanceTimersByTimeAsync(600_000);
+    expect(s.wakeLock.held).toBe(false);
+    expect(s.wakeLock.callsOf('release')).toHaveLength(1);
+  });
+
+  it('an alarm on the arrivals or relocation page refreshes instead of navigating', async () => {
+    for (const url of ['/intervention-tmp/arrivals-tmp', '/intervention-tmp/relocation-tmp']) {
+      const s = await withPushHandling({ url });
+      s.events.publish(FLOW, ALARM);
+      await settle();
+      expect([url, s.router.navigateByUrl.mock.calls.length, s.alarmTrace.entries.map((e) => e.what)]).toEqual([url, 0, ['refresh']]);
+    }
+  });
+
+  it('a relocation alarm plays nothing but holds the screen and marks the relocation', async () => {
+    const s = await withPushHandling();
+    s.events.publish(FLOW, { ...ALARM, type: 'relocation' });
+    await settle();
+    expect(s.activation.activationFlow).not.toHaveBeenCalled();
+    expect(s.interventions.isRelocation).toBe(true);
+    expect(lockCalls(s)).toEqual(['acquire']);
+  });
+
+  it.each(['', 'a/b', 'x.y', '#1', '$k', '[0]', undefined])(
+    'an alarm whose interventionId is %j reaching the shell is refused: no hold, no screen, logged',
+    async (bad) => {
+      const s = await withPushHandling();
+      s.events.publish(FLOW, { ...ALARM, interventionId: bad });
+      await settle();
+      expect(s.router.navigateByUrl).not.toHaveBeenCalled();
+      expect(lockCalls(s)).toEqual([]);
+      expect(s.interventions.interventionId).toBe('');
+      expect(s.log.at('error').some((l) => l.startsWith('[app] ') && l.includes('interventionId'))).toBe(true);
+    },
+  );
+
+  it.each([
+    ['active', { message: 'x' }, undefined, { finished: false }],
+    ['finished', null, { message: 'x' }, { finished: true }],
+    ['missing everywhere', null, null, { finished: true }],
+  ])('a tapped message for an intervention that is %s opens it with %j, without sound or hold', async (_c, active, finished, handed) => {
+    const s = await withPushHandling();
+    s.db.node('interventions/-DemoDep1/-IntNew', active);
+    s.db.node('interventionsFinished/-DemoDep1/-IntNew', finished ?? null);
+    s.events.publish('FCMHelperService::InterventionDetails', { ...ALARM, userInput: 'open', wasTapped: true });
+    await settle();
+    expect(s.params.params).toEqual(handed);
+    expect(s.router.url).toBe('/intervention-tmp/intervention-detail-tmp');
+    expect(s.activation.activationFlow).not.toHaveBeenCalled();
+    expect(lockCalls(s)).toEqual([]);
+  });
+
+  it('a tapped message whose read fails opens nothing', async () => {
+    const s = await withPushHandling();
+    s.db.node('interventions/-DemoDep1/-IntNew', null);
+    s.db.node('interventionsFinished/-DemoDep1/-IntNew');
+    s.events.publish('FCMHelperService::InterventionDetails', { ...ALARM, userInput: 'open', wasTapped: true });
+    (s.db.node('interventionsFinished/-DemoDep1/-IntNew') as Subject<unknown>).error(new Error('permission denied'));
+    await settle();
+    expect(s.router.navigateByUrl).not.toHaveBeenCalled();
+  });
+
+  it('a notification opens the notification page; a relocated intervention shows the 10 s toast', async () => {
+    const s = await withPushHandling();
+    s.events.publish('FCMHelperService::Tweet', { type: 'tweet' });
+    s.events.publish('FCMHelperService::interventionRelocated', { type: 'interventionRelocated' });
+    await settle();
+    expect(s.router.url).toBe('/tweet-message');
+    expect(s.toasts.shown).toEqual([
+      { message: 'common.intervention-relocation', duration: 10_000, position: 'top', cssClass: 'toast-success', closeButton: false },
+    ]);
+  });
+
+  it.each([
+    ['start, configured, off the intervention pages', 'startLocating', false, '/info', true, true],
+    ['start before configuration', 'startLocating', true, '/info', false, true],
+    ['start on an intervention page keeps the hold', 'startLocating', false, '/intervention-tmp/intervention-detail-tmp', true, false],
+    ['stop, also during an alarm', 'stopLocating', false, '/intervention-tmp/intervention-detail-tmp', false, true],
+  ])('tracking command: %s', async (_c, command, booting, url, starts, releases) => {
+    const s = await withPushHandling({ url });
+    s.geolocation.isAppBooting = booting;
+    await s.shell.handleScreenActivity(1_080_000, true);
+    s.events.publish(`FCMHelperService::${command}`, { type: command });
+    await settle();
+    expect(s.geolocation.startBackgroundGeolocationService).toHaveBeenCalledTimes(starts ? 1 : 0);
+    expect(s.geolocation.stopBackgroundGeolocationService).toHaveBeenCalledTimes(command === 'stopLocating' ? 1 : 0);
+    expect(s.wakeLock.held).toBe(!releases);
+  });
+
+  it('tracking commands that carry geofence show their message box', async () => {
+    const s = await withPushHandling();
+    s.fcm.startLocating$.next();
+    s.fcm.stopLocating$.next();
+    await settle();
+    expect(s.alertOptions.map((o) => o.message)).toEqual(['Start locating push notification!', 'Stop locating push notification!']);
+  });
+
+  describe('alarm test', () => {
+    const TEST = { activationTestKey: '-T1', message: 'Mesečni test' };
+
+    it('closes the menu, hands the key over and opens one dialog per test; the same test again opens nothing', async () => {
+      const s = await withPushHandling();
+      s.events.publish('FCMHelperService::ActivationTest', TEST);
+      s.events.publish('FCMHelperService::ActivationTest', TEST);
+      await settle();
+      expect(s.seq.filter((x) => x.startsWith('menu.close') || x === 'modal.create')).toEqual(['menu.close mainLeftMenu', 'modal.create']);
+      expect(s.params.params).toEqual({ message: 'Mesečni test', activationTestKey: '-T1' });
+      expect(s.shell.activeModal).toBe('activationTest');
+      expect(lockCalls(s)).toEqual(['acquire']);
+
+      s.modal.dismissed!();
+      await settle();
+      expect([s.shell.activeModal, s.shell.currentActivationTestId]).toEqual(['', undefined]);
+      s.events.publish('FCMHelperService::ActivationTest', TEST);
+      await settle();
+      expect(s.modals.create).toHaveBeenCalledTimes(2);
+    });
+
+    it('its 30,000 ms hold releases only while the test dialog is still open', async () => {
+      const open = await withPushHandling();
+      open.modals.top = open.modal;
+      open.events.publish('FCMHelperService::ActivationTest', TEST);
+      await vi.advanceTimersByTimeAsync(30_000);
+      expect(open.wakeLock.held).toBe(false);
+      expect(open.shell.activeModal).toBe('');
+
+      const closed = await withPushHandling();
+      closed.events.publish('FCMHelperService::ActivationTest', TEST);
+      await settle();
+      closed.modal.dismissed!();
+      await vi.advanceTimersByTimeAsync(30_000);
+      expect(closed.wakeLock.held).toBe(true);
+    });
+  });
+
+  describe('station geofence', () => {
+    const GEOFENCE = 'FCMHelperService::Geofence';
+    const event = (timestamp: number) => [{ type: 0, timestamp }];
+
+    it.each([
+      ['exit', 'EXIT', '/info', true],
+      ['entry', 'ENTER', '/info', true],
+      ['another identifier', 'EXIT', '/info', true],
+      ['exit on an intervention page', 'EXIT', '/intervention-tmp/intervention-detail-tmp', false],
+    ])('%s: the release runs 60,000 ms after the push only off the intervention pages', async (name, action, url, releases) => {
+      const s = await withPushHandling({ url });
+      s.store.data.set('driveCreationRemainder', '0');
+      s.db.node('interventions/-DemoDep1', []);
+      s.db.node('drives of vozilo-gvc1', []);
+      await s.shell.handleScreenActivity(1_080_000, true);
+      s.events.publish(GEOFENCE, { geofence: 'x', type: name === 'another identifier' ? 'other' : 'department', action });
+      await vi.advanceTimersByTimeAsync(59_999);
+      expect(s.wakeLock.held).toBe(true);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(s.wakeLock.held).toBe(!releases);
+    });
+
+    it('exit opens the newest active intervention (first listed of equal times) with the departure toast and the beep', async () => {
+      const s = await withPushHandling();
+      s.actions.reset();
+      s.db.node('interventions/-DemoDep1', [
+        { key: '-Old', value: { author: 'op', eventList: event(100), finished: false } },
+        { key: '-NoAuthor', value: { eventList: event(900), finished: false } },
+        { key: '-Empty', value: { author: 'op', eventList: [], finished: false } },
+        { key: '-Done', value: { author: 'op', eventList: event(900), finished: true } },
+        { key: '-NoFlag', value: { author: 'op', eventList: event(900) } },
+        { key: '-NewA', value: { author: 'op', eventList: event(500), finished: false } },
+        { key: '-NewB', value: { author: 'op', eventList: event(500), finished: false } },
+      ]);
+      s.events.publish(GEOFENCE, { geofence: 'department', type: 'department', action: 'EXIT' });
+      await settle();
+      expect(s.interventions.interventionId).toBe('-NewA');
+      expect(s.params.params).toEqual({ finished: false });
+      expect(s.actions.ShowVehicleDepartureAction).toBe(false);
+      expect(s.router.url).toBe('/intervention-tmp/intervention-detail-tmp');
+      expect(s.toasts.shown.map((t) => [t.message, t.duration, t.cssClass])).toEqual([
+        ['drive-log.departure-confirmation', 10_000, 'toast-success'],
+      ]);
+      expect(s.audio.play).toHaveBeenCalledWith('beep5');
+      expect(s.activation.activationFlow).not.toHaveBeenCalled();
+      expect(lockCalls(s)).toEqual([]);
+    });
+
+    it.each([
+      ['missing', undefined, true],
+      ['"1"', '1', true],
+      ['"0"', '0', false],
+    ])('exit without an active intervention, reminder %s: new-drive offer %s', async (_c, reminder, offered) => {
+      const s = await withPushHandling();
+      if (reminder !== undefined) s.store.data.set('driveCreationRemainder', reminder);
+      s.db.node('interventions/-DemoDep1', [{ key: '-Done', value: { author: 'op', eventList: event(1), finished: true } }]);
+      s.events.publish(GEOFENCE, { geofence: 'department', type: 'department', action: 'EXIT' });
+      await settle();
+      expect(s.router.navigateByUrl).not.toHaveBeenCalled();
+      const offers = s.alertOptions.filter((o) => o.header === 'drive-log.new-drive');
+      expect(offers).toHaveLength(offered ? 1 : 0);
+      if (offered) {
+        expect(offers[0].message).toBe('drive-log.new-drive-confirmation');
+        expect(offers[0].buttons.map((b: any) => [b.text, b.role])).toEqual([['drive-log.no', 'cancel'], ['drive-log.yes', undefined]]);
+        offers[0].buttons[1].handler();
+        await settle();
+        expect(s.seq).toContain('startNewDrive vozilo-gvc1 null');
+      }
+    });
+
+    it.each([
+      ['"1" with two open drives opens the later one', '1', true],
+      ['missing does nothing', undefined, false],
+      ['"0" does nothing', '0', false],
+    ])('entry, reminder %s', async (_c, reminder, opens) => {
+      const s = await withPushHandling();
+      if (reminder !== undefined) s.store.data.set('driveCreationRemainder', reminder);
+      s.db.node('drives of vozilo-gvc1', [
+        { id: 12, driveStart: '2026-03-01T08:00:00.000Z', finished: false },
+        { id: 13, driveStart: '2026-03-01T09:30:00.000Z', finished: false },
+        { id: 14, driveStart: '2026-03-01T09:30:00.000Z', finished: false },
+      ]);
+      s.events.publish(GEOFENCE, { geofence: 'department', type: 'department', action: 'ENTER' });
+      await settle();
+      expect(s.router.url).toBe(opens ? '/drive/13' : '/info');
+      expect(s.toasts.shown.map((t) => t.message)).toEqual(opens ? ['drive-log.finish-confirmation'] : []);
+      expect(s.audio.play).toHaveBeenCalledTimes(opens ? 1 : 0);
+    });
+
+    it('entry with the reminder on and no open drive: nothing opens, no toast, no sound', async () => {
+      const s = await withPushHandling();
+      s.store.data.set('driveCreationRemainder', '1');
+      s.db.node('drives of vozilo-gvc1', []);
+      s.events.publish(GEOFENCE, { geofence: 'department', type: 'department', action: 'ENTER' });
+      await settle();
+      expect([s.router.url, s.toasts.shown.length, s.audio.play.mock.calls.length]).toEqual(['/info', 0, 0]);
+    });
   });
 });

@@ -1,7 +1,7 @@
 import { animate, style, transition, trigger } from '@angular/animations';
 import { Component, Inject, NgZone } from '@angular/core';
 import { Router } from '@angular/router';
-import { AlertController, MenuController } from '@ionic/angular';
+import { AlertController, MenuController, ModalController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import {
@@ -14,12 +14,14 @@ import {
   refresh,
   settings,
 } from 'ionicons/icons';
-import { Observable, Subscription, combineLatest, of, take } from 'rxjs';
-import { DarkModeAutoSegment, UserRecord, VehicleRecord } from './interfaces';
+import { Observable, Subscription, combineLatest, firstValueFrom, of, take } from 'rxjs';
+import { ActivationTestPage } from './activation-test/activation-test.page';
+import { DarkModeAutoSegment, DriveRecord, InterventionRecord, PushData, UserRecord, VehicleRecord } from './interfaces';
 import { environment } from '../environments/environment';
 import { DEVICE_SHELL, DeviceShell } from './platform/device-shell/device-shell';
 import { loadMapScript } from './platform/device-shell/map-script';
 import { HANDOFFS, Handoffs } from './platform/handoff/handoff';
+import { ALARM_TRACE, AlarmTrace } from './platform/push/alarm-trace';
 import { ActivationService } from './services/activation.service';
 import {
   AuthenticationService,
@@ -32,14 +34,20 @@ import {
 import { CommonService } from './services/common.service';
 import { DatabaseService } from './services/database.service';
 import { EventsService } from './services/events.service';
-import { FCMHelperService } from './services/fcm-helper.service';
+import { FCMHelperService, PUSH_TOAST_MS, PUSH_TOPICS as DISPATCHER_TOPICS, isValidRecordKey } from './services/fcm-helper.service';
 import { GeolocationService } from './services/geolocation.service';
+import { InterventionActionsService } from './services/intervention-actions.service';
+import { InterventionService } from './services/intervention.service';
 import { LoggerService, errorToJson } from './services/logger.service';
 import { AppInfoService } from './services/native/app-info.service';
 import { AudioService } from './services/native/audio.service';
 import { AutostartService } from './services/native/autostart.service';
+import { BackgroundService } from './services/native/background.service';
 import { PermissionsService } from './services/native/permissions.service';
+import { PowerManagementService } from './services/native/power-management.service';
 import { StorageService } from './services/native/storage.service';
+import { ToastService } from './services/native/toast.service';
+import { ParamLocsService } from './services/param-locs.service';
 import { ThemeService } from './services/theme.service';
 import { UserPermissionsService } from './services/user-permissions.service';
 import { TOPIC_USER_AUTHENTICATION } from './shared/authentication.guard';
@@ -71,6 +79,66 @@ export const PROBE_SETTLE_MS = 1750;
 /** A probe that has not answered by then counts as failed. */
 export const PROBE_TIMEOUT_MS = 10_000;
 export const HOUR_MS = 3_600_000;
+/** Screen hold after an alarm (18 minutes) and after an alarm test. */
+export const ALARM_HOLD_MS = 1_080_000;
+export const ACTIVATION_TEST_HOLD_MS = 30_000;
+/** Release of the screen hold after a station-geofence push. */
+export const GEOFENCE_RELEASE_MS = 60_000;
+export const INTERVENTION_SCREEN = '/intervention-tmp/intervention-detail-tmp';
+export const ACTIVATION_TEST_MODAL = 'activationTest';
+
+/** Time of an intervention's first event (server ms); NaN when it has none. */
+function firstEventTime(record: InterventionRecord | null | undefined): number {
+  const list = record?.eventList as unknown;
+  if (list === null || list === undefined || typeof list !== 'object') {
+    return NaN;
+  }
+  const first = Object.values(list as Record<string, { timestamp?: unknown }>)[0];
+  return Number(first?.timestamp);
+}
+
+function eventCount(record: InterventionRecord | null | undefined): number {
+  const list = record?.eventList as unknown;
+  return list !== null && typeof list === 'object' ? Object.keys(list as object).length : 0;
+}
+
+/**
+ * The department's active interventions that the station exit may open: with
+ * an author, at least one event and `finished` exactly false; the newest by
+ * the time of its first event, of equal times the one listed first.
+ */
+export function newestActiveIntervention(
+  list: { key: string; value: InterventionRecord | null }[],
+): { key: string; value: InterventionRecord } | null {
+  const candidates = list.filter(
+    (item): item is { key: string; value: InterventionRecord } =>
+      !!item.value &&
+      item.value.author !== undefined &&
+      item.value.author !== null &&
+      item.value.author !== '' &&
+      eventCount(item.value) > 0 &&
+      item.value.finished === false,
+  );
+  let pick = candidates[0] ?? null;
+  for (const candidate of candidates) {
+    if (pick && firstEventTime(candidate.value) > firstEventTime(pick.value)) {
+      pick = candidate;
+    }
+  }
+  return pick;
+}
+
+/** Open drives newest first by `driveStart`; equal starts keep the query's order. */
+export function newestFirst(drives: DriveRecord[]): DriveRecord[] {
+  const start = (d: DriveRecord) => {
+    const t = Date.parse(String(d.driveStart ?? ''));
+    return Number.isFinite(t) ? t : -Infinity;
+  };
+  return drives
+    .map((drive, index) => ({ drive, index }))
+    .sort((a, b) => start(b.drive) - start(a.drive) || a.index - b.index)
+    .map(({ drive }) => drive);
+}
 
 /** The general configuration record `general-config`. */
 export interface GeneralConfig {
@@ -192,6 +260,10 @@ export class AppComponent {
   /** Push handling of the current sign-in is set up. */
   private pushHandlingSetUp = false;
   private hourlyTimeout: ReturnType<typeof setTimeout> | null = null;
+  /** Key of the alarm test whose dialog is being opened or is open. */
+  currentActivationTestId: string | undefined = undefined;
+  /** Timer of the running alarm hold; a new alarm starts it again. */
+  private alarmHoldTimer: ReturnType<typeof setTimeout> | null = null;
   private hourlyInterval: ReturnType<typeof setInterval> | null = null;
 
   constructor(
@@ -215,8 +287,17 @@ export class AppComponent {
     private readonly translate: TranslateService,
     @Inject(DEVICE_SHELL) private readonly device: DeviceShell,
     @Inject(HANDOFFS) private readonly handoff: Handoffs,
-    @Inject(ActivationService) private readonly activation: Pick<ActivationService, 'Init'>,
-    @Inject(FCMHelperService) private readonly fcm: Pick<FCMHelperService, 'unsubscribe'>,
+    @Inject(ActivationService) private readonly activation: Pick<ActivationService, 'Init' | 'activationFlow'>,
+    @Inject(FCMHelperService)
+    private readonly fcm: Pick<FCMHelperService, 'unsubscribe' | 'updateToken' | 'Init' | 'startLocating$' | 'stopLocating$'>,
+    private readonly interventionService: InterventionService,
+    private readonly interventionActions: InterventionActionsService,
+    private readonly paramLocs: ParamLocsService,
+    private readonly powerManagement: PowerManagementService,
+    private readonly background: BackgroundService,
+    private readonly toast: ToastService,
+    private readonly modals: ModalController,
+    @Inject(ALARM_TRACE) private readonly alarmTrace: AlarmTrace,
   ) {
     loadMapScript(environment);
     addIcons({ cloudDownload, informationCircleOutline, logIn, logOut, map, personAdd, refresh, settings });
@@ -332,7 +413,28 @@ export class AppComponent {
 
   /** Registers the push-topic handlers, writes the push token, then starts the push dispatcher. */
   private async setUpPushHandling(): Promise<void> {
-    // push reception is added here
+    this.logger.trace(this.TAG + 'setUpPushHandling() invoked');
+    try {
+      const uid = await this.storage.get<string>('uid');
+      const departmentKey = await this.storage.get<string>('departmentId');
+      if (!this.pushHandlingSetUp) {
+        // logged out meanwhile: the next sign-in sets it up
+        return;
+      }
+      this.OnActivationTest();
+      this.OnTweet();
+      this.OnFCMIntervention();
+      this.onInterventionRelocation();
+      this.OnStartLocating();
+      this.OnStopLocating();
+      this.onFCMGeofence();
+      this.onFCMLocating();
+      void this.fcm.updateToken(uid, departmentKey);
+      this.fcm.Init();
+    } catch (error) {
+      this.fail(error);
+    }
+    this.logger.trace(this.TAG + 'setUpPushHandling() finished');
   }
 
   /** Stops the push dispatcher: no push is classified and no token refresh written. */
@@ -540,6 +642,347 @@ export class AppComponent {
   private openUnlessShown(url: string, page: string): void {
     if (page !== url) {
       this.open(url);
+    }
+  }
+
+  // ---- push handlers ----
+
+  /** Message boxes for the start-/stop-tracking commands that carry `geofence`. */
+  OnStartLocating(): void {
+    this.locationHandlesSubscribtions.push(
+      this.fcm.startLocating$.subscribe(() => void this.showMessageBox('Start locating push notification!')),
+    );
+  }
+
+  OnStopLocating(): void {
+    this.locationHandlesSubscribtions.push(
+      this.fcm.stopLocating$.subscribe(() => void this.showMessageBox('Stop locating push notification!')),
+    );
+  }
+
+  OnFCMIntervention(): void {
+    this.events.subscribe(DISPATCHER_TOPICS.interventionFlow, (data: PushData) =>
+      void this.OnIntervention(data?.latitude, data?.longitude, data?.interventionId, data?.type === 'relocation'),
+    );
+    this.events.subscribe(DISPATCHER_TOPICS.interventionDetails, (data: PushData) => void this.onInterventionDetails(data));
+  }
+
+  /** An alarm: the sound (unless relocated), then the intervention screen. */
+  async OnIntervention(latitude: unknown, longitude: unknown, interventionId: unknown, relocation: boolean): Promise<void> {
+    this.logger.trace(this.TAG + 'OnIntervention() invoked');
+    if (!relocation) {
+      this.activation.activationFlow().catch((error) => this.fail(error));
+    }
+    await this.handleActivation(latitude, longitude, interventionId, relocation);
+    this.logger.trace(this.TAG + 'OnIntervention() finished');
+  }
+
+  /** Holds the screen for 18 minutes and opens (or refreshes) the alarmed intervention. */
+  async handleActivation(_latitude: unknown, _longitude: unknown, interventionId: unknown, relocation: boolean): Promise<void> {
+    this.logger.trace(this.TAG + 'handleActivation() invoked');
+    try {
+      if (!isValidRecordKey(interventionId)) {
+        throw new Error(`alarm refused: interventionId ${JSON.stringify(interventionId ?? null)} is not a record key`);
+      }
+      void this.handleScreenActivity(ALARM_HOLD_MS, true);
+      this.paramLocs.params = { finished: false };
+      this.interventionService.interventionId = interventionId;
+      this.interventionService.isRelocation = relocation;
+      this.interventionActions.disable();
+      await this.openInterventionScreen(interventionId);
+    } catch (error) {
+      this.fail(error);
+    }
+    this.logger.trace(this.TAG + 'handleActivation() finished');
+  }
+
+  /** A tapped message: opens its intervention, active or finished; no sound, no hold. */
+  async onInterventionDetails(data: PushData): Promise<void> {
+    this.logger.trace(this.TAG + 'onInterventionDetails() invoked');
+    try {
+      const interventionId = data?.interventionId;
+      if (!isValidRecordKey(interventionId)) {
+        throw new Error(`message refused: interventionId ${JSON.stringify(interventionId ?? null)} is not a record key`);
+      }
+      const departmentKey = await this.storage.get<string>('departmentId');
+      if (!isValidRecordKey(departmentKey)) {
+        throw new Error('onInterventionDetails: no department');
+      }
+      const [active] = await Promise.all([
+        firstValueFrom(this.db.getItem(`interventions/${departmentKey}/${interventionId}`).valueChanges()),
+        firstValueFrom(this.db.getItem(`interventionsFinished/${departmentKey}/${interventionId}`).valueChanges()),
+      ]);
+      this.paramLocs.params = { finished: !active };
+      this.interventionService.interventionId = interventionId;
+      this.alarmTrace.record('open', { interventionId, tapped: true });
+      this.open(INTERVENTION_SCREEN);
+    } catch (error) {
+      this.fail(error);
+    }
+    this.logger.trace(this.TAG + 'onInterventionDetails() finished');
+  }
+
+  /** A department notification (already stored): the notification page. */
+  OnTweet(): void {
+    this.events.subscribe(DISPATCHER_TOPICS.tweet, () => this.open('/tweet-message'));
+  }
+
+  onInterventionRelocation(): void {
+    this.events.subscribe(DISPATCHER_TOPICS.interventionRelocated, () => void this.pushToast('common.intervention-relocation'));
+  }
+
+  /** The tracking commands. */
+  onFCMLocating(): void {
+    this.events.subscribe(DISPATCHER_TOPICS.startLocating, () => void this.onStartLocatingCommand());
+    this.events.subscribe(DISPATCHER_TOPICS.stopLocating, () => void this.onStopLocatingCommand());
+    this.events.subscribe(DISPATCHER_TOPICS.resetGeolocation, () => void this.onResetGeolocationCommand());
+  }
+
+  private async onStartLocatingCommand(): Promise<void> {
+    try {
+      if (!this.geolocation.isAppBooting) {
+        await this.geolocation.startBackgroundGeolocationService();
+      }
+    } catch (error) {
+      this.fail(error);
+    }
+    if (!this.interventionPageShown()) {
+      await this.clearPowerManagementFlags();
+    }
+  }
+
+  private async onStopLocatingCommand(): Promise<void> {
+    try {
+      await this.geolocation.stopBackgroundGeolocationService();
+    } catch (error) {
+      this.fail(error);
+    }
+    await this.clearPowerManagementFlags();
+  }
+
+  private async onResetGeolocationCommand(): Promise<void> {
+    try {
+      if (!this.geolocation.isAppBooting) {
+        await this.geolocation.stopBackgroundGeolocationService();
+        this.geolocation.isAppBooting = true;
+        await this.geolocation.configureGeolocation();
+      }
+    } catch (error) {
+      this.fail(error);
+    }
+    await this.clearPowerManagementFlags();
+  }
+
+  /**
+   * Keeps the screen on for `timeout` ms. The end of an alarm's hold releases
+   * whatever is shown; the end of another hold releases only while the
+   * alarm-test dialog is open. A new alarm starts the alarm hold again, so an
+   * earlier alarm's timer never cuts the later alarm's hold short.
+   */
+  async handleScreenActivity(timeout: number, isAfterIntervention = false): Promise<void> {
+    this.logger.trace(this.TAG + 'handleScreenActivity() invoked');
+    const fire = async () => {
+      try {
+        const top = await this.modals.getTop();
+        if ((top && this.activeModal === ACTIVATION_TEST_MODAL) || isAfterIntervention) {
+          this.activeModal = '';
+          await this.clearPowerManagementFlags();
+        }
+      } catch (error) {
+        this.fail(error);
+      }
+    };
+    if (isAfterIntervention) {
+      if (this.alarmHoldTimer !== null) {
+        clearTimeout(this.alarmHoldTimer);
+      }
+      this.alarmHoldTimer = setTimeout(() => {
+        this.alarmHoldTimer = null;
+        void fire();
+      }, timeout);
+    } else {
+      setTimeout(() => void fire(), timeout);
+    }
+    await this.powerManagement.acquire();
+    this.logger.trace(this.TAG + 'handleScreenActivity() finished');
+  }
+
+  /** Ends every screen hold: release on pause, release, and let the lock screen return. */
+  async clearPowerManagementFlags(): Promise<void> {
+    this.logger.trace(this.TAG + 'clearPowerManagementFlags() invoked');
+    try {
+      await this.powerManagement.setReleaseOnPause(true);
+      await this.powerManagement.release();
+      this.background.wakeUp();
+    } catch (error) {
+      this.fail(error);
+    }
+    this.logger.trace(this.TAG + 'clearPowerManagementFlags() finished');
+  }
+
+  handleBeepSoundPlay(_latitude: unknown, _longitude: unknown, _interventionId: unknown): void {}
+
+  OnActivationTest(): void {
+    this.events.subscribe(DISPATCHER_TOPICS.activationTest, (data: PushData) => void this.openActivationTest(data));
+  }
+
+  /** Opens the alarm-test dialog once per test, over whatever is shown. */
+  private async openActivationTest(data: PushData): Promise<void> {
+    const key = data?.activationTestKey;
+    if (this.currentActivationTestId === key) {
+      return;
+    }
+    this.currentActivationTestId = key;
+    void this.handleScreenActivity(ACTIVATION_TEST_HOLD_MS, false);
+    try {
+      await this.menu.close(MAIN_MENU);
+    } catch (error) {
+      this.fail(error);
+    }
+    try {
+      this.paramLocs.params = { message: data.message, activationTestKey: key };
+      const modal = await this.modals.create({ component: ActivationTestPage });
+      this.activeModal = ACTIVATION_TEST_MODAL;
+      await modal.present();
+      await modal.onDidDismiss();
+      this.currentActivationTestId = undefined;
+      this.activeModal = '';
+    } catch (error) {
+      this.fail(error);
+    }
+  }
+
+  // ---- station geofence ----
+
+  onFCMGeofence(): void {
+    this.events.subscribe(DISPATCHER_TOPICS.geofence, (data: PushData) => void this.onGeofence(data));
+  }
+
+  private async onGeofence(data: PushData): Promise<void> {
+    this.logger.trace(this.TAG + 'onGeofence() invoked');
+    if (!this.interventionPageShown()) {
+      setTimeout(() => void this.clearPowerManagementFlags(), GEOFENCE_RELEASE_MS);
+    }
+    if (data?.type === 'department' && data.action === 'EXIT') {
+      await this.handleGeofenceDepartmentExit();
+    } else if (data?.type === 'department' && data.action === 'ENTER') {
+      await this.handleGeofenceDepartmentEnter();
+    }
+    this.logger.trace(this.TAG + 'onGeofence() finished');
+  }
+
+  /** Leaving the station: the newest active intervention with a departure reminder, else a new drive. */
+  async handleGeofenceDepartmentExit(): Promise<void> {
+    this.logger.trace(this.TAG + 'handleGeofenceDepartmentExit() invoked');
+    try {
+      const departmentKey = await this.storage.get<string>('departmentId');
+      if (!isValidRecordKey(departmentKey)) {
+        throw new Error('handleGeofenceDepartmentExit: no department');
+      }
+      const list = await firstValueFrom(this.db.getItems<InterventionRecord>(`interventions/${departmentKey}`).snapshotChanges());
+      const pick = newestActiveIntervention(list);
+      if (!pick) {
+        await this.checkForNewDrive();
+      } else {
+        this.paramLocs.params = { finished: pick.value.finished };
+        this.interventionService.interventionId = pick.key;
+        this.interventionService.isRelocation = false;
+        this.interventionActions.disable();
+        await this.openInterventionScreen(pick.key);
+        void this.pushToast('drive-log.departure-confirmation');
+        this.audio.play('beep5');
+      }
+    } catch (error) {
+      this.fail(error);
+    }
+    this.logger.trace(this.TAG + 'handleGeofenceDepartmentExit() finished');
+  }
+
+  /** Offers a new ordinary drive unless the drive reminder is exactly "0". */
+  async checkForNewDrive(): Promise<void> {
+    this.logger.trace(this.TAG + 'checkForNewDrive() invoked');
+    const reminder = await this.storage.get<unknown>('driveCreationRemainder');
+    if (reminder === '0') {
+      return;
+    }
+    try {
+      const alert = await this.alerts.create({
+        header: this.translate.instant('drive-log.new-drive'),
+        message: this.translate.instant('drive-log.new-drive-confirmation'),
+        cssClass: 'new-drive-alert',
+        buttons: [
+          { text: this.translate.instant('drive-log.no'), role: 'cancel' },
+          {
+            text: this.translate.instant('drive-log.yes'),
+            handler: () => {
+              void this.storage.get<string>('uid').then((uid) => {
+                if (isValidRecordKey(uid)) {
+                  void this.common.startNewDrive(uid, null);
+                }
+              });
+            },
+          },
+        ],
+      });
+      await alert.present();
+    } catch (error) {
+      this.fail(error);
+    }
+    this.logger.trace(this.TAG + 'checkForNewDrive() finished');
+  }
+
+  /** Coming back to the station with the drive reminder on: the newest open drive, to be finished. */
+  async handleGeofenceDepartmentEnter(): Promise<void> {
+    this.logger.trace(this.TAG + 'handleGeofenceDepartmentEnter() invoked');
+    try {
+      const reminder = await this.storage.get<unknown>('driveCreationRemainder');
+      if (reminder === null || reminder === undefined || reminder === '' || reminder === '0') {
+        return;
+      }
+      const uid = await this.storage.get<string>('uid');
+      if (!isValidRecordKey(uid)) {
+        throw new Error('handleGeofenceDepartmentEnter: no vehicle');
+      }
+      const drives = await firstValueFrom(this.db.getActiveDrives<DriveRecord>(uid).valueChanges());
+      const newest = newestFirst(drives)[0];
+      if (!newest) {
+        return;
+      }
+      this.open(`/drive/${encodeURIComponent(String(newest.id))}`);
+      void this.pushToast('drive-log.finish-confirmation');
+      this.audio.play('beep5');
+    } catch (error) {
+      this.fail(error);
+    } finally {
+      this.logger.trace(this.TAG + 'handleGeofenceDepartmentEnter() finished');
+    }
+  }
+
+  /** The intervention screen for `interventionId`: refreshed when an intervention page is shown, else opened. */
+  private async openInterventionScreen(interventionId: string): Promise<void> {
+    if (this.interventionPageShown()) {
+      this.alarmTrace.record('refresh', { interventionId });
+      this.interventionService.refreshData$.next();
+    } else {
+      this.alarmTrace.record('open', { interventionId });
+      await this.zone.run(() => this.router.navigateByUrl(INTERVENTION_SCREEN));
+    }
+  }
+
+  private interventionPageShown(): boolean {
+    return String(this.router.url ?? '').includes('intervention-tmp');
+  }
+
+  private async pushToast(key: string): Promise<void> {
+    await this.toast.presentToastSuccess(this.translate.instant(key), PUSH_TOAST_MS, 'top');
+  }
+
+  private async showMessageBox(text: string): Promise<void> {
+    try {
+      const alert = await this.alerts.create({ message: text, buttons: ['OK'] });
+      await alert.present();
+    } catch (error) {
+      this.fail(error);
     }
   }
 
