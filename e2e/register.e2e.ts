@@ -159,7 +159,10 @@ test.describe('registration', () => {
       .waitForURL(/\/info(\/|$)/, { timeout: 8000 })
       .then(() => true)
       .catch(() => false);
-    if (!movedOn) await page.goto('/info');
+    if (!movedOn) {
+      test.info().annotations.push({ type: 'note', description: 'the waiting page did not move by itself; reopened /info' });
+      await page.goto('/info');
+    }
     await expect(page).toHaveURL(/\/info(\/|$)/);
   });
 
