@@ -178,6 +178,36 @@ test('an alarm plays "beep5" at volume 15, holds the screen and opens its interv
   await expect.poll(() => wake(page)).toMatchObject({ released: 1, held: false });
 });
 
+test('the token is merged beside other devices\' entries and follows a refresh; logout removes only its own', async ({ page }) => {
+  await control.dbSet(`fcmTokens/${DEP}/vozilo-gvm1`, 'token-of-another-vehicle');
+  const first = await readyForPush(page);
+  const refreshed = await page.evaluate(() => (window as any).__crewPush.refreshToken());
+  expect(refreshed).not.toBe(first);
+  await expect.poll(() => control.dbGet(`fcmTokens/${DEP}/${UID}`)).toBe(refreshed);
+  expect(await control.dbGet(`fcmTokens/${DEP}/vozilo-gvm1`)).toBe('token-of-another-vehicle');
+  // messages reach the device under its new token
+  await expect.poll(() => page.evaluate(() => (window as any).__crewPush.connected === true)).toBe(true);
+  await control.sendPush('notification', { department: DEP, to: [UID], message: 'E2E po osvežitvi' });
+  await expect(page).toHaveURL(/\/tweet-message$/);
+
+  await page.evaluate(() => (document.querySelector('ion-menu[menu-id="mainLeftMenu"]') as any).open(false));
+  await page.locator('ion-menu .menu-logout').click();
+  await page.locator('ion-alert button').last().click();
+  await expect(page).toHaveURL(/\/login$/);
+  await expect.poll(() => control.dbGet(`fcmTokens/${DEP}/${UID}`)).toBeNull();
+  expect(await control.dbGet(`fcmTokens/${DEP}/vozilo-gvm1`)).toBe('token-of-another-vehicle');
+});
+
+test('a tapped alarm message opens its intervention, here a finished one, without sound or screen hold', async ({ page }) => {
+  await readyForPush(page);
+  await control.sendPush('tapped', { department: DEP, to: [UID], intervention: '-IntFinished1' });
+  await expect(page).toHaveURL(SCREEN);
+  await expect.poll(() => trace(page)).toEqual([['open', '-IntFinished1']]);
+  await page.waitForTimeout(1000);
+  expect(await plays(page)).toEqual([]);
+  expect(await wake(page)).toEqual({ acquired: 0, released: 0, held: false });
+});
+
 test('after logout and a new sign-in an alarm is handled exactly once', async ({ page }) => {
   await readyForPush(page);
   await page.evaluate(() => (document.querySelector('ion-menu[menu-id="mainLeftMenu"]') as any).open(false));
