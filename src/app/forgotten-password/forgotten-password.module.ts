@@ -1,8 +1,6 @@
 import { NgModule } from '@angular/core';
-import { FormsModule, ReactiveFormsModule } from '@angular/forms';
 import { RouterModule, Routes } from '@angular/router';
-import { IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonInput, IonItem, IonTitle, IonToolbar } from '@ionic/angular';
-import { TranslatePipe } from '@ngx-translate/core';
+import { AccountPagesModule } from '../shared/account-pages/account-pages.module';
 import { ForgottenPasswordPage } from './forgotten-password.page';
 
 const routes: Routes = [{ path: '', component: ForgottenPasswordPage }];
@@ -11,18 +9,7 @@ const routes: Routes = [{ path: '', component: ForgottenPasswordPage }];
   declarations: [ForgottenPasswordPage],
   imports: [
     RouterModule.forChild(routes),
-    FormsModule,
-    ReactiveFormsModule,
-    IonBackButton,
-    IonButton,
-    IonButtons,
-    IonContent,
-    IonHeader,
-    IonInput,
-    IonItem,
-    IonTitle,
-    IonToolbar,
-    TranslatePipe,
+    AccountPagesModule,
   ],
 })
 export class ForgottenPasswordPageModule {}

@@ -4,7 +4,7 @@ import { AlertController, PopoverController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import { UserCredential, signInWithEmailAndPassword } from 'firebase/auth';
 import { addIcons } from 'ionicons';
-import { globeOutline, logoFacebook, logoGoogle } from 'ionicons/icons';
+import { logoFacebook, logoGoogle } from 'ionicons/icons';
 import { environment } from '../../environments/environment';
 import { openLanguagePopover } from '../general-settings/language-popover';
 import { FIREBASE_CLIENTS, FirebaseClients } from '../platform/firebase/firebase-clients';
@@ -36,7 +36,7 @@ export class LoginPage implements OnInit {
     private readonly popovers: PopoverController,
     private readonly translate: TranslateService,
   ) {
-    addIcons({ globeOutline, logoFacebook, logoGoogle });
+    addIcons({ logoFacebook, logoGoogle });
   }
 
   ngOnInit(): void {

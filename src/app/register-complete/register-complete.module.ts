@@ -1,20 +1,6 @@
 import { NgModule } from '@angular/core';
-import { FormsModule, ReactiveFormsModule } from '@angular/forms';
 import { RouterModule, Routes } from '@angular/router';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonInput,
-  IonItem,
-  IonMenuButton,
-  IonProgressBar,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
-import { TranslatePipe } from '@ngx-translate/core';
+import { AccountPagesModule } from '../shared/account-pages/account-pages.module';
 import { RegisterCompletePage } from './register-complete.page';
 
 const routes: Routes = [{ path: '', component: RegisterCompletePage }];
@@ -23,20 +9,7 @@ const routes: Routes = [{ path: '', component: RegisterCompletePage }];
   declarations: [RegisterCompletePage],
   imports: [
     RouterModule.forChild(routes),
-    FormsModule,
-    ReactiveFormsModule,
-    IonButton,
-    IonButtons,
-    IonContent,
-    IonHeader,
-    IonIcon,
-    IonInput,
-    IonItem,
-    IonMenuButton,
-    IonProgressBar,
-    IonTitle,
-    IonToolbar,
-    TranslatePipe,
+    AccountPagesModule,
   ],
 })
 export class RegisterCompletePageModule {}

@@ -2,8 +2,6 @@ import { Component, Inject, OnDestroy, OnInit } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
 import { AlertController, PopoverController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { globeOutline } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
 import { DEFAULT_LANGUAGE } from '../config/languages';
 import { openLanguagePopover } from '../general-settings/language-popover';
@@ -55,7 +53,6 @@ export class RegisterCompletePage implements OnInit, OnDestroy {
     private readonly popovers: PopoverController,
     private readonly translate: TranslateService,
   ) {
-    addIcons({ globeOutline });
     const name = route.snapshot.paramMap.get('displayName');
     if (name) {
       this.displayName = name;

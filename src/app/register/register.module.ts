@@ -1,21 +1,7 @@
 import { NgModule } from '@angular/core';
-import { FormsModule, ReactiveFormsModule } from '@angular/forms';
 import { RouterModule, Routes } from '@angular/router';
-import {
-  IonButton,
-  IonButtons,
-  IonCheckbox,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonInput,
-  IonItem,
-  IonMenuButton,
-  IonProgressBar,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
-import { TranslatePipe } from '@ngx-translate/core';
+import { IonCheckbox } from '@ionic/angular';
+import { AccountPagesModule } from '../shared/account-pages/account-pages.module';
 import { RegisterPage } from './register.page';
 
 const routes: Routes = [{ path: '', component: RegisterPage }];
@@ -25,21 +11,8 @@ const routes: Routes = [{ path: '', component: RegisterPage }];
   declarations: [RegisterPage],
   imports: [
     RouterModule.forChild(routes),
-    FormsModule,
-    ReactiveFormsModule,
-    IonButton,
-    IonButtons,
+    AccountPagesModule,
     IonCheckbox,
-    IonContent,
-    IonHeader,
-    IonIcon,
-    IonInput,
-    IonItem,
-    IonMenuButton,
-    IonProgressBar,
-    IonTitle,
-    IonToolbar,
-    TranslatePipe,
   ],
 })
 export class RegisterPageModule {}

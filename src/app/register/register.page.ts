@@ -4,7 +4,7 @@ import { AlertController, PopoverController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import { UserCredential, createUserWithEmailAndPassword, signInWithEmailAndPassword } from 'firebase/auth';
 import { addIcons } from 'ionicons';
-import { globeOutline, logoFacebook, logoGoogle } from 'ionicons/icons';
+import { logoFacebook, logoGoogle } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
 import { environment } from '../../environments/environment';
 import { DEFAULT_LANGUAGE } from '../config/languages';
@@ -48,7 +48,7 @@ export class RegisterPage implements OnInit, OnDestroy {
     private readonly popovers: PopoverController,
     private readonly translate: TranslateService,
   ) {
-    addIcons({ globeOutline, logoFacebook, logoGoogle });
+    addIcons({ logoFacebook, logoGoogle });
   }
 
   ngOnInit(): void {

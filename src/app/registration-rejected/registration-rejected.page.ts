@@ -1,15 +1,12 @@
 import { Component, OnInit } from '@angular/core';
 import { Router } from '@angular/router';
 import { PopoverController } from '@ionic/angular';
-import { addIcons } from 'ionicons';
-import { globeOutline, timeOutline, warning } from 'ionicons/icons';
 import { openLanguagePopover } from '../general-settings/language-popover';
 import { LoggerService } from '../services/logger.service';
 
 @Component({
   selector: 'app-registration-rejected',
   templateUrl: './registration-rejected.page.html',
-  styleUrls: ['./registration-rejected.page.scss'],
   standalone: false,
 })
 export class RegistrationRejectedPage implements OnInit {
@@ -19,9 +16,7 @@ export class RegistrationRejectedPage implements OnInit {
     private readonly router: Router,
     private readonly popovers: PopoverController,
     private readonly logger: LoggerService,
-  ) {
-    addIcons({ globeOutline, timeOutline, warning });
-  }
+  ) {}
 
   ngOnInit(): void {
     this.logger.trace(this.TAG + 'Registration Rejected Page loaded');

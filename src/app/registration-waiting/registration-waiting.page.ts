@@ -1,15 +1,12 @@
 import { Component, OnInit } from '@angular/core';
 import { Router } from '@angular/router';
 import { PopoverController } from '@ionic/angular';
-import { addIcons } from 'ionicons';
-import { globeOutline, timeOutline, warning } from 'ionicons/icons';
 import { openLanguagePopover } from '../general-settings/language-popover';
 import { LoggerService } from '../services/logger.service';
 
 @Component({
   selector: 'app-registration-waiting',
   templateUrl: './registration-waiting.page.html',
-  styleUrls: ['./registration-waiting.page.scss'],
   standalone: false,
 })
 export class RegistrationWaitingPage implements OnInit {
@@ -19,9 +16,7 @@ export class RegistrationWaitingPage implements OnInit {
     private readonly router: Router,
     private readonly popovers: PopoverController,
     private readonly logger: LoggerService,
-  ) {
-    addIcons({ globeOutline, timeOutline, warning });
-  }
+  ) {}
 
   ngOnInit(): void {
     this.logger.trace(this.TAG + 'Registration waiting page loaded');

@@ -1,7 +1,6 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonMenuButton, IonTitle, IonToolbar } from '@ionic/angular';
-import { TranslatePipe } from '@ngx-translate/core';
+import { AccountPagesModule } from '../shared/account-pages/account-pages.module';
 import { RegistrationWrongIdPage } from './registration-wrong-id.page';
 
 const routes: Routes = [{ path: '', component: RegistrationWrongIdPage }];
@@ -10,15 +9,7 @@ const routes: Routes = [{ path: '', component: RegistrationWrongIdPage }];
   declarations: [RegistrationWrongIdPage],
   imports: [
     RouterModule.forChild(routes),
-    IonButton,
-    IonButtons,
-    IonContent,
-    IonHeader,
-    IonIcon,
-    IonMenuButton,
-    IonTitle,
-    IonToolbar,
-    TranslatePipe,
+    AccountPagesModule,
   ],
 })
 export class RegistrationWrongIdPageModule {}

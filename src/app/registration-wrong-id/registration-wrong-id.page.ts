@@ -1,8 +1,6 @@
 import { Component, OnInit } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
 import { PopoverController } from '@ionic/angular';
-import { addIcons } from 'ionicons';
-import { globeOutline, timeOutline, warning } from 'ionicons/icons';
 import { openLanguagePopover } from '../general-settings/language-popover';
 import { LoggerService } from '../services/logger.service';
 
@@ -10,7 +8,6 @@ import { LoggerService } from '../services/logger.service';
 @Component({
   selector: 'app-registration-wrong-id',
   templateUrl: './registration-wrong-id.page.html',
-  styleUrls: ['./registration-wrong-id.page.scss'],
   standalone: false,
 })
 export class RegistrationWrongIdPage implements OnInit {
@@ -24,7 +21,6 @@ export class RegistrationWrongIdPage implements OnInit {
     private readonly popovers: PopoverController,
     private readonly logger: LoggerService,
   ) {
-    addIcons({ globeOutline, timeOutline, warning });
     const name = route.snapshot.paramMap.get('displayName');
     if (name) {
       this.displayName = name;
