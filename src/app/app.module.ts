@@ -29,6 +29,7 @@ import { AppComponent } from './app.component';
 import { Config } from './config/config';
 import { DEFAULT_LANGUAGE, TRANSLATION_LANGUAGES } from './config/languages';
 import { GeneralSettingsPageModule } from './general-settings/general-settings.module';
+import { InfoSharedService } from './info/info-shared.service';
 import { InterventionTmpPageModule } from './intervention-tmp/intervention-tmp.module';
 import { VehicleMembersDialogPageModule } from './intervention-tmp/intervention-detail-tmp/vehicle-members-dialog/vehicle-members-dialog.module';
 import { CustomLayerItemShowPageModule } from './map/custom-layer-item-show/custom-layer-item-show.module';
@@ -42,9 +43,13 @@ import { CRASH_REPORTER } from './platform/crash-reporter/crash-reporter';
 import { FIREBASE_CLIENTS, createFirebaseClients } from './platform/firebase/firebase-clients';
 import { SendMessagePageModule } from './send-message/send-message.module';
 import { SendcoordinatesPageModule } from './sendcoordinates/sendcoordinates.module';
+import { ActivationService } from './services/activation.service';
+import { AuthenticationService } from './services/authentication.service';
 import { CommonService } from './services/common.service';
 import { DatabaseService } from './services/database.service';
+import { FCMHelperService } from './services/fcm-helper.service';
 import { FileUploadService } from './services/file-upload.service';
+import { GeolocationService } from './services/geolocation.service';
 import { InterventionService } from './services/intervention.service';
 import { LoggerService } from './services/logger.service';
 import { MapNativeService } from './services/map-native.service';
@@ -60,7 +65,9 @@ import { SQLiteService } from './services/native/sqlite.service';
 import { StorageService } from './services/native/storage.service';
 import { ToastService } from './services/native/toast.service';
 import { ParamLocsService } from './services/param-locs.service';
+import { SMSActivationHelperService } from './services/sms-activation-helper.service';
 import { TweetService } from './services/tweet.service';
+import { UserPermissionsService } from './services/user-permissions.service';
 import { VehiclesDatasheetService } from './services/vehicles-datasheets.service';
 import { AuthenticationModule } from './shared/authentication.module';
 import { ALL_SWIPES, SWIPE_GESTURE_CONFIG } from './shared/swipe-gesture';
@@ -152,22 +159,29 @@ const PAGE_MODULES_AT_START = [
     LoggerService,
     DatabaseService,
     StorageService,
+    AuthenticationService,
     CommonService,
     ToastService,
     AudioService,
     ParamLocsService,
     SQLiteService,
     MessagingService,
+    ActivationService,
     NavigationService,
+    FCMHelperService,
     FileUploadService,
     InterventionService,
     PowerManagementService,
     TweetService,
     BackgroundService,
+    SMSActivationHelperService,
     PermissionsService,
     AutostartService,
     VehiclesDatasheetService,
+    GeolocationService,
+    UserPermissionsService,
     MapNativeService,
+    InfoSharedService,
   ],
   bootstrap: [AppComponent],
 })
