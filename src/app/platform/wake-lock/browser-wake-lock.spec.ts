@@ -80,6 +80,23 @@ describe('BrowserWakeLock', () => {
     expect(lock.held).toBe(false);
   });
 
+  it('a release issued while the browser is still granting the lock ends the hold', async () => {
+    const { lock, sentinels } = setUp();
+    const acquiring = lock.acquire();
+    await lock.release();
+    await acquiring;
+    expect(lock.held).toBe(false);
+    expect(sentinels.map((s) => s.released)).toEqual([true]);
+  });
+
+  it('acquires that overlap take one lock', async () => {
+    const { lock, sentinels } = setUp();
+    await Promise.all([lock.acquire(), lock.acquire()]);
+    expect(sentinels.length).toBe(1);
+    await lock.release();
+    expect(lock.held).toBe(false);
+  });
+
   it('fails to acquire where the browser has no wake lock', async () => {
     const lock = new BrowserWakeLock(() => undefined, undefined);
     await expect(lock.acquire()).rejects.toThrow('Screen Wake Lock API');

@@ -20,6 +20,7 @@ export class BrowserWakeLock implements WakeLock {
   /** The app wants the screen kept on. */
   private wanted = false;
   private releaseOnPause = false;
+  private pending: Promise<void> | null = null;
 
   constructor(
     private readonly api: () => ScreenWakeLockApi | undefined = () =>
@@ -43,7 +44,18 @@ export class BrowserWakeLock implements WakeLock {
     if (this.held) {
       return;
     }
+    // acquires that overlap share one request, so only one lock is ever taken
+    this.pending ??= this.take(api).finally(() => (this.pending = null));
+    await this.pending;
+  }
+
+  private async take(api: ScreenWakeLockApi): Promise<void> {
     const sentinel = await api.request('screen');
+    if (!this.wanted) {
+      // released while the browser was still granting it: the release wins
+      await sentinel.release();
+      return;
+    }
     this.sentinel = sentinel;
     sentinel.addEventListener('release', () => {
       if (this.sentinel === sentinel) {
