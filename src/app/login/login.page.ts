@@ -12,7 +12,7 @@ import { SOCIAL_SIGN_IN, SocialSignIn } from '../platform/social-sign-in/social-
 import { CommonService } from '../services/common.service';
 import { LoggerService, errorToJson } from '../services/logger.service';
 import { LoginForm, createLoginForm } from './login.form';
-import { ProviderName, facebookSignIn, googleSignIn, presentMessage } from './sign-in-steps';
+import { ProviderName, SignInTools, facebookSignIn, googleSignIn, presentMessage, signInWithProvider } from './sign-in-steps';
 
 /** Sign-in by e-mail and password or by a Google or Facebook account. */
 @Component({
@@ -67,25 +67,12 @@ export class LoginPage implements OnInit {
     this.logger.trace(this.TAG + 'login() finished');
   }
 
-  async loginWithProvider(provider: ProviderName | string): Promise<void> {
-    this.showProgress = true;
-    try {
-      const result = provider === 'Google' ? await this.googleLogin() : await this.facebookLogin();
-      if (result?.user) {
-        this.logger.debug(this.TAG + 'loginWithProvider successful');
-        this.showProgress = false;
-        void this.common.handleDeviceData(result.user.uid);
-        await this.router.navigateByUrl('/info', { replaceUrl: true });
-        this.logger.debug(this.TAG + 'navigated to info');
-      } else {
-        this.logger.debug(this.TAG + 'loginWithProvider canceled');
-        this.showProgress = false;
-      }
-    } catch (error) {
-      this.logger.error(this.TAG + errorToJson(error));
-      this.showProgress = false;
-      await presentMessage(this.alerts, this.translate, 'login.login-error2');
-    }
+  loginWithProvider(provider: ProviderName | string): Promise<void> {
+    return signInWithProvider(this, provider, this.signInTools(), {
+      successLine: 'loginWithProvider successful',
+      navigation: { replaceUrl: true },
+      errorKey: 'login.login-error2',
+    });
   }
 
   googleLogin(): Promise<UserCredential | undefined> {
@@ -106,5 +93,9 @@ export class LoginPage implements OnInit {
 
   openGneralSettings(event: Event): Promise<void> {
     return openLanguagePopover(this.popovers, event);
+  }
+
+  private signInTools(): SignInTools {
+    return { logger: this.logger, common: this.common, router: this.router, alerts: this.alerts, translate: this.translate };
   }
 }

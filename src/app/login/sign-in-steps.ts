@@ -1,8 +1,11 @@
+import { NavigationBehaviorOptions, Router } from '@angular/router';
 import { AlertController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import { Auth, FacebookAuthProvider, GoogleAuthProvider, UserCredential, signInWithCredential } from 'firebase/auth';
 import { firstValueFrom } from 'rxjs';
 import { SocialSignIn } from '../platform/social-sign-in/social-sign-in';
+import { CommonService } from '../services/common.service';
+import { LoggerService, errorToJson } from '../services/logger.service';
 
 export type ProviderName = 'Google' | 'Facebook';
 
@@ -44,5 +47,65 @@ export async function facebookSignIn(auth: Auth, social: SocialSignIn): Promise<
   } catch (error) {
     console.debug('Facebook sign-in ended without an account', error);
     return undefined;
+  }
+}
+
+/** The parts of a sign-in page that `signInWithProvider` works with. */
+export interface ProviderSignInPage {
+  readonly TAG: string;
+  showProgress: boolean;
+  googleLogin(): Promise<UserCredential | undefined>;
+  facebookLogin(): Promise<UserCredential | undefined>;
+}
+
+/** The services a sign-in page hands over to `signInWithProvider`. */
+export interface SignInTools {
+  logger: LoggerService;
+  common: CommonService;
+  router: Router;
+  alerts: AlertController;
+  translate: TranslateService;
+}
+
+/** How a page's provider sign-in ends. */
+export interface ProviderSignInEnd {
+  /** Debug line written when the sign-in gave an account. */
+  successLine: string;
+  /** Options of the move to "/info"; none for a plain move. */
+  navigation?: NavigationBehaviorOptions;
+  /** Message shown when the sign-in fails. */
+  errorKey: string;
+}
+
+/**
+ * A Google or Facebook sign-in from a sign-in page: the page's progress bar
+ * runs while it lasts; an account starts the device bookkeeping and opens
+ * "/info"; a cancel just stops the bar; a failure is logged and told by a
+ * message box.
+ */
+export async function signInWithProvider(
+  page: ProviderSignInPage,
+  provider: ProviderName | string,
+  tools: SignInTools,
+  end: ProviderSignInEnd,
+): Promise<void> {
+  const { logger, router } = tools;
+  page.showProgress = true;
+  try {
+    const result = provider === 'Google' ? await page.googleLogin() : await page.facebookLogin();
+    if (result?.user) {
+      logger.debug(page.TAG + end.successLine);
+      page.showProgress = false;
+      void tools.common.handleDeviceData(result.user.uid);
+      await (end.navigation ? router.navigateByUrl('/info', end.navigation) : router.navigateByUrl('/info'));
+      logger.debug(page.TAG + 'navigated to info');
+    } else {
+      logger.debug(page.TAG + 'loginWithProvider canceled');
+      page.showProgress = false;
+    }
+  } catch (error) {
+    logger.error(page.TAG + errorToJson(error));
+    page.showProgress = false;
+    await presentMessage(tools.alerts, tools.translate, end.errorKey);
   }
 }

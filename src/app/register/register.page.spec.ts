@@ -72,18 +72,21 @@ describe('RegisterPage', () => {
     const { alerts, messages } = alertRecorder();
     const db = { getDepartmentById: vi.fn(), addNewUser: vi.fn(), addNewVehicle: vi.fn() };
     const auth = { currentUser: null };
+    const router = { navigateByUrl: vi.fn() };
+    const common = { handleDeviceData: vi.fn() };
+    const log = new LogRecorder();
     const page = new RegisterPage(
       { auth } as unknown as FirebaseClients,
       new SocialSignInDouble(),
       db as unknown as DatabaseService,
-      { handleDeviceData: vi.fn() } as unknown as CommonService,
-      new LogRecorder().logger,
-      { navigateByUrl: vi.fn() } as unknown as Router,
+      common as unknown as CommonService,
+      log.logger,
+      router as unknown as Router,
       alerts,
       popoverStub(),
       translateStub(),
     );
-    return { page, messages, db };
+    return { page, messages, db, router, common, log };
   }
 
   it.each([
@@ -108,5 +111,20 @@ describe('RegisterPage', () => {
     expect(db.addNewUser).not.toHaveBeenCalled();
     expect(page.showProgress).toBe(false);
     expect(messages).toEqual(['register.join-error']);
+  });
+
+  it('a provider sign-in records the device and moves on to the home route without replacing the page; a failure alerts', async () => {
+    const { page, messages, router, common, log } = setUp();
+    vi.spyOn(page, 'facebookLogin').mockResolvedValue({ user: { uid: 'veh-7' } } as never);
+    await page.loginWithProvider('Facebook');
+    expect(common.handleDeviceData).toHaveBeenCalledWith('veh-7');
+    expect(router.navigateByUrl.mock.calls).toEqual([['/info']]);
+    expect(log.at('debug')).toContain('[Register page] nativeGoogleLogin successful');
+    expect(page.showProgress).toBe(false);
+
+    router.navigateByUrl.mockRejectedValueOnce(new Error('navigation failed'));
+    await page.loginWithProvider('Facebook');
+    expect(messages).toEqual(['register.login-error']);
+    expect(page.showProgress).toBe(false);
   });
 });

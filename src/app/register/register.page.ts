@@ -9,7 +9,7 @@ import { Subscription } from 'rxjs';
 import { environment } from '../../environments/environment';
 import { DEFAULT_LANGUAGE } from '../config/languages';
 import { openLanguagePopover } from '../general-settings/language-popover';
-import { ProviderName, facebookSignIn, googleSignIn, presentMessage } from '../login/sign-in-steps';
+import { ProviderName, SignInTools, facebookSignIn, googleSignIn, presentMessage, signInWithProvider } from '../login/sign-in-steps';
 import { FIREBASE_CLIENTS, FirebaseClients } from '../platform/firebase/firebase-clients';
 import { SOCIAL_SIGN_IN, SocialSignIn } from '../platform/social-sign-in/social-sign-in';
 import { CommonService } from '../services/common.service';
@@ -128,25 +128,11 @@ export class RegisterPage implements OnInit, OnDestroy {
     this.logger.trace(this.TAG + 'createVehicle() finished');
   }
 
-  async loginWithProvider(provider: ProviderName | string): Promise<void> {
-    this.showProgress = true;
-    try {
-      const result = provider === 'Google' ? await this.googleLogin() : await this.facebookLogin();
-      if (result?.user) {
-        this.logger.debug(this.TAG + 'nativeGoogleLogin successful');
-        this.showProgress = false;
-        void this.common.handleDeviceData(result.user.uid);
-        await this.router.navigateByUrl('/info');
-        this.logger.debug(this.TAG + 'navigated to info');
-      } else {
-        this.logger.debug(this.TAG + 'loginWithProvider canceled');
-        this.showProgress = false;
-      }
-    } catch (error) {
-      this.logger.error(this.TAG + errorToJson(error));
-      this.showProgress = false;
-      await presentMessage(this.alerts, this.translate, 'register.login-error');
-    }
+  loginWithProvider(provider: ProviderName | string): Promise<void> {
+    return signInWithProvider(this, provider, this.signInTools(), {
+      successLine: 'nativeGoogleLogin successful',
+      errorKey: 'register.login-error',
+    });
   }
 
   googleLogin(): Promise<UserCredential | undefined> {
@@ -168,5 +154,9 @@ export class RegisterPage implements OnInit, OnDestroy {
 
   private currentLanguage(): string {
     return this.translate.getCurrentLang() || DEFAULT_LANGUAGE;
+  }
+
+  private signInTools(): SignInTools {
+    return { logger: this.logger, common: this.common, router: this.router, alerts: this.alerts, translate: this.translate };
   }
 }
