@@ -1,16 +1,60 @@
-import { expect, test } from '@playwright/test';
+import { Page, expect, test } from '@playwright/test';
 
-test('the built app opens in Chromium on its first screen, translated, with no console errors', async ({ page }) => {
+/** Console errors and uncaught page errors, collected from the moment of the call. */
+function watchProblems(page: Page): string[] {
   const problems: string[] = [];
   page.on('console', (msg) => {
     if (msg.type() === 'error') problems.push(msg.text());
   });
   page.on('pageerror', (err) => problems.push(String(err)));
+  return problems;
+}
+
+test('the built app opens in Chromium on its first screen, translated, with no console errors', async ({ page }) => {
+  const problems = watchProblems(page);
   await page.goto('/');
   // signed out, the guarded home screen gives way to the sign-in page; Slovenian is the default
   await expect(page).toHaveURL(/\/login$/);
   await expect(page.locator('app-login ion-title, ion-title').first()).toHaveText('Prijava');
   await expect(page.locator('body')).toHaveClass(/light-theme/);
   await page.waitForTimeout(1000);
+  expect(problems).toEqual([]);
+});
+
+/** The routes that open without an account, with the element of the page each one shows. */
+const OPEN_ROUTES: [string, string][] = [
+  ['login', 'app-login'],
+  ['register', 'app-register'],
+  ['forgotten-password', 'app-forgotten-password'],
+  ['register-complete', 'app-register-complete'],
+  ['registration-rejected', 'app-registration-rejected'],
+  ['registration-waiting', 'app-registration-waiting'],
+  ['registration-wrong-id', 'app-registration-wrong-id'],
+  ['vehicle-export', 'app-vehicle-export'],
+  ['vehicle-arrival', 'app-vehicle-arrival'],
+  ['activation-test', 'app-activation-test'],
+  ['vehicle-members-dialog', 'app-vehicle-members-dialog'],
+  ['kill-switch', 'app-kill-switch'],
+];
+
+/** A text that is still a translation key ("login.title") rather than translated text. */
+const UNTRANSLATED = /^[a-z][a-zA-Z-]*(\.[a-zA-Z-]+)+$/;
+
+test('every open route renders its page without an account, on the light theme', async ({ page }) => {
+  const problems = watchProblems(page);
+  for (const [path, element] of OPEN_ROUTES) {
+    await page.goto('/' + path);
+    const shown = page.locator(`ion-router-outlet ${element}`).first();
+    await expect(shown, path).toBeVisible();
+    // the route stays: an open route never passes through the account guard
+    await page.waitForTimeout(300);
+    expect(new URL(page.url()).pathname, path).toBe('/' + path);
+    await expect(page.locator('body'), path).toHaveClass(/light-theme/);
+    const title = shown.locator('ion-title, ion-list-header, h1, h2').first();
+    await expect(title, path).toBeVisible();
+    const text = (await title.innerText()).trim();
+    expect(text, path).not.toBe('');
+    expect(text, path).not.toMatch(UNTRANSLATED);
+  }
   expect(problems).toEqual([]);
 });
