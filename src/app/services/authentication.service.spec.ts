@@ -25,7 +25,10 @@ describe('vehicle record acceptance', () => {
     ['settings missing in the last record, new one not operative', vehicle({ gpsTrace: true }), withStatus(true, false), 'emit'],
     ['settings missing in the new record after not operative', withStatus(true, false), vehicle({ gpsTrace: true }), 'emit'],
     ['settings missing in both', vehicle({ gpsTrace: true }), vehicle({ gpsTrace: true, odometer: 3 }), 'ignore'],
-    ['status field missing after operative', withStatus(true, true), withStatus(true, undefined), 'ignore'],
+    // both records carry settings: the status itself is compared, exactly
+    ['status field missing in both settings', withStatus(true, undefined), { ...withStatus(true, undefined), odometer: 4 }, 'ignore'],
+    ['status field removed from the settings', withStatus(true, true), withStatus(true, undefined), 'emit'],
+    ['status field added to the settings', withStatus(true, undefined), withStatus(true, true), 'emit'],
   ];
 
   it.each(cases)('%s', (_name, last, next, expected) => {

@@ -1,6 +1,6 @@
 import { Inject, Injectable } from '@angular/core';
 import { User, onAuthStateChanged, signOut } from 'firebase/auth';
-import { Observable, ReplaySubject, Subscription, firstValueFrom, of, switchMap } from 'rxjs';
+import { Observable, ReplaySubject, Subscription, firstValueFrom, of, switchMap, tap } from 'rxjs';
 import { DepartmentRecord, UserRecord, VehicleRecord } from '../interfaces';
 import { FIREBASE_CLIENTS, FirebaseClients } from '../platform/firebase/firebase-clients';
 import { CommonService } from './common.service';
@@ -47,7 +47,24 @@ export function vehicleChange(last: VehicleRecord | null | undefined, next: Vehi
   if (!last || last.gpsTrace !== next.gpsTrace) {
     return 'accept';
   }
-  return isOperative(last) !== isOperative(next) ? 'emit' : 'ignore';
+  return operativeStatusChanged(last, next) ? 'emit' : 'ignore';
+}
+
+/**
+ * Whether the operative status differs between two records. Two records that
+ * both carry `settings` compare `settings.operativeVehicleStatus` exactly; when
+ * either lacks `settings`, its status reads as the shell reads it (operative
+ * unless an explicit false), so a bare record never fails the comparison.
+ */
+function operativeStatusChanged(last: VehicleRecord, next: VehicleRecord): boolean {
+  if (hasSettings(last) && hasSettings(next)) {
+    return last.settings!.operativeVehicleStatus !== next.settings!.operativeVehicleStatus;
+  }
+  return isOperative(last) !== isOperative(next);
+}
+
+function hasSettings(vehicle: VehicleRecord): boolean {
+  return vehicle.settings !== null && typeof vehicle.settings === 'object';
 }
 
 /** A key usable as one path segment: a non-empty text without "/". */
@@ -134,7 +151,10 @@ export class AuthenticationService {
     }
     this.isAuthenticated = true;
     this.logger.trace(TAG + 'user() finished');
-    return this.db.getItem<UserRecord>(`users/${account.uid}`).valueChanges();
+    return this.db
+      .getItem<UserRecord>(`users/${account.uid}`)
+      .valueChanges()
+      .pipe(tap((record) => this.logger.debug(TAG + 'account: ' + recordText(record))));
   }
 
   // ---- logout ----
