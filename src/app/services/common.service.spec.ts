@@ -211,11 +211,14 @@ describe('CommonService.navigate', () => {
   it.each([
     ['numbers', { latitude: 46.1, longitude: 15.2 }, '46.1,15.2'],
     ['texts of a push message', { latitude: '46.0569', longitude: '14.5058' }, '46.0569,14.5058'],
-    ['texts with blanks and a sign', { latitude: ' -33.8688 ', longitude: '+151.2093' }, '-33.8688,151.2093'],
+    ['texts with blanks and a sign, kept as they came', { latitude: ' -33.8688 ', longitude: '+151.2093' }, '%20-33.8688%20,%2B151.2093'],
+    ['a number text with a trailing zero, kept as it came', { latitude: '46.10', longitude: 15.2 }, '46.10,15.2'],
+    ['negative numbers', { latitude: -33.8688, longitude: -70.5 }, '-33.8688,-70.5'],
     ['an address text', 'Main Street 5', 'Main%20Street%205,%20SI'],
     ['an address with non-ASCII letters', 'Celjska cesta 1, Žalec', 'Celjska%20cesta%201,%20%C5%BDalec,%20SI'],
     ['a hostile address', 'Main 5&travelmode=walking#x', 'Main%205%26travelmode%3Dwalking%23x,%20SI'],
-    ['a record with unusable coordinates and an address', { latitude: 0, longitude: 15, address: 'Trg 1' }, 'Trg%201,%20SI'],
+    ['an address carrying a query and a line break', 'Trg 1?api=2\n&x=1', 'Trg%201%3Fapi%3D2%0A%26x%3D1,%20SI'],
+    ['a blank text', ' ', '%20,%20SI'],
   ])('hands the directions link over 1530 ms after the release, for %s', async (_, location, destination) => {
     const opened = await navigateAndWait(location);
     expect(t.wakeLock.methods()).toEqual(['setReleaseOnPause', 'release']);
@@ -235,8 +238,8 @@ describe('CommonService.navigate', () => {
 
   it.each([
     ['null', null],
+    ['undefined', undefined],
     ['an empty text', ''],
-    ['a blank text', ' '],
   ])('does nothing at all for %s', async (_, location) => {
     await navigateAndWait(location);
     vi.advanceTimersByTime(10_000);
@@ -255,14 +258,17 @@ describe('CommonService.navigate', () => {
     ['the text NaN', { latitude: 'NaN', longitude: '14.5' }],
     ['an infinite number', { latitude: Infinity, longitude: 14.5 }],
     ['a comma decimal', { latitude: '46,05', longitude: '14.5' }],
-  ])('opens nothing and logs why for a record with %s and no address', async (_, location) => {
+    ['an empty record', {}],
+    ['a number instead of a record', 46.1],
+  ])('ends the screen hold but opens nothing, and logs why, for %s', async (_, location) => {
     await navigateAndWait(location);
     vi.advanceTimersByTime(10_000);
     expect(t.handoffs.calls).toEqual([]);
-    expect(t.wakeLock.calls).toEqual([]);
+    expect(t.wakeLock.methods()).toEqual(['setReleaseOnPause', 'release']);
+    expect(t.background.methods()).toEqual(['wakeUp']);
     const errors = errorLines(t.logger);
     expect(errors).toHaveLength(1);
-    expect(errors[0]).toMatch(/^\[CommonService\] \{.*no usable coordinates and no address/);
+    expect(errors[0]).toMatch(/^\[CommonService\] \{.*no usable coordinates and is no address text/);
   });
 
   it('opens one link per call when called twice within the delay', async () => {

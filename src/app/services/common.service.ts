@@ -35,8 +35,6 @@ import { StorageService } from './native/storage.service';
 export interface NavigationLocation {
   latitude?: number | string | null;
   longitude?: number | string | null;
-  /** Address text used when the coordinates are not usable. */
-  address?: string | null;
 }
 
 /** One queued event of the offline activation table. */
@@ -92,17 +90,20 @@ function ownMember(record: unknown, name: string): unknown {
   return (record as Record<string, unknown>)[name];
 }
 
-/** A usable coordinate: a finite, non-zero number, or a text that reads as one. */
-function coordinate(value: unknown): number | null {
-  let parsed: number;
+/**
+ * A usable coordinate as destination text: a finite, non-zero number as its
+ * shortest decimal text, or a text that reads as such a number, unchanged.
+ * Anything else (zero, missing, NaN, a text carrying more than a number) is null.
+ */
+function coordinateText(value: unknown): string | null {
   if (typeof value === 'number') {
-    parsed = value;
-  } else if (typeof value === 'string' && DECIMAL_TEXT.test(value.trim())) {
-    parsed = Number(value.trim());
-  } else {
-    return null;
+    return Number.isFinite(value) && value !== 0 ? String(value) : null;
   }
-  return Number.isFinite(parsed) && parsed !== 0 ? parsed : null;
+  if (typeof value === 'string' && DECIMAL_TEXT.test(value.trim())) {
+    const parsed = Number(value.trim());
+    return Number.isFinite(parsed) && parsed !== 0 ? value : null;
+  }
+  return null;
 }
 
 /**
@@ -273,24 +274,25 @@ export class CommonService {
 
   /**
    * Ends the screen hold and, 1530 ms later, opens driving directions to the
-   * location: coordinates when both are usable numbers, else the address
-   * text (", SI" appended). A location with neither opens nothing.
+   * location: the coordinates when both are usable numbers, or the address
+   * text with ", SI" appended. A coordinate record without usable
+   * coordinates opens nothing and logs why.
    */
   async navigate(location: NavigationLocation | string | null | undefined): Promise<void> {
     this.logger.trace(TAG + 'navigate() invoked');
-    if (!isPresent(location) || (typeof location === 'string' && location.trim() === '')) {
+    if (!isPresent(location) || location === '') {
       this.logger.trace(TAG + 'navigate() finished');
       return;
     }
     try {
+      await this.releaseScreenHold();
       const destination = this.directionsDestination(location as NavigationLocation | string);
       if (destination === null) {
         this.logger.error(
-          TAG + errorToJson(new Error('navigate: the location has no usable coordinates and no address; nothing is opened')),
+          TAG + errorToJson(new Error('navigate: the location has no usable coordinates and is no address text; nothing is opened')),
         );
         return;
       }
-      await this.releaseScreenHold();
       const link = this.directionsLink(destination);
       setTimeout(() => this.openLink(link), NAVIGATION_DELAY_MS);
     } catch (error) {
@@ -315,21 +317,17 @@ export class CommonService {
   /** The query value `destination`, already encoded; null when the location has nothing usable. */
   private directionsDestination(location: NavigationLocation | string): string | null {
     if (typeof location === 'string') {
-      return location.trim() ? encodeQueryValue(location + ', SI') : null;
+      return encodeQueryValue(location + ', SI');
     }
     if (typeof location !== 'object') {
       return null;
     }
-    const latitude = coordinate(location.latitude);
-    const longitude = coordinate(location.longitude);
-    if (latitude !== null && longitude !== null) {
-      return encodeQueryValue(String(latitude)) + ',' + encodeQueryValue(String(longitude));
+    const latitude = coordinateText(location.latitude);
+    const longitude = coordinateText(location.longitude);
+    if (latitude === null || longitude === null) {
+      return null;
     }
-    const address = location.address;
-    if (typeof address === 'string' && address.trim()) {
-      return encodeQueryValue(address + ', SI');
-    }
-    return null;
+    return encodeQueryValue(latitude) + ',' + encodeQueryValue(longitude);
   }
 
   private directionsLink(destination: string): string {
