@@ -1,4 +1,5 @@
-import { Page, expect, test } from '@playwright/test';
+import { expect, test } from '@playwright/test';
+import { completeSignIn, signIn } from './support';
 
 // The signed-in demo vehicle follows its account record live: the kill
 // switch and the approval state changed from outside move the app to the
@@ -21,14 +22,6 @@ test.afterEach(async () => {
   // the seed state of the demo vehicle's record
   await control.dbUpdate(ACCOUNT, { killSwitch: null, approvalStatus: 1 });
 });
-
-async function signIn(page: Page) {
-  await page.goto('/login');
-  await page.locator('app-login ion-input.email-field input').fill('vozilo1@demo.local');
-  await page.locator('app-login ion-input.password-field input').fill('Demo1234!');
-  await page.locator('app-login ion-button.login-button').click();
-  await expect(page).toHaveURL(/\/info(\/|$)/);
-}
 
 const home = /\/info(\/|$)/;
 
@@ -75,10 +68,7 @@ test('after logout and a new sign-in the account is followed live again', async 
   await page.locator('ion-alert button').last().click();
   await expect(page).toHaveURL(/\/login$/);
 
-  await page.locator('app-login ion-input.email-field input').fill('vozilo1@demo.local');
-  await page.locator('app-login ion-input.password-field input').fill('Demo1234!');
-  await page.locator('app-login ion-button.login-button').click();
-  await expect(page).toHaveURL(home);
+  await completeSignIn(page);
 
   await control.dbUpdate(ACCOUNT, { killSwitch: true });
   await expect(page).toHaveURL(/\/kill-switch$/);

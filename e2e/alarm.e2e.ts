@@ -1,4 +1,5 @@
 import { Page, expect, test } from '@playwright/test';
+import { readStored, signIn } from './support';
 import { readFileSync } from 'node:fs';
 
 // The road of an alarm in Chromium against the local backend, signed in as
@@ -75,14 +76,6 @@ test.afterEach(async () => {
   await control.dbSet(`fcmTokens/${DEP}`, tokensBefore ?? null);
 });
 
-async function signIn(page: Page) {
-  await page.goto('/login');
-  await page.locator('app-login ion-input.email-field input').fill('vozilo1@demo.local');
-  await page.locator('app-login ion-input.password-field input').fill('Demo1234!');
-  await page.locator('app-login ion-button.login-button').click();
-  await expect(page).toHaveURL(/\/info(\/|$)/);
-}
-
 /** Signed in, push token registered under the vehicle and the relay connected: the device token. */
 async function readyForPush(page: Page): Promise<string> {
   await signIn(page);
@@ -129,22 +122,6 @@ async function setStored(page: Page, key: string, value: unknown) {
         };
       }),
     [key, value] as const,
-  );
-}
-
-async function stored(page: Page, key: string): Promise<any> {
-  return page.evaluate(
-    (k) =>
-      new Promise((resolve, reject) => {
-        const open = indexedDB.open('crew-storage');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const request = open.result.transaction('keyvalue', 'readonly').objectStore('keyvalue').get(k);
-          request.onsuccess = () => resolve(request.result ?? null);
-          request.onerror = () => reject(request.error);
-        };
-      }),
-    key,
   );
 }
 
@@ -262,7 +239,7 @@ test('a notification is stored and opens the notification page; relocation and d
   await readyForPush(page);
   await control.sendPush('notification', { department: DEP, to: [UID], message: 'E2E sestanek ob 19h', author: 'Poveljnik' });
   await expect(page).toHaveURL(/\/tweet-message$/);
-  const tweets = await stored(page, 'tweets');
+  const tweets = await readStored(page, 'tweets');
   expect(tweets.tweetMessages.at(-1)).toMatchObject({ type: 'tweet', message: 'E2E sestanek ob 19h', author: 'Poveljnik' });
 
   await control.sendPush('intervention-relocated', { department: DEP, to: [UID], intervention: '-IntActive1' });

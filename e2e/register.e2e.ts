@@ -1,4 +1,5 @@
 import { Page, expect, test } from '@playwright/test';
+import { readAndCloseAlert, unique } from './support';
 import { readFileSync } from 'node:fs';
 
 // Registration, department join, the status pages and the approval from
@@ -23,8 +24,6 @@ test.beforeAll(async () => {
 const DEMO = { key: '-DemoDep1', id: 'GB-DEMO' };
 const VRHNIKA = { key: '-DemoDep2', id: 'GB-VRHNIKA' };
 const PASSWORD = 'Secret-1234';
-
-const unique = () => `${Date.now().toString(36)}${Math.floor(Math.random() * 1e6).toString(36)}`;
 
 /** The account id of an address, asked of the authentication emulator. */
 async function uidOf(email: string): Promise<string | null> {
@@ -80,15 +79,6 @@ function registration(departmentId: string): Registration {
 /** The page shown: Ionic keeps the pages below it in the stack, hidden. */
 function shown(page: Page, selector: string) {
   return page.locator(`${selector}:not(.ion-page-hidden)`).last();
-}
-
-async function readAndCloseAlert(page: Page): Promise<string> {
-  const alert = page.locator('ion-alert.sign-in-alert');
-  await expect(alert).toBeVisible();
-  const text = (await alert.locator('.alert-message').innerText()).trim();
-  await alert.locator('button').click();
-  await expect(alert).toHaveCount(0);
-  return text;
 }
 
 async function join(page: Page, displayName: string | null, departmentId: string) {

@@ -1,4 +1,5 @@
 import { Page, expect, test } from '@playwright/test';
+import { completeSignIn, signIn } from './support';
 
 // The shell in Chromium against the local backend: side-menu entries per
 // account state, the update note and version gate, logout, and the
@@ -16,16 +17,6 @@ let control: Control;
 test.beforeAll(async () => {
   control = (await import(new URL('../backend/lib/control.mjs', `file://${__dirname}/`).href)) as Control;
 });
-
-const DEMO = { email: 'vozilo1@demo.local', password: 'Demo1234!' };
-
-async function signIn(page: Page) {
-  await page.goto('/login');
-  await page.locator('app-login ion-input.email-field input').fill(DEMO.email);
-  await page.locator('app-login ion-input.password-field input').fill(DEMO.password);
-  await page.locator('app-login ion-button.login-button').click();
-  await expect(page).toHaveURL(/\/info(\/|$)/);
-}
 
 async function openMenu(page: Page) {
   await page.evaluate(() => (document.querySelector('ion-menu[menu-id="mainLeftMenu"]') as any).open(false));
@@ -100,10 +91,7 @@ test.describe('side menu', () => {
     await expect(page).toHaveURL(/\/login$/);
 
     // and a second sign-in in the same run works as the first
-    await page.locator('app-login ion-input.email-field input').fill(DEMO.email);
-    await page.locator('app-login ion-input.password-field input').fill(DEMO.password);
-    await page.locator('app-login ion-button.login-button').click();
-    await expect(page).toHaveURL(/\/info(\/|$)/);
+    await completeSignIn(page);
     await expect.poll(() => menuEntries(page)).toEqual(['Info', 'Zemljevid', 'Nastavitve', 'Odjava']);
   });
 });

@@ -1,4 +1,5 @@
 import { Page, expect, test } from '@playwright/test';
+import { fillSignIn, readAndCloseAlert, readStored, signIn, submitSignIn, unique } from './support';
 
 // Sign-in, password reset, language popover and blocked-access page in
 // Chromium against the local backend (seed accounts of backend/seed).
@@ -15,22 +16,6 @@ test.beforeAll(async () => {
 
 const PASSWORD = 'Demo1234!';
 
-async function fillSignIn(page: Page, email: string, password: string) {
-  await page.locator('app-login ion-input.email-field input').fill(email);
-  await page.locator('app-login ion-input.password-field input').fill(password);
-}
-
-/** The open message box: its text, then closes it with its one button. */
-async function readAndCloseAlert(page: Page): Promise<string> {
-  const alert = page.locator('ion-alert.sign-in-alert');
-  await expect(alert).toBeVisible();
-  const text = (await alert.locator('.alert-message').innerText()).trim();
-  await expect(alert.locator('button')).toHaveCount(1);
-  await alert.locator('button').click();
-  await expect(alert).toHaveCount(0);
-  return text;
-}
-
 /** Answers the in-app prompt of the browser's social sign-in with a test identity (or cancels it). */
 async function answerSocialPrompt(page: Page, email: string | null) {
   const prompt = page.locator('ion-alert.social-sign-in-prompt');
@@ -44,22 +29,6 @@ async function answerSocialPrompt(page: Page, email: string | null) {
   await expect(prompt).toHaveCount(0);
 }
 
-async function storedValue(page: Page, key: string): Promise<unknown> {
-  return page.evaluate(
-    (k) =>
-      new Promise((resolve, reject) => {
-        const open = indexedDB.open('crew-storage');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const request = open.result.transaction('keyvalue', 'readonly').objectStore('keyvalue').get(k);
-          request.onsuccess = () => resolve(request.result ?? null);
-          request.onerror = () => reject(request.error);
-        };
-      }),
-    key,
-  );
-}
-
 /** Restores a record of the seed after a test changed it. */
 async function keepRecord(path: string): Promise<() => Promise<void>> {
   const before = await control.dbGet(path);
@@ -67,8 +36,6 @@ async function keepRecord(path: string): Promise<() => Promise<void>> {
     await control.dbSet(path, before);
   };
 }
-
-const unique = () => `${Date.now().toString(36)}${Math.floor(Math.random() * 1e6).toString(36)}`;
 
 test.describe('e-mail sign-in', () => {
   test('an incomplete or malformed form is refused without a request; a wrong password says so and keeps the fields', async ({ page }) => {
@@ -82,14 +49,14 @@ test.describe('e-mail sign-in', () => {
     // valid address, empty password
     await fillSignIn(page, 'vozilo1@demo.local', '');
     await page.locator('app-login ion-button.login-button').click();
-    expect(await readAndCloseAlert(page)).toBe('Vsa polja so obvezna!');
+    expect(await readAndCloseAlert(page, 1)).toBe('Vsa polja so obvezna!');
     await expect(page.locator('app-login ion-progress-bar')).toHaveCount(0);
 
     // malformed address: the hint shows once edited, the submit is refused
     await fillSignIn(page, 'vozilo1-at-demo', PASSWORD);
     await expect(page.locator('app-login .email-error')).toHaveText('Epoštni naslov ni pravilen.');
     await page.locator('app-login ion-button.login-button').click();
-    expect(await readAndCloseAlert(page)).toBe('Vsa polja so obvezna!');
+    expect(await readAndCloseAlert(page, 1)).toBe('Vsa polja so obvezna!');
     expect(signInRequests).toEqual([]);
 
     // an emptied field shows no hint
@@ -98,7 +65,7 @@ test.describe('e-mail sign-in', () => {
 
     await fillSignIn(page, 'vozilo1@demo.local', 'wrong-password');
     await page.locator('app-login ion-button.login-button').click();
-    expect(await readAndCloseAlert(page)).toBe('Napačno uporabniško ime ali geslo.');
+    expect(await readAndCloseAlert(page, 1)).toBe('Napačno uporabniško ime ali geslo.');
     expect(signInRequests).toHaveLength(1);
     await expect(page).toHaveURL(/\/login$/);
     await expect(page.locator('app-login ion-input.email-field input')).toHaveValue('vozilo1@demo.local');
@@ -110,10 +77,7 @@ test.describe('e-mail sign-in', () => {
     const restore = await keepRecord('users/vozilo-gvc1/device');
     try {
       await control.dbSet('users/vozilo-gvc1/device', null);
-      await page.goto('/login');
-      await fillSignIn(page, 'vozilo1@demo.local', PASSWORD);
-      await page.locator('app-login ion-button.login-button').click();
-      await expect(page).toHaveURL(/\/info(\/|$)/);
+      await signIn(page);
       await expect
         .poll(() => control.dbGet('users/vozilo-gvc1/device'))
         .toEqual({ manufacturer: expect.any(String), model: expect.any(String), version: expect.any(String) });
@@ -129,8 +93,7 @@ test.describe('e-mail sign-in', () => {
     const restore = await keepRecord('users/op-marko-horvat/device');
     try {
       await page.goto('/login');
-      await fillSignIn(page, 'marko.horvat@demo.local', PASSWORD);
-      await page.locator('app-login ion-button.login-button').click();
+      await submitSignIn(page, { email: 'marko.horvat@demo.local', password: PASSWORD });
       const alert = page.locator('ion-alert');
       await expect(alert).toContainText('Aplikacija je namenjena vozilom. Ta uporabnik ni registriran kot vozilo.');
       await expect(page).toHaveURL(/\/login$/);
@@ -207,10 +170,10 @@ test.describe('password reset', () => {
 
     await page.locator('app-forgotten-password ion-input.email-field input').fill('vozilo1@demo.local');
     await send.click();
-    expect(await readAndCloseAlert(page)).toBe('Poveznica za ponovno postavljanje lozinke uspješno je poslana.');
+    expect(await readAndCloseAlert(page, 1)).toBe('Poveznica za ponovno postavljanje lozinke uspješno je poslana.');
     await page.locator('app-forgotten-password ion-input.email-field input').fill(`nobody-${unique()}@demo.local`);
     await send.click();
-    expect(await readAndCloseAlert(page)).toBe('Unesena adresa e-pošte ne postoji.');
+    expect(await readAndCloseAlert(page, 1)).toBe('Unesena adresa e-pošte ne postoji.');
     expect(locales).toEqual(['sl', 'sl']);
     await expect(page.locator('app-forgotten-password ion-input.email-field input')).toHaveValue(/^nobody-/);
 
@@ -241,7 +204,7 @@ test.describe('language popover and blocked-access page', () => {
     await page.locator('ion-alert button', { hasText: /^OK$/i }).click();
     await expect(popover).toHaveCount(0);
     await expect(page.locator('app-login ion-button.forgot-password-button')).toHaveText(/Passwort vergessen/);
-    expect(await storedValue(page, 'language')).toBe('dt');
+    expect(await readStored(page, 'language')).toBe('dt');
 
     await page.locator('app-login ion-button.language-button').click();
     await expect(popover.locator('ion-select.language-choice')).toHaveJSProperty('value', 'dt');
@@ -249,7 +212,7 @@ test.describe('language popover and blocked-access page', () => {
     await page.locator('ion-alert .alert-radio-button', { hasText: 'Hrvatski' }).click();
     await page.locator('ion-alert button', { hasText: /^OK$/i }).click();
     await expect(popover).toHaveCount(0);
-    expect(await storedValue(page, 'language')).toBe('hr');
+    expect(await readStored(page, 'language')).toBe('hr');
     await expect(page.locator('app-login ion-button.forgot-password-button')).toHaveText(/Zaboravljena lozinka/);
   });
 
@@ -263,7 +226,7 @@ test.describe('language popover and blocked-access page', () => {
     await page.locator('ion-alert .alert-radio-button', { hasText: 'English' }).click();
     await page.locator('ion-alert button', { hasText: /^OK$/i }).click();
     await expect(page.locator('ion-popover')).toHaveCount(0);
-    expect(await storedValue(page, 'language')).toBe('en');
+    expect(await readStored(page, 'language')).toBe('en');
     await expect(page$.locator('ion-title')).toHaveText('Omejitev dostopa');
     await expect(page$.locator('.status-description')).toHaveText(
       'Nimate dovoljenega dostopa do aplikacije. Za več informacij kontaktirajte skrbnika.',
@@ -272,8 +235,7 @@ test.describe('language popover and blocked-access page', () => {
 
   test('an account whose access is blocked lands on the blocked-access page after sign-in', async ({ page }) => {
     await page.goto('/login');
-    await fillSignIn(page, 'blokirano@demo.local', PASSWORD);
-    await page.locator('app-login ion-button.login-button').click();
+    await submitSignIn(page, { email: 'blokirano@demo.local', password: PASSWORD });
     await expect(page).toHaveURL(/\/kill-switch$/);
     await expect(page.locator('app-kill-switch .status-heading')).toHaveText('Omejitev dostopa');
   });
