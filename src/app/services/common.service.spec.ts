@@ -67,7 +67,7 @@ interface Setup {
   db: DatabaseFake;
   http: HttpTestingController;
   translate: TranslateService;
-  auth: { currentUser: { providerData: { providerId: string }[] } | null };
+  auth: { currentUser: { providerData: { providerId: string }[] } | null; onAuthStateChanged(): () => void };
 }
 
 /**
@@ -122,7 +122,8 @@ function setUp(sql: SqlDatabase = new SqlDatabaseDouble()): Setup {
     device: new DeviceInfoDouble(),
     crash: new CrashReporterDouble(),
     db: new DatabaseFake(),
-    auth: { currentUser: { providerData: [{ providerId: 'password' }] } } as Setup['auth'],
+    // signed in for the device bookkeeping; services that follow the sign-in state hear nothing
+    auth: { currentUser: { providerData: [{ providerId: 'password' }] }, onAuthStateChanged: () => () => undefined } as Setup['auth'],
   };
   TestBed.configureTestingModule({
     providers: [
