@@ -49,11 +49,20 @@ function setUp(records: Record<string, unknown>, ids: { departmentId?: string; u
       return { present: async () => undefined };
     },
   } as unknown as AlertController;
-  const geo = new GeolocationService(location, db, storage, logger, alertController);
+  // the sign-in state as the auth client reports it
+  const authListeners: ((account: unknown) => void)[] = [];
+  const auth = {
+    onAuthStateChanged: (next: (account: unknown) => void) => {
+      authListeners.push(next);
+      return () => undefined;
+    },
+  };
+  const signedIn = (account: unknown) => authListeners.forEach((next) => next(account));
+  const geo = new GeolocationService(location, db, storage, logger, alertController, { auth } as any);
   const ready: boolean[] = [];
   geo.serviceIsReady$.subscribe((v) => ready.push(v));
   const lines = () => logger.get().map((e) => e.message);
-  return { geo, location, store, reads, alerts, ready, lines, logger };
+  return { geo, location, store, reads, alerts, ready, lines, logger, signedIn };
 }
 
 const dep1 = (geofence: DepartmentRecord['geofence'] = { enabled: true, departmentRadius: 150 }) => department(geofence);
@@ -174,6 +183,20 @@ describe('GeolocationService configuration', () => {
     expect(geo.isLocating).toBe(false);
   });
 
+  it.each([
+    ['another server', 'https://collector.example/trace'],
+    ['a path out of the functions', '../../other-project/gpsTrace'],
+  ])('a gpsTraceURL that leads to %s: allowed, but no upload address and nothing recorded', async (_name, gpsTraceURL) => {
+    const { geo, location, lines } = setUp({ 'vehicles/dep1/veh1': tracked({ gpsTraceURL }), 'departments/dep1': dep1() });
+    await geo.configureGeolocation();
+    expect(geo.isLocatingEnabled).toBe(true);
+    expect(location.config.url).toBe(PLACEHOLDER_URL);
+    expect(location.methods()).not.toContain('setConfig');
+    expect(lines()).toContain(`[GeolocationService] gpsTraceURL is not an upload address: ${JSON.stringify(gpsTraceURL)}`);
+    await geo.startBackgroundGeolocationService();
+    expect(location.enabled).toBe(false);
+  });
+
   it('a second call in the same run does nothing', async () => {
     const { geo, location, reads } = setUp({ 'vehicles/dep1/veh1': tracked(), 'departments/dep1': dep1() });
     await geo.configureGeolocation();
@@ -196,7 +219,7 @@ describe('GeolocationService configuration', () => {
     const { geo, location, store, reads } = setUp({
       'vehicles/dep1/veh1': tracked(),
       'departments/dep1': dep1(),
-      'vehicles/dep2/veh2': tracked({ displayName: 'GVM', gpsTraceURL: 'https://elsewhere.example/trace' }),
+      'vehicles/dep2/veh2': tracked({ displayName: 'GVM', gpsTraceURL: 'vehicles/trace' }),
       'departments/dep2': department({ enabled: true, departmentRadius: 300 }, { latitude: 45.96, longitude: 14.29 }),
     });
     await geo.configureGeolocation();
@@ -210,7 +233,7 @@ describe('GeolocationService configuration', () => {
 
     expect(reads).toContain('vehicles/dep2/veh2');
     expect(location.config.extras).toEqual({ departmentId: 'dep2', vehicleId: 'veh2' });
-    expect(location.config.url).toBe('https://elsewhere.example/trace');
+    expect(location.config.url).toBe(`${BASE}/vehicles/trace`);
     expect(location.geofences).toEqual([
       expect.objectContaining({ identifier: 'department', radius: 300, latitude: 45.96, longitude: 14.29 }),
     ]);
@@ -218,6 +241,48 @@ describe('GeolocationService configuration', () => {
     expect(location.methods().indexOf('stop')).toBeLessThan(location.methods().indexOf('ready'));
     expect(location.enabled).toBe(true);
     expect(geo.isLocating).toBe(true);
+  });
+
+  it.each([
+    ['the same vehicle after a sign-out', 'veh1', true, true],
+    ['another vehicle', 'veh2', false, true],
+    ['the same vehicle without a sign-out (a change of gpsTrace)', 'veh1', false, false],
+  ])('after logout, a configuration call for %s: set up again = %s', async (_name, uid, signOut, again) => {
+    const { geo, location, store, signedIn, logger } = setUp({
+      'vehicles/dep1/veh1': tracked(),
+      'vehicles/dep1/veh2': tracked({ displayName: 'GVM' }),
+      'departments/dep1': dep1(),
+    });
+    const debug = vi.spyOn(logger, 'debug');
+    signedIn({ uid: 'veh1' });
+    await geo.configureGeolocation();
+    // the shell's logout: stop tracking, remove the geofences, sign out
+    await geo.stopBackgroundGeolocationService();
+    await geo.removeGeofences();
+    if (signOut) signedIn(null);
+    store.data.set('uid', uid);
+    signedIn({ uid });
+    location.calls.length = 0;
+    await geo.configureGeolocation();
+
+    expect(location.callsOf('ready')).toHaveLength(again ? 1 : 0);
+    expect(location.enabled).toBe(again);
+    expect(geo.isLocating).toBe(again);
+    expect(location.geofences.map((g) => [g.identifier, g.radius])).toEqual(again ? [['department', 150]] : []);
+    expect(location.config.url).toBe(TRACE_URL);
+    expect(location.config.extras).toEqual({ departmentId: 'dep1', vehicleId: uid });
+    if (signOut) {
+      expect(debug).toHaveBeenCalledWith('[GeolocationService] Signed in again: configuring again');
+    }
+  });
+
+  it('a sign-out before the first configuration changes nothing about it', async () => {
+    const { geo, location, signedIn } = setUp({ 'vehicles/dep1/veh1': tracked(), 'departments/dep1': dep1() });
+    signedIn(null);
+    await geo.configureGeolocation();
+    await geo.configureGeolocation();
+    expect(location.callsOf('ready')).toHaveLength(1);
+    expect(location.enabled).toBe(true);
   });
 
   it('another vehicle without an upload address gets the placeholder back and no tracking', async () => {
@@ -405,8 +470,12 @@ describe('positionUploadUrl', () => {
     ['gpsTrace', `${BASE}/gpsTrace`],
     ['/gpsTrace', `${BASE}/gpsTrace`],
     ['vehicles/gpsTrace?x=1', `${BASE}/vehicles/gpsTrace?x=1`],
-    ['http://127.0.0.1:19404/demo-crew/us-central1/gpsTrace', 'http://127.0.0.1:19404/demo-crew/us-central1/gpsTrace'],
-    ['https://trace.example/fn', 'https://trace.example/fn'],
+    [`${BASE}/gpsTrace`, `${BASE}/gpsTrace`],
+    [`${BASE}/`, null],
+    [`${BASE}/../other-project/gpsTrace`, null],
+    ['https://trace.example/fn', null],
+    ['http://127.0.0.1:19999/demo-crew/us-central1/gpsTrace', null],
+    ['gps\nTrace', null],
     ['', null],
     ['   ', null],
     [undefined, null],

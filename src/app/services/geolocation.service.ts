@@ -1,5 +1,6 @@
-import { Inject, Injectable } from '@angular/core';
+import { Inject, Injectable, Optional } from '@angular/core';
 import { AlertController } from '@ionic/angular';
+import { onAuthStateChanged } from 'firebase/auth';
 import { BehaviorSubject, Observable, firstValueFrom } from 'rxjs';
 import { environment } from '../../environments/environment';
 import { DepartmentRecord, LatLng, VehicleRecord } from '../interfaces/records';
@@ -10,6 +11,7 @@ import {
   LocationRecord,
   SensorReport,
 } from '../platform/background-location/background-location';
+import { FIREBASE_CLIENTS, FirebaseClients } from '../platform/firebase/firebase-clients';
 import { DatabaseService } from './database.service';
 import { LoggerService, errorToJson } from './logger.service';
 import { StorageService } from './native/storage.service';
@@ -65,20 +67,34 @@ export function geofenceConfigOf(department: DepartmentRecord): GeofenceConfig {
 }
 
 /**
- * The address positions are uploaded to: `gpsTraceURL` itself when it is a
- * full http(s) address, else the backend functions' base address, "/" and
- * the path. A path that climbs out of the base ("..") or any other kind of
- * address gives null.
+ * The address positions are uploaded to: the backend functions' base
+ * address, "/" and the vehicle's `gpsTraceURL`, which names a function below
+ * that base (leading slashes dropped). A full address is taken only when it
+ * already lies below the base. Anything that would lead elsewhere (another
+ * server, a path that climbs out of the base with "..", control characters)
+ * gives null, so a record can never send the vehicle's positions to another
+ * server.
  */
 export function positionUploadUrl(gpsTraceURL: unknown, functionsBaseUrl: string = environment.functionsBaseUrl): string | null {
   if (typeof gpsTraceURL !== 'string' || gpsTraceURL.trim() === '') {
     return null;
   }
   const given = gpsTraceURL.trim();
+  if (/[\u0000-\u001f\u007f]/.test(given)) {
+    return null;
+  }
+  let base: URL;
+  try {
+    base = new URL(String(functionsBaseUrl).replace(/\/+$/, '') + '/');
+  } catch {
+    return null;
+  }
+  const below = (url: URL) =>
+    (url.protocol === 'http:' || url.protocol === 'https:') && url.origin === base.origin && url.pathname.startsWith(base.pathname);
   if (/^[a-z][a-z0-9+.-]*:/i.test(given)) {
     try {
       const url = new URL(given);
-      return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : null;
+      return below(url) && url.pathname !== base.pathname ? url.href : null;
     } catch {
       return null;
     }
@@ -88,11 +104,9 @@ export function positionUploadUrl(gpsTraceURL: unknown, functionsBaseUrl: string
     return null;
   }
   try {
-    const base = new URL(String(functionsBaseUrl).replace(/\/+$/, '') + '/');
-    const url = new URL(`${base.href}${path}`);
     // encoded dot segments are resolved by the parser: the result must stay below the base
-    const inside = url.origin === base.origin && url.pathname.startsWith(base.pathname);
-    return inside && (url.protocol === 'http:' || url.protocol === 'https:') ? url.href : null;
+    const url = new URL(`${base.href}${path}`);
+    return below(url) ? url.href : null;
   } catch {
     return null;
   }
@@ -154,7 +168,7 @@ export class GeolocationService {
   /** Whether tracking is allowed or running; replays its latest value. */
   readonly serviceIsReady$: Observable<boolean> = this.ready$.asObservable();
 
-  /** "<departmentId>/<uid>" that the service was last configured for. */
+  /** "<departmentId>/<uid>" that the service was last configured for; null again after a sign-out. */
   private configuredFor: string | null = null;
   /** Upload address confirmed by the service for the current vehicle; null while unknown. */
   private uploadUrl: string | null = null;
@@ -168,18 +182,44 @@ export class GeolocationService {
     private readonly storage: StorageService,
     private readonly logger: LoggerService,
     private readonly alerts: AlertController,
-  ) {}
+    @Optional() @Inject(FIREBASE_CLIENTS) clients: Pick<FirebaseClients, 'auth'> | null = null,
+  ) {
+    if (clients?.auth) {
+      onAuthStateChanged(
+        clients.auth,
+        (account) => {
+          if (!account) {
+            this.onSignedOut();
+          }
+        },
+        (error) => this.fail(error),
+      );
+    }
+  }
+
+  /**
+   * After a sign-out the next configuration call configures the service
+   * again, also for the same vehicle: logout stopped tracking and removed the
+   * station geofence, and the next sign-in must find both in place again.
+   */
+  onSignedOut(): void {
+    if (this.configuredFor !== null) {
+      this.debug('Signed out: the next sign-in configures tracking again');
+    }
+    this.configuredFor = null;
+  }
 
   // ---- configuration ----
 
   /**
-   * Configures the service once per run of the app, and again when the
-   * signed-in vehicle is another one than the service was configured for
-   * (so that positions are never filed under the previous vehicle).
+   * Configures the service once per run of the app, and again on the first
+   * call after a sign-out or when the signed-in vehicle is another one than
+   * the service was configured for (so that positions are never filed under
+   * the previous vehicle, and a new sign-in finds tracking set up).
    */
   configureGeolocation(): Promise<void> {
     if (!this.isAppBooting) {
-      return this.enqueue(() => this.reconfigureForOtherVehicle());
+      return this.enqueue(() => this.reconfigureForNewSignIn());
     }
     this.isAppBooting = false;
     this.debug('configureGeolocation() invoked');
@@ -400,15 +440,18 @@ export class GeolocationService {
     this.debug('configureGeolocation() finished');
   }
 
-  /** A later configuration call: runs again only when another vehicle is signed in. */
-  private async reconfigureForOtherVehicle(): Promise<void> {
+  /**
+   * A later configuration call: runs again only after a sign-out or when
+   * another vehicle is signed in; a change of `gpsTrace` alone does nothing.
+   */
+  private async reconfigureForNewSignIn(): Promise<void> {
     const departmentId = await this.storage.get<string>('departmentId');
     const uid = await this.storage.get<string>('uid');
     if (!departmentId || !uid || identity(departmentId, uid) === this.configuredFor) {
       return;
     }
     this.debug('configureGeolocation() invoked');
-    this.debug('Another vehicle signed in: configuring again');
+    this.debug(this.configuredFor === null ? 'Signed in again: configuring again' : 'Another vehicle signed in: configuring again');
     // nothing more is recorded under the previous vehicle
     await this.stopBackgroundGeolocationService();
     await this.removeGeofences();
