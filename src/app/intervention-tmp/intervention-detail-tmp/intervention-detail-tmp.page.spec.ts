@@ -7,7 +7,7 @@ import { StorageService } from '../../services/native/storage.service';
 import { ToastService } from '../../services/native/toast.service';
 import { ParamLocsService } from '../../services/param-locs.service';
 import { TranslateService } from '@ngx-translate/core';
-import { InterventionDetailTmpPage, isRecordKey } from './intervention-detail-tmp.page';
+import { InterventionDetailTmpPage } from './intervention-detail-tmp.page';
 
 function setUp(stored: Record<string, unknown> = { departmentId: 'dep1' }) {
   const interventions = new InterventionService();
@@ -121,19 +121,5 @@ describe('InterventionDetailTmpPage', () => {
     s.page.ngOnInit();
     await flush();
     expect(s.watches).toEqual([]);
-  });
-
-  it.each([
-    ['-NkA12_x', true],
-    ['', false],
-    [' ', false],
-    ['a/b', false],
-    ['a.b', false],
-    ['a#b', false],
-    ['a$b', false],
-    ['a[b]', false],
-    [undefined, false],
-  ])('isRecordKey(%j) is %s', (key, expected) => {
-    expect(isRecordKey(key)).toBe(expected);
   });
 });

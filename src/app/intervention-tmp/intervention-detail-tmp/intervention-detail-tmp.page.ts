@@ -3,7 +3,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { Subscription } from 'rxjs';
 import { InterventionRecord, InterventionScreenParams } from '../../interfaces';
 import { ActivationService } from '../../services/activation.service';
-import { DatabaseService } from '../../services/database.service';
+import { DatabaseService, isRecordKey } from '../../services/database.service';
 import { InterventionService } from '../../services/intervention.service';
 import { LoggerService, errorToJson } from '../../services/logger.service';
 import { StorageService } from '../../services/native/storage.service';
@@ -12,11 +12,6 @@ import { ParamLocsService } from '../../services/param-locs.service';
 
 /** How long the toast of a relocated intervention stays. */
 export const RELOCATION_TOAST_MS = 10_000;
-
-/** A record key that can only name one child: no path separator, none of the characters keys may not hold. */
-export function isRecordKey(key: unknown): key is string {
-  return typeof key === 'string' && key.trim() !== '' && !/[/.#$[\]]/.test(key);
-}
 
 /**
  * The Events tab of the intervention screen. It shows the intervention whose
