@@ -1,17 +1,9 @@
 import '@angular/compiler';
-import { HttpClient } from '@angular/common/http';
-import { TranslateService } from '@ngx-translate/core';
 import { signInWithEmailAndPassword } from 'firebase/auth';
 import { Subscription } from 'rxjs';
 import { UserRecord, VehicleRecord } from '../../src/app/interfaces';
-import { BackgroundModeDouble } from '../../src/app/platform/background-mode/background-mode.double';
 import { CrashReporterDouble } from '../../src/app/platform/crash-reporter/crash-reporter.double';
-import { DeviceInfoDouble } from '../../src/app/platform/device-info/device-info.double';
-import { HandoffsDouble } from '../../src/app/platform/handoff/handoff.double';
 import { KeyValueStoreDouble } from '../../src/app/platform/key-value-store/key-value-store.double';
-import { NavigationLauncherDouble } from '../../src/app/platform/navigation-launcher/navigation-launcher.double';
-import { SqlDatabaseDouble } from '../../src/app/platform/sql-database/sql-database.double';
-import { WakeLockDouble } from '../../src/app/platform/wake-lock/wake-lock.double';
 import {
   AuthenticationService,
   TOPIC_APPROVAL_STATUS,
@@ -19,17 +11,12 @@ import {
   TOPIC_USER_LOGOUT,
   VehicleTracking,
 } from '../../src/app/services/authentication.service';
-import { CommonService } from '../../src/app/services/common.service';
 import { DatabaseService } from '../../src/app/services/database.service';
 import { EventsService } from '../../src/app/services/events.service';
 import { LogLevel, LoggerService } from '../../src/app/services/logger.service';
-import { BackgroundService } from '../../src/app/services/native/background.service';
-import { NavigationService } from '../../src/app/services/native/navigation.service';
-import { PowerManagementService } from '../../src/app/services/native/power-management.service';
-import { SQLiteService } from '../../src/app/services/native/sqlite.service';
 import { StorageService } from '../../src/app/services/native/storage.service';
 import { UserPermissionsService } from '../../src/app/services/user-permissions.service';
-import { control, demoVehicle, next, openClients } from './support';
+import { commonService, control, demoVehicle, next, openClients } from './support';
 
 type Clients = Awaited<ReturnType<typeof openClients>>;
 
@@ -77,21 +64,7 @@ function assemble(clients: Clients) {
   const storage = new StorageService(store, logger);
   const db = new DatabaseService(clients);
   const crashReporter = new CrashReporterDouble();
-  const common = new CommonService(
-    logger,
-    storage,
-    db,
-    new SQLiteService(new SqlDatabaseDouble(), logger),
-    new PowerManagementService(new WakeLockDouble(), logger),
-    new BackgroundService(new BackgroundModeDouble(), events, logger),
-    new NavigationService(new NavigationLauncherDouble(), logger),
-    null as unknown as TranslateService,
-    null as unknown as HttpClient,
-    new HandoffsDouble(),
-    new DeviceInfoDouble(),
-    clients,
-    crashReporter,
-  );
+  const common = commonService({ clients, logger, events, storage, db, crashReporter });
   const tracking = new TrackingDouble();
   const auth = new AuthenticationService(clients, db, storage, events, logger, common, tracking);
   const permissions = new UserPermissionsService(db, logger, common);

@@ -1,26 +1,15 @@
 import '@angular/compiler';
 import { HttpClient, provideHttpClient, withFetch } from '@angular/common/http';
 import { EnvironmentInjector, createEnvironmentInjector, provideZonelessChangeDetection, ɵINJECTOR_SCOPE as INJECTOR_SCOPE } from '@angular/core';
-import { TranslateService } from '@ngx-translate/core';
 import { AddressInfo } from 'node:net';
 import { Server, createServer } from 'node:http';
-import { BackgroundModeDouble } from '../../src/app/platform/background-mode/background-mode.double';
 import { DeviceInfoDouble } from '../../src/app/platform/device-info/device-info.double';
-import { HandoffsDouble } from '../../src/app/platform/handoff/handoff.double';
 import { KeyValueStoreDouble } from '../../src/app/platform/key-value-store/key-value-store.double';
-import { NavigationLauncherDouble } from '../../src/app/platform/navigation-launcher/navigation-launcher.double';
-import { SqlDatabaseDouble } from '../../src/app/platform/sql-database/sql-database.double';
-import { WakeLockDouble } from '../../src/app/platform/wake-lock/wake-lock.double';
 import { CommonService } from '../../src/app/services/common.service';
-import { DatabaseService } from '../../src/app/services/database.service';
 import { EventsService } from '../../src/app/services/events.service';
 import { LogLevel, LoggerService } from '../../src/app/services/logger.service';
-import { BackgroundService } from '../../src/app/services/native/background.service';
-import { NavigationService } from '../../src/app/services/native/navigation.service';
-import { PowerManagementService } from '../../src/app/services/native/power-management.service';
-import { SQLiteService } from '../../src/app/services/native/sqlite.service';
 import { StorageService } from '../../src/app/services/native/storage.service';
-import { control, demoVehicle, openClients } from './support';
+import { commonService, control, demoVehicle, openClients } from './support';
 
 type Clients = Awaited<ReturnType<typeof openClients>>;
 
@@ -84,21 +73,7 @@ describe('CommonService against the local backend', () => {
     logger = new LoggerService(events, null);
     store = new KeyValueStoreDouble();
     device = new DeviceInfoDouble();
-    service = new CommonService(
-      logger,
-      new StorageService(store, logger),
-      new DatabaseService(clients),
-      new SQLiteService(new SqlDatabaseDouble(), logger),
-      new PowerManagementService(new WakeLockDouble(), logger),
-      new BackgroundService(new BackgroundModeDouble(), events, logger),
-      new NavigationService(new NavigationLauncherDouble(), logger),
-      null as unknown as TranslateService,
-      injector.get(HttpClient),
-      new HandoffsDouble(),
-      device,
-      clients,
-      null,
-    );
+    service = commonService({ clients, logger, events, storage: new StorageService(store, logger), http: injector.get(HttpClient), device });
     service.useSettings({ timeZoneApiUrl: timeZoneUrl, timeZoneApiKey: KEY });
   });
 
@@ -169,21 +144,7 @@ describe('CommonService against the local backend', () => {
   it('gives false and logs when the backend refuses the write', async () => {
     const other = await openClients(null);
     try {
-      const refused = new CommonService(
-        logger,
-        new StorageService(store, logger),
-        new DatabaseService(other),
-        new SQLiteService(new SqlDatabaseDouble(), logger),
-        new PowerManagementService(new WakeLockDouble(), logger),
-        new BackgroundService(new BackgroundModeDouble(), new EventsService(), logger),
-        new NavigationService(new NavigationLauncherDouble(), logger),
-        null as unknown as TranslateService,
-        injector.get(HttpClient),
-        new HandoffsDouble(),
-        device,
-        other,
-        null,
-      );
+      const refused = commonService({ clients: other, logger, storage: new StorageService(store, logger), http: injector.get(HttpClient), device });
       expect(await refused.handleUserAppVersion(demoVehicle().uid, 'hacked')).toBe(false);
       expect(errors()).toHaveLength(1);
       expect((await control.dbGet(`users/${demoVehicle().uid}`)).appVersion).not.toBe('hacked');

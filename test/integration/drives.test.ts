@@ -1,7 +1,5 @@
 import '@angular/compiler';
-import type { HttpClient } from '@angular/common/http';
 import type { AlertController } from '@ionic/angular';
-import type { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom, skip } from 'rxjs';
 import { InfoSharedService } from '../../src/app/info/info-shared.service';
 import { DriveType } from '../../src/app/interfaces';
@@ -9,24 +7,14 @@ import { BackgroundLocationDouble } from '../../src/app/platform/background-loca
 import type { BackgroundLocation } from '../../src/app/platform/background-location/background-location';
 import { BrowserBackgroundLocation } from '../../src/app/platform/background-location/browser-background-location';
 import { FakePositionSource } from '../../src/app/platform/background-location/position-source.double';
-import { BackgroundModeDouble } from '../../src/app/platform/background-mode/background-mode.double';
-import { DeviceInfoDouble } from '../../src/app/platform/device-info/device-info.double';
-import { HandoffsDouble } from '../../src/app/platform/handoff/handoff.double';
 import { KeyValueStoreDouble } from '../../src/app/platform/key-value-store/key-value-store.double';
-import { NavigationLauncherDouble } from '../../src/app/platform/navigation-launcher/navigation-launcher.double';
-import { SqlDatabaseDouble } from '../../src/app/platform/sql-database/sql-database.double';
-import { WakeLockDouble } from '../../src/app/platform/wake-lock/wake-lock.double';
 import { CommonService } from '../../src/app/services/common.service';
 import { DatabaseService } from '../../src/app/services/database.service';
 import { EventsService } from '../../src/app/services/events.service';
 import { GeolocationService } from '../../src/app/services/geolocation.service';
 import { LogLevel, LoggerService } from '../../src/app/services/logger.service';
-import { BackgroundService } from '../../src/app/services/native/background.service';
-import { NavigationService } from '../../src/app/services/native/navigation.service';
-import { PowerManagementService } from '../../src/app/services/native/power-management.service';
-import { SQLiteService } from '../../src/app/services/native/sqlite.service';
 import { StorageService } from '../../src/app/services/native/storage.service';
-import { control, openClients } from './support';
+import { commonService, control, openClients } from './support';
 
 type Clients = Awaited<ReturnType<typeof openClients>>;
 type Drive = Record<string, any>;
@@ -50,23 +38,7 @@ function device(clients: Clients, location: BackgroundLocation = new BrowserBack
   const db = new DatabaseService(clients);
   const geolocation = new GeolocationService(location, db, storage, logger, null as unknown as AlertController);
   const info = new InfoSharedService(storage, db, logger);
-  const common = new CommonService(
-    logger,
-    storage,
-    db,
-    new SQLiteService(new SqlDatabaseDouble(), logger),
-    new PowerManagementService(new WakeLockDouble(), logger),
-    new BackgroundService(new BackgroundModeDouble(), events, logger),
-    new NavigationService(new NavigationLauncherDouble(), logger),
-    null as unknown as TranslateService,
-    null as unknown as HttpClient,
-    new HandoffsDouble(),
-    new DeviceInfoDouble(),
-    clients,
-    null,
-    geolocation,
-    info,
-  );
+  const common = commonService({ clients, logger, events, storage, db, geolocation, info });
   const errors = () => logger.get().filter((e) => e.level === LogLevel.Error).map((e) => e.message);
   return { common, info, store, location, logger, errors };
 }

@@ -1,9 +1,33 @@
+// The services `commonService` builds are Angular classes that are compiled when first used.
+import '@angular/compiler';
+import type { HttpClient } from '@angular/common/http';
+import type { TranslateService } from '@ngx-translate/core';
 import { deleteApp } from 'firebase/app';
 import { signInWithEmailAndPassword, signOut } from 'firebase/auth';
 import { readFileSync } from 'node:fs';
 import { Observable, filter, firstValueFrom, take, timeout } from 'rxjs';
 import { environment } from '../../src/environments/environment';
+import type { InfoSharedService } from '../../src/app/info/info-shared.service';
+import { BackgroundModeDouble } from '../../src/app/platform/background-mode/background-mode.double';
+import type { CrashReporter } from '../../src/app/platform/crash-reporter/crash-reporter';
+import type { DeviceInfo } from '../../src/app/platform/device-info/device-info';
+import { DeviceInfoDouble } from '../../src/app/platform/device-info/device-info.double';
 import { FirebaseClients, createFirebaseClients } from '../../src/app/platform/firebase/firebase-clients';
+import { HandoffsDouble } from '../../src/app/platform/handoff/handoff.double';
+import { KeyValueStoreDouble } from '../../src/app/platform/key-value-store/key-value-store.double';
+import { NavigationLauncherDouble } from '../../src/app/platform/navigation-launcher/navigation-launcher.double';
+import { SqlDatabaseDouble } from '../../src/app/platform/sql-database/sql-database.double';
+import { WakeLockDouble } from '../../src/app/platform/wake-lock/wake-lock.double';
+import { CommonService } from '../../src/app/services/common.service';
+import { DatabaseService } from '../../src/app/services/database.service';
+import { EventsService } from '../../src/app/services/events.service';
+import type { GeolocationService } from '../../src/app/services/geolocation.service';
+import type { LoggerService } from '../../src/app/services/logger.service';
+import { BackgroundService } from '../../src/app/services/native/background.service';
+import { NavigationService } from '../../src/app/services/native/navigation.service';
+import { PowerManagementService } from '../../src/app/services/native/power-management.service';
+import { SQLiteService } from '../../src/app/services/native/sqlite.service';
+import { StorageService } from '../../src/app/services/native/storage.service';
 
 export interface SeedAccount {
   uid: string;
@@ -45,6 +69,46 @@ export async function openClients(account: SeedAccount | null = demoVehicle()): 
 /** The first delivery of a watch that satisfies `accept`. */
 export function next<T>(source: Observable<T>, accept: (v: T) => boolean = () => true, ms = 10000): Promise<T> {
   return firstValueFrom(source.pipe(filter(accept), take(1), timeout(ms)));
+}
+
+/** What a test hands to `commonService`; each part left out is a fresh double, or none where the service takes none. */
+export interface CommonParts {
+  clients: FirebaseClients;
+  logger: LoggerService;
+  /** The bus of the background service; a fresh one when left out. */
+  events?: EventsService;
+  /** Defaults to a store over an empty key-value double. */
+  storage?: StorageService;
+  /** Defaults to a database service over `clients`. */
+  db?: DatabaseService;
+  /** Only the online probe and the time-zone lookup use it. */
+  http?: HttpClient;
+  device?: DeviceInfo;
+  crashReporter?: CrashReporter | null;
+  geolocation?: GeolocationService;
+  info?: InfoSharedService;
+}
+
+/** A `CommonService` on the local backend, its device facilities doubles and no translations. */
+export function commonService(parts: CommonParts): CommonService {
+  const { clients, logger } = parts;
+  return new CommonService(
+    logger,
+    parts.storage ?? new StorageService(new KeyValueStoreDouble(), logger),
+    parts.db ?? new DatabaseService(clients),
+    new SQLiteService(new SqlDatabaseDouble(), logger),
+    new PowerManagementService(new WakeLockDouble(), logger),
+    new BackgroundService(new BackgroundModeDouble(), parts.events ?? new EventsService(), logger),
+    new NavigationService(new NavigationLauncherDouble(), logger),
+    null as unknown as TranslateService,
+    parts.http ?? (null as unknown as HttpClient),
+    new HandoffsDouble(),
+    parts.device ?? new DeviceInfoDouble(),
+    clients,
+    parts.crashReporter ?? null,
+    parts.geolocation,
+    parts.info,
+  );
 }
 
 export const control = (await import(new URL('../../backend/lib/control.mjs', import.meta.url).href)) as {
