@@ -105,15 +105,24 @@ test('the SQL database is real SQLite and its file survives a reload', async ({ 
     // a second handle of the same file sees the same data
     const other = await sql.open('crew.db', 'default');
     const seen = await other.executeSql('SELECT count(*) AS n FROM drives');
+    const updated = await db.executeSql('UPDATE drives SET km = km WHERE id = ?', [1]);
     let failure = '';
     try {
       await db.executeSql('DROP TABLE missing_table');
     } catch (error) {
       failure = String(error);
     }
-    return { insertId: insert.insertId, rowsAffected: insert.rowsAffected, n: seen.rows.item(0).n, failure };
+    return {
+      insertId: insert.insertId,
+      rowsAffected: insert.rowsAffected,
+      n: seen.rows.item(0).n,
+      // a read changes nothing, whatever ran before it
+      readAffected: seen.rowsAffected,
+      updateAffected: updated.rowsAffected,
+      failure,
+    };
   });
-  expect(written).toMatchObject({ insertId: 1, rowsAffected: 1, n: 1 });
+  expect(written).toMatchObject({ insertId: 1, rowsAffected: 1, n: 1, readAffected: 0, updateAffected: 1 });
   expect(written.failure).toContain('no such table');
 
   await page.reload();

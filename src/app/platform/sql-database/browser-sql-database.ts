@@ -33,6 +33,9 @@ class BrowserSqlHandle implements SqlDatabaseHandle {
 
   async executeSql(query: string, values: SqlValue[] = []): Promise<SqlResultSet> {
     const db = this.file.db;
+    // the engine's count of the last change outlives statements that change nothing
+    // (a SELECT or a DROP after an INSERT), so count this statement's own changes
+    const changesBefore = totalChanges(db);
     const statement = db.prepare(query);
     const rows: Record<string, unknown>[] = [];
     try {
@@ -43,7 +46,7 @@ class BrowserSqlHandle implements SqlDatabaseHandle {
     } finally {
       statement.free();
     }
-    const rowsAffected = db.getRowsModified();
+    const rowsAffected = totalChanges(db) - changesBefore;
     const result: SqlResultSet = { rows: rowList(rows), rowsAffected };
     if (!READ_ONLY.test(query)) {
       if (rowsAffected > 0 && /^\s*(insert|replace)\b/i.test(query)) {
@@ -146,6 +149,10 @@ export class BrowserSqlDatabase implements SqlDatabase {
     }
     return this.idb;
   }
+}
+
+function totalChanges(db: Database): number {
+  return Number(db.exec('SELECT total_changes()')[0]?.values[0]?.[0] ?? 0);
 }
 
 function toBindValue(value: SqlValue): string | number | Uint8Array | null {
