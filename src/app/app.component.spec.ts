@@ -254,14 +254,34 @@ describe('AppComponent start-up', () => {
   it('runs nothing before the device is ready, then starts in the fixed order', async () => {
     let finishPreload!: () => void;
     const s = makeShell({ activation: () => new Promise<void>((r) => (finishPreload = r)) });
+    // every stream the shell follows and every stored value it reads, in the order of the calls
+    const follow = (name: string, stream: { subscribe: (...a: any[]) => unknown }) => {
+      const subscribe = stream.subscribe.bind(stream);
+      stream.subscribe = (...a: any[]) => (s.seq.push('follow ' + name), subscribe(...a));
+    };
+    follow('resume', s.device.resume$);
+    follow('device online', s.device.online$);
+    follow('device offline', s.device.offline$);
+    follow('darkMode$', s.common.darkMode$);
+    follow('onDarkModeAutoChange$', s.common.onDarkModeAutoChange$);
+    follow('router events', s.router.events);
+    follow('vehicleLoaded$', s.auth.vehicleLoaded$);
+    const get = s.storage.get.bind(s.storage);
+    s.storage.get = ((key: string) => (s.seq.push('get ' + key), get(key))) as typeof s.storage.get;
     await settle();
     expect(s.seq).toEqual([]);
     expect(s.device.methods()).toEqual(['ready']);
 
     s.device.becomeReady();
     await settle();
-    const stage2 = [
+    const stage1and2 = [
+      'follow resume',
+      'follow device online',
+      'follow device offline',
       'configureLanguage',
+      // selectTheme
+      'get darkMode',
+      // Init, up to its first wait
       'requestVersionNumber',
       'subscribe AppInfoService:onVersionNumber',
       'subscribe NativeMaps:OnEnter',
@@ -269,19 +289,27 @@ describe('AppComponent start-up', () => {
       'subscribe User::UidReceive',
       // in place before the preload, so the guard's first approved pass is never missed
       'subscribe AuthenticationService::UserAuthentication',
+      'follow vehicleLoaded$',
       'activation.Init',
+      'follow darkMode$',
+      'follow onDarkModeAutoChange$',
+      'follow router events',
+      // handleAutoDarkMode once selectTheme has applied the stored choice
+      'get darkModeAuto',
     ];
-    expect(s.seq).toEqual(stage2);
+    expect(s.seq).toEqual(stage1and2);
     expect(s.device.methods()).toEqual(['ready', 'setStatusBarLightContent']);
 
     finishPreload();
     await settle();
-    expect(s.seq.slice(stage2.length)).toEqual([
+    expect(s.seq.slice(stage1and2.length)).toEqual([
       'load beep',
       'load beep5',
       'authorizePermissions',
       'watch .info/connected',
       'autostart.enable',
+      // the hourly timer ticks at once
+      'get darkModeAuto',
     ]);
     expect(s.audio.load.mock.calls).toEqual([
       ['beep', 'assets/audio/notification/notif.mp3'],
@@ -895,6 +923,21 @@ describe('logout', () => {
       s.events.publish('User::ApprovalStatus', 0);
       expect(s.seq.filter((x) => x === 'navigate /registration-waiting')).toHaveLength(1);
     }
+  });
+
+  it('a blocked account that logs out does not block the next sign-in before its own record says so', async () => {
+    const s = await signedIn();
+    s.common.killSwitch$.next(true);
+    expect(s.router.url).toBe('/kill-switch');
+    await s.shell.logoutUser();
+    await settle();
+    s.seq.length = 0;
+    await signIn(s);
+    expect(s.seq.filter((x) => x.startsWith('navigate') || x === 'stopBackgroundGeolocationService')).toEqual([]);
+    // the new sign-in's record still blocks live
+    s.router.url = '/info';
+    s.common.killSwitch$.next(true);
+    expect(s.router.url).toBe('/kill-switch');
   });
 
   it('stops the hourly timer: after logout no hour change re-evaluates the theme', async () => {

@@ -1237,6 +1237,9 @@ export class AppComponent {
     this.stopHourlyTimer();
     this.killSwitchSubscription?.unsubscribe();
     this.killSwitchSubscription = null;
+    // the stream replays its latest value to the next sign-in's reaction: the
+    // signed-out account's kill switch must not block the next account
+    this.common.killSwitch$.next(null);
     // the next sign-in registers it again, once
     this.events.unsubscribe(TOPIC_APPROVAL_STATUS);
     this.approvalHandlerRegistered = false;
