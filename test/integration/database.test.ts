@@ -144,6 +144,20 @@ describe('DatabaseService against the local backend', () => {
       expect(await control.dbGet(`fcmTokens/${DEP}`)).toEqual({ b: 'token-b' });
     });
 
+    it.each([
+      ['removeItem', (d: DatabaseService) => d.removeItem(`fcmTokens/${DEP}`, 'a#b')],
+      ['updateItem', (d: DatabaseService) => d.updateItem(`vehicles/${DEP}`, 'v[1]', { odometer: 1 })],
+      ['addNewVehicle', (d: DatabaseService) => d.addNewVehicle(DEP, 'v.1', { displayName: 'x' })],
+      ['addNewOperative', (d: DatabaseService) => d.addNewOperative(DEP, 'o$1', { firstname: 'x' })],
+    ])('%s with a key the database refuses fails through its promise and writes nothing', async (_name, write) => {
+      await control.dbSet(`fcmTokens/${DEP}`, { a: 'token-a' });
+      let result: Promise<unknown> | undefined;
+      expect(() => (result = write(db))).not.toThrow();
+      await expect(result).rejects.toThrow();
+      expect(await control.dbGet(`fcmTokens/${DEP}`)).toEqual({ a: 'token-a' });
+      expect(await control.dbGet(`vehicles/${DEP}`)).toBeNull();
+    });
+
     it('addNewItemTransaction stores only where nothing is stored', async () => {
       const first = await db.addNewItemTransaction(`interventions/${DEP}/x`, { message: 'first' });
       const second = await db.addNewItemTransaction(`interventions/${DEP}/x`, { message: 'second' });

@@ -102,6 +102,19 @@ export function appendToList<T>(current: unknown, item: T): T[] | Record<string,
   return { ...stored, [String(index)]: item };
 }
 
+/**
+ * Runs a write so that every failure reaches the caller through the promise,
+ * also the client's synchronous refusal of a path (a key with ".", "#", "$",
+ * "[" or "]").
+ */
+function settle<T>(write: () => Promise<T>): Promise<T> {
+  try {
+    return write();
+  } catch (error) {
+    return Promise.reject(error);
+  }
+}
+
 function asMergeObject(item: unknown): Record<string, unknown> {
   if (Array.isArray(item)) {
     return Object.fromEntries(item.map((e, i) => [String(i), e]));
@@ -214,11 +227,7 @@ export class DatabaseService {
    * the stored one whole, null removes it, unnamed fields stay.
    */
   updateItem(path: string, key: string, item: unknown): Promise<void> {
-    try {
-      return update(this.node(join(path, key ?? '')), asMergeObject(item));
-    } catch (error) {
-      return Promise.reject(error);
-    }
+    return settle(() => update(this.node(join(path, key ?? '')), asMergeObject(item)));
   }
 
   /**
@@ -232,7 +241,7 @@ export class DatabaseService {
         new Error(`DatabaseService.removeItem: refused to remove "${normalizePath(path)}" without a child key`),
       );
     }
-    return remove(this.node(join(path, child)));
+    return settle(() => remove(this.node(join(path, child))));
   }
 
   addNewUser(uid: string, item: unknown): Promise<void> {
@@ -240,11 +249,11 @@ export class DatabaseService {
   }
 
   addNewVehicle(departmentKey: string, uid: string, item: unknown): Promise<void> {
-    return set(this.node(join('vehicles', departmentKey, uid)), item);
+    return settle(() => set(this.node(join('vehicles', departmentKey, uid)), item));
   }
 
   addNewOperative(departmentKey: string, uid: string, item: unknown): Promise<void> {
-    return set(this.node(join('operatives', departmentKey, uid)), item);
+    return settle(() => set(this.node(join('operatives', departmentKey, uid)), item));
   }
 
   /** Adds `item` under a key the database generates; resolves with that key. */
@@ -389,14 +398,14 @@ export class DatabaseService {
   }
 
   updateItemFirestore(path: string, id: string, item: DocumentData): Promise<void> {
-    return updateDoc(doc(this.firestore, normalizePath(path), String(id)), item);
+    return settle(() => updateDoc(doc(this.firestore, normalizePath(path), String(id)), item));
   }
 
   removeItemFirestore(path: string, id: string): Promise<void> {
     if (id === undefined || id === null || String(id).trim() === '') {
       return Promise.reject(new Error(`DatabaseService.removeItemFirestore: refused without a document id`));
     }
-    return deleteDoc(doc(this.firestore, normalizePath(path), String(id)));
+    return settle(() => deleteDoc(doc(this.firestore, normalizePath(path), String(id))));
   }
 
   private collectionQuery<T>(path: string, ...constraints: QueryConstraint[]): CollectionRef<T> {
