@@ -38,8 +38,6 @@ import { HydrantShowPageModule } from './map/hydrant-show/hydrant-show.module';
 import { LayerSearchPageModule } from './map/layer-search/layer-search.module';
 import { PermissionsCheckPageModule } from './permissions-check/permissions-check.module';
 import { PhoneBookPageModule } from './phone-book/phone-book.module';
-import { BrowserCrashReporter } from './platform/crash-reporter/browser-crash-reporter';
-import { CRASH_REPORTER } from './platform/crash-reporter/crash-reporter';
 import { FIREBASE_CLIENTS, createFirebaseClients } from './platform/firebase/firebase-clients';
 import { SendMessagePageModule } from './send-message/send-message.module';
 import { SendcoordinatesPageModule } from './sendcoordinates/sendcoordinates.module';
@@ -140,7 +138,6 @@ const PAGE_MODULES_AT_START = [
     provideIonicAngular({ mode: 'md', useSetInputAPI: true }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     { provide: FIREBASE_CLIENTS, useFactory: () => createFirebaseClients({ ...environment, firebase: Config.FIREBASE_CONFIG }) },
-    { provide: CRASH_REPORTER, useClass: BrowserCrashReporter },
     // The application's HTTP client (the online probe); the translation loader has one of its own below.
     provideHttpClient(),
     provideTranslateService({

@@ -1,12 +1,10 @@
-import { Injectable } from '@angular/core';
-import { CrashReporter } from './crash-reporter';
+import type { CrashReporter } from './crash-reporter';
 
 /**
  * Browser stand-in for the crash reporter: keeps identity, keys, breadcrumbs
  * and non-fatal reports in memory (bounded), where the tests and a developer
  * can look at them.
  */
-@Injectable()
 export class BrowserCrashReporter implements CrashReporter {
   static readonly MAX_LINES = 200;
 

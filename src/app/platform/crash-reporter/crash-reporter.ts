@@ -1,4 +1,5 @@
 import { InjectionToken } from '@angular/core';
+import { BrowserCrashReporter } from './browser-crash-reporter';
 
 /** The crash reporting facility: identity, custom keys, breadcrumbs, non-fatal reports. */
 export interface CrashReporter {
@@ -11,4 +12,7 @@ export interface CrashReporter {
   recordNonFatal(text: string): Promise<void>;
 }
 
-export const CRASH_REPORTER = new InjectionToken<CrashReporter>('CrashReporter');
+export const CRASH_REPORTER = new InjectionToken<CrashReporter>('CrashReporter', {
+  providedIn: 'root',
+  factory: () => new BrowserCrashReporter(),
+});
