@@ -97,12 +97,22 @@ exports.sendNotificationsFunction = onCall(async (request) => {
   return { requested: usersToNotify.length, tokens: tokens.length, delivered: result.delivered, queued: result.queued, withoutToken };
 });
 
+// The station geofence push, as the vehicle's app receives it.
+function geofencePush(identifier, action) {
+  return { geofence: identifier, type: identifier, action };
+}
+
+// Announces a station exit or entry that the crew reported by hand. The app
+// has already written that crossing into the vehicle's geofenceEvents itself
+// (with the reporting uid), so nothing is added to the list here: a second
+// entry would show the one crossing twice. The crossings of the automatic
+// station geofence are recorded by gpsTrace.
 exports.sendGeofenceAlertsVehicle = onCall(async (request) => {
   const { departmentKey, vehicleId, item } = request.data || {};
   requireKey(departmentKey, 'departmentKey');
   requireKey(vehicleId, 'vehicleId');
   const geofence = item && item.geofence;
-  if (!geofence || typeof geofence !== 'object' || typeof geofence.identifier !== 'string' || !geofence.identifier ||
+  if (!geofence || typeof geofence !== 'object' || !isKey(geofence.identifier) ||
       (geofence.action !== 'EXIT' && geofence.action !== 'ENTER')) {
     throw new HttpsError('invalid-argument', 'item.geofence needs identifier and action "EXIT" or "ENTER"');
   }
@@ -111,21 +121,9 @@ exports.sendGeofenceAlertsVehicle = onCall(async (request) => {
   if (!vehicle.exists()) {
     throw new HttpsError('not-found', 'no such vehicle');
   }
-  const entry = { geofence: { identifier: geofence.identifier, action: geofence.action, timestamp: geofence.timestamp ?? admin.database.ServerValue.TIMESTAMP } };
-  // Append as the next list element; a transaction, so concurrent appends
-  // are not lost.
-  await db.ref(`vehicles/${departmentKey}/${vehicleId}/geofenceEvents`).transaction((list) => {
-    const items = list === null || list === undefined ? [] : Array.isArray(list) ? list.slice() : Object.values(list);
-    items.push(entry);
-    return items;
-  });
   const { tokens } = await tokensOf(departmentKey, [vehicleId]);
-  const result = await pushToTokens(tokens, {
-    geofence: geofence.identifier,
-    type: geofence.identifier,
-    action: geofence.action,
-  });
-  return { appended: true, tokens: tokens.length, delivered: result.delivered, queued: result.queued };
+  const result = await pushToTokens(tokens, geofencePush(geofence.identifier, geofence.action));
+  return { appended: false, tokens: tokens.length, delivered: result.delivered, queued: result.queued };
 });
 
 // Position upload of the background location service: one location, a
@@ -144,6 +142,28 @@ function toMillis(value) {
 
 function finiteOrNull(value) {
   return typeof value === 'number' && Number.isFinite(value) ? value : null;
+}
+
+// A station crossing carried by an uploaded location ({identifier, action});
+// null when there is none or it is no entry or exit (a dwell, say).
+function crossingOf(value) {
+  if (!value || typeof value !== 'object' || !isKey(value.identifier)) return null;
+  return value.action === 'EXIT' || value.action === 'ENTER' ? { identifier: value.identifier, action: value.action } : null;
+}
+
+// Longest list of crossings kept by the automatic geofence (as the app keeps it).
+const GEOFENCE_EVENTS_KEPT = 25;
+
+// Puts the crossings (oldest first) in front of the vehicle's list, newest
+// first, as entries of the automatic geofence (no uid); for each one added a
+// surplus entry at the end is dropped, so the list does not grow beyond 25.
+function withCrossings(list, crossings) {
+  const items = list === null || list === undefined ? [] : Array.isArray(list) ? list.filter((e) => e != null) : Object.values(list);
+  for (const crossing of crossings) {
+    items.unshift(crossing);
+    if (items.length > GEOFENCE_EVENTS_KEPT) items.pop();
+  }
+  return items;
 }
 
 function parseUpload(body) {
@@ -176,6 +196,7 @@ function parseUpload(body) {
     fixes.push({
       departmentKey,
       vehicleId,
+      crossing: crossingOf(loc.geofence),
       location: {
         latitude,
         longitude,
@@ -216,15 +237,42 @@ exports.gpsTrace = onRequest({ cors: true }, async (req, res) => {
     const current = newest.get(key);
     if (!current || fix.location.timestamp >= current.location.timestamp) newest.set(key, fix);
   }
-  const written = [];
+  // the station crossings of each vehicle, in the order they happened
+  const crossings = new Map();
+  for (const fix of [...fixes].sort((a, b) => a.location.timestamp - b.location.timestamp)) {
+    if (!fix.crossing) continue;
+    const key = `${fix.departmentKey}/${fix.vehicleId}`;
+    if (!crossings.has(key)) crossings.set(key, []);
+    crossings.get(key).push({ ...fix.crossing, timestamp: fix.location.timestamp });
+  }
   for (const fix of newest.values()) {
-    const vehicle = db.ref(`vehicles/${fix.departmentKey}/${fix.vehicleId}`);
-    if (!(await vehicle.get()).exists()) {
+    if (!(await db.ref(`vehicles/${fix.departmentKey}/${fix.vehicleId}`).get()).exists()) {
       res.status(404).json({ error: `unknown vehicle ${fix.vehicleId}` });
       return;
     }
-    await vehicle.child('location/0').set(fix.location);
+  }
+  const written = [];
+  for (const fix of newest.values()) {
+    await db.ref(`vehicles/${fix.departmentKey}/${fix.vehicleId}/location/0`).set(fix.location);
     written.push(fix.vehicleId);
   }
-  res.status(200).json({ ok: true, received: fixes.length, written });
+  // crossings go into the vehicle's list by transaction, so that an entry
+  // the crew writes by hand at the same time is not lost
+  const recorded = [];
+  for (const [key, list] of crossings) {
+    await db.ref(`vehicles/${key}/geofenceEvents`).transaction((current) => withCrossings(current, list));
+    recorded.push(...list.map((c) => ({ vehicle: key, ...c })));
+  }
+  // the vehicle learns of each crossing by push; a failed push does not fail
+  // the upload, which would only bring the same positions back
+  for (const crossing of recorded) {
+    const [departmentKey, vehicleId] = crossing.vehicle.split('/');
+    try {
+      const { tokens } = await tokensOf(departmentKey, [vehicleId]);
+      await pushToTokens(tokens, geofencePush(crossing.identifier, crossing.action));
+    } catch (error) {
+      logger.error(`gpsTrace: geofence push to ${vehicleId} failed: ${error && error.message}`);
+    }
+  }
+  res.status(200).json({ ok: true, received: fixes.length, written, crossings: recorded.length });
 });

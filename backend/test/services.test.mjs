@@ -93,7 +93,7 @@ test('callable functions refuse callers outside the department and malformed req
   }
 });
 
-test('sendGeofenceAlertsVehicle appends the crossing and pushes the geofence message to the vehicle', async () => {
+test('sendGeofenceAlertsVehicle pushes the geofence message to the vehicle and leaves the list the app wrote alone', async () => {
   const client = await signedInClient();
   const departmentKey = await departmentWithMember(client);
   const vehicleId = client.uid;
@@ -106,12 +106,8 @@ test('sendGeofenceAlertsVehicle appends the crossing and pushes the geofence mes
   const call = httpsCallable(client.functions(), 'sendGeofenceAlertsVehicle');
   const result = await call({ departmentKey, vehicleId, item: { geofence: { identifier: 'department', action: 'EXIT', timestamp: { '.sv': 'timestamp' } } } });
   assert.equal(result.data.delivered, 1);
-  const events = await dbGet(`vehicles/${departmentKey}/${vehicleId}/geofenceEvents`);
-  assert.equal(events.length, 12);
-  assert.deepEqual(events.slice(0, 11), existing);
-  assert.equal(events[11].geofence.identifier, 'department');
-  assert.equal(events[11].geofence.action, 'EXIT');
-  assert.ok(Math.abs(events[11].geofence.timestamp - Date.now()) < 60000);
+  // the app writes the reported crossing itself; the function adds no second entry
+  assert.deepEqual(await dbGet(`vehicles/${departmentKey}/${vehicleId}/geofenceEvents`), existing);
   assert.deepEqual(await device.next(), { data: { geofence: 'department', type: 'department', action: 'EXIT' }, wasTapped: false });
   device.close();
 });

@@ -1,6 +1,6 @@
 import '@angular/compiler';
 import type { AlertController } from '@ionic/angular';
-import { createUserWithEmailAndPassword, deleteUser } from 'firebase/auth';
+import { createUserWithEmailAndPassword, deleteUser, signInWithEmailAndPassword, signOut } from 'firebase/auth';
 import { Subscription } from 'rxjs';
 import WebSocket from 'ws';
 import { environment } from '../../src/environments/environment';
@@ -15,7 +15,6 @@ import { DatabaseService } from '../../src/app/services/database.service';
 import { EventsService } from '../../src/app/services/events.service';
 import { GeolocationService } from '../../src/app/services/geolocation.service';
 import { LogLevel, LoggerService } from '../../src/app/services/logger.service';
-import { MessagingService } from '../../src/app/services/messaging.service';
 import { StorageService } from '../../src/app/services/native/storage.service';
 import { control, openClients } from './support';
 
@@ -27,7 +26,11 @@ type Point = [latitude: number, longitude: number];
 const DEP = '-ItTrackingDep';
 const STATION: Point = [46.0569, 14.5058];
 const RADIUS = 150;
-const TOKEN = `it-tracking-token-${process.pid}`;
+// each test has a token of its own, so that pushes queued for one never reach another
+let tokenCount = 0;
+let token = '';
+const EMAIL = `it-tracking-${process.pid}@test.local`;
+const PASSWORD = 'Track1234!';
 
 // Out of the station northwards, round a corner and back in.
 const ROUTE: Point[] = [
@@ -51,7 +54,7 @@ describe('background tracking of a vehicle against the local backend', () => {
   beforeAll(async () => {
     // the vehicle signs in with an account of its own
     clients = await openClients(null);
-    const account = await createUserWithEmailAndPassword(clients.auth, `it-tracking-${process.pid}@test.local`, 'Track1234!');
+    const account = await createUserWithEmailAndPassword(clients.auth, EMAIL, PASSWORD);
     uid = account.user.uid;
     vehicle = `vehicles/${DEP}/${uid}`;
     await control.dbSet(`users/${uid}`, { type: 1, departments: { [DEP]: true }, approvalStatus: 1 });
@@ -59,7 +62,6 @@ describe('background tracking of a vehicle against the local backend', () => {
       configuration: { id: 'IT-TRACKING', name: 'IT tracking', location: { latitude: STATION[0], longitude: STATION[1] } },
       geofence: { enabled: true, departmentRadius: RADIUS, interventionRadius: 0 },
     });
-    await control.dbSet(`fcmTokens/${DEP}/${uid}`, TOKEN);
   });
 
   afterAll(async () => {
@@ -80,6 +82,8 @@ describe('background tracking of a vehicle against the local backend', () => {
       vi.spyOn(console, m).mockImplementation(() => undefined);
     }
     await control.dbSet(vehicle, { displayName: 'IT GVC', approvalStatus: 1, gpsTrace: true, gpsTraceURL: 'gpsTrace' });
+    token = `it-tracking-token-${process.pid}-${++tokenCount}`;
+    await control.dbSet(`fcmTokens/${DEP}/${uid}`, token);
   });
 
   afterEach(() => vi.restoreAllMocks());
@@ -93,7 +97,7 @@ describe('background tracking of a vehicle against the local backend', () => {
     const positions = new FakePositionSource();
     const location = new BrowserBackgroundLocation({ positions, battery: async () => ({ level: 0.77, is_charging: true }) });
     const db = new DatabaseService(clients);
-    const geolocation = new GeolocationService(location, db, new StorageService(store, logger), logger, null as unknown as AlertController);
+    const geolocation = new GeolocationService(location, db, new StorageService(store, logger), logger, null as unknown as AlertController, clients);
     const crossings: GeofenceCrossing[] = [];
     location.onGeofence((event) => crossings.push(event));
     const answers: HttpAnswer[] = [];
@@ -170,56 +174,85 @@ describe('background tracking of a vehicle against the local backend', () => {
     expect(d.geolocation.isLocating).toBe(false);
   });
 
-  it('reporting the crossings to the backend files them under the vehicle and pushes them back to its device', async () => {
-    const d = device();
-    const messaging = new MessagingService(clients, d.db);
+  /** A device of the push relay under the vehicle's token; collects what arrives. */
+  function pushDevice() {
     const push = new BrowserPushNotifications(
       `ws://${environment.emulators!.host}:${environment.emulators!.push}/`,
       (url) => new WebSocket(url) as unknown as PushSocket,
-      { get: () => TOKEN, set: () => undefined },
+      { get: () => token, set: () => undefined },
     );
     const received: ReceivedPush[] = [];
     const subscription: Subscription = push.onNotification().subscribe((message) => received.push(message));
+    return { received, close: () => subscription.unsubscribe() };
+  }
+
+  const until = async (ready: () => boolean) => {
+    for (let i = 0; i < 200 && !ready(); i++) {
+      await new Promise((resolve) => setTimeout(resolve, 25));
+    }
+  };
+
+  it('the upload carries the station crossings: they land in geofenceEvents as automatic entries and come back by push', async () => {
+    const d = device();
+    const phone = pushDevice();
     try {
-      await control.dbRemove(`${vehicle}/geofenceEvents`);
+      // a list of 25 written by the app: the oldest entries make room
+      const older = Array.from({ length: 25 }, (_, i) => ({ identifier: 'department', action: i % 2 ? 'EXIT' : 'ENTER', timestamp: 1_700_000_000_000 - i, ...(i % 3 ? {} : { uid }) }));
+      await control.dbSet(`${vehicle}/geofenceEvents`, older);
       await d.geolocation.configureGeolocation();
-      const reports: Promise<unknown>[] = [];
-      d.location.onGeofence((event) =>
-        reports.push(
-          messaging.sendGeofenceAlerts(DEP, uid, {
-            geofence: { identifier: event.identifier, action: event.action, timestamp: event.timestamp },
-          }),
-        ),
-      );
       await d.drive(ROUTE);
-      // the two reports run side by side; each must have been accepted
-      const answers = [];
-      for (const report of reports) {
-        answers.push(await report);
-      }
-      expect(answers).toEqual([
-        expect.objectContaining({ appended: true, tokens: 1 }),
-        expect.objectContaining({ appended: true, tokens: 1 }),
+      expect(d.crossings.map((c) => c.action)).toEqual(['EXIT', 'ENTER']);
+
+      // the crossing fixes were uploaded with their crossing, the other fixes without
+      const uploaded = d.location.uploads.flatMap((u) => (u.body as { data: Record<string, any>[] }).data);
+      expect(uploaded.filter((r) => r['geofence']).map((r) => [r['coords'].latitude, r['geofence']])).toEqual([
+        [46.0585, { identifier: 'department', action: 'EXIT' }],
+        [46.058, { identifier: 'department', action: 'ENTER' }],
       ]);
 
-      const events = (await control.dbGet(`${vehicle}/geofenceEvents`)) as { geofence: Record<string, unknown> }[];
-      expect(events.map((e) => e.geofence)).toEqual(
-        expect.arrayContaining([
-          { identifier: 'department', action: 'EXIT', timestamp: d.crossings[0].timestamp },
-          { identifier: 'department', action: 'ENTER', timestamp: d.crossings[1].timestamp },
-        ]),
-      );
-      expect(events).toHaveLength(2);
+      // newest first, without uid, at the time of the crossing fix; still 25 entries
+      const events = (await control.dbGet(`${vehicle}/geofenceEvents`)) as Record<string, unknown>[];
+      expect(events).toEqual([
+        { identifier: 'department', action: 'ENTER', timestamp: d.crossings[1].timestamp },
+        { identifier: 'department', action: 'EXIT', timestamp: d.crossings[0].timestamp },
+        ...older.slice(0, 23),
+      ]);
 
-      for (let i = 0; i < 200 && received.length < 2; i++) {
-        await new Promise((resolve) => setTimeout(resolve, 25));
-      }
-      expect(received.map((m) => [m['geofence'], m['type'], m['action']]).sort()).toEqual([
-        ['department', 'department', 'ENTER'],
+      await until(() => phone.received.length >= 2);
+      expect(phone.received.map((m) => [m['geofence'], m['type'], m['action']])).toEqual([
         ['department', 'department', 'EXIT'],
+        ['department', 'department', 'ENTER'],
       ]);
     } finally {
-      subscription.unsubscribe();
+      phone.close();
+      await d.geolocation.stopBackgroundGeolocationService();
+    }
+  });
+
+  it('logout and a new sign-in as the same vehicle: tracking comes back with its upload address and station geofence', async () => {
+    const d = device();
+    try {
+      await d.geolocation.configureGeolocation();
+      // the shell's logout: stop tracking, remove the geofences, sign out
+      await d.geolocation.stopBackgroundGeolocationService();
+      await d.geolocation.removeGeofences();
+      await signOut(clients.auth);
+      expect((await d.location.getState()).enabled).toBe(false);
+      expect(await d.location.getGeofences()).toEqual([]);
+
+      await signInWithEmailAndPassword(clients.auth, EMAIL, PASSWORD);
+      // the first vehicle record of the new sign-in configures
+      await d.geolocation.configureGeolocation();
+      const state = await d.location.getState();
+      expect(state.enabled).toBe(true);
+      expect(state.url).toBe(`${environment.functionsBaseUrl}/gpsTrace`);
+      expect(state.extras).toEqual({ departmentId: DEP, vehicleId: uid });
+      expect(await d.location.getGeofences()).toEqual([expect.objectContaining({ identifier: 'department', radius: RADIUS })]);
+
+      // and positions reach the vehicle again
+      await d.drive([[46.0571, 14.5059]]);
+      expect(await control.dbGet(`${vehicle}/location/0`)).toMatchObject({ latitude: 46.0571, longitude: 14.5059 });
+    } finally {
       await d.geolocation.stopBackgroundGeolocationService();
     }
   });

@@ -85,6 +85,11 @@ export interface LocationRecord {
   odometer: number;
   /** Extra fields in force when the position was recorded, also spread at the top level of the record. */
   extras?: Record<string, unknown>;
+  /**
+   * On the record of the fix that crossed a geofence (entry or exit): which
+   * geofence and how, so that the receiver of the upload learns of it.
+   */
+  geofence?: { identifier: string; action: GeofenceAction };
   [extra: string]: unknown;
 }
 

@@ -161,6 +161,32 @@ describe('BrowserBackgroundLocation geofences', () => {
     expect(await service.getGeofences()).toEqual([]);
   });
 
+  it('the uploaded record of the crossing fix carries the crossing; other records carry none', async () => {
+    const { service, positions } = await tracking(false);
+    const pending = () => service.pending();
+    await service.addGeofence({ identifier: 'yard', radius: 150, ...STATION, notifyOnExit: false });
+    positions.emit(inside.latitude, inside.longitude);
+    positions.emit(outside.latitude, outside.longitude); // leaves both; the yard does not report exits
+    positions.emit(outside.latitude, outside.longitude);
+    positions.emit(inside.latitude, inside.longitude); // enters both on one fix
+    expect(pending().map((r) => [r.coords.latitude, r.geofence ?? null])).toEqual([
+      [inside.latitude, null],
+      [outside.latitude, { identifier: 'department', action: 'EXIT' }],
+      [outside.latitude, null],
+      [inside.latitude, { identifier: 'department', action: 'ENTER' }],
+      [inside.latitude, { identifier: 'yard', action: 'ENTER' }],
+    ]);
+    const records = pending();
+    expect(new Set(records.map((r) => r.uuid)).size).toBe(records.length);
+  });
+
+  it('a geofence added around the last fix, with initial entry, files the entry as a record of its own', async () => {
+    const { service, positions } = await tracking(true);
+    positions.emit(outside.latitude, outside.longitude);
+    await service.addGeofence({ identifier: 'yard', radius: 1000, ...STATION });
+    expect(service.pending().map((r) => r.geofence ?? null)).toEqual([null, { identifier: 'yard', action: 'ENTER' }]);
+  });
+
   it.each([
     [{ identifier: '', radius: 100, ...STATION }],
     [{ identifier: 'x', radius: 0, ...STATION }],

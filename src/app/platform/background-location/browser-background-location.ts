@@ -166,6 +166,9 @@ export class BrowserBackgroundLocation implements BackgroundLocation {
   private syncAgain = false;
   private retryTimer: ReturnType<typeof setTimeout> | null = null;
   private sequence = 0;
+  /** The record of the fix being accepted, until it is stored, and the records of its further crossings. */
+  private accepting: LocationRecord | null = null;
+  private furtherCrossings: LocationRecord[] = [];
 
   private readonly positions: PositionSource;
   private readonly fetchFn: FetchFunction;
@@ -438,10 +441,18 @@ export class BrowserBackgroundLocation implements BackgroundLocation {
     this.lastRecord = record;
     this.log(DEBUG, `location ${record.uuid}: ${fix.latitude.toFixed(6)},${fix.longitude.toFixed(6)} ±${fix.accuracy ?? '?'} m`);
     this.emit('location', record);
-    for (const watched of this.geofences.values()) {
-      this.testGeofence(watched, record);
+    this.accepting = record;
+    try {
+      for (const watched of this.geofences.values()) {
+        this.testGeofence(watched, record);
+      }
+    } finally {
+      this.accepting = null;
     }
     this.persist(record);
+    for (const crossing of this.furtherCrossings.splice(0)) {
+      this.persist(crossing);
+    }
     this.refreshBattery();
     return record;
   }
@@ -521,7 +532,28 @@ export class BrowserBackgroundLocation implements BackgroundLocation {
     const wanted = action === 'ENTER' ? g.notifyOnEntry !== false : g.notifyOnExit !== false;
     this.log(INFO, `geofence ${action}: ${g.identifier}`);
     if (wanted) {
+      this.fileCrossing(record, g.identifier, action);
       this.emit('geofence', { identifier: g.identifier, action, location: record, timestamp: record.timestamp });
+    }
+  }
+
+  /**
+   * Marks the crossing on the record uploaded for the fix that crossed: the
+   * fix being accepted carries it; a further crossing on the same fix, or a
+   * crossing found on a fix recorded earlier (a geofence added later), is
+   * stored as a record of its own.
+   */
+  private fileCrossing(record: LocationRecord, identifier: string, action: 'ENTER' | 'EXIT'): void {
+    const crossing = { identifier, action };
+    if (record === this.accepting && record.geofence === undefined) {
+      record.geofence = crossing;
+      return;
+    }
+    const own = { ...record, uuid: `${record.timestamp}-${++this.sequence}`, geofence: crossing };
+    if (record === this.accepting) {
+      this.furtherCrossings.push(own);
+    } else {
+      this.persist(own);
     }
   }
 
