@@ -2,8 +2,12 @@ import { serverTimestamp } from 'firebase/database';
 import { getBytes, getMetadata, ref } from 'firebase/storage';
 import { firstValueFrom, toArray } from 'rxjs';
 import WebSocket from 'ws';
+import { KeyValueStoreDouble } from '../../src/app/platform/key-value-store/key-value-store.double';
 import { PicturesDouble } from '../../src/app/platform/pictures/pictures.double';
 import { DatabaseService } from '../../src/app/services/database.service';
+import { EventsService } from '../../src/app/services/events.service';
+import { LoggerService } from '../../src/app/services/logger.service';
+import { StorageService } from '../../src/app/services/native/storage.service';
 import { FileUploadService, PickedFile } from '../../src/app/services/file-upload.service';
 import { MessagingService } from '../../src/app/services/messaging.service';
 import { backendConfig, control, demoVehicle, openClients, seedAccounts } from './support';
@@ -176,7 +180,9 @@ describe('file storage and backend functions against the local backend', () => {
     });
 
     beforeEach(async () => {
-      messaging = new MessagingService(clients, new DatabaseService(clients));
+      const store = new KeyValueStoreDouble();
+      store.data.set('departmentKey', DEP);
+      messaging = new MessagingService(clients, new DatabaseService(clients), new StorageService(store, new LoggerService(new EventsService(), null)));
       await control.dbUpdate(`fcmTokens/${DEP}`, { [vehicle.uid]: tokenA, [other.uid]: tokenB });
     });
 
@@ -218,24 +224,40 @@ describe('file storage and backend functions against the local backend', () => {
       });
     });
 
-    it('reports a station exit: the vehicle record gets the entry with server time and the vehicle its push', async () => {
+    it('reports a station exit written by hand: the vehicle gets its push and the list keeps the one entry the app wrote', async () => {
       const a = await device(tokenA);
       try {
-        const before = Date.now();
-        await messaging.sendGeofenceAlerts(DEP, vehicle.uid, {
+        const db = new DatabaseService(clients);
+        const listPath = `vehicles/${DEP}/${vehicle.uid}/geofenceEvents`;
+        const earlier = [{ identifier: 'department', action: 'ENTER', timestamp: 1_700_000_000_000 }];
+        await control.dbSet(listPath, earlier);
+        // what the home screen's manual exit writes before it calls the function
+        const entry = { identifier: 'department', action: 'EXIT', timestamp: serverTimestamp(), uid: vehicle.uid };
+        await db.updateItem(`vehicles/${DEP}`, vehicle.uid, { geofenceEvents: [entry, ...earlier] });
+        const written = await control.dbGet(listPath);
+
+        const reply: any = await messaging.sendGeofenceAlerts(DEP, vehicle.uid, {
           geofence: { identifier: 'department', action: 'EXIT', timestamp: serverTimestamp() },
         });
-        const events: any[] = Object.values((await control.dbGet(`vehicles/${DEP}/${vehicle.uid}/geofenceEvents`)) ?? {});
-        const last = events[events.length - 1];
-        expect(last.geofence).toMatchObject({ identifier: 'department', action: 'EXIT' });
-        expect(last.geofence.timestamp).toBeGreaterThanOrEqual(before - 60000);
-        expect(await a.next()).toMatchObject({ data: { geofence: 'department', action: 'EXIT' } });
+        expect(reply).toMatchObject({ appended: false, tokens: 1 });
+        expect(await a.next()).toEqual({ data: { geofence: 'department', type: 'department', action: 'EXIT' }, wasTapped: false });
+        const events = await control.dbGet(listPath);
+        expect(events).toEqual(written);
+        expect(events).toEqual([{ identifier: 'department', action: 'EXIT', timestamp: expect.any(Number), uid: vehicle.uid }, ...earlier]);
       } finally {
         a.close();
       }
     });
 
-    it('registers the signed-in account\'s token in its department, keeping the others', async () => {
+    it.each([
+      ['an action other than EXIT or ENTER', DEP, vehicle.uid, { geofence: { identifier: 'department', action: 'DWELL' } }, 'functions/invalid-argument'],
+      ['a vehicle id that is a path', DEP, '../users', { geofence: { identifier: 'department', action: 'EXIT' } }, 'functions/invalid-argument'],
+      ['another department', '-OtherDep', vehicle.uid, { geofence: { identifier: 'department', action: 'EXIT' } }, 'functions/permission-denied'],
+    ])('a station alert with %s fails with the function\'s error', async (_name, departmentKey, vehicleId, item, code) => {
+      await expect(messaging.sendGeofenceAlerts(departmentKey, vehicleId, item as any)).rejects.toMatchObject({ code });
+    });
+
+    it('registers the signed-in account\'s token in the department of the "departmentKey" entry, keeping the others', async () => {
       await messaging.updateToken(`${tokenA}-new`);
       const registry = await control.dbGet(`fcmTokens/${DEP}`);
       expect(registry[vehicle.uid]).toBe(`${tokenA}-new`);

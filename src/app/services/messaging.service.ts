@@ -1,12 +1,17 @@
 import { Inject, Injectable } from '@angular/core';
 import { httpsCallable } from 'firebase/functions';
-import { firstValueFrom } from 'rxjs';
 import { GeofenceAlertRequest, NotificationRequest, PushMessage } from '../interfaces/records';
 import { FIREBASE_CLIENTS, FirebaseClients } from '../platform/firebase/firebase-clients';
 import { DatabaseService } from './database.service';
+import { StorageService } from './native/storage.service';
 
 export const SEND_NOTIFICATIONS_FUNCTION = 'sendNotificationsFunction';
 export const SEND_GEOFENCE_ALERTS_FUNCTION = 'sendGeofenceAlertsVehicle';
+
+/** A text usable as one key of a database path. */
+function isRecordKey(value: unknown): value is string {
+  return typeof value === 'string' && value !== '' && !/[./#$[\]\u0000-\u001f\u007f]/.test(value);
+}
 
 /** An HTTP reply whose body is read as JSON (for example a fetch `Response`). */
 export interface JsonReply {
@@ -23,6 +28,7 @@ export class MessagingService {
   constructor(
     @Inject(FIREBASE_CLIENTS) private readonly clients: Pick<FirebaseClients, 'functions' | 'auth'>,
     private readonly db: DatabaseService,
+    private readonly storage: StorageService,
   ) {}
 
   /** Sends `message` to the listed users of the department; resolves with the function's reply data. */
@@ -38,21 +44,21 @@ export class MessagingService {
   }
 
   /**
-   * Registers `token` as the signed-in account's push token in its
-   * department's registry: merges {<uid>: token} into `fcmTokens/<departmentKey>`,
-   * the department being the first of the account record's `departments`.
-   * Writes nothing when no account is signed in, the account has no
-   * department or the token is empty. Never fails.
+   * Registers `token` as the signed-in account's push token in the push
+   * registry of the department named by the local entry "departmentKey":
+   * merges {<uid>: token} into `fcmTokens/<departmentKey>`, the registry's
+   * own shape (user id to token), which every sender reads. Writes nothing
+   * when no account is signed in, the entry is no record key or the token
+   * is empty. Never fails.
    */
   async updateToken(token: string): Promise<void> {
     const uid = this.clients.auth.currentUser?.uid;
-    if (!uid || !token) {
+    if (!uid || typeof token !== 'string' || token === '') {
       return;
     }
     try {
-      const account = await firstValueFrom(this.db.getItem<{ departments?: Record<string, unknown> }>(`users/${uid}`).valueChanges());
-      const departmentKey = Object.keys(account?.departments ?? {})[0];
-      if (!departmentKey) {
+      const departmentKey = await this.storage.get<string>('departmentKey');
+      if (!isRecordKey(departmentKey)) {
         return;
       }
       await this.db.updateItem('fcmTokens', departmentKey, { [uid]: token });
