@@ -159,6 +159,27 @@ describe('file storage and backend functions against the local backend', () => {
       }
     });
 
+    it.each([
+      [4000, 3000, [1920, 1080, 1], '1920x1440@1'],
+      [3000, 4000, [1920, 1080, 1], '810x1080@1'],
+      [1000, 600, [1920, 1080, 1], '1000x600@1'],
+      [1000, 1000, [200, 200, 0.5], '200x200@0.5'],
+      [150, 100, [200, 200, 0.5], '150x100@0.5'],
+      [1000, 333, [200, 200, 0.5], '200x66@0.5'],
+      [800, 800, [], '700x700@1'],
+    ])('a %i × %i picture scaled with the limits %j is stored as %s', async (width, height, limits, stored) => {
+      const dataUrl = pictures.addPicture(`data:image/png;base64,${Buffer.from(`${width}x${height}`).toString('base64')}`, width, height);
+      const name = `scaled-${width}x${height}-${limits.join('-') || 'default'}.jpg`;
+      // the limits the pages pass go through the scaled upload; none given, the scaling's own defaults
+      const result =
+        limits.length > 0
+          ? await files.resizeAndUploadImage(FOLDER, dataUrl, name, limits[0], limits[1], limits[2], true)
+          : await files.uploadImageBase64(FOLDER, await files.generateFromImage(dataUrl), name);
+      expect(result?.filename).toBe(name);
+      expect(new TextDecoder().decode(await getBytes(ref(clients.storage, `${FOLDER}/${name}`)))).toBe(stored);
+      await expect(files.removeFile(FOLDER, name, name)).resolves.toEqual({ result: true, key: name });
+    });
+
     it('stores a data URL unchanged', async () => {
       const dataUrl = `data:text/plain;base64,${Buffer.from('Dober dan').toString('base64')}`;
       const result = await files.uploadImageBase64(FOLDER, dataUrl, 'pozdrav.txt');
