@@ -1,5 +1,5 @@
-import { Page, expect, test } from '@playwright/test';
-import { completeSignIn, signIn } from './support';
+import { expect, test } from '@playwright/test';
+import { completeSignIn, menuEntries, signIn } from './support';
 
 // The shell in Chromium against the local backend: side-menu entries per
 // account state, the update note and version gate, logout, and the
@@ -17,17 +17,6 @@ let control: Control;
 test.beforeAll(async () => {
   control = (await import(new URL('../backend/lib/control.mjs', `file://${__dirname}/`).href)) as Control;
 });
-
-async function openMenu(page: Page) {
-  await page.evaluate(() => (document.querySelector('ion-menu[menu-id="mainLeftMenu"]') as any).open(false));
-  await expect(page.locator('ion-menu .menu-entries')).toBeVisible();
-}
-
-/** The labels of the side menu's entries, in order. */
-async function menuEntries(page: Page): Promise<string[]> {
-  await openMenu(page);
-  return (await page.locator('ion-menu .menu-entries ion-item ion-label').allInnerTexts()).map((t) => t.trim());
-}
 
 test.describe('side menu', () => {
   test('signed out it offers exactly sign-in and registration; signed in and approved the working entries', async ({ page }) => {

@@ -70,3 +70,15 @@ export async function readStored(page: Page, key: string): Promise<any> {
     key,
   );
 }
+
+/** Opens the side menu "mainLeftMenu" without its animation. */
+export async function openMenu(page: Page) {
+  await page.evaluate(() => (document.querySelector('ion-menu[menu-id="mainLeftMenu"]') as any).open(false));
+  await expect(page.locator('ion-menu .menu-entries')).toBeVisible();
+}
+
+/** The labels of the side menu's entries, in order (opens the menu). */
+export async function menuEntries(page: Page): Promise<string[]> {
+  await openMenu(page);
+  return (await page.locator('ion-menu .menu-entries ion-item ion-label').allInnerTexts()).map((t) => t.trim());
+}
