@@ -3,8 +3,6 @@ import { Router } from '@angular/router';
 import { AlertController, PopoverController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import { UserCredential, signInWithEmailAndPassword } from 'firebase/auth';
-import { addIcons } from 'ionicons';
-import { logoFacebook, logoGoogle } from 'ionicons/icons';
 import { environment } from '../../environments/environment';
 import { openLanguagePopover } from '../general-settings/language-popover';
 import { FIREBASE_CLIENTS, FirebaseClients } from '../platform/firebase/firebase-clients';
@@ -35,9 +33,7 @@ export class LoginPage implements OnInit {
     private readonly alerts: AlertController,
     private readonly popovers: PopoverController,
     private readonly translate: TranslateService,
-  ) {
-    addIcons({ logoFacebook, logoGoogle });
-  }
+  ) {}
 
   ngOnInit(): void {
     this.logger.trace(this.TAG + 'Login page loaded');

@@ -3,8 +3,6 @@ import { Router } from '@angular/router';
 import { AlertController, PopoverController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import { UserCredential, createUserWithEmailAndPassword, signInWithEmailAndPassword } from 'firebase/auth';
-import { addIcons } from 'ionicons';
-import { logoFacebook, logoGoogle } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
 import { environment } from '../../environments/environment';
 import { DEFAULT_LANGUAGE } from '../config/languages';
@@ -47,9 +45,7 @@ export class RegisterPage implements OnInit, OnDestroy {
     private readonly alerts: AlertController,
     private readonly popovers: PopoverController,
     private readonly translate: TranslateService,
-  ) {
-    addIcons({ logoFacebook, logoGoogle });
-  }
+  ) {}
 
   ngOnInit(): void {
     this.logger.trace(this.TAG + 'Register page loaded');

@@ -6,8 +6,8 @@ import { globeOutline } from 'ionicons/icons';
  * The header of the sign-in and account-state pages: the side-menu button
  * (or a back button), the translated title and the globe button. The globe
  * tap goes to the page as `languageTap` with the tap event, so the page's
- * own handler anchors the language popover at the button. Whatever the page
- * puts inside the element (a progress bar) shows under the toolbar.
+ * own handler anchors the language popover at the button. While `showProgress`
+ * is on, a running progress bar shows under the toolbar.
  */
 @Component({
   selector: 'app-account-page-header',
@@ -24,6 +24,8 @@ export class AccountPageHeaderComponent {
   readonly showLanguage = input(true);
   /** With a value, a back button at the start that falls back to this address. */
   readonly backHref = input<string>();
+  /** The page's work in progress: a running bar under the toolbar. */
+  readonly showProgress = input(false);
   readonly languageTap = output<Event>();
 
   constructor() {

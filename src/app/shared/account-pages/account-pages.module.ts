@@ -17,6 +17,7 @@ import {
 import { TranslatePipe } from '@ngx-translate/core';
 import { AccountPageHeaderComponent } from './account-page-header.component';
 import { AccountStatusComponent } from './account-status.component';
+import { SocialSignInButtonsComponent } from './social-sign-in-buttons.component';
 
 /** What the sign-in and account-state pages build on besides their own parts. */
 const COMMON = [
@@ -27,18 +28,17 @@ const COMMON = [
   IonIcon,
   IonInput,
   IonItem,
-  IonProgressBar,
   TranslatePipe,
 ];
 
 /**
  * The shared parts of the sign-in and account-state pages: their header, the
- * status body, and the Ionic components, form modules and translate pipe
- * their page modules use.
+ * status body, the social sign-in buttons, and the Ionic components, form
+ * modules and translate pipe their page modules use.
  */
 @NgModule({
-  declarations: [AccountPageHeaderComponent, AccountStatusComponent],
-  imports: [...COMMON, IonBackButton, IonButtons, IonHeader, IonMenuButton, IonTitle, IonToolbar],
-  exports: [AccountPageHeaderComponent, AccountStatusComponent, ...COMMON],
+  declarations: [AccountPageHeaderComponent, AccountStatusComponent, SocialSignInButtonsComponent],
+  imports: [...COMMON, IonBackButton, IonButtons, IonHeader, IonMenuButton, IonProgressBar, IonTitle, IonToolbar],
+  exports: [AccountPageHeaderComponent, AccountStatusComponent, SocialSignInButtonsComponent, ...COMMON],
 })
 export class AccountPagesModule {}
