@@ -1242,6 +1242,37 @@ describe('push handling, alarms and screen holds', () => {
       expect(lockCalls(s)).toEqual([]);
     });
 
+    it('exit while an intervention page is shown: the newest active one replaces it through refreshData$, and no release follows', async () => {
+      const s = await withPushHandling({ url: '/intervention-tmp/intervention-detail-tmp' });
+      await s.shell.handleScreenActivity(1_080_000, true);
+      let refreshed = 0;
+      s.interventions.refreshData$.subscribe(() => refreshed++);
+      s.interventions.interventionId = '-Shown';
+      s.db.node('interventions/-DemoDep1', [
+        { key: '-Shown', value: { author: 'op', eventList: event(100), finished: false } },
+        { key: '-Newer', value: { author: 'op', eventList: event(200), finished: false } },
+      ]);
+      s.events.publish(GEOFENCE, { geofence: 'department', type: 'department', action: 'EXIT' });
+      await settle();
+      expect(refreshed).toBe(1);
+      expect(s.interventions.interventionId).toBe('-Newer');
+      expect(s.router.navigateByUrl).not.toHaveBeenCalled();
+      expect(s.toasts.shown.map((t) => t.message)).toEqual(['drive-log.departure-confirmation']);
+      expect(s.audio.play).toHaveBeenCalledWith('beep5');
+      await vi.advanceTimersByTimeAsync(60_000);
+      expect(s.wakeLock.held).toBe(true);
+    });
+
+    it('a failed read of the interventions ends the exit quietly: nothing opens, no offer', async () => {
+      const s = await withPushHandling();
+      (s.db.node('interventions/-DemoDep1') as Subject<unknown>).error(new Error('permission denied'));
+      s.events.publish(GEOFENCE, { geofence: 'department', type: 'department', action: 'EXIT' });
+      await settle();
+      expect(s.router.navigateByUrl).not.toHaveBeenCalled();
+      expect(s.alertOptions.filter((o) => o.header === 'drive-log.new-drive')).toEqual([]);
+      expect(s.toasts.shown).toEqual([]);
+    });
+
     it.each([
       ['missing', undefined, true],
       ['"1"', '1', true],
