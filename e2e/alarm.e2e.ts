@@ -16,6 +16,8 @@ type Control = {
   dbRemove(path: string): Promise<unknown>;
   raiseIntervention(opts: Record<string, unknown>): Promise<{ interventionKey: string; eventKey: string }>;
   sendPush(kind: string, opts: Record<string, unknown>): Promise<{ data: Record<string, string>; activationTestKey?: string }>;
+  firestoreGet(path: string): Promise<any>;
+  firestoreDelete(path: string): Promise<unknown>;
 };
 let control: Control;
 
@@ -271,6 +273,21 @@ test.describe('station geofence', () => {
     await offer.locator('button', { hasText: 'Ne' }).click();
     await expect(offer).toHaveCount(0);
     await expect(page).toHaveURL(/\/info(\/|$)/);
+    expect(Object.keys(await control.firestoreGet(`vehicles/${UID}/drives`))).not.toContain('13');
+
+    // the next exit, answered "Da": an ordinary drive after the newest one (12, still open), from the vehicle odometer
+    cleanups.push(() => control.firestoreDelete(`vehicles/${UID}/drives/13`));
+    const odometer = await control.dbGet(`vehicles/${DEP}/${UID}/odometer`);
+    await control.sendPush('geofence', { department: DEP, to: [UID], action: 'EXIT' });
+    await offer.locator('button', { hasText: 'Da' }).click();
+    await expect.poll(async () => (await control.firestoreGet(`vehicles/${UID}/drives`))['13'] ?? null).toEqual({
+      id: 13,
+      driveStart: expect.stringMatching(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/),
+      odometerStart: odometer,
+      finished: false,
+      driveType: null,
+    });
+    expect(await readStored(page, 'geolocation.driving')).toBe(true);
   });
 
   test('coming back with the drive reminder on opens the open drive; with it off nothing opens', async ({ page }) => {
