@@ -77,10 +77,15 @@ describe('LoggerService', () => {
     expect(order).toEqual(['topic [Storage service] ready', 'reporter', 'console']);
   });
 
-  it('still records and prints with no crash reporter, or with one that fails', async () => {
+  it('without a crash reporter every level still records its entry and prints its line', () => {
     const bare = new LoggerService(events, null);
-    bare.error('[app] failure');
-    expect(bare.get()[0].message).toBe('[app] failure');
+    const levels = ['trace', 'debug', 'info', 'warn', 'error', 'critical'] as const;
+    levels.forEach((level) => bare[level](`[app] ${level}`));
+    expect(bare.get().map((e) => e.message)).toEqual(levels.map((l) => `[app] ${l}`).reverse());
+    expect(printed).toEqual(['TRACE: ', 'DEBUG: ', 'INFO: ', 'WARN: ', 'ERROR: ', 'CRITICAL: '].map((p, i) => `${p}[app] ${levels[i]}`));
+  });
+
+  it('still records and prints with a crash reporter that fails', async () => {
 
     reporter.failWith = new Error('reporter down');
     logger.error('[app] async failure');
