@@ -49,6 +49,15 @@ describe('TweetService.saveNewTweet', () => {
     expect(store.methods()).toEqual(['get', 'set', 'set']);
   });
 
+  it('keeps both notifications of two pushes that arrive before the stored list has loaded', async () => {
+    const { store, service, published } = setUp();
+    store.data.set('tweets', { tweetMessages: [{ message: 'prej' }], lastSeenTimeStamp: 5 });
+    await Promise.all([service.saveNewTweet({ message: 'prvo' }), service.saveNewTweet({ message: 'drugo' })]);
+    expect((store.data.get('tweets') as TweetRecord).tweetMessages.map((m) => m.message)).toEqual(['prej', 'prvo', 'drugo']);
+    expect(published.at(-1)?.tweetMessages.length).toBe(3);
+    expect(store.methods().filter((m) => m === 'get')).toEqual(['get']);
+  });
+
   it('completes without failing when the store fails', async () => {
     const { store, service, published } = setUp();
     store.failOn('get').failOn('set');

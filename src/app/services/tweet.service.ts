@@ -13,6 +13,8 @@ export class TweetService {
 
   /** The record held in memory from its first use on; none before. */
   private tweets: TweetRecord | null = null;
+  /** The first load, shared by every save that starts before it is done. */
+  private loading: Promise<void> | null = null;
 
   constructor(
     private readonly storage: StorageService,
@@ -32,7 +34,10 @@ export class TweetService {
   async saveNewTweet(data: PushData): Promise<void> {
     this.logger.trace(this.TAG + 'saveNewTweet() invoked');
     if (!this.tweets) {
-      await this.Init();
+      // two pushes in quick succession must not each load their own copy: the
+      // later write would drop the earlier notification
+      this.loading ??= this.Init().finally(() => (this.loading = null));
+      await this.loading;
     }
     const record = this.tweets as TweetRecord;
     const message: TweetMessage = {};
