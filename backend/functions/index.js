@@ -45,21 +45,13 @@ async function requireDepartmentMember(request, departmentKey) {
   }
 }
 
-function toTextValues(data) {
-  const out = {};
-  for (const [key, value] of Object.entries(data || {})) {
-    if (value === null || value === undefined) continue;
-    out[key] = typeof value === 'string' ? value : typeof value === 'object' ? JSON.stringify(value) : String(value);
-  }
-  return out;
-}
-
 async function pushToTokens(tokens, data) {
   if (tokens.length === 0) return { delivered: 0, queued: 0 };
   const response = await fetch(`${pushRelayUrl}/send`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ tokens, data: toTextValues(data) }),
+    // the relay turns every data value into text, as the push service does
+    body: JSON.stringify({ tokens, data }),
   });
   if (!response.ok) {
     throw new HttpsError('unavailable', `push relay answered ${response.status}`);
