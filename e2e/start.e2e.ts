@@ -1,4 +1,5 @@
 import { Page, expect, test } from '@playwright/test';
+import { readStored, signIn } from './support';
 
 /** Console errors and uncaught page errors, collected from the moment of the call. */
 function watchProblems(page: Page): string[] {
@@ -57,4 +58,30 @@ test('every open route renders its page without an account, on the light theme',
     expect(text, path).not.toMatch(UNTRANSLATED);
   }
   expect(problems).toEqual([]);
+});
+
+test('signed in, the home screen lists the active interventions and the theme chosen in the settings holds across a restart', async ({ page }) => {
+  const problems = watchProblems(page);
+  await signIn(page);
+  const list = page.locator('app-info-list ion-item.info-list-intervention');
+  // the demo department has two active interventions; the newest comes first
+  await expect(list).toHaveCount(2);
+  await expect(list.first()).toContainText('POŽAR');
+
+  await page.goto('/settings');
+  const choice = page.locator('app-settings ion-segment.dark-mode-segment');
+  await expect(choice).toBeVisible();
+  await choice.locator('ion-segment-button[value="darkMode"]').click();
+  await expect(page.locator('body')).toHaveClass(/dark-theme/);
+  await expect(page.locator('body')).not.toHaveClass(/light-theme/);
+  await expect.poll(() => readStored(page, 'darkMode')).toBe(true);
+
+  await page.reload();
+  await expect(page.locator('app-settings ion-segment.dark-mode-segment')).toBeVisible();
+  await expect(page.locator('body')).toHaveClass(/dark-theme/);
+  await page.locator('app-settings ion-segment-button[value="default"]').click();
+  await expect(page.locator('body')).toHaveClass(/light-theme/);
+  await expect.poll(() => readStored(page, 'darkMode')).toBe(false);
+  // the browser refuses positions here (no upload from this test); tracking logs that refusal
+  expect(problems.filter((p) => !p.includes('User denied Geolocation'))).toEqual([]);
 });
