@@ -214,6 +214,9 @@ describe('DatabaseService against the local backend', () => {
       expect(interventionsOnly.map((e: any) => e.id)).toEqual(['intA']);
       const none = await next(db.getDepartmentById('NO-SUCH-ID-' + Date.now()).valueChanges());
       expect(none).toEqual([]);
+      // the demo department of the seed, by the ID a new vehicle types at registration
+      const demo = await next(db.getDepartmentById('GB-DEMO').snapshotChanges());
+      expect(demo.map((d) => [d.key, (d.value as any).configuration.name])).toEqual([['-DemoDep1', 'PGD Ljubljana Demo']]);
     });
 
     it('delivers again after goOffline and goOnline without being opened anew', async () => {
