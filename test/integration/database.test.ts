@@ -20,7 +20,7 @@ describe('DatabaseService against the local backend', () => {
   });
 
   beforeEach(async () => {
-    for (const root of ['interventions', 'interventionsFinished', 'vehicles', 'activationTest/active', 'deparmtnetEvents', 'fcmTokens']) {
+    for (const root of ['interventions', 'interventionsFinished', 'vehicles', 'activationTest/active', 'deparmtnetEvents', 'fcmTokens', 'operatives', 'users']) {
       await control.dbRemove(`${root}/${DEP}`);
     }
   });
@@ -245,6 +245,52 @@ describe('DatabaseService against the local backend', () => {
     });
   });
 
+  describe('operations that no screen calls', () => {
+    it('adds under a generated key, replaces an operative, merges push tokens and an account, reads raw references', async () => {
+      const key = await db.addNewItem(`interventions/${DEP}`, { message: 'generated' });
+      expect(key).toMatch(/^-/);
+      expect(await control.dbGet(`interventions/${DEP}/${key}`)).toEqual({ message: 'generated' });
+
+      await control.dbSet(`operatives/${DEP}/op1`, { firstname: 'Ana', note: 'old' });
+      await db.addNewOperative(DEP, 'op1', { firstname: 'Ana', approvalStatus: 1 });
+      expect(await next(db.checkIfUserIsAccepted(DEP, 'op1').valueChanges())).toBe(1);
+      expect(await control.dbGet(`operatives/${DEP}/op1`)).toEqual({ firstname: 'Ana', approvalStatus: 1 });
+
+      await control.dbSet(`fcmTokens/${DEP}`, { a: 'token-a' });
+      db.updateFCMToken(DEP, { b: 'token-b' });
+      await vi.waitFor(async () => expect(await control.dbGet(`fcmTokens/${DEP}`)).toEqual({ a: 'token-a', b: 'token-b' }));
+
+      // an account id of its own under the test's department key (users/<DEP> is cleared before each test)
+      await control.dbSet(`users/${DEP}`, { language: 'sl', admin: false });
+      await db.addNewUser(DEP, { language: 'hr' });
+      expect(await next(db.checkIfUserHasDepartment(DEP).valueChanges())).toEqual({ language: 'hr', admin: false });
+
+      const raw = db.getDatabaseRef(`/interventions/${DEP}/`, key as string);
+      expect(raw.toString()).toMatch(new RegExp(`/interventions/${DEP}/${key}$`));
+    });
+
+    it('department-event queries order by edit time and filter interventions by the type "4"', async () => {
+      await control.dbSet(`deparmtnetEvents/${DEP}`, {
+        e1: { id: 'a', type: '0', editTimestamp: 30 },
+        e2: { id: 'b', type: '4', editTimestamp: 10 },
+        e3: { id: 'c', type: '4', editTimestamp: 40 },
+        e4: { id: 'd', type: '1', editTimestamp: 20 },
+      });
+      const ids = async (ref: ReturnType<DatabaseService['getItems']>) => (await next(ref.valueChanges())).map((e: any) => e.id);
+      expect(await ids(db.getDepartmentEvents(DEP, 2))).toEqual(['a', 'c']);
+      expect(await ids(db.getFirstDepartmentEvent(DEP))).toEqual(['b']);
+      expect(await ids(db.getDepartmentEventsInterventions(DEP, 5))).toEqual(['b', 'c']);
+      expect(await ids(db.getFirstDepartmentEventIntervention(DEP))).toEqual(['b']);
+    });
+
+    it('updateInterventionLocation replaces the stored location whatever it was', async () => {
+      await control.dbSet(`interventions/${DEP}/loc`, { message: 'm', location: { latitude: 1, longitude: 2, extra: true } });
+      const result = await db.updateInterventionLocation(DEP, 'loc', { latitude: 46.05, longitude: 14.5 });
+      expect(result.committed).toBe(true);
+      expect(await control.dbGet(`interventions/${DEP}/loc`)).toEqual({ message: 'm', location: { latitude: 46.05, longitude: 14.5 } });
+    });
+  });
+
   describe('document database', () => {
     const uid = 'it-drive-vehicle';
     const drives = `vehicles/${uid}/drives`;
@@ -288,6 +334,10 @@ describe('DatabaseService against the local backend', () => {
       expect(last.map((d: any) => d.id)).toEqual([5]);
       const range = await next(db.getItemsFirestoreStartAtEndAt(drives, 'id', 'asc', 2, 3).valueChanges());
       expect(range.map((d: any) => d.id)).toEqual([2, 3]);
+      const ordered = await next(db.getItemsFirestoreOrderedBy(drives, 'id', 'desc').valueChanges());
+      expect(ordered.map((d: any) => d.id)).toEqual([5, 4, 3, 2, 1]);
+      const all = await next(db.getItemsFirestore(drives).snapshotChanges());
+      expect(all.map((d) => d.id).sort()).toEqual(['1', '2', '3', '4', '5']);
     });
 
     it('adds a document under a new id written into the item, merges and deletes it', async () => {
