@@ -138,9 +138,10 @@ describe('DatabaseService against the local backend', () => {
       expect(await control.dbGet(`fcmTokens/${DEP}`)).toEqual({ a: 'token-a', b: 'token-b' });
     });
 
-    it('removeItem with a key removes only that child', async () => {
-      await control.dbSet(`fcmTokens/${DEP}`, { a: 'token-a', b: 'token-b' });
+    it('removeItem with a key removes only that child, the key taken as given', async () => {
+      await control.dbSet(`fcmTokens/${DEP}`, { a: 'token-a', b: 'token-b', ' b': 'token-space-b' });
       await db.removeItem(`fcmTokens/${DEP}`, 'a');
+      await db.removeItem(`fcmTokens/${DEP}`, ' b');
       expect(await control.dbGet(`fcmTokens/${DEP}`)).toEqual({ b: 'token-b' });
     });
 

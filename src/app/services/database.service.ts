@@ -235,8 +235,9 @@ export class DatabaseService {
    * would otherwise remove the whole parent (every record of a department).
    */
   removeItem(path: string, key: string): Promise<void> {
-    const child = normalizePath(typeof key === 'string' ? key.trim() : '');
-    if (!child) {
+    // the key is used as given; only a key that names nothing is refused
+    const child = typeof key === 'string' ? normalizePath(key) : '';
+    if (!child.trim()) {
       return Promise.reject(
         new Error(`DatabaseService.removeItem: refused to remove "${normalizePath(path)}" without a child key`),
       );
