@@ -95,11 +95,12 @@ describe('PermissionsService', () => {
 
   it('authorizePermissions starts all checks and the one request of the whole list without waiting', async () => {
     runtime.failCheckOf.add(AndroidPermission.CAMERA);
+    runtime.granted.set(AndroidPermission.SEND_SMS, false);
     permissions.authorizePermissions();
     expect(runtime.methods()).toEqual([...LIST.map(() => 'checkPermission'), 'requestPermissions']);
     expect(runtime.callsOf('requestPermissions')).toEqual([[LIST]]);
     await flush();
-    expect(runtime.callsOf('requestPermission')).toEqual([[AndroidPermission.CAMERA]]);
+    expect(runtime.callsOf('requestPermission')).toEqual([[AndroidPermission.CAMERA], [AndroidPermission.SEND_SMS]]);
     expect(log.at('info')).toContain(`${TAG}result {"hasPermission":true}`);
   });
 });

@@ -57,14 +57,20 @@ export class PermissionsService {
   }
 
   /**
-   * Starts a check of each permission (requesting it when the check fails)
-   * and, without waiting for them, requests the whole list at once.
+   * Starts a check of each permission (requesting it when it is not granted
+   * or the check fails) and, without waiting for them, requests the whole
+   * list at once.
    */
   authorizePermissions(): void {
     for (const name of this.permissions) {
       this.logger.info(`${PermissionsService.TAG}Permission ${name}`);
       this.attempt(() => this.runtime.checkPermission(name)).then(
-        (answer) => this.logger.info(`${PermissionsService.TAG}result ${JSON.stringify(answer)}`),
+        (answer) => {
+          this.logger.info(`${PermissionsService.TAG}result ${JSON.stringify(answer)}`);
+          if (answer?.hasPermission === false) {
+            void this.request(name);
+          }
+        },
         (error) => {
           this.fail(error);
           void this.request(name);
