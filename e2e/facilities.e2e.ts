@@ -17,7 +17,8 @@ const harness = `
   import { BrowserSoundPlayer } from './src/app/platform/sound-player/browser-sound-player';
   import { BrowserMediaVolume } from './src/app/platform/media-volume/browser-media-volume';
   import { BrowserHandoffs } from './src/app/platform/handoff/browser-handoff';
-  window.facilities = { BrowserKeyValueStore, BrowserSqlDatabase, BrowserSoundPlayer, BrowserMediaVolume, BrowserHandoffs };
+  import { BrowserWakeLock } from './src/app/platform/wake-lock/browser-wake-lock';
+  window.facilities = { BrowserKeyValueStore, BrowserSqlDatabase, BrowserSoundPlayer, BrowserMediaVolume, BrowserHandoffs, BrowserWakeLock };
 `;
 
 const TYPES: Record<string, string> = {
@@ -204,4 +205,24 @@ test('SMS and dialler hand-offs are recorded and leave the page where it was', a
   expect(page.url()).toBe(base);
   expect(await page.evaluate(() => 'facilities' in window)).toBe(true);
   expect(problems).toEqual([]);
+});
+
+test('the wake lock holds the screen on through the Screen Wake Lock API until it is released', async ({ page }) => {
+  await open(page);
+  const states = await page.evaluate(async () => {
+    const lock = new (window as any).facilities.BrowserWakeLock();
+    const seen: boolean[] = [];
+    await lock.acquire();
+    seen.push(lock.held);
+    await lock.setReleaseOnPause(true);
+    await lock.release();
+    seen.push(lock.held);
+    // a release while the browser is still granting the lock wins
+    const pending = lock.acquire();
+    await lock.release();
+    await pending;
+    seen.push(lock.held);
+    return seen;
+  });
+  expect(states).toEqual([true, false, false]);
 });
