@@ -143,17 +143,8 @@ test.describe('registration', () => {
     // the department's tool approves the vehicle
     await control.dbUpdate(`vehicles/${VRHNIKA.key}/${uid}`, { approvalStatus: 1 });
     await control.dbUpdate(`users/${uid}`, { approvalStatus: 1 });
-    // The shell's live account watch moves the waiting page on by itself; where
-    // it does not (yet), the next guarded navigation lets the approved account in.
-    const movedOn = await page
-      .waitForURL(/\/info(\/|$)/, { timeout: 8000 })
-      .then(() => true)
-      .catch(() => false);
-    if (!movedOn) {
-      test.info().annotations.push({ type: 'note', description: 'the waiting page did not move by itself; reopened /info' });
-      await page.goto('/info');
-    }
-    await expect(page).toHaveURL(/\/info(\/|$)/);
+    // the shell's live account watch moves the waiting page on by itself
+    await expect(page).toHaveURL(/\/info(\/|$)/, { timeout: 15_000 });
   });
 
   test('a wrong ID leads to the wrong-ID page; the join page then starts empty, and a retry with the right ID works', async ({ page }) => {
