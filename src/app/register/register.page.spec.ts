@@ -1,4 +1,5 @@
 import { Router } from '@angular/router';
+import { of, throwError } from 'rxjs';
 import { FirebaseClients } from '../platform/firebase/firebase-clients';
 import { SocialSignInDouble } from '../platform/social-sign-in/social-sign-in.double';
 import { alertRecorder, popoverStub, translateStub } from '../login/sign-in.testing';
@@ -111,6 +112,53 @@ describe('RegisterPage', () => {
     expect(db.addNewUser).not.toHaveBeenCalled();
     expect(page.showProgress).toBe(false);
     expect(messages).toEqual(['register.join-error']);
+  });
+
+  it.each([
+    [
+      'a department found: the account fields, then the vehicle record, then the home route',
+      { found: [{ key: '-Dep2' }, { key: '-Dep9' }] },
+      ['user veh-3 {"approvalStatus":0,"departments":{"-Dep2":true},"language":"sl"}', 'vehicle -Dep2/veh-3 GV-1'],
+      [],
+      true,
+    ],
+    ['no department found: only the wrong-ID mark, then the home route', { found: [] }, ['user veh-3 {"wrongDepartmentId":true}'], [], true],
+    [
+      'the account write refused: no vehicle record, the bar stops and an alert tells the user',
+      { found: [{ key: '-Dep2' }], failUser: true },
+      [expect.stringMatching(/^user veh-3 /)],
+      ['register.join-error'],
+      false,
+    ],
+    [
+      'the vehicle write refused: the bar stops and an alert tells the user',
+      { found: [{ key: '-Dep2' }], failVehicle: true },
+      [expect.stringMatching(/^user veh-3 /), 'vehicle -Dep2/veh-3 GV-1'],
+      ['register.join-error'],
+      false,
+    ],
+    ['the lookup fails: nothing written, an alert', { found: new Error('network') }, [], ['register.join-error'], false],
+  ])('%s', async (_case, script, expectedWrites, expectedAlerts, movesOn) => {
+    const { page, messages, db, router } = setUp();
+    const writes: string[] = [];
+    db.getDepartmentById.mockReturnValue({
+      snapshotChanges: () => (script.found instanceof Error ? throwError(() => script.found) : of(script.found)),
+    });
+    db.addNewUser.mockImplementation(async (uid: string, fields: object) => {
+      writes.push(`user ${uid} ${JSON.stringify(fields)}`);
+      if ('failUser' in script) throw new Error('PERMISSION_DENIED');
+    });
+    db.addNewVehicle.mockImplementation(async (key: string, uid: string, record: { displayName: string }) => {
+      writes.push(`vehicle ${key}/${uid} ${record.displayName}`);
+      if ('failVehicle' in script) throw new Error('PERMISSION_DENIED');
+    });
+    page.showProgress = true;
+    await page.createVehicle('GB-DEMO', 'GV-1', 'veh-3');
+    expect(db.getDepartmentById).toHaveBeenCalledWith('GB-DEMO');
+    expect(writes).toEqual(expectedWrites);
+    expect(messages).toEqual(expectedAlerts);
+    expect(page.showProgress).toBe(false);
+    expect(router.navigateByUrl.mock.calls).toEqual(movesOn ? [['/info']] : []);
   });
 
   it('a provider sign-in records the device and moves on to the home route without replacing the page; a failure alerts', async () => {
