@@ -135,3 +135,35 @@ describe('realtime database rules', () => {
     }
   });
 });
+
+describe('department lookup of a join, as the signed-in account reads it', () => {
+  let clients: Clients;
+  let db: DatabaseService;
+  const id = `IT-JOIN-${process.pid}-${Date.now()}`;
+  const first = `-it-join-a-${process.pid}`;
+  const second = `-it-join-b-${process.pid}`;
+
+  beforeAll(async () => {
+    clients = await openClients();
+    db = new DatabaseService(clients);
+    // written in reverse key order: the lookup must not follow the order of writing
+    await control.dbSet(`departments/${second}`, { configuration: { id, name: 'second' } });
+    await control.dbSet(`departments/${first}`, { configuration: { id, name: 'first' } });
+  });
+
+  afterAll(async () => {
+    await control.dbRemove(`departments/${first}`);
+    await control.dbRemove(`departments/${second}`);
+    await clients?.close();
+  });
+
+  it.each([
+    ['the ID as stored, shared by two departments: the first in key order', id, first],
+    ['a leading blank', ` ${id}`, null],
+    ['a trailing blank', `${id} `, null],
+    ['other letter case', id.toLowerCase(), null],
+    ['a part of the ID', id.slice(0, -1), null],
+  ])('%s', async (_case, typed, expected) => {
+    expect(await findDepartmentKey(db, typed)).toBe(expected);
+  });
+});
