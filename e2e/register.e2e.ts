@@ -115,6 +115,20 @@ test.describe('registration', () => {
     await expect(link).toHaveAttribute('target', '_blank');
   });
 
+  test('an address that already has an account is refused with the authentication service\'s message; nothing is written', async ({ page }) => {
+    const uid = (await uidOf('vozilo1@demo.local'))!;
+    expect(uid).toBeTruthy();
+    const accountBefore = await control.dbGet(`users/${uid}`);
+    await page.goto('/register');
+    await fillRegistration(page, { ...registration(VRHNIKA.id), email: 'vozilo1@demo.local' });
+    await shown(page, 'app-register').locator('ion-button.connect-button').click();
+    expect(await readAndCloseAlert(page, 1)).toContain('auth/email-already-in-use');
+    await expect(page).toHaveURL(/\/register$/);
+    await expect(shown(page, 'app-register').locator('ion-progress-bar')).toHaveCount(0);
+    expect(await control.dbGet(`users/${uid}`)).toEqual(accountBefore);
+    expect(await control.dbGet(`vehicles/${VRHNIKA.key}/${uid}`)).toBeNull();
+  });
+
   test('a new vehicle registers with a valid department ID, waits, and moves on once the department approves it', async ({ page }) => {
     const r = registration(VRHNIKA.id);
     await page.goto('/register');
