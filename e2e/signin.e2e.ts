@@ -214,6 +214,12 @@ test.describe('language popover and blocked-access page', () => {
     await expect(popover).toHaveCount(0);
     expect(await readStored(page, 'language')).toBe('hr');
     await expect(page.locator('app-login ion-button.forgot-password-button')).toHaveText(/Zaboravljena lozinka/);
+
+    // the stored choice holds across a restart of the app
+    await page.reload();
+    await expect(page.locator('app-login ion-button.forgot-password-button')).toHaveText(/Zaboravljena lozinka/);
+    await page.locator('app-login ion-button.language-button').click();
+    await expect(popover.locator('ion-select.language-choice')).toHaveJSProperty('value', 'hr');
   });
 
   test('the blocked-access page keeps its Slovenian title and text in any language', async ({ page }) => {
