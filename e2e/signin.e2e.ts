@@ -145,7 +145,7 @@ test.describe('Google and Facebook sign-in', () => {
 });
 
 test.describe('password reset', () => {
-  test('asks for the mail in Slovenian whatever the app shows, and tells a sent link from an unknown address', async ({ page }) => {
+  test('asks for the mail in Slovenian whatever the app shows; tells a sent link, an unknown address and any other failure apart', async ({ page }) => {
     const locales: (string | undefined)[] = [];
     page.on('request', (r) => {
       if (r.url().includes('accounts:sendOobCode')) locales.push(r.headers()['x-firebase-locale']);
@@ -176,6 +176,14 @@ test.describe('password reset', () => {
     expect(await readAndCloseAlert(page, 1)).toBe('Unesena adresa e-pošte ne postoji.');
     expect(locales).toEqual(['sl', 'sl']);
     await expect(page.locator('app-forgotten-password ion-input.email-field input')).toHaveValue(/^nobody-/);
+
+    // any other failure (here: no connection to the authentication service) has its own alert
+    await page.route('**/accounts:sendOobCode**', (route) => route.abort('internetdisconnected'));
+    await page.locator('app-forgotten-password ion-input.email-field input').fill('vozilo1@demo.local');
+    await send.click();
+    expect(await readAndCloseAlert(page, 1)).toBe('Pogreška pri ponovnom postavljanju lozinke.');
+    await page.unroute('**/accounts:sendOobCode**');
+    await expect(page.locator('app-forgotten-password ion-input.email-field input')).toHaveValue('vozilo1@demo.local');
 
     // the back button returns to the sign-in page
     await page.locator('app-forgotten-password ion-back-button').click();
