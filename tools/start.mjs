@@ -20,8 +20,10 @@ function demoAccount() {
   return accounts.find((a) => a.demo) ?? accounts[0] ?? null;
 }
 
+// its own process group, so that stopping it also ends the dev server npx started
 const server = spawn('npx', ['ng', 'serve', '--host', config.host, '--port', String(config.ports.app)], {
   stdio: ['inherit', 'pipe', 'inherit'],
+  detached: true,
 });
 let announced = false;
 server.stdout.on('data', (chunk) => {
@@ -39,7 +41,11 @@ let stopping = false;
 function stop() {
   if (stopping) return;
   stopping = true;
-  server.kill('SIGTERM');
+  try {
+    process.kill(-server.pid, 'SIGTERM');
+  } catch {
+    // already gone
+  }
   spawnSync('npm', ['--prefix', 'backend', 'stop', '--silent'], { stdio: 'inherit' });
   process.exit(0);
 }
