@@ -5,6 +5,7 @@ import { FirebaseClients } from '../platform/firebase/firebase-clients';
 import { DatabaseService } from '../services/database.service';
 import { LogRecorder } from '../services/native/log-recorder.testing';
 import { RegisterCompletePage } from './register-complete.page';
+import { JOIN_READ_TIMEOUT_MS } from '../register/department-join';
 
 /**
  * The join's order and its failure handling, with the database scripted.
@@ -122,6 +123,25 @@ describe('RegisterCompletePage', () => {
     await submit(page, 'GV-1', 'GB-DEMO');
     expect(messages).toEqual(['register.join-error']);
     expect(page.showProgress).toBe(false);
+  });
+
+  it('a department lookup that never answers stops the progress bar with an alert after the time-out', async () => {
+    vi.useFakeTimers();
+    try {
+      const { page, db, messages, writes } = setUp({ account: null });
+      db.getDepartmentById.mockReturnValue({ snapshotChanges: () => new Subject<{ key: string }[]>() } as never);
+      page.form.setValue({ displayName: 'GV-1', departmentId: 'GB-DEMO' });
+      const running = page.register();
+      await vi.advanceTimersByTimeAsync(JOIN_READ_TIMEOUT_MS - 1);
+      expect(page.showProgress).toBe(true);
+      await vi.advanceTimersByTimeAsync(1);
+      await running;
+      expect(messages).toEqual(['register.join-error']);
+      expect(page.showProgress).toBe(false);
+      expect(writes).toEqual([]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('a join runs to its end although the page is destroyed meanwhile', async () => {
