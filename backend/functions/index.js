@@ -104,8 +104,12 @@ exports.sendGeofenceAlertsVehicle = onCall(async (request) => {
   requireKey(departmentKey, 'departmentKey');
   requireKey(vehicleId, 'vehicleId');
   const geofence = item && item.geofence;
-  if (!geofence || typeof geofence !== 'object' || !isKey(geofence.identifier) ||
-      (geofence.action !== 'EXIT' && geofence.action !== 'ENTER')) {
+  if (
+    !geofence ||
+    typeof geofence !== 'object' ||
+    !isKey(geofence.identifier) ||
+    (geofence.action !== 'EXIT' && geofence.action !== 'ENTER')
+  ) {
     throw new HttpsError('invalid-argument', 'item.geofence needs identifier and action "EXIT" or "ENTER"');
   }
   await requireDepartmentMember(request, departmentKey);

@@ -69,7 +69,9 @@ export async function isRunning() {
 function checkPrerequisites() {
   const java = spawnSync('java', ['-version'], { encoding: 'utf8' });
   if (java.error || java.status !== 0) {
-    throw new BackendStartError('Cannot start the local backend: `java` was not found on PATH (the Cloud Firestore emulator needs Java 17 or newer).');
+    throw new BackendStartError(
+      'Cannot start the local backend: `java` was not found on PATH (the Cloud Firestore emulator needs Java 17 or newer).',
+    );
   }
   if (!existsSync(firestoreJar)) {
     throw new BackendStartError(
@@ -176,7 +178,9 @@ async function startLocked({ timeoutMs = 60000 } = {}) {
   for (const port of Object.entries(ports)) {
     if (port[0] === 'app') continue;
     if (await portInUse(port[1])) {
-      throw new BackendStartError(`Cannot start the local backend: port ${port[1]} (${port[0]}) on ${host} is already in use by another program.`);
+      throw new BackendStartError(
+        `Cannot start the local backend: port ${port[1]} (${port[0]}) on ${host} is already in use by another program.`,
+      );
     }
   }
   mkdirSync(runDir, { recursive: true });
@@ -192,8 +196,15 @@ async function startLocked({ timeoutMs = 60000 } = {}) {
       spawnGroup(
         'firestore',
         'java',
-        ['-cp', firestoreJar, 'com.google.cloud.datastore.emulator.firestore.CloudFirestore', 'start',
-          `--host=${host}`, `--port=${ports.firestore}`, `--rules=${join(backendDir, 'firestore.rules')}`],
+        [
+          '-cp',
+          firestoreJar,
+          'com.google.cloud.datastore.emulator.firestore.CloudFirestore',
+          'start',
+          `--host=${host}`,
+          `--port=${ports.firestore}`,
+          `--rules=${join(backendDir, 'firestore.rules')}`,
+        ],
         {},
         'CloudFirestore',
       ),
@@ -203,8 +214,18 @@ async function startLocked({ timeoutMs = 60000 } = {}) {
       spawnGroup(
         'emulators',
         node,
-        ['--require', join(backendDir, 'lib', 'storage-preload.cjs'), firebaseCli, 'emulators:start',
-          '--only', 'auth,storage,functions', '--project', projectId, '--config', join(backendDir, 'firebase.json')],
+        [
+          '--require',
+          join(backendDir, 'lib', 'storage-preload.cjs'),
+          firebaseCli,
+          'emulators:start',
+          '--only',
+          'auth,storage,functions',
+          '--project',
+          projectId,
+          '--config',
+          join(backendDir, 'firebase.json'),
+        ],
         {
           CI: 'true',
           METADATA_SERVER_DETECTION: 'none',
@@ -227,8 +248,12 @@ async function startLocked({ timeoutMs = 60000 } = {}) {
         break;
       }
       if (Date.now() > deadline) {
-        const slow = ['firestore', 'emulators'].filter((n) => !logHas(n, n === 'firestore' ? 'Dev App Server is now running' : 'All emulators ready'));
-        throw new BackendStartError(`The local backend did not become ready within ${timeoutMs / 1000} s (${slow.join(', ') || 'health checks'}):\n${slow.map((n) => tail(n)).join('\n')}`);
+        const slow = ['firestore', 'emulators'].filter(
+          (n) => !logHas(n, n === 'firestore' ? 'Dev App Server is now running' : 'All emulators ready'),
+        );
+        throw new BackendStartError(
+          `The local backend did not become ready within ${timeoutMs / 1000} s (${slow.join(', ') || 'health checks'}):\n${slow.map((n) => tail(n)).join('\n')}`,
+        );
       }
       await sleep(200);
     }

@@ -81,26 +81,30 @@ function directionsReply(points, distanceText, distanceM, durationText, duration
   return JSON.stringify({
     status: 'OK',
     geocoded_waypoints: [],
-    routes: [{
-      summary: 'Dunajska cesta',
-      bounds: {
-        southwest: { lat: Math.min(...lats), lng: Math.min(...lngs) },
-        northeast: { lat: Math.max(...lats), lng: Math.max(...lngs) },
+    routes: [
+      {
+        summary: 'Dunajska cesta',
+        bounds: {
+          southwest: { lat: Math.min(...lats), lng: Math.min(...lngs) },
+          northeast: { lat: Math.max(...lats), lng: Math.max(...lngs) },
+        },
+        overview_polyline: { points: encodePolyline(points) },
+        legs: [
+          {
+            distance: { text: distanceText, value: distanceM },
+            duration: { text: durationText, value: durationS },
+            start_address: 'Vojkova cesta 1, 1000 Ljubljana, Slovenija',
+            end_address: endAddress,
+            start_location: ll(points[0]),
+            end_location: ll(points[points.length - 1]),
+            steps,
+          },
+        ],
+        warnings: [],
+        waypoint_order: [],
+        copyrights: 'Map data',
       },
-      overview_polyline: { points: encodePolyline(points) },
-      legs: [{
-        distance: { text: distanceText, value: distanceM },
-        duration: { text: durationText, value: durationS },
-        start_address: 'Vojkova cesta 1, 1000 Ljubljana, Slovenija',
-        end_address: endAddress,
-        start_location: ll(points[0]),
-        end_location: ll(points[points.length - 1]),
-        steps,
-      }],
-      warnings: [],
-      waypoint_order: [],
-      copyrights: 'Map data',
-    }],
+    ],
   });
 }
 
@@ -217,9 +221,12 @@ const operativeList = [
   [OP.urska, 'Urška', 'Kos', '', '+386 31 111 012', 2, false],
 ];
 const operatives = {
-  [DEP]: Object.fromEntries(operativeList.map(([key, firstname, lastname, note, phoneNumber, approvalStatus, admin]) => [
-    key, { firstname, lastname, note, phoneNumber, approvalStatus, admin },
-  ])),
+  [DEP]: Object.fromEntries(
+    operativeList.map(([key, firstname, lastname, note, phoneNumber, approvalStatus, admin]) => [
+      key,
+      { firstname, lastname, note, phoneNumber, approvalStatus, admin },
+    ]),
+  ),
 };
 const fullName = Object.fromEntries(operativeList.map(([key, f, l]) => [key, `${f} ${l}`]));
 
@@ -245,15 +252,17 @@ const dmrs = {
 
 const ev = (minutesAgo, id, type, text, extra = {}) => ({ id, type, timestamp: ago(minutesAgo), text, private: false, ...extra });
 /** Event list in the order of appending (oldest first). */
-const inOrder = (events) => events.map((e, i) => [e, i])
-  .sort(([a, i], [b, j]) => minutesOf(b.timestamp) - minutesOf(a.timestamp) || i - j)
-  .map(([e]) => e);
+const inOrder = (events) =>
+  events
+    .map((e, i) => [e, i])
+    .sort(([a, i], [b, j]) => minutesOf(b.timestamp) - minutesOf(a.timestamp) || i - j)
+    .map(([e]) => e);
 function minutesOf(t) {
   if (t === '{{now}}') return 0;
   return Number(/\{\{now-(\d+)m\}\}/.exec(t)[1]);
 }
 
-const FIRE_LOC = { latitude: 46.0640, longitude: 14.5110 };
+const FIRE_LOC = { latitude: 46.064, longitude: 14.511 };
 const TREE_LOC_NEW = { latitude: 46.0547, longitude: 14.4829 };
 const CRASH_LOC = { latitude: 46.0781, longitude: 14.5212 };
 const FLOOD_LOC = { latitude: 46.0421, longitude: 14.5034 };
@@ -357,8 +366,19 @@ const interventions = {
       navigationQuery: 'COORDINATES',
       directionsText: '6 min (1,2 km)',
       directionsObject: directionsReply(
-        [[STATION.latitude, STATION.longitude], [46.0584, 14.5061], [46.0611, 14.5083], [46.0629, 14.5101], [FIRE_LOC.latitude, FIRE_LOC.longitude]],
-        '1,2 km', 1180, '6 min', 352, 'Dunajska cesta 48, 1000 Ljubljana, Slovenija'),
+        [
+          [STATION.latitude, STATION.longitude],
+          [46.0584, 14.5061],
+          [46.0611, 14.5083],
+          [46.0629, 14.5101],
+          [FIRE_LOC.latitude, FIRE_LOC.longitude],
+        ],
+        '1,2 km',
+        1180,
+        '6 min',
+        352,
+        'Dunajska cesta 48, 1000 Ljubljana, Slovenija',
+      ),
       specifics: { monitorInfo: { title: 'Požar stanovanja', value: 'Stopnja ogroženosti 2' } },
       eventList: fireEvents,
     },
@@ -674,9 +694,32 @@ const vehicles = {
 
 const device = (manufacturer, model, version) => ({ manufacturer, model, version });
 const users = {
-  [V.demo]: { departments: { [DEP]: true }, approvalStatus: 1, language: 'sl', admin: false, appVersion: '1.0.0', device: device('samsung', 'SM-T505', '13') },
-  [V.gvm]: { type: 1, departments: { [DEP]: true }, approvalStatus: 1, language: 'sl', admin: false, appVersion: '1.0.0', device: device('Xiaomi', 'Redmi Pad', '12') },
-  [V.ac]: { type: 1, departments: { [DEP]: true }, approvalStatus: 1, language: 'en', admin: false, appVersion: '1.0.0', device: device('Google', 'Pixel 7', '14') },
+  [V.demo]: {
+    departments: { [DEP]: true },
+    approvalStatus: 1,
+    language: 'sl',
+    admin: false,
+    appVersion: '1.0.0',
+    device: device('samsung', 'SM-T505', '13'),
+  },
+  [V.gvm]: {
+    type: 1,
+    departments: { [DEP]: true },
+    approvalStatus: 1,
+    language: 'sl',
+    admin: false,
+    appVersion: '1.0.0',
+    device: device('Xiaomi', 'Redmi Pad', '12'),
+  },
+  [V.ac]: {
+    type: 1,
+    departments: { [DEP]: true },
+    approvalStatus: 1,
+    language: 'en',
+    admin: false,
+    appVersion: '1.0.0',
+    device: device('Google', 'Pixel 7', '14'),
+  },
   [V.admin]: { type: 1, departments: { [DEP]: true }, approvalStatus: 1, language: 'sl', admin: true },
   [V.waiting]: { departments: { [DEP]: true }, approvalStatus: 0, language: 'sl' },
   [V.rejected]: { departments: { [DEP]: true }, approvalStatus: 2, language: 'sl' },
@@ -733,22 +776,46 @@ const hydrantFolder = (key) => `hydrants/${DEP}/${key}`;
 const hydrants = {
   [DEP]: {
     '-Hyd01': {
-      type: '0', broken: false, location: around(0.0009, 0.0004),
+      type: '0',
+      broken: false,
+      location: around(0.0009, 0.0004),
       description: '<p><b>H-101</b> nadzemni hidrant DN 100, pred vhodom v gasilski dom.</p><p>Tlak: 6 bar</p>',
       files: { f1: attached(hydrantFolder('-Hyd01'), 'hidrant-nadzemni.jpg', 'hidrant-nadzemni-thumb.jpg') },
     },
-    '-Hyd02': { type: '0', broken: true, location: around(-0.0012, 0.0021), description: '<p><b>H-102</b> nadzemni hidrant - <span style="color:red">v okvari</span>, prijavljeno upravljavcu.</p>' },
-    '-Hyd03': { type: '1', broken: false, location: around(0.0021, -0.0016), description: '<p><b>H-103</b> podzemni hidrant DN 80, pod pokrovom na pločniku.</p>' },
+    '-Hyd02': {
+      type: '0',
+      broken: true,
+      location: around(-0.0012, 0.0021),
+      description: '<p><b>H-102</b> nadzemni hidrant - <span style="color:red">v okvari</span>, prijavljeno upravljavcu.</p>',
+    },
+    '-Hyd03': {
+      type: '1',
+      broken: false,
+      location: around(0.0021, -0.0016),
+      description: '<p><b>H-103</b> podzemni hidrant DN 80, pod pokrovom na pločniku.</p>',
+    },
     '-Hyd04': {
-      type: '1', broken: false, location: around(-0.0025, -0.0009),
+      type: '1',
+      broken: false,
+      location: around(-0.0025, -0.0009),
       description: '<p><b>H-104</b> podzemni hidrant DN 100.</p>',
       files: {
         f1: attached(hydrantFolder('-Hyd04'), 'hidrant-podzemni.jpg', 'hidrant-podzemni-thumb.jpg'),
         f2: attached(hydrantFolder('-Hyd04'), 'pravilnik.pdf'),
       },
     },
-    '-Hyd05': { type: '1', broken: true, location: around(0.0034, 0.0027), description: '<p><b>H-105</b> podzemni hidrant, pokrov zavarjen.</p>' },
-    '-Hyd06': { type: 0, broken: false, location: around(0.0061, 0.0048), description: '<p><b>H-106</b> nadzemni hidrant ob Dunajski cesti.</p>' },
+    '-Hyd05': {
+      type: '1',
+      broken: true,
+      location: around(0.0034, 0.0027),
+      description: '<p><b>H-105</b> podzemni hidrant, pokrov zavarjen.</p>',
+    },
+    '-Hyd06': {
+      type: 0,
+      broken: false,
+      location: around(0.0061, 0.0048),
+      description: '<p><b>H-106</b> nadzemni hidrant ob Dunajski cesti.</p>',
+    },
     '-Hyd07': { type: '1', location: around(-0.0041, 0.0052), description: '' },
     '-Hyd08': { type: '0', broken: false, location: around(0.0015, 0.0068) },
   },
@@ -758,7 +825,8 @@ const fireplans = {
   [DEP]: {
     '-Fp01-Sola': {
       title: 'Osnovna šola Bežigrad',
-      description: '<p>Požarni načrt šole. Glavni plinski ventil v kotlovnici (klet, vzhodna stran).</p><ul><li>Evakuacijsko zbirno mesto: igrišče</li><li>Ključi: hišnik, tel. 041 300 300</li></ul>',
+      description:
+        '<p>Požarni načrt šole. Glavni plinski ventil v kotlovnici (klet, vzhodna stran).</p><ul><li>Evakuacijsko zbirno mesto: igrišče</li><li>Ključi: hišnik, tel. 041 300 300</li></ul>',
       location: around(0.0052, 0.0031),
       files: {
         a1: attached(`fireplans/${DEP}/-Fp01-Sola`, 'tloris-sola.png', 'tloris-sola-thumb.jpg'),
@@ -820,15 +888,31 @@ const customLayers = {
         size: { width: 64, height: 48 },
       },
       items: {
-        '-It01': { title: 'Zbirno mesto Bežigrad', description: '<p>Parkirišče pred športnim parkom.</p>', location: around(0.0031, -0.0042) },
-        '-It02': { title: 'Zbirno mesto Center', description: '<p>Trg republike.</p>', location: { latitude: 46.0505, longitude: 14.5024 } },
+        '-It01': {
+          title: 'Zbirno mesto Bežigrad',
+          description: '<p>Parkirišče pred športnim parkom.</p>',
+          location: around(0.0031, -0.0042),
+        },
+        '-It02': {
+          title: 'Zbirno mesto Center',
+          description: '<p>Trg republike.</p>',
+          location: { latitude: 46.0505, longitude: 14.5024 },
+        },
       },
     },
     [LAYER.routes]: {
       name: 'Intervencijske poti',
       items: {
-        '-It01': { title: 'Dovoz za BTC', description: '<p>Alternativni dovoz preko Šmartinske.</p>', location: { latitude: 46.0652, longitude: 14.5426 } },
-        '-It02': { title: 'Dovoz Tivoli', description: '<p>Zapornica odprta s ključem št. 4.</p>', location: { latitude: 46.0560, longitude: 14.4960 } },
+        '-It01': {
+          title: 'Dovoz za BTC',
+          description: '<p>Alternativni dovoz preko Šmartinske.</p>',
+          location: { latitude: 46.0652, longitude: 14.5426 },
+        },
+        '-It02': {
+          title: 'Dovoz Tivoli',
+          description: '<p>Zapornica odprta s ključem št. 4.</p>',
+          location: { latitude: 46.056, longitude: 14.496 },
+        },
       },
     },
   },
@@ -838,7 +922,10 @@ const kmlLayers = {
   [DEP]: {
     [KML.area]: {
       name: 'Območje delovanja',
-      file: { filename: 'obmocje-delovanja.kml', url: stored(`kmlLayers/${DEP}/${KML.area}/obmocje-delovanja.kml`, 'obmocje-delovanja.kml') },
+      file: {
+        filename: 'obmocje-delovanja.kml',
+        url: stored(`kmlLayers/${DEP}/${KML.area}/obmocje-delovanja.kml`, 'obmocje-delovanja.kml'),
+      },
     },
     [KML.flood]: {
       name: 'Poplavna območja',
@@ -856,13 +943,23 @@ const vehicleManufacters = {
   scania: { name: 'Scania' },
 };
 const datasheetFiles = [
-  'mercedes-atego-1530-1.jpg', 'mercedes-atego-1530-2.jpg', 'mercedes-sprinter-516.jpg',
-  'man-tgm-18290.png', 'man-tgs-26440.jpg', 'iveco-daily-70c18.png', 'scania-p410-1.jpg',
+  'mercedes-atego-1530-1.jpg',
+  'mercedes-atego-1530-2.jpg',
+  'mercedes-sprinter-516.jpg',
+  'man-tgm-18290.png',
+  'man-tgs-26440.jpg',
+  'iveco-daily-70c18.png',
+  'scania-p410-1.jpg',
 ];
 for (const f of datasheetFiles) stored(`vehiclesDatasheet/${f}`, f);
 const vehiclesDatasheet = {
   mercedes: {
-    '-Ds01': { model: 'Atego 1530 AF', tags: ['GVC 24/50', 'cisterna', '4x4'], search: 'mercedes-benz atego 1530 af', img: ['mercedes-atego-1530-1.jpg', 'mercedes-atego-1530-2.jpg'] },
+    '-Ds01': {
+      model: 'Atego 1530 AF',
+      tags: ['GVC 24/50', 'cisterna', '4x4'],
+      search: 'mercedes-benz atego 1530 af',
+      img: ['mercedes-atego-1530-1.jpg', 'mercedes-atego-1530-2.jpg'],
+    },
     '-Ds02': { model: 'Sprinter 516 CDI', tags: ['GVM', 'moštvo'], search: 'mercedes-benz sprinter 516 cdi', img: 'mercedes-sprinter-516' },
     '-Ds03': { model: 'Unimog U 5023', search: 'mercedes-benz unimog u 5023' },
   },
@@ -959,7 +1056,14 @@ const demoDrives = {};
 let km = 45210;
 driveRows.forEach(([start, duration, dist, driveType, driver, purpose, notes], i) => {
   const id = i + 1;
-  const d = { id, driveStart: isoAgo(start), driveEnd: isoAgo(start - duration), odometerStart: km, odometerEnd: km + dist, finished: true };
+  const d = {
+    id,
+    driveStart: isoAgo(start),
+    driveEnd: isoAgo(start - duration),
+    odometerStart: km,
+    odometerEnd: km + dist,
+    finished: true,
+  };
   if (driveType !== undefined) d.driveType = driveType;
   Object.assign(d, { driver, purpose, notes });
   demoDrives[String(id)] = d;
@@ -980,15 +1084,58 @@ const firestore = {
   },
   [`vehicles/${V.demo}/drives`]: demoDrives,
   [`vehicles/${V.gvm}/drives`]: {
-    1: { id: 1, driveStart: isoAgo(89), driveEnd: isoAgo(60), odometerStart: 88107, odometerEnd: 88113, finished: true, driveType: 1, driver: 'Petra Vidmar', purpose: 'Intervencija - tehnična pomoč', notes: null },
-    2: { id: 2, driveStart: isoAgo(20), driveEnd: isoAgo(8), odometerStart: 88113, odometerEnd: 88120, finished: true, driver: 'Petra Vidmar', purpose: 'Prevoz opreme', notes: 'Motorna žaga na servis.' },
+    1: {
+      id: 1,
+      driveStart: isoAgo(89),
+      driveEnd: isoAgo(60),
+      odometerStart: 88107,
+      odometerEnd: 88113,
+      finished: true,
+      driveType: 1,
+      driver: 'Petra Vidmar',
+      purpose: 'Intervencija - tehnična pomoč',
+      notes: null,
+    },
+    2: {
+      id: 2,
+      driveStart: isoAgo(20),
+      driveEnd: isoAgo(8),
+      odometerStart: 88113,
+      odometerEnd: 88120,
+      finished: true,
+      driver: 'Petra Vidmar',
+      purpose: 'Prevoz opreme',
+      notes: 'Motorna žaga na servis.',
+    },
   },
   [`phoneBook/${DEP}/users`]: {
-    c01: { name: 'Janez Novak', organization: 'PGD Ljubljana Demo - poveljnik', phoneNumbers: ['041 111 001'], emails: ['janez.novak@demo.local'], note: 'Dosegljiv 24 ur na dan.' },
-    c02: { name: 'Regijski center za obveščanje', organization: 'ReCO Ljubljana', phoneNumbers: ['112', '01 234 56 78'], emails: ['reco.ljubljana@demo.local'] },
+    c01: {
+      name: 'Janez Novak',
+      organization: 'PGD Ljubljana Demo - poveljnik',
+      phoneNumbers: ['041 111 001'],
+      emails: ['janez.novak@demo.local'],
+      note: 'Dosegljiv 24 ur na dan.',
+    },
+    c02: {
+      name: 'Regijski center za obveščanje',
+      organization: 'ReCO Ljubljana',
+      phoneNumbers: ['112', '01 234 56 78'],
+      emails: ['reco.ljubljana@demo.local'],
+    },
     c03: { name: 'Policijska postaja Bežigrad', organization: 'Policija', phoneNumbers: ['113', '01 300 00 00'] },
-    c04: { name: 'Elektro - dežurna služba', organization: 'Elektro Ljubljana', phoneNumbers: ['080 30 88'], note: 'Izklop elektrike na objektu.' },
-    c05: { name: 'Vodovod - dežurni', organization: 'Komunalno podjetje', phoneNumbers: ['01 580 80 80'], emails: ['dezurni@komunala.demo.local'], note: 'Zapiranje vodovoda, tlak v hidrantnem omrežju.' },
+    c04: {
+      name: 'Elektro - dežurna služba',
+      organization: 'Elektro Ljubljana',
+      phoneNumbers: ['080 30 88'],
+      note: 'Izklop elektrike na objektu.',
+    },
+    c05: {
+      name: 'Vodovod - dežurni',
+      organization: 'Komunalno podjetje',
+      phoneNumbers: ['01 580 80 80'],
+      emails: ['dezurni@komunala.demo.local'],
+      note: 'Zapiranje vodovoda, tlak v hidrantnem omrežju.',
+    },
     c06: { name: 'Gasilska zveza Ljubljana', emails: ['info@gz-ljubljana.demo.local', 'operativa@gz-ljubljana.demo.local'] },
     c07: { name: 'Ana Kovačič', organization: 'PGD - bolničarka', phoneNumbers: ['031 111 003', '01 555 22 22'] },
     c08: { name: 'Dimnikarska služba Kos', phoneNumbers: ['041 777 888'], note: 'Pregled dimnika po požaru saj.' },

@@ -7,18 +7,23 @@ import { parseToolArgs } from '../lib/cli.mjs';
 import { raiseIntervention } from '../lib/tools.mjs';
 
 try {
-  const { values } = parseToolArgs({
-    department: { type: 'string' },
-    message: { type: 'string' },
-    lat: { type: 'string' },
-    lng: { type: 'string' },
-    address: { type: 'string' },
-    author: { type: 'string' },
-    relocation: { type: 'boolean', default: false },
-  }, { allowPositionals: false });
+  const { values } = parseToolArgs(
+    {
+      department: { type: 'string' },
+      message: { type: 'string' },
+      lat: { type: 'string' },
+      lng: { type: 'string' },
+      address: { type: 'string' },
+      author: { type: 'string' },
+      relocation: { type: 'boolean', default: false },
+    },
+    { allowPositionals: false },
+  );
   if ((values.lat === undefined) !== (values.lng === undefined)) throw new Error('--lat and --lng go together');
   const result = await raiseIntervention(values);
-  console.error(`intervention raised in ${result.departmentKey}: ${result.tokens} device(s), ${result.delivered} delivered, ${result.queued} queued`);
+  console.error(
+    `intervention raised in ${result.departmentKey}: ${result.tokens} device(s), ${result.delivered} delivered, ${result.queued} queued`,
+  );
   console.log(result.interventionKey);
 } catch (e) {
   console.error(e.message);

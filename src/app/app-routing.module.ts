@@ -91,8 +91,7 @@ export const routes: Routes = [
   },
   {
     path: 'registration-rejected',
-    loadChildren: () =>
-      import('./registration-rejected/registration-rejected.module').then((m) => m.RegistrationRejectedPageModule),
+    loadChildren: () => import('./registration-rejected/registration-rejected.module').then((m) => m.RegistrationRejectedPageModule),
   },
   {
     path: 'registration-waiting',
@@ -100,8 +99,7 @@ export const routes: Routes = [
   },
   {
     path: 'registration-wrong-id',
-    loadChildren: () =>
-      import('./registration-wrong-id/registration-wrong-id.module').then((m) => m.RegistrationWrongIdPageModule),
+    loadChildren: () => import('./registration-wrong-id/registration-wrong-id.module').then((m) => m.RegistrationWrongIdPageModule),
   },
   { path: 'vehicle-export', loadChildren: () => VehicleExportPageModule },
   { path: 'vehicle-arrival', loadChildren: () => VehicleArrivalPageModule },

@@ -1,14 +1,7 @@
 import { NgZone } from '@angular/core';
 import { Router } from '@angular/router';
 import { BehaviorSubject, Observable, ReplaySubject, Subject } from 'rxjs';
-import {
-  AppComponent,
-  HOUR_MS,
-  PROBE_TIMEOUT_MS,
-  PUSH_TOPICS,
-  compareVersions,
-  convertVersionToDecimal,
-} from './app.component';
+import { AppComponent, HOUR_MS, PROBE_TIMEOUT_MS, PUSH_TOPICS, compareVersions, convertVersionToDecimal } from './app.component';
 import { UserRecord, VehicleRecord } from './interfaces';
 import { BackgroundModeDouble } from './platform/background-mode/background-mode.double';
 import { MemoryAlarmTrace } from './platform/push/alarm-trace';
@@ -173,7 +166,9 @@ function makeShell(options: { uid?: string; activation?: () => Promise<void>; ur
   const autostart = { enable: vi.fn(async () => void seq.push('autostart.enable')) };
   const handoff = { openUrl: vi.fn(async (_url: string) => undefined) };
   const translate = { instant: (key: string) => key };
-  (common as Record<string, unknown>)['startNewDrive'] = vi.fn(async (uid: string, type: unknown) => void seq.push(`startNewDrive ${uid} ${type}`));
+  (common as Record<string, unknown>)['startNewDrive'] = vi.fn(
+    async (uid: string, type: unknown) => void seq.push(`startNewDrive ${uid} ${type}`),
+  );
   const originalSubscribe = events.subscribe.bind(events);
   events.subscribe = (topic: string, ...handlers: any[]) => {
     seq.push('subscribe ' + topic);
@@ -212,9 +207,36 @@ function makeShell(options: { uid?: string; activation?: () => Promise<void>; ur
     alarmTrace,
   );
   return {
-    shell, seq, events, log, store, storage, db, page, device, auth, common, router, geolocation, userPermissions,
-    alerts, alertOptions, menu, activation, audio, handoff, fcm, interventions, actions, params, wakeLock,
-    backgroundMode, toasts, modal, modals, alarmTrace,
+    shell,
+    seq,
+    events,
+    log,
+    store,
+    storage,
+    db,
+    page,
+    device,
+    auth,
+    common,
+    router,
+    geolocation,
+    userPermissions,
+    alerts,
+    alertOptions,
+    menu,
+    activation,
+    audio,
+    handoff,
+    fcm,
+    interventions,
+    actions,
+    params,
+    wakeLock,
+    backgroundMode,
+    toasts,
+    modal,
+    modals,
+    alarmTrace,
   };
 }
 
@@ -1288,7 +1310,10 @@ describe('push handling, alarms and screen holds', () => {
       expect(offers).toHaveLength(offered ? 1 : 0);
       if (offered) {
         expect(offers[0].message).toBe('drive-log.new-drive-confirmation');
-        expect(offers[0].buttons.map((b: any) => [b.text, b.role])).toEqual([['drive-log.no', 'cancel'], ['drive-log.yes', undefined]]);
+        expect(offers[0].buttons.map((b: any) => [b.text, b.role])).toEqual([
+          ['drive-log.no', 'cancel'],
+          ['drive-log.yes', undefined],
+        ]);
         offers[0].buttons[1].handler();
         await settle();
         expect(s.seq).toContain('startNewDrive vozilo-gvc1 null');

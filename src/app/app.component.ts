@@ -4,16 +4,7 @@ import { Router } from '@angular/router';
 import { AlertController, MenuController, ModalController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import {
-  cloudDownload,
-  informationCircleOutline,
-  logIn,
-  logOut,
-  map,
-  personAdd,
-  refresh,
-  settings,
-} from 'ionicons/icons';
+import { cloudDownload, informationCircleOutline, logIn, logOut, map, personAdd, refresh, settings } from 'ionicons/icons';
 import { Observable, Subscription, combineLatest, firstValueFrom, of, take } from 'rxjs';
 import { ActivationTestPage } from './activation-test/activation-test.page';
 import { DarkModeAutoSegment, DriveRecord, InterventionRecord, PushData, UserRecord, VehicleRecord } from './interfaces';
@@ -167,7 +158,9 @@ export function convertVersionToDecimal(version: string | null | undefined): num
  */
 export function compareVersions(a: string | null | undefined, b: string | null | undefined): number {
   const parse = (v: string | null | undefined): number[] | null => {
-    const parts = String(v ?? '').trim().split('.');
+    const parts = String(v ?? '')
+      .trim()
+      .split('.');
     return parts.every((p) => /^\d+$/.test(p)) ? parts.map(Number) : null;
   };
   const x = parse(a);
@@ -489,10 +482,7 @@ export class AppComponent {
     this.logger.trace(this.TAG + 'getConfiguration() finished');
   }
 
-  private async evaluateConfiguration(
-    general: GeneralConfig | null,
-    crew: { mapNativeAdvanced?: boolean | null } | null,
-  ): Promise<void> {
+  private async evaluateConfiguration(general: GeneralConfig | null, crew: { mapNativeAdvanced?: boolean | null } | null): Promise<void> {
     if (general) {
       this.appUrl = general.vehicleAppUrl ?? '';
       await this.storage.set('appUrl', this.appUrl);
@@ -661,8 +651,9 @@ export class AppComponent {
   }
 
   OnFCMIntervention(): void {
-    this.events.subscribe(DISPATCHER_TOPICS.interventionFlow, (data: PushData) =>
-      void this.OnIntervention(data?.latitude, data?.longitude, data?.interventionId, data?.type === 'relocation'),
+    this.events.subscribe(
+      DISPATCHER_TOPICS.interventionFlow,
+      (data: PushData) => void this.OnIntervention(data?.latitude, data?.longitude, data?.interventionId, data?.type === 'relocation'),
     );
     this.events.subscribe(DISPATCHER_TOPICS.interventionDetails, (data: PushData) => void this.onInterventionDetails(data));
   }

@@ -153,19 +153,22 @@ export class ActivationTestPage implements OnInit, OnDestroy {
       return;
     }
     this.subscriptions.push(
-      this.db.getItem<ActivationTestRecord>(this.recordPath(this.departmentId, this.activationTestKey)).valueChanges().subscribe({
-        next: (item) => {
-          if (item === null || item === undefined) {
-            return;
-          }
-          this.activationTestItem = item;
-          const share = answeredShare(item);
-          if (share !== null) {
-            this.gauge.series = [share];
-          }
-        },
-        error: (error) => this.logger.error(this.TAG + errorToJson(error)),
-      }),
+      this.db
+        .getItem<ActivationTestRecord>(this.recordPath(this.departmentId, this.activationTestKey))
+        .valueChanges()
+        .subscribe({
+          next: (item) => {
+            if (item === null || item === undefined) {
+              return;
+            }
+            this.activationTestItem = item;
+            const share = answeredShare(item);
+            if (share !== null) {
+              this.gauge.series = [share];
+            }
+          },
+          error: (error) => this.logger.error(this.TAG + errorToJson(error)),
+        }),
     );
   }
 

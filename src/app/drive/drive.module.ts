@@ -11,7 +11,19 @@ const routes: Routes = [{ path: ':id', component: DriveLogComponent }];
 @NgModule({
   declarations: [DriveLogComponent],
   imports: [
-    RouterModule.forChild(routes), FormsModule, ReactiveFormsModule, IonBackButton, IonButtons, IonContent, IonHeader, IonItem, IonLabel, IonList, IonTitle, IonToolbar, TranslatePipe,
+    RouterModule.forChild(routes),
+    FormsModule,
+    ReactiveFormsModule,
+    IonBackButton,
+    IonButtons,
+    IonContent,
+    IonHeader,
+    IonItem,
+    IonLabel,
+    IonList,
+    IonTitle,
+    IonToolbar,
+    TranslatePipe,
   ],
 })
 export class DriveModule {}

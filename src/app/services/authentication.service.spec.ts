@@ -20,7 +20,10 @@ import { StorageService } from './native/storage.service';
 
 const vehicle = (fields: Partial<VehicleRecord>): VehicleRecord => ({ displayName: 'GVC 24/50', ...fields });
 const withStatus = (gpsTrace: boolean | undefined, operative?: boolean): VehicleRecord =>
-  vehicle({ ...(gpsTrace === undefined ? {} : { gpsTrace }), settings: operative === undefined ? {} : { operativeVehicleStatus: operative } });
+  vehicle({
+    ...(gpsTrace === undefined ? {} : { gpsTrace }),
+    settings: operative === undefined ? {} : { operativeVehicleStatus: operative },
+  });
 
 describe('vehicle record acceptance', () => {
   const cases: [string, VehicleRecord | null, VehicleRecord | null, VehicleChange][] = [
@@ -28,7 +31,12 @@ describe('vehicle record acceptance', () => {
     ['no record before the first', null, null, 'ignore'],
     ['the first record', null, withStatus(true, true), 'accept'],
     ['a first record without gpsTrace', null, vehicle({}), 'accept'],
-    ['a position change only', withStatus(true, true), { ...withStatus(true, true), location: [{ latitude: 46, longitude: 14 }] }, 'ignore'],
+    [
+      'a position change only',
+      withStatus(true, true),
+      { ...withStatus(true, true), location: [{ latitude: 46, longitude: 14 }] },
+      'ignore',
+    ],
     ['an odometer change only', { ...withStatus(false, true), odometer: 1 }, { ...withStatus(false, true), odometer: 2 }, 'ignore'],
     ['gpsTrace true to false', withStatus(true, true), withStatus(false, true), 'accept'],
     ['gpsTrace false to true', withStatus(false, true), withStatus(true, true), 'accept'],
@@ -158,6 +166,8 @@ describe('AuthenticationService.logout', () => {
     t.service.getVehicle('-Dep1', 'veh1');
     await expect(t.service.logout()).rejects.toThrow('auth/network-request-failed');
     expect(t.order).toEqual(['watch vehicles/-Dep1/veh1', 'published', 'release vehicles/-Dep1/veh1']);
-    expect(t.logger.get().some((e) => e.message.startsWith('[AuthenticationService] {') && e.message.includes('auth/network-request-failed'))).toBe(true);
+    expect(
+      t.logger.get().some((e) => e.message.startsWith('[AuthenticationService] {') && e.message.includes('auth/network-request-failed')),
+    ).toBe(true);
   });
 });

@@ -305,7 +305,9 @@ describe('CommonService.navigate', () => {
 describe('CommonService.navigateOld', () => {
   it('opens the maps app in "maps" mode and then ends the screen hold', async () => {
     await t.service.navigateOld(46.1, 15.2);
-    expect(t.launcher.callsOf('navigate')).toEqual([[{ latitude: 46.1, longitude: 15.2 }, expect.objectContaining({ launchMode: 'maps' })]]);
+    expect(t.launcher.callsOf('navigate')).toEqual([
+      [{ latitude: 46.1, longitude: 15.2 }, expect.objectContaining({ launchMode: 'maps' })],
+    ]);
     expect(t.wakeLock.methods()).toEqual(['setReleaseOnPause', 'release']);
     expect(t.background.methods()).toEqual(['wakeUp']);
   });
@@ -347,7 +349,7 @@ describe('CommonService.calculateSpentTime', () => {
     expect(t.service.calculateSpentTime(Date.parse(start) + 3_723_000, start)).toBe('01:02:03');
   });
 
-  it('gives nothing and stops the caller\'s timer when the start cannot be read', () => {
+  it("gives nothing and stops the caller's timer when the start cannot be read", () => {
     vi.useFakeTimers();
     const ticks = vi.fn();
     const timer = setInterval(ticks, 1000);

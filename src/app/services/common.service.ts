@@ -622,7 +622,7 @@ export class CommonService {
   // ---- online probe ----
 
   /** One request of the time-zone service; its JSON body. Fails on a failed request or a body that is not JSON. */
-  async pingServer(): Promise<any> {
+  async pingServer(): Promise<Record<string, unknown>> {
     this.logger.trace(TAG + 'pingServer() invoked');
     try {
       return await this.requestTimeZone();
@@ -639,7 +639,7 @@ export class CommonService {
   async getServerTime(): Promise<void> {
     this.logger.trace(TAG + 'getServerTime() invoked');
     try {
-      let reply: any;
+      let reply: Record<string, unknown>;
       try {
         reply = await this.requestTimeZone();
       } catch (error) {
@@ -658,12 +658,12 @@ export class CommonService {
   }
 
   /** The reply's body read as JSON; an empty record when it reads as null. */
-  extractData(res: unknown): any {
+  extractData(res: unknown): Record<string, unknown> {
     const body = typeof res === 'string' ? JSON.parse(res) : res;
     return body ?? {};
   }
 
-  private async requestTimeZone(): Promise<any> {
+  private async requestTimeZone(): Promise<Record<string, unknown>> {
     const base = String(this.settings.timeZoneApiUrl ?? '').replace(/\/+$/, '');
     const params = new HttpParams({
       fromObject: { key: this.settings.timeZoneApiKey ?? '', format: 'json', by: 'zone', zone: TIME_ZONE },
@@ -677,13 +677,7 @@ export class CommonService {
   /** Drops the five local tables, each on its own; returns at once (the promise settles when all are done). */
   clearAllSQLData(): Promise<void> {
     this.logger.trace(TAG + 'clearAllSQLData() invoked');
-    const drops = [
-      this.dropInterventions(),
-      this.dropKeywords(),
-      this.dropPhoneNumbers(),
-      this.dropBlacklist(),
-      this.dropOfflineTable(),
-    ];
+    const drops = [this.dropInterventions(), this.dropKeywords(), this.dropPhoneNumbers(), this.dropBlacklist(), this.dropOfflineTable()];
     this.logger.trace(TAG + 'clearAllSQLData() finished');
     return Promise.all(drops).then(() => undefined);
   }
@@ -904,10 +898,7 @@ export class CommonService {
       const departmentKey = await this.storage.get<string>('departmentId');
       this.requireKey(departmentKey, 'departmentKey');
       return await firstValueFrom(
-        this.db
-          .getItem(`vehicles/${departmentKey}/${uid}/odometer`)
-          .valueChanges()
-          .pipe(timeout(VEHICLE_ODOMETER_WAIT_MS)),
+        this.db.getItem(`vehicles/${departmentKey}/${uid}/odometer`).valueChanges().pipe(timeout(VEHICLE_ODOMETER_WAIT_MS)),
       );
     } catch (error) {
       this.logger.error(TAG + errorToJson(error));

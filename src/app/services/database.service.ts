@@ -61,7 +61,10 @@ export function isRecordKey(key: unknown): key is string {
 }
 
 function join(...segments: string[]): string {
-  return segments.map(normalizePath).filter((s) => s.length > 0).join('/');
+  return segments
+    .map(normalizePath)
+    .filter((s) => s.length > 0)
+    .join('/');
 }
 
 /**
@@ -176,9 +179,7 @@ export class DatabaseService {
   }
 
   getInterventionDepartmentEvent<T = any>(departmentKey: string, interventionKey: string): ListRef<T> {
-    return new ListRef<T>(
-      query(this.node(join('deparmtnetEvents', departmentKey)), orderByChild('id'), equalTo(interventionKey)),
-    );
+    return new ListRef<T>(query(this.node(join('deparmtnetEvents', departmentKey)), orderByChild('id'), equalTo(interventionKey)));
   }
 
   /** Same query as `getInterventionDepartmentEvent`, under the name the intervention service uses. */
@@ -197,27 +198,19 @@ export class DatabaseService {
   }
 
   getDepartmentEvents<T = any>(key: string, batch: number): ListRef<T> {
-    return new ListRef<T>(
-      query(this.node(join('deparmtnetEvents', key)), orderByChild('editTimestamp'), limitToLast(batch)),
-    );
+    return new ListRef<T>(query(this.node(join('deparmtnetEvents', key)), orderByChild('editTimestamp'), limitToLast(batch)));
   }
 
   getDepartmentEventsInterventions<T = any>(key: string, batch: number): ListRef<T> {
-    return new ListRef<T>(
-      query(this.node(join('deparmtnetEvents', key)), orderByChild('type'), equalTo('4'), limitToLast(batch)),
-    );
+    return new ListRef<T>(query(this.node(join('deparmtnetEvents', key)), orderByChild('type'), equalTo('4'), limitToLast(batch)));
   }
 
   getFirstDepartmentEvent<T = any>(key: string): ListRef<T> {
-    return new ListRef<T>(
-      query(this.node(join('deparmtnetEvents', key)), orderByChild('editTimestamp'), limitToFirst(1)),
-    );
+    return new ListRef<T>(query(this.node(join('deparmtnetEvents', key)), orderByChild('editTimestamp'), limitToFirst(1)));
   }
 
   getFirstDepartmentEventIntervention<T = any>(key: string): ListRef<T> {
-    return new ListRef<T>(
-      query(this.node(join('deparmtnetEvents', key)), orderByChild('type'), equalTo('4'), limitToFirst(1)),
-    );
+    return new ListRef<T>(query(this.node(join('deparmtnetEvents', key)), orderByChild('type'), equalTo('4'), limitToFirst(1)));
   }
 
   // ---- realtime database: writes ----
@@ -238,9 +231,7 @@ export class DatabaseService {
     // the key is used as given; only a key that names nothing is refused
     const child = typeof key === 'string' ? normalizePath(key) : '';
     if (!child.trim()) {
-      return Promise.reject(
-        new Error(`DatabaseService.removeItem: refused to remove "${normalizePath(path)}" without a child key`),
-      );
+      return Promise.reject(new Error(`DatabaseService.removeItem: refused to remove "${normalizePath(path)}" without a child key`));
     }
     return settle(() => remove(this.node(join(path, child))));
   }

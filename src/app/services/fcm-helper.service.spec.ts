@@ -28,7 +28,12 @@ describe('classifyPush', () => {
     ['tapped message with userInput, "true"', { ...ALARM, userInput: 'x', wasTapped: 'true' }, 'true', 'interventionDetails'],
     ['message with userInput, untapped', { ...ALARM, userInput: 'x', wasTapped: false }, false, 'none'],
     ['coordinates with vehicle, untapped', { latitude: '46', longitude: '14', vehicle: 'true', wasTapped: false }, false, 'navigate'],
-    ['coordinates with vehicle, tapped and userInput', { latitude: '46', longitude: '14', vehicle: 'true', userInput: 'x', wasTapped: true }, true, 'navigate'],
+    [
+      'coordinates with vehicle, tapped and userInput',
+      { latitude: '46', longitude: '14', vehicle: 'true', userInput: 'x', wasTapped: true },
+      true,
+      'navigate',
+    ],
     ['coordinates with empty vehicle are an alarm', { ...ALARM, vehicle: '', wasTapped: false }, false, 'interventionFlow'],
     ['only latitude: not the coordinate block', { latitude: '46', type: 'tweet', message: 'm' }, false, 'tweet'],
     ['tweet', { type: 'tweet', message: 'm', author: 'a', timestamp: '1' }, false, 'tweet'],

@@ -106,7 +106,10 @@ describe('SettingsPage theme choice', () => {
 
   it.each([
     ['{"lower":6,"upper":18}', { lower: 6, upper: 18 }],
-    [{ lower: 0, upper: 24 }, { lower: 0, upper: 24 }],
+    [
+      { lower: 0, upper: 24 },
+      { lower: 0, upper: 24 },
+    ],
     ['{"lower":12,"upper":12}', { lower: 12, upper: 12 }],
     ['{"lower":18,"upper":6}', null],
     ['{"lower":6}', null],

@@ -66,7 +66,12 @@ describe('AuthenticationGuard outcomes', () => {
       true,
       { passes: true, opens: null, stored: { ...ids, admin: false }, publishes: true, approved: true },
     ],
-    ['the kill switch on an approved record', { departments: DEP, approvalStatus: 1, killSwitch: true }, true, { opens: '/kill-switch', killSwitch: true }],
+    [
+      'the kill switch on an approved record',
+      { departments: DEP, approvalStatus: 1, killSwitch: true },
+      true,
+      { opens: '/kill-switch', killSwitch: true },
+    ],
     [
       'a rejected account',
       { departments: DEP, approvalStatus: 2, language: 'hr' },
@@ -79,8 +84,18 @@ describe('AuthenticationGuard outcomes', () => {
     // a status the app does not know is never let through
     ['approval status 4', { departments: DEP, approvalStatus: 4 as never }, true, { opens: '/login', stored: ids }],
     ['approval status as text', { departments: DEP, approvalStatus: '1' as never }, true, { opens: '/login', stored: ids }],
-    ['a wrong department id without departments', { wrongDepartmentId: true }, true, { opens: '/registration-wrong-id', dropsTables: true }],
-    ['a wrong department id with departments', { departments: DEP, wrongDepartmentId: true, approvalStatus: 1 }, true, { opens: '/registration-wrong-id', dropsTables: true }],
+    [
+      'a wrong department id without departments',
+      { wrongDepartmentId: true },
+      true,
+      { opens: '/registration-wrong-id', dropsTables: true },
+    ],
+    [
+      'a wrong department id with departments',
+      { departments: DEP, wrongDepartmentId: true, approvalStatus: 1 },
+      true,
+      { opens: '/registration-wrong-id', dropsTables: true },
+    ],
     ['wrongDepartmentId false, not created', { departments: DEP, wrongDepartmentId: false, approvalStatus: 1 }, true, { opens: '/login' }],
     ['wrongDepartmentId false, created', { departments: DEP, wrongDepartmentId: false, created: 1 }, true, { opens: '/register-complete' }],
     ['no departments', { approvalStatus: 1 }, true, { opens: '/register-complete' }],

@@ -9,7 +9,17 @@ const routes: Routes = [{ path: '', component: TweetMessagePage }];
 @NgModule({
   declarations: [TweetMessagePage],
   imports: [
-    RouterModule.forChild(routes), IonBackButton, IonButtons, IonContent, IonHeader, IonItem, IonLabel, IonList, IonTitle, IonToolbar, TranslatePipe,
+    RouterModule.forChild(routes),
+    IonBackButton,
+    IonButtons,
+    IonContent,
+    IonHeader,
+    IonItem,
+    IonLabel,
+    IonList,
+    IonTitle,
+    IonToolbar,
+    TranslatePipe,
   ],
 })
 export class TweetMessagePageModule {}

@@ -9,7 +9,9 @@ export const MAP_LIBRARIES = 'places,geometry,drawing';
  * neither, so no script is fetched).
  */
 export function mapScriptUrl(settings: Pick<AppSettings, 'mapsScriptUrl' | 'mapsApiKey'>): string | null {
-  const base = String(settings.mapsScriptUrl ?? '').trim().replace(/\/+$/, '');
+  const base = String(settings.mapsScriptUrl ?? '')
+    .trim()
+    .replace(/\/+$/, '');
   const key = String(settings.mapsApiKey ?? '').trim();
   if (!base || !key || !/^https?:\/\//.test(base)) {
     return null;

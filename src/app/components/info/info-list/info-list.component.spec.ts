@@ -18,7 +18,12 @@ function setUp(departmentId: unknown = 'dep1') {
     }),
   } as unknown as DatabaseService;
   const storage = { get: async () => departmentId } as unknown as StorageService;
-  const list = new InfoListComponent({ isUserApproved$: approved$ } as unknown as AuthenticationService, db, storage, new LogRecorder().logger);
+  const list = new InfoListComponent(
+    { isUserApproved$: approved$ } as unknown as AuthenticationService,
+    db,
+    storage,
+    new LogRecorder().logger,
+  );
   return { list, approved$, watches };
 }
 
