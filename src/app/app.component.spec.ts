@@ -8,7 +8,6 @@ import { MemoryAlarmTrace } from './platform/push/alarm-trace';
 import { ToastPresenterDouble } from './platform/toast/toast.double';
 import { WakeLockDouble } from './platform/wake-lock/wake-lock.double';
 import { InterventionActionsService } from './services/intervention-actions.service';
-import { InterventionService } from './services/intervention.service';
 import { createInterventionService } from './services/intervention.testing';
 import { BackgroundService } from './services/native/background.service';
 import { PowerManagementService } from './services/native/power-management.service';

@@ -217,9 +217,7 @@ export class InterventionService implements InterventionState {
     const location = this.getLocation();
     if (
       location &&
-      (!this.lastLocation ||
-        this.lastLocation.latitude !== location.latitude ||
-        this.lastLocation.longitude !== location.longitude)
+      (!this.lastLocation || this.lastLocation.latitude !== location.latitude || this.lastLocation.longitude !== location.longitude)
     ) {
       this.lastLocation = location;
       this.locationChange$.next(location);

@@ -1,7 +1,6 @@
 import { Subject } from 'rxjs';
 import { ActivationService } from '../../services/activation.service';
 import { DatabaseService } from '../../services/database.service';
-import { InterventionService } from '../../services/intervention.service';
 import { createInterventionService } from '../../services/intervention.testing';
 import { LogRecorder, flush } from '../../services/native/log-recorder.testing';
 import { StorageService } from '../../services/native/storage.service';
