@@ -20,12 +20,11 @@ import {
   TOPIC_UID_RECEIVE,
   TOPIC_USER_LOGOUT,
   isOperative,
-  isPathKey,
 } from './services/authentication.service';
 import { CommonService } from './services/common.service';
 import { DatabaseService } from './services/database.service';
 import { EventsService } from './services/events.service';
-import { FCMHelperService, PUSH_TOAST_MS, PUSH_TOPICS as DISPATCHER_TOPICS, isValidRecordKey } from './services/fcm-helper.service';
+import { FCMHelperService, PUSH_TOAST_MS, PUSH_TOPICS as DISPATCHER_TOPICS } from './services/fcm-helper.service';
 import { GeolocationService } from './services/geolocation.service';
 import { InterventionActionsService } from './services/intervention-actions.service';
 import { InterventionService } from './services/intervention.service';
@@ -42,6 +41,7 @@ import { ParamLocsService } from './services/param-locs.service';
 import { ThemeService } from './services/theme.service';
 import { UserPermissionsService } from './services/user-permissions.service';
 import { TOPIC_USER_AUTHENTICATION } from './shared/authentication.guard';
+import { isRecordKey } from './shared/record-key';
 
 export const MAIN_MENU = 'mainLeftMenu';
 export const TOPIC_NATIVE_MAP_ENTER = 'NativeMaps:OnEnter';
@@ -472,7 +472,7 @@ export class AppComponent {
     const departmentKey = await this.storage.get<string>('departmentId');
     this.configurationWatch?.unsubscribe();
     const general$ = this.db.getItem<GeneralConfig>('general-config').valueChanges();
-    const crew$: Observable<{ mapNativeAdvanced?: boolean | null } | null> = isPathKey(departmentKey)
+    const crew$: Observable<{ mapNativeAdvanced?: boolean | null } | null> = isRecordKey(departmentKey)
       ? this.db.getItem<{ mapNativeAdvanced?: boolean | null }>(`departments/${departmentKey}/crewConfig`).valueChanges()
       : of(null);
     this.configurationWatch = combineLatest([general$, crew$]).subscribe({
@@ -537,7 +537,7 @@ export class AppComponent {
     this.logger.trace(this.TAG + 'getPartnerConfiguration() invoked');
     const departmentKey = await this.storage.get<string>('departmentId');
     this.partnerRead?.unsubscribe();
-    if (!isPathKey(departmentKey)) {
+    if (!isRecordKey(departmentKey)) {
       this.logoId = 'crew';
       return;
     }
@@ -554,7 +554,7 @@ export class AppComponent {
 
   getRestrictions(departmentKey: string): void {
     this.logger.trace(this.TAG + 'getRestrictions() invoked');
-    if (!isPathKey(departmentKey)) {
+    if (!isRecordKey(departmentKey)) {
       this.fail(new Error('getRestrictions: the department key must be a record key; nothing is read'));
       return;
     }
@@ -672,7 +672,7 @@ export class AppComponent {
   async handleActivation(_latitude: unknown, _longitude: unknown, interventionId: unknown, relocation: boolean): Promise<void> {
     this.logger.trace(this.TAG + 'handleActivation() invoked');
     try {
-      if (!isValidRecordKey(interventionId)) {
+      if (!isRecordKey(interventionId)) {
         throw new Error(`alarm refused: interventionId ${JSON.stringify(interventionId ?? null)} is not a record key`);
       }
       void this.handleScreenActivity(ALARM_HOLD_MS, true);
@@ -692,11 +692,11 @@ export class AppComponent {
     this.logger.trace(this.TAG + 'onInterventionDetails() invoked');
     try {
       const interventionId = data?.interventionId;
-      if (!isValidRecordKey(interventionId)) {
+      if (!isRecordKey(interventionId)) {
         throw new Error(`message refused: interventionId ${JSON.stringify(interventionId ?? null)} is not a record key`);
       }
       const departmentKey = await this.storage.get<string>('departmentId');
-      if (!isValidRecordKey(departmentKey)) {
+      if (!isRecordKey(departmentKey)) {
         throw new Error('onInterventionDetails: no department');
       }
       const [active] = await Promise.all([
@@ -867,7 +867,7 @@ export class AppComponent {
     this.logger.trace(this.TAG + 'handleGeofenceDepartmentExit() invoked');
     try {
       const departmentKey = await this.storage.get<string>('departmentId');
-      if (!isValidRecordKey(departmentKey)) {
+      if (!isRecordKey(departmentKey)) {
         throw new Error('handleGeofenceDepartmentExit: no department');
       }
       const list = await firstValueFrom(this.db.getItems<InterventionRecord>(`interventions/${departmentKey}`).snapshotChanges());
@@ -907,7 +907,7 @@ export class AppComponent {
             text: this.translate.instant('drive-log.yes'),
             handler: () => {
               void this.storage.get<string>('uid').then((uid) => {
-                if (isValidRecordKey(uid)) {
+                if (isRecordKey(uid)) {
                   void this.common.startNewDrive(uid, null);
                 }
               });
@@ -931,7 +931,7 @@ export class AppComponent {
         return;
       }
       const uid = await this.storage.get<string>('uid');
-      if (!isValidRecordKey(uid)) {
+      if (!isRecordKey(uid)) {
         throw new Error('handleGeofenceDepartmentEnter: no vehicle');
       }
       const drives = await firstValueFrom(this.db.getActiveDrives<DriveRecord>(uid).valueChanges());
@@ -1253,7 +1253,7 @@ export class AppComponent {
     if (uid === null || uid === undefined || uid === '') {
       return;
     }
-    if (!isPathKey(departmentKey) || !isPathKey(uid)) {
+    if (!isRecordKey(departmentKey) || !isRecordKey(uid)) {
       this.fail(new Error('cleanUpToken: the stored ids are not record keys; no push token removed'));
       return;
     }

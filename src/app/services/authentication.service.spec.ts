@@ -9,7 +9,6 @@ import {
   VehicleChange,
   VehicleTracking,
   isOperative,
-  isPathKey,
   recordText,
   vehicleChange,
 } from './authentication.service';
@@ -72,12 +71,7 @@ describe('vehicle record acceptance', () => {
   });
 });
 
-describe('record keys and log text', () => {
-  it('accepts only non-empty keys without a path separator', () => {
-    expect(['-DemoDep1', 'vozilo-gvc1'].every(isPathKey)).toBe(true);
-    expect(['', '  ', 'a/b', '/', null, undefined, 12, {}].some(isPathKey)).toBe(false);
-  });
-
+describe('log text', () => {
   it('leaves e-mail addresses and phone numbers out of logged records, at any depth', () => {
     const text = recordText({ displayName: 'GVC', email: 'vozilo1@demo.local', nested: { phoneNumber: '+386 40 111 222', odometer: 5 } });
     expect(text).not.toContain('vozilo1@demo.local');

@@ -9,6 +9,7 @@ import { EventsService } from './events.service';
 import { GeolocationService, geofenceConfigOf } from './geolocation.service';
 import { LoggerService, errorToJson } from './logger.service';
 import { StorageService } from './native/storage.service';
+import { isRecordKey } from '../shared/record-key';
 
 const TAG = '[AuthenticationService] ';
 
@@ -65,11 +66,6 @@ function operativeStatusChanged(last: VehicleRecord, next: VehicleRecord): boole
 
 function hasSettings(vehicle: VehicleRecord): boolean {
   return vehicle.settings !== null && typeof vehicle.settings === 'object';
-}
-
-/** A key usable as one path segment: a non-empty text without "/". */
-export function isPathKey(value: unknown): value is string {
-  return typeof value === 'string' && value.trim() !== '' && !value.includes('/');
 }
 
 /** Fields never written to a log line: account e-mails and phone numbers. */
@@ -187,7 +183,7 @@ export class AuthenticationService {
 
   /** Removes `fcmTokens/<departmentId>/<uid>` without waiting; ids that are not record keys remove nothing. */
   private removePushToken(departmentId: unknown, uid: unknown): void {
-    if (!isPathKey(departmentId) || !isPathKey(uid)) {
+    if (!isRecordKey(departmentId) || !isRecordKey(uid)) {
       this.fail(new Error('logout: the stored ids are not record keys; no push token removed'));
       return;
     }
@@ -209,7 +205,7 @@ export class AuthenticationService {
   async getDepartmentConfiguration(): Promise<void> {
     this.logger.trace(TAG + 'getDepartmentConfiguration() invoked');
     const departmentKey = await this.storage.get<string>('departmentId');
-    if (!isPathKey(departmentKey)) {
+    if (!isRecordKey(departmentKey)) {
       this.fail(new Error('getDepartmentConfiguration: no usable department id is stored; nothing is watched'));
       return;
     }
@@ -266,7 +262,7 @@ export class AuthenticationService {
 
   getVehicle(departmentKey: string, uid: string): void {
     this.logger.trace(TAG + 'getVehicle() invoked');
-    if (!isPathKey(departmentKey) || !isPathKey(uid)) {
+    if (!isRecordKey(departmentKey) || !isRecordKey(uid)) {
       this.fail(new Error('getVehicle: department key and account id must be record keys; nothing is watched'));
       return;
     }
@@ -323,7 +319,7 @@ export class AuthenticationService {
 
   handleUserApprovalStatus(uid: string): void {
     this.logger.trace(TAG + 'handleUserApprovalStatus() invoked');
-    if (!isPathKey(uid)) {
+    if (!isRecordKey(uid)) {
       this.fail(new Error('handleUserApprovalStatus: the account id must be a record key; nothing is watched'));
       return;
     }

@@ -51,15 +51,9 @@ export function normalizePath(path: string): string {
   return String(path ?? '').replace(/^\/+|\/+$/g, '');
 }
 
-/**
- * Whether `key` can only name one child of a node: not empty, no "/" (which
- * would reach deeper) and none of the characters a key may not hold. Keys that
- * arrive from outside (push messages, stored ids) are checked with it before
- * they become part of a path.
- */
-export function isRecordKey(key: unknown): key is string {
-  return typeof key === 'string' && key.trim() !== '' && !/[/.#$[\]]/.test(key);
-}
+import { isRecordKey } from '../shared/record-key';
+
+export { isRecordKey };
 
 function join(...segments: string[]): string {
   return segments

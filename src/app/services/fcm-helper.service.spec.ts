@@ -7,7 +7,7 @@ import { ToastPresenterDouble } from '../platform/toast/toast.double';
 import { CommonService } from './common.service';
 import { DatabaseService } from './database.service';
 import { EventsService } from './events.service';
-import { FCMHelperService, PUSH_TOPICS, classifyPush, isValidRecordKey } from './fcm-helper.service';
+import { FCMHelperService, PUSH_TOPICS, classifyPush } from './fcm-helper.service';
 import { LogRecorder, flush } from './native/log-recorder.testing';
 import { StorageService } from './native/storage.service';
 import { ToastService } from './native/toast.service';
@@ -59,27 +59,6 @@ describe('classifyPush', () => {
 
   it.each(cases)('%s', (_name, data, tapped, effect) => {
     expect(classifyPush(data, tapped)).toBe(effect);
-  });
-});
-
-describe('isValidRecordKey', () => {
-  it.each([
-    ['-Int1', true],
-    ['abc_DEF-123', true],
-    ['', false],
-    ['a/b', false],
-    ['../x', false],
-    ['a.b', false],
-    ['a#b', false],
-    ['a$b', false],
-    ['a[0]', false],
-    ['a]', false],
-    ['a\nb', false],
-    [undefined, false],
-    [null, false],
-    [12, false],
-  ])('%j -> %s', (key, valid) => {
-    expect(isValidRecordKey(key)).toBe(valid);
   });
 });
 

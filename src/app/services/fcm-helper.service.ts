@@ -10,6 +10,7 @@ import { LoggerService, errorToJson } from './logger.service';
 import { StorageService } from './native/storage.service';
 import { ToastService } from './native/toast.service';
 import { TweetService } from './tweet.service';
+import { isRecordKey } from '../shared/record-key';
 
 /** Topics the dispatcher publishes; each handler gets the whole push. */
 export const PUSH_TOPICS = {
@@ -50,15 +51,6 @@ function present(data: PushData, field: string): boolean {
 /** Present and not the empty text. */
 function set(data: PushData, field: string): boolean {
   return present(data, field) && data[field] !== '';
-}
-
-/**
- * Whether `key` can name a record of the realtime database: non-empty text
- * without "/", ".", "#", "$", "[" or "]". Keys that arrive by push are checked
- * with it before they become part of a backend path.
- */
-export function isValidRecordKey(key: unknown): key is string {
-  return typeof key === 'string' && key.length > 0 && !/[/.#$[\]]/.test(key) && !/[\u0000-\u001f\u007f]/.test(key);
 }
 
 /**
@@ -191,7 +183,7 @@ export class FCMHelperService {
         return;
       case 'interventionFlow':
       case 'interventionDetails':
-        if (!isValidRecordKey(data.interventionId)) {
+        if (!isRecordKey(data.interventionId)) {
           this.refuse('interventionId', data.interventionId);
           return;
         }
@@ -221,7 +213,7 @@ export class FCMHelperService {
         this.stopLocating$.next();
         return;
       case 'activationTest':
-        if (!isValidRecordKey(data.activationTestKey)) {
+        if (!isRecordKey(data.activationTestKey)) {
           this.refuse('activationTestKey', data.activationTestKey);
           return;
         }
@@ -249,7 +241,7 @@ export class FCMHelperService {
 
   /** Merges {uid: token} into the department's token map; without a signed-in vehicle nothing is written. */
   private writeToken(uid: string | null | undefined, departmentKey: string | null | undefined, token: string): void {
-    if (!isValidRecordKey(uid) || !isValidRecordKey(departmentKey)) {
+    if (!isRecordKey(uid) || !isRecordKey(departmentKey)) {
       this.logger.debug(this.TAG + 'push token not registered: no signed-in vehicle');
       return;
     }

@@ -23,10 +23,11 @@ import {
   VehicleRecord,
 } from '../interfaces';
 import { CommonService } from './common.service';
-import { DatabaseService, isRecordKey } from './database.service';
+import { DatabaseService } from './database.service';
 import * as reads from './intervention-reads';
 import { InterventionState } from './intervention-reads';
 import { LoggerService } from './logger.service';
+import { isRecordKey } from '../shared/record-key';
 
 /** The value `interventionLoaded$` carries after each read of the record; it holds no data. */
 export type InterventionLoaded = Readonly<Record<string, never>>;

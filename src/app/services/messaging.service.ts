@@ -4,14 +4,10 @@ import { GeofenceAlertRequest, NotificationRequest, PushMessage } from '../inter
 import { FIREBASE_CLIENTS, FirebaseClients } from '../platform/firebase/firebase-clients';
 import { DatabaseService } from './database.service';
 import { StorageService } from './native/storage.service';
+import { isRecordKey } from '../shared/record-key';
 
 export const SEND_NOTIFICATIONS_FUNCTION = 'sendNotificationsFunction';
 export const SEND_GEOFENCE_ALERTS_FUNCTION = 'sendGeofenceAlertsVehicle';
-
-/** A text usable as one key of a database path. */
-function isRecordKey(value: unknown): value is string {
-  return typeof value === 'string' && value !== '' && !/[./#$[\]\u0000-\u001f\u007f]/.test(value);
-}
 
 /** An HTTP reply whose body is read as JSON (for example a fetch `Response`). */
 export interface JsonReply {

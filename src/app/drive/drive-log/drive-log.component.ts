@@ -2,9 +2,10 @@ import { Component, OnDestroy, OnInit } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { Subscription } from 'rxjs';
 import { DriveRecord } from '../../interfaces';
-import { DatabaseService, isRecordKey } from '../../services/database.service';
+import { DatabaseService } from '../../services/database.service';
 import { LoggerService, errorToJson } from '../../services/logger.service';
 import { StorageService } from '../../services/native/storage.service';
+import { isRecordKey } from '../../shared/record-key';
 
 /**
  * The drive editor for the drive named by the last path segment ("/drive/<id>"),

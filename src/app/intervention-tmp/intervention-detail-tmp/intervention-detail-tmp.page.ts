@@ -3,12 +3,13 @@ import { TranslateService } from '@ngx-translate/core';
 import { Subscription } from 'rxjs';
 import { InterventionRecord, InterventionScreenParams } from '../../interfaces';
 import { ActivationService } from '../../services/activation.service';
-import { DatabaseService, isRecordKey } from '../../services/database.service';
+import { DatabaseService } from '../../services/database.service';
 import { InterventionService } from '../../services/intervention.service';
 import { LoggerService, errorToJson } from '../../services/logger.service';
 import { StorageService } from '../../services/native/storage.service';
 import { ToastService } from '../../services/native/toast.service';
 import { ParamLocsService } from '../../services/param-locs.service';
+import { isRecordKey } from '../../shared/record-key';
 
 /** How long the toast of a relocated intervention stays. */
 export const RELOCATION_TOAST_MS = 10_000;

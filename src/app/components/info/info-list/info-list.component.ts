@@ -2,9 +2,10 @@ import { Component, OnDestroy, OnInit } from '@angular/core';
 import { Subscription, filter } from 'rxjs';
 import { InterventionRecord, Keyed } from '../../../interfaces';
 import { AuthenticationService } from '../../../services/authentication.service';
-import { DatabaseService, isRecordKey } from '../../../services/database.service';
+import { DatabaseService } from '../../../services/database.service';
 import { LoggerService, errorToJson } from '../../../services/logger.service';
 import { StorageService } from '../../../services/native/storage.service';
+import { isRecordKey } from '../../../shared/record-key';
 
 /**
  * The department's intervention list on the home screen. It loads once the
