@@ -4,7 +4,7 @@ import { BehaviorSubject, Observable, ReplaySubject, Subject } from 'rxjs';
 import { AppComponent, HOUR_MS, PROBE_TIMEOUT_MS, PUSH_TOPICS, compareVersions, convertVersionToDecimal } from './app.component';
 import { UserRecord, VehicleRecord } from './interfaces';
 import { BackgroundModeDouble } from './platform/background-mode/background-mode.double';
-import { MemoryAlarmTrace } from './platform/push/alarm-trace';
+import { MemoryAlarmTrace } from './platform/push/memory-alarm-trace';
 import { ToastPresenterDouble } from './platform/toast/toast.double';
 import { WakeLockDouble } from './platform/wake-lock/wake-lock.double';
 import { InterventionActionsService } from './services/intervention-actions.service';

@@ -38,7 +38,8 @@ import { HydrantShowPageModule } from './map/hydrant-show/hydrant-show.module';
 import { LayerSearchPageModule } from './map/layer-search/layer-search.module';
 import { PermissionsCheckPageModule } from './permissions-check/permissions-check.module';
 import { PhoneBookPageModule } from './phone-book/phone-book.module';
-import { FIREBASE_CLIENTS, createFirebaseClients } from './platform/firebase/firebase-clients';
+import { createFirebaseClients } from './platform/firebase/create-firebase-clients';
+import { FIREBASE_CLIENTS } from './platform/firebase/firebase-clients';
 import { SendMessagePageModule } from './send-message/send-message.module';
 import { SendcoordinatesPageModule } from './sendcoordinates/sendcoordinates.module';
 import { ActivationService } from './services/activation.service';
@@ -72,6 +73,7 @@ import { ALL_SWIPES, SWIPE_GESTURE_CONFIG } from './shared/swipe-gesture';
 import { VehicleArrivalPageModule } from './vehicle-arrival/vehicle-arrival.module';
 import { VehicleExportPageModule } from './vehicle-export/vehicle-export.module';
 import { VehiclesDatasheetsDetailsPageModule } from './vehicles-datasheets/vehicles-datasheets-details/vehicles-datasheets-details.module';
+import { BROWSER_PLATFORM_PROVIDERS } from './platform/browser-providers';
 
 /**
  * Loads `./assets/i18n/<language>.json`. Only languages that have a file are
@@ -134,6 +136,8 @@ const PAGE_MODULES_AT_START = [
     ...PAGE_MODULES_AT_START,
   ],
   providers: [
+    // the browser implementation of each platform facility
+    ...BROWSER_PLATFORM_PROVIDERS,
     provideZoneChangeDetection(),
     provideIonicAngular({ mode: 'md', useSetInputAPI: true }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },

@@ -26,6 +26,7 @@ import { WakeLockDouble } from '../platform/wake-lock/wake-lock.double';
 import { CommonService, LOCAL_TABLES, NAVIGATION_DELAY_MS } from './common.service';
 import { DatabaseService } from './database.service';
 import { LogLevel, LoggerService } from './logger.service';
+import { BROWSER_PLATFORM_PROVIDERS } from '../platform/browser-providers';
 
 const DIRECTIONS = 'https://directions.test';
 const TIME_ZONE_URL = 'https://tz.test/api';
@@ -127,6 +128,7 @@ function setUp(sql: SqlDatabase = new SqlDatabaseDouble()): Setup {
   };
   TestBed.configureTestingModule({
     providers: [
+      ...BROWSER_PLATFORM_PROVIDERS,
       provideHttpClient(),
       provideHttpClientTesting(),
       provideTranslateService(),
