@@ -13,6 +13,7 @@ import {
   ref,
   remove,
   runTransaction,
+  serverTimestamp as rtdbServerTimestamp,
   set,
   update,
 } from 'firebase/database';
@@ -226,6 +227,11 @@ export class DatabaseService {
    * Merges `item` into the child `key` of `path`: each named field replaces
    * the stored one whole, null removes it, unnamed fields stay.
    */
+  /** The placeholder that the backend replaces with its own time (milliseconds) when it stores a record. */
+  serverTimestamp(): object {
+    return rtdbServerTimestamp();
+  }
+
   updateItem(path: string, key: string, item: unknown): Promise<void> {
     return settle(() => update(this.node(join(path, key ?? '')), asMergeObject(item)));
   }
