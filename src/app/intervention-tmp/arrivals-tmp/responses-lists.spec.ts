@@ -1,4 +1,4 @@
-import { EventFields } from '../../interfaces/event';
+import { Event as EventFields } from '../../interfaces/event';
 import {
   getActiveVehicles,
   getAllMembersOnIntervention,

@@ -1,5 +1,5 @@
 import { EventType } from '../../interfaces/enums';
-import { EventFields } from '../../interfaces/event';
+import { Event as EventFields } from '../../interfaces/event';
 import { DepartmentEvent, IntegrationMember, Keyed, OperativeRecord, VehicleRecord } from '../../interfaces/records';
 
 /**
