@@ -1,7 +1,8 @@
 import { TestBed } from '@angular/core/testing';
-import { AlertController, IonModalToken } from '@ionic/angular';
+import { IonModalToken } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import { BehaviorSubject, of } from 'rxjs';
+import { MessageBoxDouble } from '../../../platform/message-box/message-box.double';
 import { KeyValueStoreDouble } from '../../../platform/key-value-store/key-value-store.double';
 import { CommonService } from '../../../services/common.service';
 import { DatabaseService } from '../../../services/database.service';
@@ -28,13 +29,12 @@ describe('VehicleMembersDialogPage', () => {
   let appends: unknown[][];
   let failAppend: unknown;
   let dialog: { dismiss: ReturnType<typeof vi.fn> };
-  let alerts: { message: string }[];
+  let box: MessageBoxDouble;
   let log: LogRecorder;
 
   beforeEach(() => {
     appends = [];
     failAppend = null;
-    alerts = [];
     log = new LogRecorder();
     dialog = { dismiss: vi.fn().mockResolvedValue(true) };
     TestBed.configureTestingModule({ providers: [{ provide: IonModalToken, useValue: dialog }] });
@@ -52,17 +52,15 @@ describe('VehicleMembersDialogPage', () => {
     };
     const store = new KeyValueStoreDouble();
     store.data.set('uid', 'veh1');
-    const alertController = {
-      create: async (opts: { message: string }) => ({ present: async () => void alerts.push(opts) }),
-    };
-    const translate = { instant: (key: string) => (key === 'settings.save-error' ? 'Napaka pri shranjevanju podatkov: ' : key) };
+    box = new MessageBoxDouble();
+    const translate = { get: (key: string) => of(key === 'settings.save-error' ? 'Napaka pri shranjevanju podatkov: ' : key) };
     const page = TestBed.runInInjectionContext(
       () =>
         new VehicleMembersDialogPage(
           db as unknown as DatabaseService,
           new StorageService(store, log.logger),
           { darkMode$: new BehaviorSubject<boolean | null>(true) } as unknown as CommonService,
-          alertController as unknown as AlertController,
+          box,
           translate as unknown as TranslateService,
           log.logger,
         ),
@@ -140,7 +138,9 @@ describe('VehicleMembersDialogPage', () => {
     page.addMemberToList(page.allMembers.find((e) => e.$key === 'u1'));
     failAppend = Object.assign(new Error('permission_denied'), { code: 'PERMISSION_DENIED' });
     await page.confirm();
-    expect(alerts.map((a) => a.message)).toEqual([
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(box.texts).toEqual([
       'Napaka pri shranjevanju podatkov: {"name":"Error","message":"permission_denied","code":"PERMISSION_DENIED"}',
     ]);
     expect(dialog.dismiss).not.toHaveBeenCalled();

@@ -1,15 +1,17 @@
-import { Component, Input, OnDestroy, OnInit, inject } from '@angular/core';
-import { AlertController, IonModalToken } from '@ionic/angular';
+import { Component, Inject, Input, OnDestroy, OnInit, inject } from '@angular/core';
+import { IonModalToken } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { arrowBack, closeCircle } from 'ionicons/icons';
 import { Subscription, combineLatest, filter, take } from 'rxjs';
 import { ApprovalStatus, EventType } from '../../../interfaces/enums';
 import { IntegrationMember, OperativeRecord } from '../../../interfaces/records';
+import { MESSAGE_BOX, MessageBox } from '../../../platform/message-box/message-box';
 import { CommonService } from '../../../services/common.service';
 import { DatabaseService } from '../../../services/database.service';
 import { LoggerService, errorToJson } from '../../../services/logger.service';
 import { StorageService } from '../../../services/native/storage.service';
+import { alertFailure } from '../../../shared/failure-alert';
 
 /** One name of the list or one chip. */
 export interface MemberEntry {
@@ -70,7 +72,7 @@ export class VehicleMembersDialogPage implements OnInit, OnDestroy {
     private readonly db: DatabaseService,
     private readonly storage: StorageService,
     private readonly common: CommonService,
-    private readonly alerts: AlertController,
+    @Inject(MESSAGE_BOX) private readonly messageBox: MessageBox,
     private readonly translate: TranslateService,
     private readonly logger: LoggerService,
   ) {
@@ -171,9 +173,8 @@ export class VehicleMembersDialogPage implements OnInit, OnDestroy {
       await this.db.updateInterventionEvents(this.departmentKey, this.interventionId, event, path);
       await this.dismiss();
     } catch (error) {
-      const json = errorToJson(error);
-      this.logger.error(this.TAG + json);
-      await this.showFailure(this.translate.instant('settings.save-error') + json);
+      this.logger.error(this.TAG + errorToJson(error));
+      void alertFailure(this.messageBox, this.translate, 'settings.save-error', error);
     }
   }
 
@@ -182,12 +183,4 @@ export class VehicleMembersDialogPage implements OnInit, OnDestroy {
     await this.ownDialog?.dismiss();
   }
 
-  private async showFailure(message: string): Promise<void> {
-    try {
-      const alert = await this.alerts.create({ message, buttons: ['OK'] });
-      await alert.present();
-    } catch (error) {
-      this.logger.error(this.TAG + errorToJson(error));
-    }
-  }
 }
