@@ -69,3 +69,15 @@ export interface MapLayerEntry {
   /** Records read; -1 before the first reading, absent on entries without a count. */
   count?: number;
 }
+
+/** The hand-over from the map pages to the three item dialogs, through the read-once slot. */
+export interface LayerItemDialogParams {
+  hydrant?: HydrantRecord & { $key: string };
+  fireplan?: FireplanRecord & { $key: string };
+  layer?: CustomLayer & { $key: string };
+  item?: LayerItem & { $key: string };
+  /** The department's permission list; absent (or null) until it has been read. */
+  permissions: ({ $key: string; disableAccess?: boolean; [uid: string]: unknown })[] | null | undefined;
+  admin: boolean | null | undefined;
+  uid: string | null | undefined;
+}
