@@ -13,6 +13,7 @@ import {
   ref,
   remove,
   runTransaction,
+  serverTimestamp as rtdbServerTimestamp,
   set,
   update,
 } from 'firebase/database';
@@ -221,6 +222,11 @@ export class DatabaseService {
   }
 
   // ---- realtime database: writes ----
+
+  /** The placeholder that the backend replaces with its own time (milliseconds) when it stores a record. */
+  serverTimestamp(): object {
+    return rtdbServerTimestamp();
+  }
 
   /**
    * Merges `item` into the child `key` of `path`: each named field replaces
