@@ -7,7 +7,7 @@ import { of } from 'rxjs';
 import { MapNativePage } from '../../src/app/map-native/map-native.page';
 import type { LayerItemDialogs } from '../../src/app/map/layer-item-dialogs';
 import { KeyValueStoreDouble } from '../../src/app/platform/key-value-store/key-value-store.double';
-import { LabelCanvasDouble } from '../../src/app/platform/label-canvas/label-canvas.double';
+import { CanvasLabelsDouble } from '../../src/app/platform/canvas-label/canvas-label.double';
 import { NativeMapDouble, NativeMapViewDouble, NativeMarkerDouble } from '../../src/app/platform/native-map/native-map.double';
 import { DatabaseService } from '../../src/app/services/database.service';
 import { EventsService } from '../../src/app/services/events.service';
@@ -32,6 +32,9 @@ async function until(check: () => boolean, what: string, ms = 8000): Promise<voi
     await new Promise((r) => setTimeout(r, 25));
   }
 }
+
+/** The text of a speed label drawn by the label double. */
+const labelText = (marker: NativeMarkerDouble) => decodeURIComponent(marker.icon?.url?.replace('data:image/png;label,', '') ?? '');
 
 const pause = (ms = 300) => new Promise((r) => setTimeout(r, ms));
 
@@ -73,7 +76,7 @@ describe('The native map page against the local backend', () => {
     const userPermissions = new UserPermissionsService(db, logger, common);
     const view = new NativeMapViewDouble();
     view.sizes.set('canvas_map', { width: 400, height: 600 });
-    const service = new MapNativeService(view, new LabelCanvasDouble(), logger);
+    const service = new MapNativeService(view, new CanvasLabelsDouble(), logger);
     const translate = { get: (keys: string[]) => of(Object.fromEntries(keys.map((k) => [k, `T:${k}`]))) } as unknown as TranslateService;
     const menuCalls: string[] = [];
     const menu = {
@@ -143,7 +146,7 @@ describe('The native map page against the local backend', () => {
     ]);
     expect([...s.service.vehicleMarkers.keys()].sort()).toEqual(['vozilo-ac1', 'vozilo-gvc1', 'vozilo-gvm1']);
     const ac = s.service.vehicleMarkers.get('vozilo-ac1')!;
-    expect(LabelCanvasDouble.textOf((ac.labelMarker as NativeMarkerDouble).icon?.url)).toBe('50 km/h');
+    expect(labelText(ac.labelMarker as NativeMarkerDouble)).toBe('50 km/h');
     expect(s.reads.filter((r) => r.startsWith('hydrants') || r.startsWith('fireplans') || r.startsWith('interventionsFinished'))).toEqual([]);
     s.page.ngOnDestroy();
     expect(s.published).toEqual(['enter', 'left']);
@@ -157,7 +160,7 @@ describe('The native map page against the local backend', () => {
     const gvm = s.service.vehicleMarkers.get('vozilo-gvm1')!;
     await control.dbUpdate(`vehicles/${DEP}/vozilo-gvm1/location/0`, { latitude: 46.07, longitude: 14.52, speed: 10 });
     await until(() => (gvm.vehicleMarker as NativeMarkerDouble).position?.lat === 46.07, 'the move');
-    expect(LabelCanvasDouble.textOf((gvm.labelMarker as NativeMarkerDouble).icon?.url)).toBe('36 km/h');
+    expect(labelText(gvm.labelMarker as NativeMarkerDouble)).toBe('36 km/h');
     await control.dbUpdate(`vehicles/${DEP}/vozilo-gvm1`, { approvalStatus: 2 });
     await until(() => !s.service.vehicleMarkers.has('vozilo-gvm1'), 'the unapproved vehicle to go');
     expect((gvm.vehicleMarker as NativeMarkerDouble).removed).toBe(true);

@@ -2,8 +2,8 @@ import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular';
 import { provideTranslateService } from '@ngx-translate/core';
 import { BehaviorSubject, of } from 'rxjs';
-import { LABEL_CANVAS } from '../platform/label-canvas/label-canvas';
-import { LabelCanvasDouble } from '../platform/label-canvas/label-canvas.double';
+import { CANVAS_LABELS } from '../platform/canvas-label/canvas-label';
+import { CanvasLabelsDouble } from '../platform/canvas-label/canvas-label.double';
 import { NATIVE_MAP_VIEW } from '../platform/native-map/native-map';
 import { NativeMapViewDouble } from '../platform/native-map/native-map.double';
 import { CommonService } from '../services/common.service';
@@ -25,7 +25,7 @@ describe('MapNativePage screen', () => {
         provideIonicAngular({ mode: 'md' }),
         provideTranslateService(),
         { provide: NATIVE_MAP_VIEW, useValue: new NativeMapViewDouble() },
-        { provide: LABEL_CANVAS, useValue: new LabelCanvasDouble() },
+        { provide: CANVAS_LABELS, useValue: new CanvasLabelsDouble() },
         { provide: StorageService, useValue: { get: async (key: string) => stored[key] ?? null } },
         {
           provide: DatabaseService,

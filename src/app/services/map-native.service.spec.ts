@@ -1,4 +1,4 @@
-import { LabelCanvasDouble } from '../platform/label-canvas/label-canvas.double';
+import { CanvasLabelsDouble } from '../platform/canvas-label/canvas-label.double';
 import { NativeMapDouble, NativeMapViewDouble, NativeMarkerDouble } from '../platform/native-map/native-map.double';
 import { DepartmentConfig } from '../interfaces';
 import { MarkerClick, MapNativeService, SPEED_LABEL_FONT } from './map-native.service';
@@ -9,7 +9,7 @@ const DEPARTMENT: DepartmentConfig = { location: { latitude: 46.05, longitude: 1
 function setUp(size = { width: 400, height: 600 }) {
   const view = new NativeMapViewDouble();
   view.sizes.set('canvas_map', size);
-  const canvas = new LabelCanvasDouble();
+  const canvas = new CanvasLabelsDouble();
   const log = new LogRecorder();
   const service = new MapNativeService(view, canvas, log.logger);
   return { view, canvas, log, service };
@@ -23,7 +23,7 @@ async function loaded(size?: { width: number; height: number }, config: Departme
 
 const at = (latitude: number, longitude: number) => ({ latitude, longitude });
 const markersOf = (map: NativeMapDouble, layerName: string) => map.shown.filter((m) => m.get('layerName') === layerName);
-const labelText = (marker: NativeMarkerDouble) => LabelCanvasDouble.textOf(marker.icon?.url);
+const labelText = (marker: NativeMarkerDouble) => decodeURIComponent(marker.icon?.url?.replace('data:image/png;label,', '') ?? '');
 
 describe('MapNativeService', () => {
   describe('loadMap', () => {
@@ -332,7 +332,7 @@ describe('MapNativeService', () => {
       service.showVehiclesLayer([{ $key: 'v1', location: [{ ...at(46.06, 14.5), speed: 10, timestamp: hourAgo }] }]);
       expect(vehicleMarker.changes).toEqual([]);
       expect(labelText(labelMarker)).toBe('36 km/h');
-      expect(canvas.surfaces).toHaveLength(2);
+      expect(canvas.callsOf('draw')).toHaveLength(2);
       service.showVehiclesLayer([{ $key: 'v1', location: [{ ...at(46.07, 14.51), speed: 20 }] }]);
       expect([vehicleMarker.position, labelMarker.position]).toEqual([
         { lat: 46.07, lng: 14.51 },
@@ -371,30 +371,22 @@ describe('MapNativeService', () => {
       });
     });
 
-    it('paints the label: black rounded box at (5, 5) of 60 x 14, white centred text at (35, 12)', () => {
+    it('paints the label: a black rounded box of 60 x 14 at (5, 5) on 70 x 24, the text in white 9pt Calibri centred at (35, 12)', () => {
       const { service, canvas } = setUp();
       service.getCanvasLabel('50 km/h');
-      const [surface] = canvas.surfaces;
-      expect([surface.width, surface.height]).toEqual([70, 24]);
-      expect(surface.steps).toEqual([
-        ['fillStyle', '#000000'],
-        ['beginPath'],
-        ['moveTo', 10, 5],
-        ['lineTo', 60, 5],
-        ['quadraticCurveTo', 65, 5, 65, 10],
-        ['lineTo', 65, 14],
-        ['quadraticCurveTo', 65, 19, 60, 19],
-        ['lineTo', 10, 19],
-        ['quadraticCurveTo', 5, 19, 5, 14],
-        ['lineTo', 5, 10],
-        ['quadraticCurveTo', 5, 5, 10, 5],
-        ['closePath'],
-        ['fill', '#000000'],
-        ['font', SPEED_LABEL_FONT],
-        ['textAlign', 'center'],
-        ['textBaseline', 'middle'],
-        ['fillStyle', 'white'],
-        ['fillText', '50 km/h', 35, 12],
+      expect(canvas.callsOf('draw')).toEqual([
+        [
+          {
+            width: 70,
+            height: 24,
+            box: { x: 5, y: 5, width: 60, height: 14, radius: 5 },
+            fill: '#000000',
+            text: '50 km/h',
+            textColor: 'white',
+            font: SPEED_LABEL_FONT,
+            textAt: { x: 35, y: 12 },
+          },
+        ],
       ]);
       expect(SPEED_LABEL_FONT.startsWith('9pt Calibri,')).toBe(true);
     });

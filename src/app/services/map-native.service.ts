@@ -1,7 +1,7 @@
 import { Inject, Injectable } from '@angular/core';
 import { Subject } from 'rxjs';
 import { DepartmentConfig, VehicleRecord } from '../interfaces';
-import { LABEL_CANVAS, LabelCanvas, LabelCanvasContext } from '../platform/label-canvas/label-canvas';
+import { CANVAS_LABELS, CanvasLabels } from '../platform/canvas-label/canvas-label';
 import {
   NATIVE_MAP_VIEW,
   NativeKmlOverlay,
@@ -162,7 +162,7 @@ export class MapNativeService {
 
   constructor(
     @Inject(NATIVE_MAP_VIEW) private readonly view: NativeMapView,
-    @Inject(LABEL_CANVAS) private readonly canvas: LabelCanvas,
+    @Inject(CANVAS_LABELS) private readonly labels: CanvasLabels,
     private readonly logger: LoggerService,
   ) {}
 
@@ -425,36 +425,18 @@ export class MapNativeService {
     return { url, size: { width: side, height: side } };
   }
 
-  /** The speed label: white text centred on a black rounded box, as a PNG data address. */
+  /** The speed label: white text centred on a black box with rounded corners, as a PNG data address. */
   getCanvasLabel(text: string): string {
-    const context = this.canvas.create(LABEL_WIDTH, LABEL_HEIGHT);
-    context.setFillStyle('#000000');
-    this.roundCanvasRect(context, 5, 5, 60, 14, 5, true);
-    context.setFont(SPEED_LABEL_FONT);
-    context.setTextAlign('center');
-    context.setTextBaseline('middle');
-    context.setFillStyle('white');
-    context.fillText(text, 35, 12);
-    return context.toPngDataUrl();
-  }
-
-  /** Outlines a rectangle with rounded corners (radius 5 when not given) and fills it when asked. */
-  roundCanvasRect(context: LabelCanvasContext, x: number, y: number, width: number, height: number, radius?: number, fill?: boolean): void {
-    const r = radius ?? 5;
-    context.beginPath();
-    context.moveTo(x + r, y);
-    context.lineTo(x + width - r, y);
-    context.quadraticCurveTo(x + width, y, x + width, y + r);
-    context.lineTo(x + width, y + height - r);
-    context.quadraticCurveTo(x + width, y + height, x + width - r, y + height);
-    context.lineTo(x + r, y + height);
-    context.quadraticCurveTo(x, y + height, x, y + height - r);
-    context.lineTo(x, y + r);
-    context.quadraticCurveTo(x, y, x + r, y);
-    context.closePath();
-    if (fill) {
-      context.fill();
-    }
+    return this.labels.draw({
+      width: LABEL_WIDTH,
+      height: LABEL_HEIGHT,
+      box: { x: 5, y: 5, width: 60, height: 14, radius: 5 },
+      fill: '#000000',
+      text,
+      textColor: 'white',
+      font: SPEED_LABEL_FONT,
+      textAt: { x: 35, y: 12 },
+    });
   }
 
   private labelIcon(text: string): MarkerIcon {
