@@ -18,9 +18,24 @@ export class EventsService {
     this.topics.set(topic, list);
   }
 
-  /** Drops every handler of `topic`; true when the topic had any. */
-  unsubscribe(topic: string): boolean {
-    return this.topics.delete(topic);
+  /**
+   * Drops every handler of `topic`, or only `handler` when one is given (the
+   * topic's other handlers stay); true when something was dropped.
+   */
+  unsubscribe(topic: string, handler?: EventHandler): boolean {
+    if (handler === undefined) {
+      return this.topics.delete(topic);
+    }
+    const list = this.topics.get(topic);
+    const index = list ? list.indexOf(handler) : -1;
+    if (!list || index < 0) {
+      return false;
+    }
+    list.splice(index, 1);
+    if (list.length === 0) {
+      this.topics.delete(topic);
+    }
+    return true;
   }
 
   /**
