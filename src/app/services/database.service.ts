@@ -13,7 +13,7 @@ import {
   ref,
   remove,
   runTransaction,
-  serverTimestamp,
+  serverTimestamp as rtdbServerTimestamp,
   set,
   update,
 } from 'firebase/database';
@@ -230,6 +230,11 @@ export class DatabaseService {
    * Merges `item` into the child `key` of `path`: each named field replaces
    * the stored one whole, null removes it, unnamed fields stay.
    */
+  /** The placeholder that the backend replaces with its own time (milliseconds) when it stores a record. */
+  serverTimestamp(): object {
+    return rtdbServerTimestamp();
+  }
+
   updateItem(path: string, key: string, item: unknown): Promise<void> {
     return settle(() => update(this.node(join(path, key ?? '')), asMergeObject(item)));
   }
@@ -291,11 +296,6 @@ export class DatabaseService {
     } catch (error) {
       console.debug(JSON.stringify(String(error)));
     }
-  }
-
-  /** The realtime database's server-time placeholder, replaced by the backend's clock in milliseconds. */
-  serverTimestamp(): object {
-    return serverTimestamp();
   }
 
   // ---- transactions ----
