@@ -28,9 +28,9 @@ describe('translation files', () => {
 
   const reference = load(DEFAULT_LANGUAGE);
 
-  it.each(TRANSLATION_LANGUAGES.map((l) => [l]))('%s carries exactly the keys of the Slovenian file, none empty', (lang) => {
+  it.each(TRANSLATION_LANGUAGES.map((l) => [l]))('%s carries only keys of the Slovenian file (the others fall back to it), none empty', (lang) => {
     const file = load(lang);
-    expect([...file.keys()].sort()).toEqual([...reference.keys()].sort());
+    expect([...file.keys()].filter((k) => !reference.has(k))).toEqual([]);
     const empty = [...file].filter(([, v]) => typeof v !== 'string' || v.trim() === '').map(([k]) => k);
     expect(empty).toEqual([]);
   });

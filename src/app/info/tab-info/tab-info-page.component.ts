@@ -133,12 +133,18 @@ export class TabInfoPageComponent implements OnInit, OnDestroy {
     }
   }
 
+  private controlSizeTurn = 0;
+
   private async onControlSize(size: string | null): Promise<void> {
-    if (size === null || size === undefined) {
+    const turn = ++this.controlSizeTurn;
+    let value = size;
+    if (value === null || value === undefined) {
       const stored = await this.storage.get<string>('controlSize');
-      this.controlSize = controlSizeOf(typeof stored === 'string' ? stored : null);
-    } else {
-      this.controlSize = controlSizeOf(size);
+      value = typeof stored === 'string' ? stored : null;
+    }
+    // a size received while the stored one was read is the newer one
+    if (turn === this.controlSizeTurn) {
+      this.controlSize = controlSizeOf(value);
     }
   }
 
