@@ -226,15 +226,15 @@ export class DatabaseService {
 
   // ---- realtime database: writes ----
 
-  /**
-   * Merges `item` into the child `key` of `path`: each named field replaces
-   * the stored one whole, null removes it, unnamed fields stay.
-   */
   /** The placeholder that the backend replaces with its own time (milliseconds) when it stores a record. */
   serverTimestamp(): object {
     return rtdbServerTimestamp();
   }
 
+  /**
+   * Merges `item` into the child `key` of `path`: each named field replaces
+   * the stored one whole, null removes it, unnamed fields stay.
+   */
   updateItem(path: string, key: string, item: unknown): Promise<void> {
     return settle(() => update(this.node(join(path, key ?? '')), asMergeObject(item)));
   }

@@ -2,6 +2,7 @@ import { Subject } from 'rxjs';
 import { ActivationService } from '../../services/activation.service';
 import { DatabaseService } from '../../services/database.service';
 import { InterventionService } from '../../services/intervention.service';
+import { createInterventionService } from '../../services/intervention.testing';
 import { LogRecorder, flush } from '../../services/native/log-recorder.testing';
 import { StorageService } from '../../services/native/storage.service';
 import { ToastService } from '../../services/native/toast.service';
@@ -10,7 +11,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { InterventionDetailTmpPage } from './intervention-detail-tmp.page';
 
 function setUp(stored: Record<string, unknown> = { departmentId: 'dep1' }) {
-  const interventions = new InterventionService();
+  const interventions = createInterventionService();
   const paramLocs = new ParamLocsService();
   const watches: { path: string; feed: Subject<unknown>; open: () => boolean }[] = [];
   const db = {

@@ -70,7 +70,7 @@ export class InterventionDetailTmpPage implements OnInit, OnDestroy {
     const generation = ++this.generation;
     this.release();
     this.intervention = null;
-    this.interventionId = this.interventions.interventionId;
+    this.interventionId = this.interventions.interventionId ?? '';
     const params = this.paramLocs.params as InterventionScreenParams | undefined;
     this.finished = params?.finished === true;
 

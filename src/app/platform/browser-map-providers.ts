@@ -1,0 +1,27 @@
+import { NgZone, Provider } from '@angular/core';
+import { environment } from '../../environments/environment';
+import { BrowserCanvasLabels } from './canvas-label/browser-canvas-label';
+import { CANVAS_LABELS } from './canvas-label/canvas-label';
+import { BrowserPlaceSearch } from './place-search/browser-place-search';
+import { PLACE_SEARCH } from './place-search/place-search';
+import { BrowserStreetView } from './street-view/browser-street-view';
+import { STREET_VIEW } from './street-view/street-view';
+import { LeafletWebMap } from './web-map/leaflet/leaflet-web-map';
+import { WEB_MAP } from './web-map/web-map';
+
+/** The map facilities of the browser build: Leaflet with the configured tiles, search and links. */
+export const BROWSER_MAP_PROVIDERS: Provider[] = [
+  { provide: STREET_VIEW, useFactory: () => new BrowserStreetView(environment.maps.streetViewUrl) },
+  {
+    provide: WEB_MAP,
+    useFactory: (zone: NgZone, streetView: BrowserStreetView) =>
+      new LeafletWebMap(
+        zone,
+        environment.maps,
+        streetView.available ? (centre) => streetView.show(centre, { heading: 0, pitch: 0, zoom: 0 }) : null,
+      ),
+    deps: [NgZone, STREET_VIEW],
+  },
+  { provide: PLACE_SEARCH, useFactory: (zone: NgZone) => new BrowserPlaceSearch(environment.maps.searchUrl, zone), deps: [NgZone] },
+  { provide: CANVAS_LABELS, useFactory: () => new BrowserCanvasLabels() },
+];
