@@ -48,7 +48,7 @@ function setUp(options: SetUpOptions = {}) {
   const sent: boolean[] = [];
   activeInterventions.subscribe((v) => sent.push(v));
   const params = new ParamLocsService();
-  const interventionService = new InterventionService();
+  const interventionService = { interventionId: '' } as InterventionService;
   const actions = new InterventionActionsService();
   actions.reset();
   const messaging = { sendGeofenceAlerts: vi.fn(async () => ({})) };

@@ -16,7 +16,7 @@ import {
   PermissionEntry,
   VehicleRecord,
 } from '../../../interfaces';
-import { EventFields } from '../../../interfaces/event';
+import { Event as EventFields } from '../../../interfaces/event';
 import { AuthenticationService } from '../../../services/authentication.service';
 import { CommonService, NavigationLocation } from '../../../services/common.service';
 import { DatabaseService, isRecordKey } from '../../../services/database.service';
