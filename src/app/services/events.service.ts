@@ -6,7 +6,7 @@ export type EventHandler = (...args: any[]) => unknown;
  * The application-wide publish/subscribe bus. Handlers of a topic run at
  * once, inside the publishing call, in the order they subscribed; nothing is
  * kept for handlers that subscribe later. Removing a topic drops every
- * handler of that topic.
+ * handler of that topic; removing a topic with a handler drops only that one.
  */
 @Injectable({ providedIn: 'root' })
 export class EventsService {
@@ -19,8 +19,9 @@ export class EventsService {
   }
 
   /**
-   * Drops every handler of `topic`, or only `handler` when one is given (the
-   * topic's other handlers stay); true when something was dropped.
+   * Without `handler`, drops every handler of `topic`; with it, drops only
+   * that handler (its earliest subscription when it subscribed twice), so the
+   * other subscribers keep hearing the topic. True when something was removed.
    */
   unsubscribe(topic: string, handler?: EventHandler): boolean {
     if (handler === undefined) {
