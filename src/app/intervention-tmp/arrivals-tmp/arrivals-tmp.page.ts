@@ -1,4 +1,5 @@
 import { Component } from '@angular/core';
+import { InterventionService } from '../../services/intervention.service';
 
 /** The Responses tab of the intervention screen. */
 @Component({
@@ -7,4 +8,10 @@ import { Component } from '@angular/core';
   styleUrls: ['./arrivals-tmp.page.scss'],
   standalone: false,
 })
-export class ArrivalsTmpPage {}
+export class ArrivalsTmpPage {
+  constructor(private readonly interventionService: InterventionService) {}
+
+  ionViewWillEnter(): void {
+    this.interventionService.currentPage = 'Odzivi';
+  }
+}

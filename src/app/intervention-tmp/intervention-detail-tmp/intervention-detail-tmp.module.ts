@@ -1,11 +1,12 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
+import { IonContent } from '@ionic/angular';
 import { InterventionDetailTmpPage } from './intervention-detail-tmp.page';
 
 const routes: Routes = [{ path: '', component: InterventionDetailTmpPage }];
 
 @NgModule({
   declarations: [InterventionDetailTmpPage],
-  imports: [RouterModule.forChild(routes)],
+  imports: [RouterModule.forChild(routes), IonContent],
 })
 export class InterventionDetailPageTmpModule {}

@@ -191,6 +191,10 @@ export interface MapPolyline {
  * are made without a map and put on one with `setMap`.
  */
 export interface WebMap {
+  /** The page element with this id, or null. */
+  elementById(id: string): HTMLElement | null;
+  /** The laid-out size of a page element in pixels (0 by 0 when it has none). */
+  elementSize(element: HTMLElement | null): PixelSize;
   createMap(element: HTMLElement, options: MapOptions): MapView;
   createMarker(options: MarkerOptions): MapMarker;
   createInfoWindow(): InfoWindow;
