@@ -71,6 +71,8 @@ describe('ArrivalsTmpPage', () => {
     model.operatives = [];
     fixture.detectChanges();
     expect(texts('.responses-empty p')).toEqual(['Trenutno ni odziva članov na intervencijo']);
+    expect(model.currentPage).toBeNull();
+    fixture.componentInstance.ionViewWillEnter();
     expect(model.currentPage).toBe('Odzivi');
 
     model.countdown = [{ id: 'ana', type: 38, delayedTime: 30, timestamp: 1, counted: '12 min' }];

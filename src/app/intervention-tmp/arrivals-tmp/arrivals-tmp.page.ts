@@ -64,7 +64,8 @@ export class ArrivalsTmpPage implements OnInit, DoCheck, OnDestroy {
       this.activeVehiclesOptions = [];
       this.followingRefresh = true;
     });
-    this.willEnter();
+    // the frame's header follows `currentPage`, which the tab sets when it is about to be shown
+    this.computeLists();
   }
 
   ionViewWillEnter(): void {
