@@ -4,6 +4,8 @@ import { BrowserCanvasLabels } from './canvas-label/browser-canvas-label';
 import { CANVAS_LABELS } from './canvas-label/canvas-label';
 import { DRAWING_TOOLS } from './drawing-tools/drawing-tools';
 import { GeomanDrawingTools } from './drawing-tools/geoman-drawing-tools';
+import { BrowserNativeMapView } from './native-map/browser-native-map';
+import { NATIVE_MAP_VIEW } from './native-map/native-map';
 import { BrowserPlaceSearch } from './place-search/browser-place-search';
 import { PLACE_SEARCH } from './place-search/place-search';
 import { BrowserRouting } from './routing/browser-routing';
@@ -30,4 +32,6 @@ export const BROWSER_MAP_PROVIDERS: Provider[] = [
   { provide: CANVAS_LABELS, useFactory: () => new BrowserCanvasLabels() },
   { provide: DRAWING_TOOLS, useFactory: (zone: NgZone) => new GeomanDrawingTools(zone), deps: [NgZone] },
   { provide: ROUTING, useFactory: (webMap: WebMap) => new BrowserRouting(webMap, environment.maps.routingUrl), deps: [WEB_MAP] },
+  // the device's native map view is drawn with the web map's maps here
+  { provide: NATIVE_MAP_VIEW, useFactory: (webMap: WebMap) => new BrowserNativeMapView(webMap), deps: [WEB_MAP] },
 ];
