@@ -44,7 +44,7 @@ export default tseslint.config(
     rules: { '@typescript-eslint/no-explicit-any': 'off' },
   },
   {
-    files: ['src/**/*.spec.ts', 'src/**/*.double.ts', 'e2e/**/*.ts', 'test/**/*.ts'],
+    files: ['src/**/*.spec.ts', 'src/**/*.double.ts', 'src/**/*.testing.ts', 'e2e/**/*.ts', 'test/**/*.ts'],
     rules: { '@typescript-eslint/no-explicit-any': 'off' },
   },
   {

@@ -65,7 +65,7 @@ test('signed in, the home screen lists the active interventions and the theme ch
 }) => {
   const problems = watchProblems(page);
   await signIn(page);
-  const list = page.locator('app-info-list ion-item.info-list-intervention');
+  const list = page.locator('app-info-list ion-card.info-card');
   // the demo department has two active interventions; the newest comes first
   await expect(list).toHaveCount(2);
   await expect(list.first()).toContainText('POŽAR');

@@ -3,6 +3,7 @@
 import { Provider, inject } from '@angular/core';
 import { AlertController, ToastController } from '@ionic/angular';
 import { APP_INFO } from './app-info/app-info';
+import { BROWSER_MAP_PROVIDERS } from './browser-map-providers';
 import { BrowserAppInfo } from './app-info/browser-app-info';
 import { AUTOSTART } from './autostart/autostart';
 import { BrowserAutostart } from './autostart/browser-autostart';
@@ -47,6 +48,7 @@ import { WAKE_LOCK } from './wake-lock/wake-lock';
 import { environment } from '../../environments/environment';
 
 export const BROWSER_PLATFORM_PROVIDERS: Provider[] = [
+  ...BROWSER_MAP_PROVIDERS,
   { provide: APP_INFO, useFactory: () => new BrowserAppInfo() },
   { provide: AUTOSTART, useFactory: () => new BrowserAutostart() },
   {
