@@ -1,9 +1,17 @@
-import { TestBed } from '@angular/core/testing';
+import { getTestBed } from '@angular/core/testing';
 import { BROWSER_PLATFORM_PROVIDERS } from './app/platform/browser-providers';
 
 // Unit tests run under jsdom, which has no window.focus() and reports every
 // call as "Not implemented"; the browser background mode calls it.
 window.focus = () => undefined;
 
-// Each test gets the browser build's facilities unless it provides a double.
-beforeEach(() => TestBed.configureTestingModule({ providers: BROWSER_PLATFORM_PROVIDERS }));
+// Every testing module starts with the browser build's facilities; a test
+// replaces any of them with a double through its own providers.
+const testBed = getTestBed();
+const reset = testBed.resetTestingModule.bind(testBed);
+testBed.resetTestingModule = () => {
+  reset();
+  testBed.configureTestingModule({ providers: BROWSER_PLATFORM_PROVIDERS });
+  return testBed;
+};
+testBed.configureTestingModule({ providers: BROWSER_PLATFORM_PROVIDERS });
