@@ -21,6 +21,18 @@ import { EventsService } from './services/events.service';
 import { LogRecorder } from './services/native/log-recorder.testing';
 import { StorageService } from './services/native/storage.service';
 import { ThemeService } from './services/theme.service';
+import { PushTokenRegistry } from './services/push-token-registry';
+import { AccountReactions } from './shell/account-reactions';
+import { AlarmReactions } from './shell/alarm-reactions';
+import { AutoTheme } from './shell/auto-theme';
+import { ConnectionWatch } from './shell/connection-watch';
+import { ScreenHolds } from './shell/screen-holds';
+import { ShellLogout } from './shell/shell-logout';
+import { ShellNavigation } from './shell/shell-navigation';
+import { ShellNotices } from './shell/shell-notices';
+import { ShellStartup } from './shell/shell-startup';
+import { StationGeofenceReactions } from './shell/station-geofence';
+import { VersionGate } from './shell/version-gate';
 
 type Step = string;
 
@@ -70,6 +82,7 @@ function makeShell(options: { uid?: string; activation?: () => Promise<void>; ur
     isAuthenticated: !!options.uid,
     approved: false,
     killSwitch: false,
+    setApproved: vi.fn((value: boolean) => void (auth.approved = value)),
     isUserApproved$: new ReplaySubject<boolean>(1),
     vehicleLoaded$: new ReplaySubject<VehicleRecord>(1),
     handleUserApprovalStatus: vi.fn((uid: string) => seq.push('handleUserApprovalStatus ' + uid)),
@@ -174,40 +187,125 @@ function makeShell(options: { uid?: string; activation?: () => Promise<void>; ur
     seq.push('subscribe ' + topic);
     originalSubscribe(topic, ...handlers);
   };
-  const shell = new AppComponent(
-    auth as never,
-    common as never,
+  const navigation = new ShellNavigation(router as unknown as Router, zone, menu as never, interventions, alarmTrace, log.logger);
+  const notices = new ShellNotices(new ToastService(toasts), alerts as never, translate as never, log.logger);
+  const holds = new ScreenHolds(
+    new PowerManagementService(wakeLock, log.logger),
+    new BackgroundService(backgroundMode, events, log.logger),
+    modals as never,
+    log.logger,
+  );
+  const versionGate = new VersionGate(
     db as never,
+    storage,
+    common as never,
+    geolocation as never,
+    navigation,
+    handoff as never,
+    log.logger,
+  );
+  const geofence = new StationGeofenceReactions(
     events,
     storage,
+    db as never,
+    common as never,
+    params,
+    interventions,
+    actions,
+    audio as never,
+    alerts as never,
+    translate as never,
+    holds,
+    navigation,
+    notices,
     log.logger,
+  );
+  const alarms = new AlarmReactions(
+    events,
+    storage,
+    db as never,
+    auth,
+    activation,
+    fcm as never,
+    geolocation as never,
+    interventions,
+    actions,
+    params,
+    menu as never,
+    modals as never,
+    alarmTrace,
+    holds,
+    geofence,
+    navigation,
+    notices,
+    log.logger,
+  );
+  const account = new AccountReactions(
+    auth as never,
+    common as never,
+    events,
+    storage,
+    geolocation as never,
+    userPermissions as never,
+    versionGate,
+    alarms,
+    navigation,
+    log.logger,
+  );
+  const connection = new ConnectionWatch(db as never, storage, common as never, device, zone, log.logger);
+  const autoTheme = new AutoTheme(storage, common as never, theme, log.logger);
+  const shellLogout = new ShellLogout(
+    auth as never,
+    events,
+    storage,
+    geolocation as never,
+    userPermissions as never,
+    alerts as never,
+    translate as never,
+    zone,
+    account,
+    versionGate,
+    autoTheme,
+    alarms,
+    navigation,
+    new PushTokenRegistry(db as never),
+    log.logger,
+  );
+  const startup = new ShellStartup(
+    device,
+    events,
+    common as never,
     appInfo as never,
     audio as never,
     permissions as never,
     autostart as never,
-    geolocation as never,
-    userPermissions as never,
-    theme,
-    router as unknown as Router,
-    zone,
-    menu as never,
-    alerts as never,
-    translate as never,
-    device,
-    handoff as never,
     activation,
-    fcm as never,
-    interventions,
-    actions,
-    params,
-    new PowerManagementService(wakeLock, log.logger),
-    new BackgroundService(backgroundMode, events, log.logger),
-    new ToastService(toasts),
-    modals as never,
-    alarmTrace,
+    router as unknown as Router,
+    connection,
+    autoTheme,
+    versionGate,
+    account,
+    log.logger,
+  );
+  const shell = new AppComponent(
+    auth as never,
+    startup,
+    navigation,
+    versionGate,
+    account,
+    alarms,
+    holds,
+    geofence,
+    connection,
+    autoTheme,
+    shellLogout,
+    geolocation as never,
+    alerts as never,
+    log.logger,
   );
   return {
     shell,
+    theme: autoTheme,
     seq,
     events,
     log,
@@ -824,8 +922,8 @@ describe('theme and automatic dark mode', () => {
     const s = makeShell({ readyAtOnce: true });
     await settle();
     const evaluations: number[] = [];
-    const original = s.shell.handleAutoDarkMode.bind(s.shell);
-    s.shell.handleAutoDarkMode = () => (evaluations.push(Date.now()), original());
+    const original = s.theme.handleAutoDarkMode.bind(s.theme);
+    s.theme.handleAutoDarkMode = () => (evaluations.push(Date.now()), original());
     s.shell.handleHourlyTimer();
     expect(evaluations).toEqual([start.getTime()]);
     evaluations.length = 0;
@@ -965,7 +1063,7 @@ describe('logout', () => {
   it('stops the hourly timer: after logout no hour change re-evaluates the theme', async () => {
     const s = await signedIn();
     await s.shell.logoutUser();
-    const spy = vi.spyOn(s.shell, 'handleAutoDarkMode');
+    const spy = vi.spyOn(s.theme, 'handleAutoDarkMode');
     await vi.advanceTimersByTimeAsync(3 * HOUR_MS);
     expect(spy).not.toHaveBeenCalled();
     s.router.events.next({});

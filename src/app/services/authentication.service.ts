@@ -1,4 +1,4 @@
-import { Inject, Injectable } from '@angular/core';
+import { Inject, Injectable, Optional } from '@angular/core';
 import { User, onAuthStateChanged, signOut } from 'firebase/auth';
 import { Observable, ReplaySubject, Subscription, firstValueFrom, of, switchMap, tap } from 'rxjs';
 import { DepartmentRecord, UserRecord, VehicleRecord } from '../interfaces';
@@ -10,6 +10,7 @@ import { GeolocationService, geofenceConfigOf } from './geolocation.service';
 import { LoggerService, errorToJson } from './logger.service';
 import { StorageService } from './native/storage.service';
 import { isRecordKey } from '../shared/record-key';
+import { PushTokenRegistry } from './push-token-registry';
 
 const TAG = '[AuthenticationService] ';
 
@@ -94,8 +95,7 @@ export class AuthenticationService {
   /** Id of the signed-in account; kept after sign-out. */
   uid?: string;
   isAuthenticated = false;
-  /** The guard has let an approved account through. */
-  approved = false;
+  private approvedAccount = false;
   killSwitch = false;
   readonly isUserApproved$ = new ReplaySubject<boolean>(1);
   readonly vehicleLoaded$ = new ReplaySubject<VehicleRecord>(1);
@@ -103,6 +103,7 @@ export class AuthenticationService {
   readonly user: Observable<UserRecord | null>;
 
   private watches: Subscription[] = [];
+  private readonly tokens: PushTokenRegistry;
   private lastVehicle: VehicleRecord | null = null;
 
   constructor(
@@ -113,8 +114,20 @@ export class AuthenticationService {
     private readonly logger: LoggerService,
     @Inject(CommonService) private readonly common: AccountStreams,
     @Inject(GeolocationService) private readonly geolocation: VehicleTracking,
+    @Optional() tokens?: PushTokenRegistry,
   ) {
+    this.tokens = tokens ?? new PushTokenRegistry(db);
     this.user = this.signInState().pipe(switchMap((account) => this.accountRecord(account)));
+  }
+
+  /** The guard has let an approved account through; false again once the account loses its approval or signs out. */
+  get approved(): boolean {
+    return this.approvedAccount;
+  }
+
+  /** The one writer of `approved`: the guard, the account-state reactions and logout. */
+  setApproved(value: boolean): void {
+    this.approvedAccount = value;
   }
 
   // ---- sign-in state ----
@@ -136,7 +149,7 @@ export class AuthenticationService {
     this.logger.trace(TAG + 'user() invoked');
     if (!account) {
       this.isAuthenticated = false;
-      this.approved = false;
+      this.setApproved(false);
       this.isUserApproved$.next(false);
       this.logger.trace(TAG + 'user() finished');
       return of(null);
@@ -183,11 +196,7 @@ export class AuthenticationService {
 
   /** Removes `fcmTokens/<departmentId>/<uid>` without waiting; ids that are not record keys remove nothing. */
   private removePushToken(departmentId: unknown, uid: unknown): void {
-    if (!isRecordKey(departmentId) || !isRecordKey(uid)) {
-      this.fail(new Error('logout: the stored ids are not record keys; no push token removed'));
-      return;
-    }
-    this.db.removeItem(`fcmTokens/${departmentId}`, uid).catch((error) => this.fail(error));
+    this.tokens.remove(departmentId, uid).catch((error) => this.fail(error));
   }
 
   private releaseWatches(): void {

@@ -1,4 +1,4 @@
-import { Inject, Injectable } from '@angular/core';
+import { Inject, Injectable, Optional } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { Subject, Subscription, firstValueFrom } from 'rxjs';
 import { PushData } from '../interfaces';
@@ -11,6 +11,7 @@ import { StorageService } from './native/storage.service';
 import { ToastService } from './native/toast.service';
 import { TweetService } from './tweet.service';
 import { isRecordKey } from '../shared/record-key';
+import { PushTokenRegistry } from './push-token-registry';
 
 /** Topics the dispatcher publishes; each handler gets the whole push. */
 export const PUSH_TOPICS = {
@@ -127,7 +128,12 @@ export class FCMHelperService {
     private readonly toast: ToastService,
     private readonly translate: TranslateService,
     private readonly logger: LoggerService,
-  ) {}
+    @Optional() tokens?: PushTokenRegistry,
+  ) {
+    this.tokens = tokens ?? new PushTokenRegistry(db);
+  }
+
+  private readonly tokens: PushTokenRegistry;
 
   /** Registers the device's token under `fcmTokens/<departmentKey>/<uid>`; other devices' entries stay. */
   async updateToken(uid: string | null | undefined, departmentKey: string | null | undefined): Promise<void> {
@@ -245,10 +251,7 @@ export class FCMHelperService {
       this.logger.debug(this.TAG + 'push token not registered: no signed-in vehicle');
       return;
     }
-    if (typeof token !== 'string' || token === '') {
-      return;
-    }
-    this.db.updateFCMToken(departmentKey, { [uid]: token });
+    this.tokens.write(departmentKey, uid, token);
   }
 
   private refuse(field: string, value: unknown): void {

@@ -13,7 +13,14 @@ const DEP = { '-DemoDep1': true, '-Other': true };
 
 function setUp(record: UserRecord | null, signedIn = true, approved = false) {
   const user = new BehaviorSubject<UserRecord | null>(record);
-  const auth: GuardAccount = { user, uid: 'vozilo-gvc1', isAuthenticated: signedIn, approved, killSwitch: false };
+  const auth: GuardAccount = {
+    user,
+    uid: 'vozilo-gvc1',
+    isAuthenticated: signedIn,
+    approved,
+    setApproved: (value: boolean) => void ((auth as { approved: boolean }).approved = value),
+    killSwitch: false,
+  };
   const store = new KeyValueStoreDouble();
   const log = new LogRecorder();
   const storage = new StorageService(store, log.logger);
