@@ -1122,6 +1122,26 @@ describe('push handling, alarms and screen holds', () => {
     expect(s.shell.locationHandlesSubscribtions).toHaveLength(2);
   });
 
+  it.each([
+    ['blocked by the kill switch', 'blocked', (s: Shell) => s.common.killSwitch$.next(true)],
+    ['waiting for approval', 'not approved', (s: Shell) => s.events.publish('User::ApprovalStatus', 0)],
+    ['rejected', 'not approved', (s: Shell) => s.events.publish('User::ApprovalStatus', 2)],
+    ['removed from its department', 'not approved', (s: Shell) => s.events.publish('User::ApprovalStatus', 3)],
+  ])('an alarm for an account %s is logged and neither sounds, holds the screen nor opens anything', async (_name, reason, change) => {
+    const s = await withPushHandling();
+    change(s);
+    await settle();
+    s.seq.length = 0;
+    const locksBefore = lockCalls(s).length;
+    s.events.publish(FLOW, ALARM);
+    await settle();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(s.seq.filter((x) => x === 'activationFlow' || x.startsWith('navigate'))).toEqual([]);
+    expect(lockCalls(s).slice(locksBefore)).toEqual([]);
+    expect(s.alarmTrace.entries).toEqual([]);
+    expect(s.log.at('info')).toContain(`[app] alarm "-IntNew" not handled: the account is ${reason}`);
+  });
+
   it('after logout and a new sign-in an alarm is handled exactly once', async () => {
     const s = await withPushHandling();
     await s.shell.logoutUser();
