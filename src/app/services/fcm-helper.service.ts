@@ -171,6 +171,7 @@ export class FCMHelperService {
     } catch (error) {
       this.logger.error(this.TAG + errorToJson(error));
     }
+    this.logger.trace(this.TAG + 'FCMflow() finished');
   }
 
   /** Releases every subscription to the push facility, newest first. */
