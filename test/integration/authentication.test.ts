@@ -455,7 +455,7 @@ describe('AuthenticationService and UserPermissionsService against the local bac
         await it_.storage.set('uid', demo.uid);
         it_.auth.getVehicle(DEP, VEH);
         await waitFor(() => it_.vehicles.length === 1);
-        it_.auth.approved = true;
+        it_.auth.setApproved(true);
 
         let atLogout: { signedIn: boolean; vehicles: number } | null = null;
         it_.events.subscribe(TOPIC_USER_LOGOUT, () => {
