@@ -63,7 +63,7 @@ test('every open route renders its page without an account, on the light theme',
 test('signed in, the home screen lists the active interventions and the theme chosen in the settings holds across a restart', async ({ page }) => {
   const problems = watchProblems(page);
   await signIn(page);
-  const list = page.locator('app-info-list ion-item.info-list-intervention');
+  const list = page.locator('app-info-list ion-card.info-card');
   // the demo department has two active interventions; the newest comes first
   await expect(list).toHaveCount(2);
   await expect(list.first()).toContainText('POŽAR');

@@ -344,8 +344,9 @@ export interface InterventionScreenParams {
   finished?: boolean | null;
 }
 
+/** The position (numbers, or texts passed on unchanged) and the department of the send-coordinates page. */
 export interface SendCoordinatesParams {
-  location: LatLng;
+  location: { latitude: number | string; longitude: number | string } | null;
   departmentKey: string;
 }
 
