@@ -2,7 +2,9 @@ import type { MenuController, ModalController } from '@ionic/angular';
 import type { TranslateService } from '@ngx-translate/core';
 import { BehaviorSubject, Subject, of } from 'rxjs';
 import type { NgZone } from '@angular/core';
+import { DrawingToolsDouble } from '../platform/drawing-tools/drawing-tools.double';
 import { PlaceSearchDouble } from '../platform/place-search/place-search.double';
+import { RoutingDouble } from '../platform/routing/routing.double';
 import { StreetViewDouble } from '../platform/street-view/street-view.double';
 import { MarkerDouble, WebMapDouble } from '../platform/web-map/web-map.double';
 import { CommonService } from '../services/common.service';
@@ -77,7 +79,7 @@ function setUp(options: { restrictions?: unknown; vehicle?: unknown } = {}) {
   const log = new LogRecorder();
   const webMap = new WebMapDouble();
   const streetView = new StreetViewDouble();
-  const mapService = new MapService(log.logger, events, { webMap, placeSearch: new PlaceSearchDouble(), streetView });
+  const mapService = new MapService(log.logger, events, { webMap, placeSearch: new PlaceSearchDouble(), streetView, drawingTools: new DrawingToolsDouble(), routing: new RoutingDouble() });
   const translate = {
     get: (keys: string | string[]) => of(typeof keys === 'string' ? `T:${keys}` : Object.fromEntries(keys.map((k) => [k, `T:${k}`]))),
   } as unknown as TranslateService;

@@ -93,16 +93,6 @@ const FINISHED_ICON = withOrigin({ url: 'assets/map/Intervencija_gray.png', size
 const VEHICLE_ICON = withOrigin({ url: 'assets/map/vehicle.png', size: { width: 40, height: 40 }, anchor: { x: 20, y: 20 } });
 const FIREPLAN_ICON = withOrigin({ url: 'assets/map/info.png', size: { width: 32, height: 32 }, anchor: { x: 16, y: 16 } });
 
-/** What the page uses of the map service's drawing tools and stored routes. */
-interface MapServiceTools {
-  initDrawingTools?(): unknown;
-  clearDrawingTools?(): void;
-  ToogleEdit?(): void;
-  deleteSelectedShape?(): void;
-  clearDirections?(): void;
-  handleDirectionsWebServiceObject?(reply: unknown, origin: unknown, destination: unknown): void;
-}
-
 /** "HH:mm:ss" of the whole seconds from `timestamp` to `now`, modulo one day (no time stamp: 00:00:00). */
 export function elapsedLabel(now: number, timestamp: unknown): string {
   const start = typeof timestamp === 'number' && Number.isFinite(timestamp) ? timestamp : now;
@@ -206,11 +196,6 @@ export class MapPage implements OnDestroy {
       }),
     );
     this.calculateInterventionsTimers();
-  }
-
-  /** The map service's drawing tools and stored routes. */
-  private get tools(): MapServiceTools {
-    return this.mapService as unknown as MapServiceTools;
   }
 
   private entry(value: string): MapLayerEntry | undefined {
@@ -460,21 +445,14 @@ export class MapPage implements OnDestroy {
     }
   }
 
+  /** Every stored route drawn anew; a route text that is not JSON is skipped, the others are drawn. */
   private drawStoredRoutes(interventions: Keyed<InterventionRecord>[]): void {
-    this.tools.clearDirections?.();
+    this.mapService.clearDirections();
     const origin = this.departmentConfiguration?.location;
     for (const intervention of interventions) {
-      if (!intervention.directionsObject) {
-        continue;
+      if (intervention.directionsObject) {
+        this.mapService.drawStoredRoute(intervention.directionsObject, origin, intervention.location);
       }
-      let reply: unknown;
-      try {
-        reply = JSON.parse(intervention.directionsObject);
-      } catch (error) {
-        this.logger.error(this.TAG + errorToJson(error));
-        continue;
-      }
-      this.tools.handleDirectionsWebServiceObject?.(reply, origin, intervention.location);
     }
   }
 
@@ -828,19 +806,19 @@ export class MapPage implements OnDestroy {
     if (this.drawingTools) {
       this.drawingTimer = setTimeout(() => {
         this.drawingTimer = null;
-        void this.tools.initDrawingTools?.();
+        void this.mapService.initDrawingTools();
       }, DRAWING_TOOLS_DELAY_MS);
     } else {
-      this.tools.clearDrawingTools?.();
+      this.mapService.clearDrawingTools();
     }
   }
 
   ToogleEdit(): void {
-    this.tools.ToogleEdit?.();
+    this.mapService.ToogleEdit();
   }
 
   deleteSelectedShape(): void {
-    this.tools.deleteSelectedShape?.();
+    this.mapService.deleteSelectedShape();
   }
 
   // ---- the item dialogs and the intervention screen ----
