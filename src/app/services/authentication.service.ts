@@ -10,6 +10,9 @@ import { GeolocationService, geofenceConfigOf } from './geolocation.service';
 import { LoggerService, errorToJson } from './logger.service';
 import { StorageService } from './native/storage.service';
 import { isRecordKey } from '../shared/record-key';
+
+/** The record-key check under its former name. */
+export const isPathKey = isRecordKey;
 import { PushTokenRegistry } from './push-token-registry';
 
 const TAG = '[AuthenticationService] ';
