@@ -202,9 +202,9 @@ function activatedUsers(users: unknown): string[] {
  */
 export function getActiveVehicles(
   source: ResponsesSource,
-  events: readonly (EventFields | null | undefined)[] | null | undefined,
+  events: readonly (Pick<EventFields, 'id' | 'type' | 'timestamp' | 'vehicleId' | 'members'> | null | undefined)[] | null | undefined,
 ): CrewEntry[] {
-  const newestFirst = storedList<EventFields>(events)
+  const newestFirst = storedList<Pick<EventFields, 'id' | 'type' | 'timestamp' | 'vehicleId' | 'members'>>(events)
     .map((event, index) => ({ event, index }))
     .sort((a, b) => {
       const x = time(a.event.timestamp);

@@ -167,6 +167,8 @@ export interface MarkerSpreader {
 /** A KML document shown on a map. */
 export interface KmlOverlay {
   readonly url: string;
+  /** Settles once the document has been read: true, or false when it could not be read or drawn. */
+  readonly loaded?: Promise<boolean>;
   getMap(): MapView | null;
   setMap(map: MapView | null): void;
   get(key: string): unknown;
