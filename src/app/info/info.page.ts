@@ -28,6 +28,8 @@ export interface AccessoryDefaults {
 
 export const RIGHT_MENU = 'rightMenu';
 export const MAP_RIGHT_MENU = 'mapRightMenu';
+/** Longer than the menu's slide animation. */
+const MENU_SLIDE_MS = 400;
 
 /** The department's links of the menu, in list order; none when the record has none. */
 export function customUrlsOf(accessories: DepartmentAccessories | null | undefined): CustomUrl[] {
@@ -163,11 +165,11 @@ export class InfoPage implements OnInit, OnDestroy {
 
   closeRightMenu(event?: Event): void {
     event?.preventDefault();
-    void this.menu.close(RIGHT_MENU);
+    void this.closeMenu();
   }
 
   async goToNotifications(): Promise<void> {
-    await this.menu.close(RIGHT_MENU);
+    await this.closeMenu();
     await this.router.navigateByUrl('/tweet-message');
   }
 
@@ -180,7 +182,7 @@ export class InfoPage implements OnInit, OnDestroy {
     Promise.resolve()
       .then(() => this.handoffs.openUrl(address))
       .catch((error) => this.logger.error(this.TAG + errorToJson(error)));
-    void this.menu.close(RIGHT_MENU);
+    void this.closeMenu();
   }
 
   openVehiclesDatasheets(): Promise<void> {
@@ -202,7 +204,19 @@ export class InfoPage implements OnInit, OnDestroy {
     } catch (error) {
       this.logger.error(this.TAG + errorToJson(error));
     }
-    void this.menu.close(RIGHT_MENU);
+    void this.closeMenu();
+  }
+
+  /** Closes the right menu, also when it is still sliding in (a close during the slide would be dropped). */
+  private async closeMenu(): Promise<void> {
+    try {
+      if (await this.menu.isAnimating()) {
+        await new Promise((resolve) => setTimeout(resolve, MENU_SLIDE_MS));
+      }
+      await this.menu.close(RIGHT_MENU);
+    } catch (error) {
+      this.logger.error(this.TAG + errorToJson(error));
+    }
   }
 
   // ---- tabs ----
