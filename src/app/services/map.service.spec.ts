@@ -1,5 +1,7 @@
 import { CrashReporterDouble } from '../platform/crash-reporter/crash-reporter.double';
+import { DrawingToolsDouble } from '../platform/drawing-tools/drawing-tools.double';
 import { PlaceSearchDouble } from '../platform/place-search/place-search.double';
+import { RoutingDouble } from '../platform/routing/routing.double';
 import { StreetViewDouble } from '../platform/street-view/street-view.double';
 import { MarkerDouble, WebMapDouble } from '../platform/web-map/web-map.double';
 import { computeOffset } from '../shared/map-geometry';
@@ -33,7 +35,7 @@ function harness(): Harness {
   host.id = 'map-map';
   document.body.appendChild(host);
   webMap.sizes.set('map-map', { width: 400, height: 600 });
-  const service = new MapService(logger, events, { webMap, placeSearch: search, streetView });
+  const service = new MapService(logger, events, { webMap, placeSearch: search, streetView, drawingTools: new DrawingToolsDouble(), routing: new RoutingDouble() });
   return { service, webMap, search, streetView, events, host };
 }
 

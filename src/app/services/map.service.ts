@@ -14,7 +14,10 @@ import type {
   MarkerSpreader,
   Unlisten,
 } from '../platform/web-map/web-map';
-import { computeHeading } from '../shared/map-geometry';
+import type { DrawingManager, DrawnShape, ShapeKind, ShapeStyle } from '../platform/drawing-tools/drawing-tools';
+import type { RouteRenderer, Routing } from '../platform/routing/routing';
+import { computeHeading, decodePath } from '../shared/map-geometry';
+import { MIN_VERTICES, SHAPE_COLORS, letterColorOf, measureShape, pinIcon, pinWindowHtml } from './map-drawing';
 import { EventsService } from './events.service';
 import { LoggerService } from './logger.service';
 import {
@@ -147,7 +150,27 @@ export class MapService {
   interventionMarker: MapMarker | undefined;
   interventionMarkerTmp: MapMarker | null | undefined;
 
+  /** Rendered stored routes, one renderer each. */
+  directionsRendererList: RouteRenderer[] = [];
+  /** The renderer of the live route request, made on its first use. */
+  directionsRenderer: RouteRenderer | undefined;
+
+  // drawing and measuring tools
+  drawingManager: DrawingManager | undefined;
+  all_overlays: { overlay: DrawnShape; type: ShapeKind }[] = [];
+  selectedShape: DrawnShape | null | undefined;
+  selectedColor: string | undefined;
+  readonly colors = [...SHAPE_COLORS];
+  colorButtons: { [color: string]: HTMLElement } = {};
+  editEnabled = false;
+  nextMarkerID = 0;
+  /** Pin number to pin marker. */
+  markersArray: { [pinNumber: number]: MapMarker } = {};
+  readonly rulerImg = { url: 'assets/map/RulerSmall2.png', width: 18, height: 18 };
+
   private searchBox: SearchBox | null = null;
+  private drawingGeneration = 0;
+  private drawingListeners: Unlisten[] = [];
   private searchListeners: Unlisten[] = [];
 
   constructor(
@@ -892,5 +915,432 @@ export class MapService {
     if (target) {
       map.addControl(target, 'bottomright');
     }
+  }
+
+  // ------------------------------------------------------------------ drawing and measuring tools
+
+  private page(id: string): HTMLElement | null {
+    return this.webMap.elementById(id);
+  }
+
+  private show(id: string): void {
+    this.page(id)?.classList.remove('hidden');
+  }
+
+  private hide(id: string): void {
+    this.page(id)?.classList.add('hidden');
+  }
+
+  private emptyMetrics(): void {
+    const metrics = this.page('polygonMetrics');
+    if (metrics) {
+      metrics.textContent = '';
+    }
+  }
+
+  private shapeStyles(color: string) {
+    const filled: ShapeStyle = { strokeWeight: 0, fillOpacity: 0.45, editable: true, fillColor: color };
+    return {
+      circleOptions: { ...filled },
+      polygonOptions: { ...filled },
+      rectangleOptions: { ...filled },
+      polylineOptions: { editable: true, strokeColor: color } as ShapeStyle,
+    };
+  }
+
+  /** Starts the drawing tools on the map (the drawing library loads on first use). */
+  async initDrawingTools(): Promise<void> {
+    this.logging.trace(this.TAG + 'initDrawingTools() invoked');
+    const map = this.map;
+    if (!map) {
+      return;
+    }
+    const generation = ++this.drawingGeneration;
+    let manager: DrawingManager;
+    try {
+      manager = await this.facilities.drawingTools.createManager(map, {
+        drawingMode: 'polygon',
+        drawingControl: true,
+        controlPosition: 'topleft',
+        ...this.shapeStyles(this.selectedColor ?? this.colors[0]),
+      });
+    } catch (error) {
+      this.logging.error(this.TAG + JSON.stringify(String(error)));
+      return;
+    }
+    if (generation !== this.drawingGeneration || map !== this.map) {
+      // switched off (or a new map made) while the tools were loading
+      manager.remove();
+      return;
+    }
+    this.drawingManager = manager;
+    for (const id of ['custom-palette', 'info-window']) {
+      const element = this.page(id);
+      if (element) {
+        map.addControl(element, 'topleft');
+      }
+    }
+    this.drawingListeners.push(
+      manager.onComplete((shape) => this.onShapeComplete(shape)),
+      manager.onModeChanged(() => this.clearSelection()),
+      map.on('click', () => this.clearSelection()),
+    );
+    this.buildColorPalette();
+    this.logging.trace(this.TAG + 'initDrawingTools() finished');
+  }
+
+  private onShapeComplete(shape: DrawnShape): void {
+    this.all_overlays.push({ overlay: shape, type: shape.kind });
+    if (shape.kind === 'marker') {
+      this.setSelection(shape);
+      shape.remove();
+      return;
+    }
+    this.drawingManager?.setDrawingMode(null);
+    shape.onClick((event) => {
+      if (event.vertex !== undefined) {
+        const path = shape.kind === 'polygon' ? (event.path ?? 0) : 0;
+        shape.removeVertex(path, event.vertex);
+        const left = shape.getPaths()[path]?.length ?? 0;
+        if (left < (MIN_VERTICES[shape.kind] ?? 0)) {
+          shape.remove();
+        }
+      }
+      this.setSelection(shape);
+    });
+    this.setSelection(shape);
+    shape.onChange(() => this.setSelection(shape));
+    if (shape.kind === 'polygon' || shape.kind === 'polyline') {
+      this.setSelection(shape);
+    }
+  }
+
+  /** Stops the tools: the drawing control and every drawn shape leave the map; pins stay. */
+  clearDrawingTools(): void {
+    this.logging.trace(this.TAG + 'clearDrawingTools() invoked');
+    this.drawingGeneration++;
+    this.drawingListeners.splice(0).forEach((unlisten) => unlisten());
+    this.drawingManager?.remove();
+    this.all_overlays.forEach(({ overlay }) => overlay.remove());
+    this.all_overlays = [];
+    this.logging.trace(this.TAG + 'clearDrawingTools() finished');
+  }
+
+  /** Switches edit mode: the palette and the delete image show, and the selected shape is editable. */
+  ToogleEdit(): void {
+    this.editEnabled = !this.editEnabled;
+    const image = this.page('editShapes') as HTMLImageElement | null;
+    if (this.editEnabled) {
+      if (image) {
+        image.src = 'assets/map/EditLayerBlue2small.png';
+      }
+      this.show('color-palette');
+      this.show('delete-button');
+    } else {
+      if (image) {
+        image.src = 'assets/map/EditLayersmall2.png';
+      }
+      this.clearSelection();
+      this.hide('color-palette');
+      this.hide('delete-button');
+      this.emptyMetrics();
+      this.hide('polygonMetrics');
+      this.hide('info-window');
+    }
+  }
+
+  /** Takes the selected shape off the map and hides the measurement. */
+  deleteSelectedShape(): void {
+    if (!this.selectedShape) {
+      return;
+    }
+    this.selectedShape.remove();
+    this.emptyMetrics();
+    this.hide('polygonMetrics');
+    this.hide('info-window');
+  }
+
+  buildColorPalette(): void {
+    const palette = this.page('color-palette');
+    this.colorButtons = {};
+    for (const color of this.colors) {
+      const button = this.makeColorButton(color);
+      palette?.appendChild(button);
+      this.colorButtons[color] = button;
+    }
+    this.selectColor(this.colors[0]);
+  }
+
+  makeColorButton(color: string): HTMLElement {
+    const doc = this.page('color-palette')?.ownerDocument ?? this.map?.element.ownerDocument ?? document;
+    const button = doc.createElement('span');
+    button.className = 'color-button';
+    button.style.backgroundColor = color;
+    button.addEventListener('click', () => {
+      this.selectColor(color);
+      this.setSelectedShapeColor(color);
+    });
+    return button;
+  }
+
+  /** The colour of new shapes; its button is marked. */
+  selectColor(color: string): void {
+    this.selectedColor = color;
+    for (const [c, button] of Object.entries(this.colorButtons)) {
+      button.style.border = c === color ? '2px solid #789' : '2px solid #fff';
+    }
+    this.drawingManager?.setOptions({
+      polylineOptions: { strokeColor: color },
+      rectangleOptions: { fillColor: color },
+      circleOptions: { fillColor: color },
+      polygonOptions: { fillColor: color },
+    });
+  }
+
+  /** Recolours the selected shape: a polyline's line, any other shape's fill. */
+  setSelectedShapeColor(color: string): void {
+    if (!this.selectedShape) {
+      return;
+    }
+    this.selectedShape.setStyle(this.selectedShape.kind === 'polyline' ? { strokeColor: color } : { fillColor: color });
+  }
+
+  /** Selects and measures a shape; a drawn marker makes a lettered pin. */
+  setSelection(shape: DrawnShape): void {
+    if (shape.kind !== 'marker') {
+      this.clearSelection();
+      if (this.editEnabled) {
+        shape.setEditable(true);
+      }
+      const metrics = this.page('polygonMetrics');
+      if (metrics) {
+        const doc = metrics.ownerDocument;
+        const ruler = doc.createElement('img');
+        ruler.src = this.rulerImg.url;
+        ruler.width = this.rulerImg.width;
+        ruler.height = this.rulerImg.height;
+        ruler.style.verticalAlign = 'bottom';
+        ruler.style.margin = '3px 2px 0 0';
+        metrics.replaceChildren(ruler, doc.createTextNode(measureShape(shape)));
+      }
+      this.show('polygonMetrics');
+      this.show('info-window');
+    }
+    this.selectedShape = shape;
+    if (shape.kind === 'marker') {
+      const at = shape.getPosition();
+      if (at) {
+        this.makePin(at);
+      }
+    }
+  }
+
+  clearSelection(): void {
+    if (!this.selectedShape) {
+      return;
+    }
+    if (this.selectedShape.kind !== 'marker') {
+      this.selectedShape.setEditable(false);
+    }
+    this.selectedShape = null;
+    this.emptyMetrics();
+    this.hide('polygonMetrics');
+    this.hide('info-window');
+  }
+
+  private makePin(position: LatLng): void {
+    const map = this.map;
+    if (!map) {
+      return;
+    }
+    const color = (this.selectedColor ?? this.colors[0]).replace('#', '');
+    const marker = this.webMap.createMarker({ position, icon: pinIcon('', color, 'FFFFFF'), draggable: false, optimized: true });
+    marker.setMap(map);
+    const number = ++this.nextMarkerID;
+    this.markersArray[number] = marker;
+    marker.set('pinColor', color);
+    marker.set('pinLetter', '');
+    const window = this.webMap.createInfoWindow();
+    window.setContent(pinWindowHtml(number));
+    marker.set('infoWindow', window);
+    window.onDomReady((element) => {
+      const root = element.querySelector<HTMLElement>(`.pin-window[data-pin="${number}"]`) ?? element;
+      root.querySelectorAll<HTMLElement>('.pin-color').forEach((button) =>
+        button.addEventListener('click', () => this.ChangeMarkerColor(number, String(button.dataset['color'] ?? ''))),
+      );
+      const letter = root.querySelector<HTMLInputElement>('.pin-letter');
+      if (letter) {
+        letter.value = String(marker.get('pinLetter') ?? '');
+        marker.set('letterField', letter);
+        letter.addEventListener('change', () => this.ChangeMarkerDisplayID(number));
+      }
+      root.querySelector('.pin-delete')?.addEventListener('click', () => this.DeleteMarkerDisplay(number));
+    });
+    marker.on('click', () => window.open(map, marker));
+  }
+
+  /** Sets the pin's letter from its info window's letter field. */
+  ChangeMarkerDisplayID(pinNumber: number): void {
+    const marker = this.markersArray[pinNumber];
+    if (!marker) {
+      return;
+    }
+    const field = marker.get('letterField') as HTMLInputElement | undefined;
+    const letter = Array.from(String(field?.value ?? ''))[0] ?? '';
+    const color = String(marker.get('pinColor') ?? '1E90FF');
+    marker.set('pinLetter', letter);
+    marker.setIcon(pinIcon(letter, color, letterColorOf(color)));
+  }
+
+  /** Recolours the pin; it keeps its letter. */
+  ChangeMarkerColor(pinNumber: number, color: string): void {
+    const marker = this.markersArray[pinNumber];
+    if (!marker) {
+      return;
+    }
+    const hex = String(color ?? '').replace('#', '');
+    marker.set('pinColor', hex);
+    marker.setIcon(pinIcon(String(marker.get('pinLetter') ?? ''), hex, letterColorOf(hex)));
+  }
+
+  /** Takes the pin off the map; its number stays taken. */
+  DeleteMarkerDisplay(pinNumber: number): void {
+    const marker = this.markersArray[pinNumber];
+    if (!marker) {
+      return;
+    }
+    marker.setMap(null);
+    (marker.get('infoWindow') as InfoWindow | undefined)?.close();
+  }
+
+  // ------------------------------------------------------------------ stored routes
+
+  /**
+   * Draws a stored route given as the text kept in an intervention's
+   * `directionsObject` (or as the parsed reply). A text that is not JSON is
+   * skipped with a log line; true when a route was handed to the map.
+   */
+  drawStoredRoute(directionsObject: unknown, origin: unknown, destination: unknown): boolean {
+    let reply: unknown = directionsObject;
+    if (typeof directionsObject === 'string') {
+      try {
+        reply = JSON.parse(directionsObject);
+      } catch (error) {
+        this.logging.warn(this.TAG + 'stored route skipped: ' + JSON.stringify(String(error)));
+        return false;
+      }
+    }
+    if (!reply || typeof reply !== 'object') {
+      this.logging.warn(this.TAG + 'stored route skipped: not a directions reply');
+      return false;
+    }
+    const before = this.directionsRendererList.length;
+    this.handleDirectionsWebServiceObject(reply as { routes?: unknown[] }, origin, destination);
+    return this.directionsRendererList.length > before;
+  }
+
+  /** Draws a stored directions reply (no start and end markers, the view kept) and keeps its renderer. */
+  handleDirectionsWebServiceObject(responseObject: { routes?: unknown[]; [key: string]: unknown } | null | undefined, origin: unknown, destination: unknown): void {
+    if (!this.map) {
+      return;
+    }
+    const renderer = this.facilities.routing.createRenderer({ preserveViewport: true });
+    const request = { origin, destination, travelMode: 'DRIVING' };
+    const routes = Array.isArray(responseObject?.routes) ? this.typecastRoutes(responseObject.routes) : [];
+    renderer.setOptions({ suppressMarkers: true });
+    renderer.setDirections({ routes, request, ub: request });
+    renderer.setMap(this.map);
+    this.directionsRendererList.push(renderer);
+  }
+
+  /** Takes every drawn stored route off the map. */
+  clearDirections(): void {
+    if (this.directionsRendererList) {
+      this.directionsRendererList.forEach((renderer) => renderer.setMap(null));
+      this.directionsRendererList = [];
+    }
+  }
+
+  /**
+   * Turns the stored points, bounds and encoded polylines of each route into
+   * the map's own values, in place; a route without complete bounds stays as
+   * stored.
+   */
+  typecastRoutes<T>(routes: T[]): T[] {
+    for (const route of routes) {
+      const r = route as Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
+      if (!r || typeof r !== 'object' || !r['bounds']?.southwest || !r['bounds']?.northeast) {
+        continue;
+      }
+      r['bounds'] = this.asBounds(r['bounds']);
+      r['overview_path'] = this.asPath(r['overview_polyline']);
+      for (const leg of Array.isArray(r['legs']) ? r['legs'] : []) {
+        if (!leg || typeof leg !== 'object') {
+          continue;
+        }
+        if (leg.start_location) {
+          leg.start_location = this.asLatLng(leg.start_location);
+        }
+        if (leg.end_location) {
+          leg.end_location = this.asLatLng(leg.end_location);
+        }
+        for (const step of Array.isArray(leg.steps) ? leg.steps : []) {
+          if (!step || typeof step !== 'object') {
+            continue;
+          }
+          if (step.start_location) {
+            step.start_location = this.asLatLng(step.start_location);
+          }
+          if (step.end_location) {
+            step.end_location = this.asLatLng(step.end_location);
+          }
+          step.path = this.asPath(step.polyline);
+        }
+      }
+    }
+    return routes;
+  }
+
+  asBounds(bounds: { southwest: { lat: number | string; lng: number | string }; northeast: { lat: number | string; lng: number | string } }): LatLngBounds {
+    const sw = this.asLatLng(bounds.southwest);
+    const ne = this.asLatLng(bounds.northeast);
+    return { south: sw.lat, west: sw.lng, north: ne.lat, east: ne.lng };
+  }
+
+  asLatLng(point: { lat: number | string; lng: number | string }): LatLng {
+    return { lat: Number(point?.lat), lng: Number(point?.lng) };
+  }
+
+  asPath(polyline: { points?: string } | null | undefined): LatLng[] {
+    return typeof polyline?.points === 'string' ? decodePath(polyline.points) : [];
+  }
+
+  /** A live driving route from the department to `destination` (none where the deployment has no routing). */
+  handleDirectionsService(destination: { latitude: number | string; longitude: number | string }): Promise<void> {
+    const map = this.map;
+    if (!map || !this.markerDepartment) {
+      return Promise.resolve();
+    }
+    if (!this.directionsRenderer) {
+      this.directionsRenderer = this.facilities.routing.createRenderer({});
+    } else {
+      this.directionsRenderer.setMap(null);
+    }
+    this.directionsRenderer.setOptions({ suppressMarkers: true });
+    this.directionsRenderer.setMap(map);
+    const to = { lat: Number(destination?.latitude), lng: Number(destination?.longitude) };
+    return this.calculateAndDisplayRoute(this.markerDepartment.getPosition(), to, this.facilities.routing, this.directionsRenderer);
+  }
+
+  calculateAndDisplayRoute(origin: LatLng, destination: LatLng, directionsService: Routing, directionsRenderer: RouteRenderer): Promise<void> {
+    const request = { origin, destination, travelMode: 'DRIVING' as const };
+    return directionsService
+      .route(request)
+      .then((answer) => {
+        if (answer.status === 'OK') {
+          directionsRenderer.setDirections({ routes: answer.routes ?? [], request });
+        }
+      })
+      .catch((error) => this.logging.error(this.TAG + JSON.stringify(String(error))));
   }
 }
