@@ -208,7 +208,9 @@ test.describe('the vehicle leaves', () => {
     const settings = await control.dbGet(`vehicles/${DEP}/${GVM}/settings`);
     expect(settings.vehicleImageFilename).toMatch(/^\d+_ikona\.png$/);
     expect((await fetch(settings.vehicleImageUrl)).status).toBe(200);
-    await expect(page.locator('app-settings ion-radio[value="custom"] img.custom-image')).toHaveAttribute('src', /ikona\.png/);
+    await expect(page.locator('app-settings img.custom-image')).toHaveAttribute('src', /ikona\.png/);
+    await expect(page.locator('app-settings img.custom-image')).toBeVisible();
+    await expect(page.locator('app-settings ion-radio[value="custom"]')).toHaveCount(1);
     await expect(page.locator('app-settings .icon-size-range')).toBeVisible();
 
     await page.locator('app-settings ion-button.vehicle-remove-button').click();

@@ -370,7 +370,7 @@ export class SettingsPage implements OnDestroy {
 
   /** The note that the instructions exist only in Slovenian, for every other language. */
   get instructionsUnavailable(): boolean {
-    return !String(this.translate.currentLang ?? this.translate.getCurrentLang?.() ?? 'sl').startsWith('sl');
+    return !String(this.translate.getCurrentLang() ?? 'sl').startsWith('sl');
   }
 
   // ---- one-field savers -------------------------------------------------

@@ -119,6 +119,9 @@ export function settingsPage(stored: Record<string, unknown> = {}) {
   const translate = {
     currentLang: 'sl',
     used: [] as string[],
+    getCurrentLang() {
+      return this.currentLang;
+    },
     get: (key: string) => of(TEXTS[key] ?? key),
     use(language: string) {
       this.used.push(language);
