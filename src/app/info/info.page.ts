@@ -1,3 +1,5 @@
+import { addIcons } from 'ionicons';
+import { car, close, document, ellipsisVertical, link, notifications, nuclear, people, rainy } from 'ionicons/icons';
 import { Component, Inject, OnDestroy, OnInit } from '@angular/core';
 import { Router } from '@angular/router';
 import { MenuController } from '@ionic/angular';
@@ -77,7 +79,9 @@ export class InfoPage implements OnInit, OnDestroy {
     private readonly router: Router,
     @Inject(HANDOFFS) private readonly handoffs: Handoffs,
     private readonly logger: LoggerService,
-  ) {}
+  ) {
+    addIcons({ close, notifications, rainy, nuclear, car, people, document, link, ellipsisVertical });
+  }
 
   /** Replaces the default link addresses (tests point them elsewhere). */
   useDefaults(defaults: Partial<AccessoryDefaults>): void {

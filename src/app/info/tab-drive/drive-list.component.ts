@@ -1,3 +1,5 @@
+import { addIcons } from 'ionicons';
+import { add, informationCircle, person } from 'ionicons/icons';
 import { Component, Inject, OnDestroy, OnInit } from '@angular/core';
 import { Router } from '@angular/router';
 import { TranslateService } from '@ngx-translate/core';
@@ -85,7 +87,9 @@ export class DriveListComponent implements OnInit, OnDestroy {
     @Inject(SOUND_PLAYER) private readonly sounds: SoundPlayer,
     @Inject(MESSAGE_BOX) private readonly messageBox: MessageBox,
     private readonly logger: LoggerService,
-  ) {}
+  ) {
+    addIcons({ informationCircle, person, add });
+  }
 
   private get path(): string {
     return `vehicles/${this.uid}/drives`;

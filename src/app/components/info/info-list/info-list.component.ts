@@ -1,3 +1,5 @@
+import { addIcons } from 'ionicons';
+import { arrowBack, arrowForward, eye, helpCircle, informationCircle, navigate, notifications, people, search, warning } from 'ionicons/icons';
 import { animate, style, transition, trigger } from '@angular/animations';
 import { Component, EventEmitter, OnDestroy, OnInit, Output } from '@angular/core';
 import { Router } from '@angular/router';
@@ -192,7 +194,9 @@ export class InfoListComponent implements OnInit, OnDestroy {
     private readonly translate: TranslateService,
     private readonly router: Router,
     private readonly logger: LoggerService,
-  ) {}
+  ) {
+    addIcons({ informationCircle, notifications, warning, helpCircle, people, eye, arrowBack, arrowForward, search, navigate });
+  }
 
   /** Replaces the device clock (tests use a fixed one). */
   useClock(clock: () => number): void {
