@@ -5,7 +5,7 @@ import { readStored, signIn } from './support';
 function watchProblems(page: Page): string[] {
   const problems: string[] = [];
   page.on('console', (msg) => {
-    if (msg.type() === 'error') problems.push(msg.text());
+    if (msg.type() === 'error') problems.push(`${msg.text()} ${msg.location().url ?? ''}`.trim());
   });
   page.on('pageerror', (err) => problems.push(String(err)));
   return problems;

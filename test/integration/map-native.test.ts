@@ -43,7 +43,7 @@ class DialogsRecorder {
   readonly interventions: { intervention: any; disableActions: boolean }[] = [];
 
   async openDialog(component: { name: string }, params: unknown): Promise<boolean> {
-    this.opened.push({ component: component.name, params });
+    this.opened.push({ component: component.name.replace(/^_+/, ''), params });
     return true;
   }
 

@@ -81,3 +81,13 @@ export interface LayerItemDialogParams {
   admin: boolean | null | undefined;
   uid: string | null | undefined;
 }
+
+/**
+ * The hand-over from the map pages to the three layer item pages, through
+ * the read-once slot: the tapped record, the permission list, the account's
+ * administrator flag and id, and the opening map's street-view function
+ * (null from the native map).
+ */
+export interface LayerItemPageParams extends LayerItemDialogParams {
+  callback?: ((location: LatLng) => unknown) | null;
+}

@@ -23,9 +23,9 @@ import { CustomLayerItemShowPage } from '../map/custom-layer-item-show/custom-la
 import { FireplanShowPage } from '../map/fireplan-show/fireplan-show.page';
 import { HydrantShowPage } from '../map/hydrant-show/hydrant-show.page';
 import { LayerItemDialogs } from '../map/layer-item-dialogs';
+import { customLayerPicture, keyedRecords, layerItems } from '../map/layer-records';
 import { isPathKey } from '../services/authentication.service';
 import { CommonService } from '../services/common.service';
-import { KeyedValue } from '../services/database-refs';
 import { DatabaseService } from '../services/database.service';
 import { EventsService } from '../services/events.service';
 import { LoggerService, errorToJson } from '../services/logger.service';
@@ -48,25 +48,6 @@ const FIREPLAN_ICON: MarkerIcon = { url: './assets/map/info.png', size: { width:
 
 /** Layers read on their first tick; their watches live as long as the page. */
 const LOADED_ON_TICK = ['interventionsFinished', 'hydrants', 'fireplans'];
-
-function keyed<T>(children: KeyedValue<unknown>[]): Keyed<T>[] {
-  return children.map(({ key, value }) => ({ ...(value !== null && typeof value === 'object' ? (value as T) : ({} as T)), $key: key }));
-}
-
-/** The marker icon of a custom layer; none without a picture. */
-export function customLayerIcon(layer: CustomLayer | null | undefined): MarkerIcon | undefined {
-  const icon = layer?.icon;
-  const url = icon?.iconThumb || icon?.url;
-  if (!icon || typeof url !== 'string' || url === '') {
-    return undefined;
-  }
-  const width = Number(icon.size?.width);
-  const height = Number(icon.size?.height);
-  if (icon.size && width > 0 && height > 0) {
-    return { url, size: { width, height }, anchor: { x: width / 2, y: height / 2 } };
-  }
-  return { url, size: { width: 32, height: 32 }, anchor: { x: 16, y: 16 } };
-}
 
 /**
  * The department's map in the native map view: the department, the active
@@ -265,7 +246,7 @@ export class MapNativePage implements OnInit, OnDestroy {
         .snapshotChanges()
         .subscribe({
           next: (children) => {
-            const records = keyed<Record<string, unknown>>(children);
+            const records = keyedRecords<Record<string, unknown>>(children);
             entry.items = records;
             entry.count = records.length;
             this.mapNativeService.showLayer(records as LayerRecord[], layerKey, this.markerClickFn, icon);
@@ -297,7 +278,7 @@ export class MapNativePage implements OnInit, OnDestroy {
         .snapshotChanges()
         .subscribe({
           next: (children) => {
-            const vehicles = keyed<VehicleRecord>(children).filter((v) => v.approvalStatus === ApprovalStatus.approved);
+            const vehicles = keyedRecords<VehicleRecord>(children).filter((v) => v.approvalStatus === ApprovalStatus.approved);
             entry.items = vehicles as Keyed<Record<string, unknown>>[];
             this.mapNativeService.showVehiclesLayer(vehicles);
           },
@@ -316,7 +297,7 @@ export class MapNativePage implements OnInit, OnDestroy {
         .getItems(`customLayers/${this.departmentKey}`)
         .snapshotChanges()
         .subscribe({
-          next: (children) => this.onCustomLayers(keyed<CustomLayer>(children)),
+          next: (children) => this.onCustomLayers(keyedRecords<CustomLayer>(children)),
           error: (error) => this.logger.error(this.TAG + errorToJson(error)),
         }),
     );
@@ -342,8 +323,8 @@ export class MapNativePage implements OnInit, OnDestroy {
       }
       const hadItems = !!entry.items;
       if (record.items && typeof record.items === 'object') {
-        entry.icon = customLayerIcon(record);
-        entry.items = Object.entries(record.items).map(([$key, item]) => ({ ...(item as LayerItem), $key }));
+        entry.icon = customLayerPicture(record);
+        entry.items = layerItems(record) as Keyed<Record<string, unknown>>[];
       } else if (hadItems) {
         // every item was removed: their markers go too
         entry.items = [];
@@ -367,7 +348,7 @@ export class MapNativePage implements OnInit, OnDestroy {
         .getItems(`kmlLayers/${this.departmentKey}`)
         .snapshotChanges()
         .subscribe({
-          next: (children) => this.onKmlLayers(keyed<KmlLayer>(children)),
+          next: (children) => this.onKmlLayers(keyedRecords<KmlLayer>(children)),
           error: (error) => this.logger.error(this.TAG + errorToJson(error)),
         }),
     );

@@ -38,7 +38,7 @@ export class LayerItemDialogs {
    * False when it could not be shown: the hand-over is then taken back out
    * of the slot and the crew is told.
    */
-  async openDialog(component: Type<unknown>, params: LayerItemDialogParams, tag: string): Promise<boolean> {
+  async openDialog<P = LayerItemDialogParams>(component: Type<unknown>, params: P, tag: string): Promise<boolean> {
     this.paramLocs.params = params;
     try {
       const dialog = await this.modal.create({ component });
