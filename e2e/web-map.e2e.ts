@@ -38,14 +38,21 @@ async function openMap(page: Page) {
   await expect(markers(page, 'crew.png')).toHaveCount(1);
 }
 
-test('the web map shows local tiles, the department, the vehicles with speed labels and a KML layer, and follows a moved vehicle', async ({ page }) => {
+test('the web map shows local tiles, the department, the vehicles with speed labels and a KML layer, and follows a moved vehicle', async ({
+  page,
+}) => {
   await openMap(page);
   // tiles drawn by the local backend, the hybrid view of the demo department
   await expect.poll(() => map(page).locator('img.leaflet-tile-loaded').count()).toBeGreaterThan(4);
-  const sources = await map(page).locator('img.leaflet-tile-loaded').evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).src));
+  const sources = await map(page)
+    .locator('img.leaflet-tile-loaded')
+    .evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).src));
   expect(sources.every((s) => s.startsWith('http://127.0.0.1:19411/tiles/'))).toBe(true);
   expect(sources.some((s) => s.includes('/tiles/imagery/'))).toBe(true);
-  const tileSize = await map(page).locator('img.leaflet-tile-loaded').first().evaluate((i) => [(i as HTMLImageElement).naturalWidth, (i as HTMLImageElement).naturalHeight]);
+  const tileSize = await map(page)
+    .locator('img.leaflet-tile-loaded')
+    .first()
+    .evaluate((i) => [(i as HTMLImageElement).naturalWidth, (i as HTMLImageElement).naturalHeight]);
   expect(tileSize).toEqual([256, 256]);
   // the department's marker pane carries its id for the page styles
   await expect(map(page).locator('#markerLayer')).toHaveCount(1);
@@ -70,7 +77,9 @@ test('the web map shows local tiles, the department, the vehicles with speed lab
   await expect.poll(() => map(page).locator('.leaflet-overlay-pane path').count()).toBeGreaterThan(paths);
 });
 
-test('a place searched in the local search shows its result pins; choosing one leaves the movable pin and opens sending coordinates', async ({ page }) => {
+test('a place searched in the local search shows its result pins; choosing one leaves the movable pin and opens sending coordinates', async ({
+  page,
+}) => {
   await openMap(page);
   await page.locator('app-map #searchButton').click();
   const field = page.locator('app-map #pac-input');

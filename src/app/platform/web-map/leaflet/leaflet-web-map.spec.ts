@@ -68,7 +68,13 @@ describe('LeafletWebMap', () => {
     const view = maps.createMap(host, options());
     const marker = maps.createMarker({
       position: { lat: 46.056, lng: 14.505 },
-      icon: { url: 'assets/map/gvc.png', size: { width: 80, height: 80 }, origin: { x: -20, y: -20 }, anchor: { x: 40, y: 40 }, scaledSize: { width: 40, height: 40 } },
+      icon: {
+        url: 'assets/map/gvc.png',
+        size: { width: 80, height: 80 },
+        origin: { x: -20, y: -20 },
+        anchor: { x: 40, y: 40 },
+        scaledSize: { width: 40, height: 40 },
+      },
       label: { text: '12 km/h', anchor: { x: 23, y: -20 }, className: 'vehicle-speed-class', behindIcon: true },
     }) as LeafletMarker;
     marker.setMap(view);
@@ -166,7 +172,9 @@ describe('LeafletWebMap', () => {
       return KML;
     });
     const view = maps.createMap(host, options());
-    const overlay = maps.createKmlOverlay('http://files.local/zone.kml') as unknown as { loaded: Promise<boolean> } & ReturnType<LeafletWebMap['createKmlOverlay']>;
+    const overlay = maps.createKmlOverlay('http://files.local/zone.kml') as unknown as { loaded: Promise<boolean> } & ReturnType<
+      LeafletWebMap['createKmlOverlay']
+    >;
     overlay.setMap(view);
     expect(await overlay.loaded).toBe(true);
     expect(host.querySelectorAll('.leaflet-overlay-pane path')).toHaveLength(1);
