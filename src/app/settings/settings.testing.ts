@@ -129,7 +129,10 @@ export function settingsPage(stored: Record<string, unknown> = {}) {
       return of({});
     },
   };
-  const modals = { created: [] as unknown[], create: async (options: unknown) => (modals.created.push(options), { present: async () => undefined }) };
+  const modals = {
+    created: [] as unknown[],
+    create: async (options: unknown) => (modals.created.push(options), { present: async () => undefined }),
+  };
   const alerts = {
     shown: [] as any[],
     create: async (options: any) => (alerts.shown.push(options), { present: async () => undefined }),
