@@ -61,6 +61,8 @@ async function pushReady(uid = UID) {
 }
 
 test('a notification push lands in the list; after leaving it, an older and a newer one stand on both sides of the separator', async ({ page }) => {
+  // the token of an earlier device would take the pushes: wait for this browser's own
+  await control.dbSet(`fcmTokens/${DEP}/${UID}`, null);
   await signIn(page);
   await pushReady();
   await control.sendPush('notification', { message: 'Vaja v soboto ob 8h', author: 'Poveljnik', to: [UID] });
@@ -74,6 +76,8 @@ test('a notification push lands in the list; after leaving it, an older and a ne
   // leaving marks it as read; a newer one then arrives unread above the separator
   await page.locator('app-tweet-message ion-button.back-button').click();
   await expect(page).not.toHaveURL(/\/tweet-message$/);
+  // the list counts as left once its page is gone
+  await expect(page.locator('app-tweet-message')).toHaveCount(0);
   await control.sendPush('notification', { message: 'Sestanek v ponedeljek', author: 'Tajnik', to: [UID] });
   await expect(page).toHaveURL(/\/tweet-message$/);
   await expect(cards).toHaveCount(2);

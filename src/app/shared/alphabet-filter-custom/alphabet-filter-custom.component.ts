@@ -14,6 +14,7 @@ import {
   TemplateRef,
   ViewChild,
   ViewChildren,
+  inject,
 } from '@angular/core';
 import { FormControl, FormGroup } from '@angular/forms';
 import { addIcons } from 'ionicons';
@@ -100,6 +101,7 @@ export class AlphabetFilterCustomComponent implements OnChanges, OnInit, OnDestr
   private jumpPoll: ReturnType<typeof setInterval> | null = null;
   private searchChanges: Subscription | null = null;
   private destroyed = false;
+  private readonly filterPipe = inject(FilterPipe, { optional: true }) ?? new FilterPipe();
 
   constructor() {
     addIcons({ close, closeCircle, search });
@@ -213,7 +215,7 @@ export class AlphabetFilterCustomComponent implements OnChanges, OnInit, OnDestr
   /** At least one item that passes the search begins with the letter (accents kept). */
   startsWithLetter(letter: string): boolean {
     const wanted = String(letter).toUpperCase();
-    const rows = new FilterPipe().transform(this.data ?? [], this.objFilter, true);
+    const rows = this.filterPipe.transform(this.data ?? [], this.objFilter, true);
     return rows.some((item) => String(item?.[this.propAlphaOrder] ?? '').toUpperCase().startsWith(wanted));
   }
 
