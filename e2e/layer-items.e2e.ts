@@ -15,7 +15,9 @@ async function showLayer(page: Page, layer: string) {
   await page.locator('ion-menu.map-right-menu').evaluate((menu: any) => menu.close());
 }
 
-test('a broken above-ground hydrant opens its page, which offers navigation and sending its location, and closes again', async ({ page }) => {
+test('a broken above-ground hydrant opens its page, which offers navigation and sending its location, and closes again', async ({
+  page,
+}) => {
   await signIn(page);
   await page.goto('/map-native');
   await showLayer(page, 'hydrants');
@@ -59,9 +61,9 @@ test('an underground hydrant with a photo and a PDF shows the thumbnail and the 
       await expect(hydrant.locator('.picture-thumb')).toHaveCount(1);
       await expect(hydrant.locator('.document-name')).toHaveText(['pravilnik.pdf']);
       await hydrant.locator('.picture-thumb').click();
-      await expect.poll(() => page.evaluate(() => (window as any).__crewPhotos as string[])).toEqual([
-        expect.stringContaining('hidrant-podzemni.jpg'),
-      ]);
+      await expect
+        .poll(() => page.evaluate(() => (window as any).__crewPhotos as string[]))
+        .toEqual([expect.stringContaining('hidrant-podzemni.jpg')]);
       return;
     }
     await hydrant.locator('ion-toolbar ion-button').first().click();

@@ -46,7 +46,9 @@ async function rendered(files: Record<string, unknown> | undefined, description?
   });
   const fixture = TestBed.createComponent(DocumentsPage);
   await fixture.componentInstance.ready;
-  collection.next([{ id: 'd1', data: { name: 'Navodila', ...(description ? { description } : {}), ...(files === undefined ? {} : { files }) } }]);
+  collection.next([
+    { id: 'd1', data: { name: 'Navodila', ...(description ? { description } : {}), ...(files === undefined ? {} : { files }) } },
+  ]);
   fixture.detectChanges();
   const root = fixture.nativeElement as HTMLElement;
   return {
@@ -68,9 +70,19 @@ describe('DocumentsPage files', () => {
     ],
     ['pictures only: no file list', { a: file('image/jpeg', true, 'a.jpg') }, ['https://files/thumb-a.jpg'], []],
     ['documents only: no picture row', { a: file('text/csv', false, 'a.csv') }, [], ['a.csv']],
-    ['a picture without thumbnail beside a document is a link', { a: file('image/jpeg', false, 'a.jpg'), b: file('application/pdf', false, 'b.pdf') }, [], ['a.jpg', 'b.pdf']],
+    [
+      'a picture without thumbnail beside a document is a link',
+      { a: file('image/jpeg', false, 'a.jpg'), b: file('application/pdf', false, 'b.pdf') },
+      [],
+      ['a.jpg', 'b.pdf'],
+    ],
     ['a picture without thumbnail alone shows nowhere', { a: file('image/jpeg', false, 'a.jpg') }, [], []],
-    ['a document with a thumbnail beside a picture is a thumbnail', { a: file('application/pdf', true, 'a.pdf'), b: file('image/gif', true, 'b.gif') }, ['https://files/thumb-a.pdf', 'https://files/thumb-b.gif'], []],
+    [
+      'a document with a thumbnail beside a picture is a thumbnail',
+      { a: file('application/pdf', true, 'a.pdf'), b: file('image/gif', true, 'b.gif') },
+      ['https://files/thumb-a.pdf', 'https://files/thumb-b.gif'],
+      [],
+    ],
     ['a document with a thumbnail alone shows nowhere', { a: file('application/pdf', true, 'a.pdf') }, [], []],
     ['an upper-case JPEG type counts as a document', { a: file('IMAGE/JPEG', false, 'a.jpg') }, [], ['a.jpg']],
   ])('%s', async (_label, files, thumbnails, links) => {

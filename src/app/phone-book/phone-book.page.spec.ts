@@ -35,7 +35,16 @@ async function rendered(contacts: { id: string; data: Record<string, unknown> }[
 describe('PhoneBookPage panels', () => {
   it('a number keeps its blanks on screen while both links carry the digits only; the mail link is the address as stored', async () => {
     const root = await rendered([
-      { id: 'c1', data: { name: 'Janez', organization: 'PGD', phoneNumbers: ['041 111 001'], emails: ['Janez.Novak+x@demo.local'], note: 'Dosegljiv' } },
+      {
+        id: 'c1',
+        data: {
+          name: 'Janez',
+          organization: 'PGD',
+          phoneNumbers: ['041 111 001'],
+          emails: ['Janez.Novak+x@demo.local'],
+          note: 'Dosegljiv',
+        },
+      },
     ]);
     expect(root.querySelector('.number')?.textContent).toBe('041 111 001');
     expect(root.querySelector('a.sms-link')?.getAttribute('href')).toBe('sms:041111001');
