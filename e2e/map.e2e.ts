@@ -88,7 +88,10 @@ test('the web map from the side menu: interventions with ticking labels, vehicle
   await expect(page.locator('ion-toast')).toHaveCount(0);
   const now = (await control.dbGet(`${INTERVENTION}/eventList`)) as unknown[];
   await control.dbUpdate(INTERVENTION, {
-    eventList: [...now, { id: 'op-janez-novak', type: 2, text: 'Nova lokacija', timestamp: Date.now(), location: { latitude: 46.0602, longitude: 14.5202 } }],
+    eventList: [
+      ...now,
+      { id: 'op-janez-novak', type: 2, text: 'Nova lokacija', timestamp: Date.now(), location: { latitude: 46.0602, longitude: 14.5202 } },
+    ],
   });
   await expect(page.locator('ion-toast')).toContainText('Prejeta je nova lokacija!');
 });
