@@ -79,7 +79,12 @@ describe('The relocation approval against the local backend', () => {
     expect(events).toHaveLength(before + 1);
     const last = events[events.length - 1];
     expect(Object.keys(last).sort()).toEqual(['id', 'location', 'text', 'timestamp', 'type']);
-    expect(last).toMatchObject({ id: 'vozilo-gvc1', text: 'Poslane koordinate', type: 2, location: { latitude: 46.0611, longitude: 14.4999 } });
+    expect(last).toMatchObject({
+      id: 'vozilo-gvc1',
+      text: 'Poslane koordinate',
+      type: 2,
+      location: { latitude: 46.0611, longitude: 14.4999 },
+    });
     expect(last['timestamp'] as number).toBeGreaterThan(start - 60_000);
     expect([page.approveCoordinates, page.sliderDisabled, chosen]).toEqual([0, true, null]);
     page.ngOnDestroy();
