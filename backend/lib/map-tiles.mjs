@@ -218,10 +218,16 @@ export function drawTile(style, z, x, y) {
   const segments = z >= 10 ? streetsInTile(z, x0, y0, metresPerPixel) : [];
   const grid = z >= 14;
   const minorHalf = Math.max(0.8, 3 / metresPerPixel);
+  // latitude depends on the row alone and longitude on the column alone
+  const rowY = new Float64Array(TILE_SIZE);
+  const colX = new Float64Array(TILE_SIZE);
+  for (let i = 0; i < TILE_SIZE; i++) {
+    rowY[i] = local(pixelToLatLng(0, y0 + i + 0.5, z).lat, DEMO_CENTRE.lng).y;
+    colX[i] = local(DEMO_CENTRE.lat, pixelToLatLng(x0 + i + 0.5, 0, z).lng).x;
+  }
   for (let py = 0; py < TILE_SIZE; py++) {
     for (let px = 0; px < TILE_SIZE; px++) {
-      const { lat, lng } = pixelToLatLng(x0 + px + 0.5, y0 + py + 0.5, z);
-      const m = local(lat, lng);
+      const m = { x: colX[px], y: rowY[py] };
       const fromCentre = Math.hypot(m.x, m.y);
       const inArea = fromCentre <= AREA_RADIUS_M;
       const inCity = fromCentre <= CITY_RADIUS_M;
@@ -257,9 +263,9 @@ export function drawTile(style, z, x, y) {
           const cell = inCity ? 60 : 140;
           const h = cellHash(Math.floor(m.x / cell), Math.floor(m.y / cell));
           const set = inCity ? c.city : c.fields;
-          colour = set[Math.floor(h * set.length) % set.length];
-          const grain = cellHash(px + x0, py + y0) * 14 - 7;
-          colour = colour.map((v) => Math.max(0, Math.min(255, v + grain)));
+          const base = set[Math.floor(h * set.length) % set.length];
+          const grain = ((px * 7 + py * 13) % 11) - 5;
+          colour = [base[0] + grain, base[1] + grain, base[2] + grain];
         }
       } else {
         const c = COLOURS.road;
@@ -326,7 +332,7 @@ export function encodePng(width, height, rgba) {
   return Buffer.concat([
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
     chunk('IHDR', header),
-    chunk('IDAT', deflateSync(raw)),
+    chunk('IDAT', deflateSync(raw, { level: 3 })),
     chunk('IEND', Buffer.alloc(0)),
   ]);
 }

@@ -214,6 +214,11 @@ async function startLocked({ timeoutMs = 60000 } = {}) {
       ),
     );
     record();
+    // the Storage emulator keeps its files under the temporary folder: one of
+    // this backend's own, so that other backends on the machine never touch them
+    const emulatorTmp = join(runDir, 'tmp');
+    rmSync(emulatorTmp, { recursive: true, force: true });
+    mkdirSync(emulatorTmp, { recursive: true });
     processes.push(
       spawnGroup(
         'emulators',
@@ -232,6 +237,7 @@ async function startLocked({ timeoutMs = 60000 } = {}) {
         ],
         {
           CI: 'true',
+          TMPDIR: emulatorTmp,
           METADATA_SERVER_DETECTION: 'none',
           npm_config_offline: 'true',
           FIREBASE_FUNCTIONS_DISCOVERY_OUTPUT_PATH: 'true',
