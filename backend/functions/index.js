@@ -101,9 +101,41 @@ async function tokensOf(departmentKey, uids) {
   return { tokens, withoutToken };
 }
 
+// A push with a position for vehicles (`vehicle` set) makes every vehicle
+// that receives it open driving directions at once, so only callers holding
+// the department's "sendCoordinates" permission may send one. The rule is
+// the app's own: administrators pass; without an entry for the permission
+// everyone passes; an entry that disables access or does not list the
+// caller refuses.
+function isCoordinatesPush(data) {
+  if (!data || typeof data !== 'object') return false;
+  const present = (v) => v !== undefined && v !== null && v !== '';
+  return present(data.vehicle) && (present(data.latitude) || present(data.longitude));
+}
+
+async function requireCoordinatesPermission(request, departmentKey, message) {
+  if (!isCoordinatesPush(message && message.data)) return;
+  if (!request.auth || !request.auth.uid) {
+    throw new HttpsError('unauthenticated', 'sign in first');
+  }
+  const uid = request.auth.uid;
+  const [admin, entry] = await Promise.all([
+    db.ref(`users/${uid}/admin`).get(),
+    db.ref(`permissions/${departmentKey}/sendCoordinates`).get(),
+  ]);
+  if (admin.val() === true) return;
+  const rule = entry.val();
+  if (rule === null) return;
+  const listed = rule && typeof rule === 'object' && Object.prototype.hasOwnProperty.call(rule, uid) && rule[uid] !== null;
+  if (!listed || rule.disableAccess === true) {
+    throw new HttpsError('permission-denied', 'sending coordinates needs the "sendCoordinates" permission');
+  }
+}
+
 exports.sendNotificationsFunction = onCall(async (request) => {
   const { departmentKey, message, usersToNotify } = request.data || {};
   requireKey(departmentKey, 'departmentKey');
+  await requireCoordinatesPermission(request, departmentKey, message);
   if (!message || typeof message !== 'object' || !message.data || typeof message.data !== 'object') {
     throw new HttpsError('invalid-argument', 'message.data is required');
   }

@@ -8,6 +8,8 @@ import { join } from 'node:path';
 import { adminToken, backendDir, host, ports, timeZoneKey } from './settings.mjs';
 import { readSeed } from './seed.mjs';
 import { createAccessMirror } from './access-mirror.mjs';
+import { parseTilePath, tilePng } from './map-tiles.mjs';
+import { DEFAULT_LIMIT, parseViewbox, searchPlaces } from './place-search.mjs';
 
 const require = createRequire(import.meta.url);
 const FirebaseServer = require('firebase-server');
@@ -119,6 +121,25 @@ const control = createServer(async (req, res) => {
       }
       if (req.method !== 'GET') return answer(res, 405, { error: 'method not allowed' });
       return answer(res, 200, timeZoneAnswer(url));
+    }
+    if (url.pathname.startsWith('/tiles/') || url.pathname === '/search') {
+      // map tiles and place search of the demo area, called by the app in the browser
+      res.setHeader('Access-Control-Allow-Origin', '*');
+      if (req.method === 'OPTIONS') {
+        res.writeHead(204, { 'Access-Control-Allow-Methods': 'GET', 'Access-Control-Allow-Headers': 'Content-Type, Accept' });
+        return res.end();
+      }
+      if (req.method !== 'GET') return answer(res, 405, { error: 'method not allowed' });
+      if (url.pathname === '/search') {
+        const limit = url.searchParams.has('limit') ? Number(url.searchParams.get('limit')) : DEFAULT_LIMIT;
+        const viewbox = parseViewbox(url.searchParams.get('viewbox'));
+        return answer(res, 200, searchPlaces(db.adminGet(''), url.searchParams.get('q') ?? '', { limit, viewbox }));
+      }
+      const tile = parseTilePath(url.pathname);
+      const png = tile ? tilePng(tile.style, tile.z, tile.x, tile.y) : null;
+      if (!png) return answer(res, 404, { error: 'no such tile' });
+      res.writeHead(200, { 'Content-Type': 'image/png', 'Content-Length': png.length, 'Cache-Control': 'public, max-age=3600' });
+      return res.end(png);
     }
     if (req.headers.authorization !== `Bearer ${adminToken}`) {
       return answer(res, 401, { error: 'unauthorized' });

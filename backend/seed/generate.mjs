@@ -1026,6 +1026,36 @@ const firestore = {
   },
 };
 
+// ---------------------------------------------------------------- intervention screen: member and vehicle changes
+// The finished road accident also shows the changes that the intervention
+// screen's counts weigh: a member added by the commander, a member taken off
+// after confirming (still counted as crew of the demo vehicle), and a second
+// vehicle that departed and was taken off again.
+{
+  const changes = [
+    ev(crashStart - 3, OP.janez, 33, 'Dodan na intervencijo', { operativeUid: OP.rok }),
+    ev(crashStart - 6, V.gvm, 4, 'Izvoz vozila'),
+    ev(crashStart - 9, OP.janez, 34, 'Vozilo odstranjeno z intervencije', { vehicleId: V.gvm }),
+    ev(crashStart - 20, OP.janez, 32, 'Odstranjen z intervencije', { operativeUid: OP.ana }),
+  ];
+  // each appended when it happened: after every event that is not newer
+  for (const change of changes) {
+    const at = crashEvents.findIndex((e) => minutesOf(e.timestamp) < minutesOf(change.timestamp));
+    crashEvents.splice(at < 0 ? crashEvents.length : at, 0, change);
+  }
+}
+
+// ---------------------------------------------------------------- layer item pages
+// The water source Rožnik carries a document and a photo without a
+// thumbnail (the item page shows that photo by its full picture).
+{
+  const folder = `customLayers/${DEP}/${LAYER.water}/-It02`;
+  customLayers[DEP][LAYER.water].items['-It02'].files = {
+    d1: attached(folder, 'operativni-nacrt.pdf'),
+    p1: attached(folder, 'vaja-1.jpg'),
+  };
+}
+
 // ---------------------------------------------------------------- write
 
 const outDir = process.env.SEED_OUT_DIR || here;

@@ -74,6 +74,43 @@ test('sendNotificationsFunction resolves push tokens and delivers the data messa
   device.close();
 });
 
+test('sendNotificationsFunction sends coordinates only for callers holding "sendCoordinates"', async () => {
+  const client = await signedInClient();
+  const departmentKey = await departmentWithMember(client);
+  const token = uniqueKey('token');
+  await dbSet(`fcmTokens/${departmentKey}`, { 'vehicle-2': token });
+  await dbSet(`vehicles/${departmentKey}/vehicle-2`, { displayName: 'V2', approvalStatus: 1 });
+  const device = pushDevice(token);
+  await device.opened;
+  const send = httpsCallable(client.functions(), 'sendNotificationsFunction');
+  const coordinates = { data: { latitude: '46.05', longitude: '14.5', operative: 'true', vehicle: 'true' }, android: { priority: 'high' }, tokens: [] };
+  const request = { departmentKey, message: coordinates, usersToNotify: ['vehicle-2'] };
+  const refused = [
+    { someoneElse: true },
+    { [client.uid]: true, disableAccess: true },
+  ];
+  for (const rule of refused) {
+    await dbSet(`permissions/${departmentKey}/sendCoordinates`, rule);
+    await assert.rejects(send(request), (e) => e.code === 'functions/permission-denied', JSON.stringify(rule));
+  }
+  // other pushes do not need the permission
+  const tweet = await send({ departmentKey, message: { data: { type: 'tweet', message: 'Vaja ob 18h' } }, usersToNotify: ['vehicle-2'] });
+  assert.equal(tweet.data.delivered, 1);
+  assert.deepEqual(await device.next(1), { data: { type: 'tweet', message: 'Vaja ob 18h' }, wasTapped: false });
+
+  await dbSet(`permissions/${departmentKey}/sendCoordinates`, { [client.uid]: true });
+  assert.equal((await send(request)).data.delivered, 1);
+  assert.deepEqual(await device.next(2), { data: coordinates.data, wasTapped: false });
+
+  // an administrator passes whatever the entry says
+  await dbSet(`permissions/${departmentKey}/sendCoordinates`, { disableAccess: true });
+  await dbSet(`users/${client.uid}/admin`, true);
+  assert.equal((await send(request)).data.delivered, 1);
+  assert.deepEqual(await device.next(3), { data: coordinates.data, wasTapped: false });
+  assert.equal(device.frames.length, 3);
+  device.close();
+});
+
 test('callable functions refuse callers outside the department and malformed requests', async () => {
   const client = await signedInClient();
   const departmentKey = await departmentWithMember(client);

@@ -16,6 +16,7 @@ import { ToastPresenterDouble } from './platform/toast/toast.double';
 import { WakeLockDouble } from './platform/wake-lock/wake-lock.double';
 import { InterventionActionsService } from './services/intervention-actions.service';
 import { InterventionService } from './services/intervention.service';
+import { createInterventionService } from './services/intervention.testing';
 import { BackgroundService } from './services/native/background.service';
 import { PowerManagementService } from './services/native/power-management.service';
 import { ToastService } from './services/native/toast.service';
@@ -144,7 +145,7 @@ function makeShell(options: { uid?: string; activation?: () => Promise<void>; ur
     startLocating$: new Subject<void>(),
     stopLocating$: new Subject<void>(),
   };
-  const interventions = new InterventionService();
+  const interventions = createInterventionService();
   const actions = new InterventionActionsService();
   const params = new ParamLocsService();
   const wakeLock = new WakeLockDouble();

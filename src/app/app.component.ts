@@ -17,9 +17,7 @@ import {
 import { Observable, Subscription, combineLatest, firstValueFrom, of, take } from 'rxjs';
 import { ActivationTestPage } from './activation-test/activation-test.page';
 import { DarkModeAutoSegment, DriveRecord, InterventionRecord, PushData, UserRecord, VehicleRecord } from './interfaces';
-import { environment } from '../environments/environment';
 import { DEVICE_SHELL, DeviceShell } from './platform/device-shell/device-shell';
-import { loadMapScript } from './platform/device-shell/map-script';
 import { HANDOFFS, Handoffs } from './platform/handoff/handoff';
 import { ALARM_TRACE, AlarmTrace } from './platform/push/alarm-trace';
 import { ActivationService } from './services/activation.service';
@@ -299,7 +297,6 @@ export class AppComponent {
     private readonly modals: ModalController,
     @Inject(ALARM_TRACE) private readonly alarmTrace: AlarmTrace,
   ) {
-    loadMapScript(environment);
     addIcons({ cloudDownload, informationCircleOutline, logIn, logOut, map, personAdd, refresh, settings });
     this.initializeApp();
   }

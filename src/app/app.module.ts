@@ -38,6 +38,7 @@ import { HydrantShowPageModule } from './map/hydrant-show/hydrant-show.module';
 import { LayerSearchPageModule } from './map/layer-search/layer-search.module';
 import { PermissionsCheckPageModule } from './permissions-check/permissions-check.module';
 import { PhoneBookPageModule } from './phone-book/phone-book.module';
+import { BROWSER_MAP_PROVIDERS } from './platform/browser-map-providers';
 import { FIREBASE_CLIENTS, createFirebaseClients } from './platform/firebase/firebase-clients';
 import { SendMessagePageModule } from './send-message/send-message.module';
 import { SendcoordinatesPageModule } from './sendcoordinates/sendcoordinates.module';
@@ -149,6 +150,8 @@ const PAGE_MODULES_AT_START = [
       fallbackLang: DEFAULT_LANGUAGE,
       lang: DEFAULT_LANGUAGE,
     }),
+    // The map facilities: Leaflet, place search, street-view link-out, label pictures.
+    ...BROWSER_MAP_PROVIDERS,
     // Swipes are recognised in every direction, not only sideways.
     { provide: SWIPE_GESTURE_CONFIG, useValue: ALL_SWIPES },
     // Application-wide services, one instance each for the life of the app.

@@ -18,8 +18,21 @@ export const environment: AppSettings = {
   emulators: null,
   functionsRegion: 'us-central1',
   functionsBaseUrl: 'https://DEPLOYMENT_REGION-DEPLOYMENT_PROJECT.cloudfunctions.net',
-  mapsApiKey: 'DEPLOYMENT_MAPS_BROWSER_KEY',
-  mapsScriptUrl: 'https://maps.googleapis.com',
+  maps: {
+    tiles: {
+      roadmap: { urls: ['https://DEPLOYMENT_TILES_ROAD/{z}/{x}/{y}.png'], attribution: 'DEPLOYMENT_TILES_ATTRIBUTION' },
+      hybrid: {
+        urls: ['https://DEPLOYMENT_TILES_IMAGERY/{z}/{x}/{y}.png', 'https://DEPLOYMENT_TILES_LABELS/{z}/{x}/{y}.png'],
+        attribution: 'DEPLOYMENT_TILES_ATTRIBUTION',
+      },
+      satellite: { urls: ['https://DEPLOYMENT_TILES_IMAGERY/{z}/{x}/{y}.png'], attribution: 'DEPLOYMENT_TILES_ATTRIBUTION' },
+      terrain: { urls: ['https://DEPLOYMENT_TILES_TERRAIN/{z}/{x}/{y}.png'], attribution: 'DEPLOYMENT_TILES_ATTRIBUTION' },
+    },
+    maxNativeZoom: 19,
+    searchUrl: 'https://DEPLOYMENT_PLACE_SEARCH',
+    streetViewUrl: 'https://DEPLOYMENT_STREET_VIEW?lat={lat}&lng={lng}&heading={heading}',
+    routingUrl: '',
+  },
   directionsUrl: 'https://www.google.com',
   timeZoneApiUrl: 'https://DEPLOYMENT_TIMEZONE_SERVICE',
   timeZoneApiKey: 'DEPLOYMENT_TIMEZONE_KEY',
@@ -28,4 +41,6 @@ export const environment: AppSettings = {
   helpUrl: 'https://DEPLOYMENT_HELP_PAGES',
   batteryGuideUrl: 'https://dontkillmyapp.com',
   smsSignatureUrl: 'https://DEPLOYMENT_SMS_SIGNATURE_URL',
+  weatherUrl: 'https://DEPLOYMENT_WEATHER_MAP_URL',
+  hazardUrl: 'https://DEPLOYMENT_HAZARD_SITE/main.aspx?koda=1',
 };

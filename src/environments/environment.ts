@@ -23,8 +23,22 @@ export const environment: AppSettings = {
   },
   functionsRegion: 'us-central1',
   functionsBaseUrl: 'http://127.0.0.1:19404/demo-crew/us-central1',
-  mapsApiKey: '',
-  mapsScriptUrl: '',
+  maps: {
+    // tiles and place search drawn by the local backend (backend/lib/map-tiles.mjs)
+    tiles: {
+      roadmap: { urls: ['http://127.0.0.1:19411/tiles/road/{z}/{x}/{y}.png'], attribution: 'Demo map' },
+      hybrid: {
+        urls: ['http://127.0.0.1:19411/tiles/imagery/{z}/{x}/{y}.png', 'http://127.0.0.1:19411/tiles/overlay/{z}/{x}/{y}.png'],
+        attribution: 'Demo map',
+      },
+      satellite: { urls: ['http://127.0.0.1:19411/tiles/imagery/{z}/{x}/{y}.png'], attribution: 'Demo map' },
+      terrain: { urls: ['http://127.0.0.1:19411/tiles/road/{z}/{x}/{y}.png'], attribution: 'Demo map' },
+    },
+    maxNativeZoom: 19,
+    searchUrl: 'http://127.0.0.1:19411',
+    streetViewUrl: '',
+    routingUrl: '',
+  },
   directionsUrl: 'https://www.google.com',
   timeZoneApiUrl: 'http://127.0.0.1:19411/timezone',
   timeZoneApiKey: 'local-key',
@@ -33,4 +47,6 @@ export const environment: AppSettings = {
   helpUrl: 'http://127.0.0.1:19410/assets/help',
   batteryGuideUrl: 'https://dontkillmyapp.com',
   smsSignatureUrl: 'https://crew.local',
+  weatherUrl: 'https://weather.example.org/',
+  hazardUrl: 'https://hazard.example.org/main.aspx?koda=1',
 };

@@ -24,6 +24,32 @@ export interface EmulatorHosts {
   push: number;
 }
 
+/** Tile sources of one map type: URL templates with {z}, {x} and {y}, drawn bottom to top. */
+export interface MapTileSource {
+  urls: string[];
+  attribution: string;
+}
+
+export interface MapSettings {
+  tiles: {
+    roadmap: MapTileSource;
+    hybrid: MapTileSource;
+    satellite: MapTileSource;
+    terrain: MapTileSource;
+  };
+  /** Highest zoom level the tiles have; the map enlarges them above it (up to zoom 21). */
+  maxNativeZoom: number;
+  /** Base address of a place search that answers like Nominatim ("/search"); empty: no search. */
+  searchUrl: string;
+  /**
+   * Street-view link-out: an address template with {lat}, {lng} and {heading};
+   * empty: no street view.
+   */
+  streetViewUrl: string;
+  /** Base address of a routing service that answers like OSRM ("/route/v1/driving"); empty: not available. */
+  routingUrl: string;
+}
+
 export interface AppSettings {
   production: boolean;
   firebase: FirebaseProjectConfig;
@@ -33,10 +59,8 @@ export interface AppSettings {
   functionsRegion: string;
   /** Base address of the backend functions (position upload and the like). */
   functionsBaseUrl: string;
-  /** Browser key of the map vendor's web map. */
-  mapsApiKey: string;
-  /** Address of the map vendor's script host. */
-  mapsScriptUrl: string;
+  /** Map tiles, place search, street-view link and routing of the web map. */
+  maps: MapSettings;
   /** Address of the directions service the navigation link opens. */
   directionsUrl: string;
   /** Public time-zone service used as the online probe. */
@@ -51,4 +75,8 @@ export interface AppSettings {
   batteryGuideUrl: string;
   /** Web address that ends the departure and arrival SMS. */
   smsSignatureUrl: string;
+  /** Home screen menu: the weather map opened when the department names none. */
+  weatherUrl: string;
+  /** Home screen menu: the hazardous-substances page opened when the department names none. */
+  hazardUrl: string;
 }

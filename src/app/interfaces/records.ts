@@ -1,5 +1,5 @@
 import { ApprovalStatus, DriveType } from './enums';
-import { EventFields } from './event';
+import { Event } from './event';
 
 /** Any record read from a list carries its key in memory under this name. */
 export type Keyed<T> = T & { $key: string };
@@ -177,37 +177,56 @@ export interface UploadedFile {
   type?: string;
 }
 
-/** `interventions/<departmentKey>/<id>` and `interventionsFinished/...`. */
+/**
+ * `interventions/<departmentKey>/<id>` while active and
+ * `interventionsFinished/<departmentKey>/<id>` once finished (same shape).
+ */
 export interface InterventionRecord {
   author?: string;
-  eventList?: EventFields[];
+  /** only ever appended to: stored order is the order of appending */
+  eventList?: Event[];
   finished?: boolean;
   timestamp?: number;
   location?: LatLng;
   message?: string;
   address?: string;
+  /** "COORDINATES": directions lead to `location`; any other text: to that text */
   navigationQuery?: string;
+  /** driving duration and distance as text */
   directionsText?: string;
+  /** JSON text of a driving-directions reply */
   directionsObject?: string;
   specifics?: { monitorInfo?: { title?: string; value?: string } };
 }
 
+/** Kind of a department event, stored as text. */
+export enum DepartmentEventType {
+  information = '0',
+  notification = '1',
+  warning = '2',
+  voting = '3',
+  intervention = '4',
+  exercise = '5',
+}
+
 /** `deparmtnetEvents/<departmentKey>/<key>`: the department's event feed. */
 export interface DepartmentEvent {
+  /** for an intervention's entry: the intervention id */
   id?: string;
-  /** "0" information, "1" notification, "2" warning, "3" voting, "4" intervention, "5" exercise */
-  type?: string;
+  type?: DepartmentEventType | string;
   title?: string;
   description?: string;
   additionalDescription?: string;
   editTimestamp?: number;
-  finished?: boolean;
-  privateMessage?: string;
+  /** absent, null or false: running */
+  finished?: boolean | null;
+  privateMessage?: boolean | string;
   address?: string;
   houseNum?: string;
   area?: string;
   city?: string;
-  users?: unknown;
+  /** ids of the members the alarm activated */
+  users?: string[] | { [index: string]: string } | null;
 }
 
 /** `operatives/<departmentKey>/<uid>`: a department member. */
@@ -225,6 +244,11 @@ export interface IntegrationMember {
   name?: string;
   surname?: string;
   number?: string;
+}
+
+/** `dmrs/<departmentKey>/<id>`: a DMR radio of the department. */
+export interface DmrRecord {
+  name?: string;
 }
 
 /** `fcmTokens/<departmentKey>`: user id to push token. */
@@ -315,12 +339,14 @@ export interface DarkModeAutoSegment {
   upper: number;
 }
 
+/** Hand-over to the intervention screen: true opens the finished record. */
 export interface InterventionScreenParams {
-  finished: boolean;
+  finished?: boolean | null;
 }
 
+/** The position (numbers, or texts passed on unchanged) and the department of the send-coordinates page. */
 export interface SendCoordinatesParams {
-  location: LatLng;
+  location: { latitude: number | string; longitude: number | string } | null;
   departmentKey: string;
 }
 

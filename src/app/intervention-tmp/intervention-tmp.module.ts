@@ -1,6 +1,18 @@
 import { NgModule } from '@angular/core';
-import { RouterLink, RouterModule, RouterOutlet, Routes } from '@angular/router';
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonMenuButton, IonTitle, IonToolbar } from '@ionic/angular';
+import { RouterModule, Routes } from '@angular/router';
+import {
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonLabel,
+  IonMenuButton,
+  IonTabBar,
+  IonTabButton,
+  IonTabs,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { AuthenticationGuard } from '../shared/authentication.guard';
 import { InterventionTmpPage } from './intervention-tmp.page';
@@ -44,14 +56,15 @@ const routes: Routes = [
   declarations: [InterventionTmpPage],
   imports: [
     RouterModule.forChild(routes),
-    RouterLink,
-    RouterOutlet,
-    IonButton,
     IonButtons,
     IonContent,
     IonHeader,
     IonIcon,
+    IonLabel,
     IonMenuButton,
+    IonTabBar,
+    IonTabButton,
+    IonTabs,
     IonTitle,
     IonToolbar,
     TranslatePipe,

@@ -61,4 +61,24 @@ describe('EventsService', () => {
     bus.publish('T');
     expect(seen).toEqual([1, 2, 3]);
   });
+
+  it('removes one handler of a topic and leaves the others subscribed', () => {
+    const bus = new EventsService();
+    const seen: string[] = [];
+    const shell = () => seen.push('shell');
+    const page = () => seen.push('page');
+    bus.subscribe('V', shell);
+    bus.subscribe('V', page);
+    bus.subscribe('V', page);
+    expect(bus.unsubscribe('V', page)).toBe(true);
+    bus.publish('V');
+    expect(seen).toEqual(['shell', 'page']);
+    expect(bus.unsubscribe('V', page)).toBe(true);
+    expect(bus.unsubscribe('V', page)).toBe(false);
+    expect(bus.unsubscribe('other', page)).toBe(false);
+    expect(bus.count('V')).toBe(1);
+    expect(bus.unsubscribe('V', shell)).toBe(true);
+    expect(bus.count('V')).toBe(0);
+    expect(bus.publish('V')).toBeNull();
+  });
 });

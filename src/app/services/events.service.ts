@@ -6,7 +6,7 @@ export type EventHandler = (...args: any[]) => unknown;
  * The application-wide publish/subscribe bus. Handlers of a topic run at
  * once, inside the publishing call, in the order they subscribed; nothing is
  * kept for handlers that subscribe later. Removing a topic drops every
- * handler of that topic.
+ * handler of that topic; removing a topic with a handler drops only that one.
  */
 @Injectable({ providedIn: 'root' })
 export class EventsService {
@@ -18,9 +18,25 @@ export class EventsService {
     this.topics.set(topic, list);
   }
 
-  /** Drops every handler of `topic`; true when the topic had any. */
-  unsubscribe(topic: string): boolean {
-    return this.topics.delete(topic);
+  /**
+   * Without `handler`, drops every handler of `topic`; with it, drops only
+   * that handler (its earliest subscription when it subscribed twice), so the
+   * other subscribers keep hearing the topic. True when something was removed.
+   */
+  unsubscribe(topic: string, handler?: EventHandler): boolean {
+    if (handler === undefined) {
+      return this.topics.delete(topic);
+    }
+    const list = this.topics.get(topic);
+    const index = list ? list.indexOf(handler) : -1;
+    if (!list || index < 0) {
+      return false;
+    }
+    list.splice(index, 1);
+    if (list.length === 0) {
+      this.topics.delete(topic);
+    }
+    return true;
   }
 
   /**

@@ -1,6 +1,10 @@
 import { Injectable } from '@angular/core';
 
-/** Which of the intervention screen's departure, arrival and navigation controls are shown. */
+/**
+ * Which of the action bar's controls every bar of the intervention screen
+ * shows: departure, arrival and navigation. All hidden when the app starts;
+ * the bar sets them once it has evaluated the record it shows.
+ */
 @Injectable({ providedIn: 'root' })
 export class InterventionActionsService {
   ShowVehicleDepartureAction = false;

@@ -1,5 +1,4 @@
 import { BrowserDeviceShell } from './browser-device-shell';
-import { loadMapScript, mapScriptUrl } from './map-script';
 
 describe('BrowserDeviceShell', () => {
   it('is ready at once and records the status-bar and splash requests', async () => {
@@ -39,30 +38,5 @@ describe('BrowserDeviceShell', () => {
     onLine.mockReturnValue(true);
     expect(shell.networkType()).not.toBe('none');
     onLine.mockRestore();
-  });
-});
-
-describe('map vendor script', () => {
-  it.each([
-    [{ mapsScriptUrl: '', mapsApiKey: '' }, null],
-    [{ mapsScriptUrl: 'https://maps.example.com', mapsApiKey: '' }, null],
-    [{ mapsScriptUrl: '', mapsApiKey: 'k' }, null],
-    [{ mapsScriptUrl: 'javascript:alert(1)//', mapsApiKey: 'k' }, null],
-    [
-      { mapsScriptUrl: 'https://maps.example.com/', mapsApiKey: 'AIza&x=1' },
-      'https://maps.example.com/maps/api/js?key=AIza%26x%3D1&libraries=places%2Cgeometry%2Cdrawing',
-    ],
-  ])('%j gives %s', (settings, url) => {
-    expect(mapScriptUrl(settings)).toBe(url);
-  });
-
-  it('adds the script once, and nothing without settings', () => {
-    const settings = { mapsScriptUrl: 'https://maps.example.com', mapsApiKey: 'key' };
-    expect(loadMapScript({ mapsScriptUrl: '', mapsApiKey: '' })).toBe(false);
-    expect(document.querySelectorAll('script[data-map-script]')).toHaveLength(0);
-    expect(loadMapScript(settings)).toBe(true);
-    expect(loadMapScript(settings)).toBe(true);
-    expect(document.querySelectorAll('script[data-map-script]')).toHaveLength(1);
-    document.querySelector('script[data-map-script]')!.remove();
   });
 });

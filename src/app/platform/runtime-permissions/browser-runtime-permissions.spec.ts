@@ -37,13 +37,16 @@ describe('BrowserRuntimePermissions', () => {
     [AndroidPermission.CAMERA, { camera: 'granted' }, true],
     [AndroidPermission.CAMERA, { camera: 'prompt' }, false],
     [AndroidPermission.ACCESS_FINE_LOCATION, { geolocation: 'denied' }, false],
-    [AndroidPermission.SEND_SMS, {}, true],
-    [AndroidPermission.READ_PHONE_STATE, {}, true],
+    [AndroidPermission.SEND_SMS, {}, true, false],
+    [AndroidPermission.READ_PHONE_STATE, {}, true, false],
+    [AndroidPermission.SYSTEM_ALERT_WINDOW, {}, true, false],
     [AndroidPermission.CAMERA, { camera: 'throws' }, false],
-  ] as const)('checks %s with browser states %j as hasPermission %s', async (name, states, expected) => {
+  ] as const)('checks %s with browser states %j as hasPermission %s', async (name, states, expected, available?: boolean) => {
     const { nav } = navigatorWith(states as Record<string, PermissionState>);
     const permissions = new BrowserRuntimePermissions(nav);
-    expect(await permissions.checkPermission(name)).toEqual({ hasPermission: expected });
+    expect(await permissions.checkPermission(name)).toEqual(
+      available === false ? { hasPermission: expected, available } : { hasPermission: expected },
+    );
   });
 
   it('asks for location once for both location permissions, and answers a refusal as not granted', async () => {

@@ -33,7 +33,7 @@ export class BrowserRuntimePermissions implements RuntimePermissions {
   async checkPermission(name: string): Promise<PermissionStatus> {
     const permission = BROWSER_PERMISSION[name];
     if (!permission) {
-      return { hasPermission: true };
+      return { hasPermission: true, available: false };
     }
     return { hasPermission: (await this.state(permission)) === 'granted' };
   }

@@ -6,6 +6,8 @@ export { AndroidPermission } from './android-permission';
 /** Answer of a permission check or a single request. */
 export interface PermissionStatus {
   hasPermission: boolean;
+  /** false when this platform has no such permission to test (it then counts as granted). */
+  available?: boolean;
 }
 
 /** Runtime permissions, named by their Android permission names. */

@@ -1,0 +1,238 @@
+// Map tiles of the demo area, drawn on request as 256 x 256 PNG pictures:
+// "road" (a street map), "imagery" (fields and built-up land seen from
+// above) and "overlay" (the streets alone on a transparent ground, drawn over
+// the imagery). Web Mercator tile numbering, as every web map uses.
+import { deflateSync } from 'node:zlib';
+
+export const TILE_SIZE = 256;
+export const TILE_STYLES = ['road', 'imagery', 'overlay'];
+export const MAX_TILE_ZOOM = 19;
+
+// Centre of the demo area (the demo department's station) and its extent.
+export const DEMO_CENTRE = { lat: 46.0569, lng: 14.5058 };
+const AREA_RADIUS_M = 9000;
+const CITY_RADIUS_M = 3500;
+
+/** Named streets of the demo area: the tiles draw them and the place search finds them. */
+export const DEMO_STREETS = [
+  { name: 'Slovenska cesta', width: 14, points: [[46.0440, 14.5031], [46.0510, 14.5035], [46.0575, 14.5045], [46.0640, 14.5060]] },
+  { name: 'Dunajska cesta', width: 16, points: [[46.0590, 14.5070], [46.0640, 14.5100], [46.0720, 14.5130], [46.0850, 14.5170], [46.0960, 14.5200]] },
+  { name: 'Celovška cesta', width: 14, points: [[46.0575, 14.4990], [46.0640, 14.4880], [46.0720, 14.4740], [46.0820, 14.4560]] },
+  { name: 'Šmartinska cesta', width: 14, points: [[46.0585, 14.5130], [46.0610, 14.5250], [46.0650, 14.5400], [46.0690, 14.5560]] },
+  { name: 'Tržaška cesta', width: 14, points: [[46.0485, 14.4990], [46.0440, 14.4850], [46.0390, 14.4700], [46.0330, 14.4560]] },
+  { name: 'Zaloška cesta', width: 12, points: [[46.0530, 14.5170], [46.0530, 14.5300], [46.0540, 14.5450], [46.0560, 14.5620]] },
+  { name: 'Vojkova cesta', width: 10, points: [[46.0569, 14.5058], [46.0620, 14.5150], [46.0680, 14.5240]] },
+  { name: 'Večna pot', width: 8, points: [[46.0560, 14.4880], [46.0590, 14.4760], [46.0560, 14.4640]] },
+  { name: 'Ižanska cesta', width: 10, points: [[46.0430, 14.5100], [46.0340, 14.5130], [46.0230, 14.5170]] },
+  { name: 'Severna obvoznica', width: 22, points: [[46.0780, 14.4600], [46.0820, 14.4900], [46.0810, 14.5200], [46.0760, 14.5500]] },
+];
+
+const M_PER_DEG_LAT = 110540;
+const mPerDegLng = (lat) => 111320 * Math.cos((lat * Math.PI) / 180);
+
+/** Metres east and north of the demo centre. */
+function local(lat, lng) {
+  return { x: (lng - DEMO_CENTRE.lng) * mPerDegLng(DEMO_CENTRE.lat), y: (lat - DEMO_CENTRE.lat) * M_PER_DEG_LAT };
+}
+
+/** Position of a world pixel at zoom z (256 px tiles). */
+function pixelToLatLng(px, py, z) {
+  const world = TILE_SIZE * 2 ** z;
+  const lng = (px / world) * 360 - 180;
+  const n = Math.PI - (2 * Math.PI * py) / world;
+  const lat = (180 / Math.PI) * Math.atan(Math.sinh(n));
+  return { lat, lng };
+}
+
+function latLngToPixel(lat, lng, z) {
+  const world = TILE_SIZE * 2 ** z;
+  const s = Math.sin((lat * Math.PI) / 180);
+  return { x: ((lng + 180) / 360) * world, y: (0.5 - Math.log((1 + s) / (1 - s)) / (4 * Math.PI)) * world };
+}
+
+function distanceToSegment(px, py, ax, ay, bx, by) {
+  const dx = bx - ax;
+  const dy = by - ay;
+  const len = dx * dx + dy * dy;
+  let t = len === 0 ? 0 : ((px - ax) * dx + (py - ay) * dy) / len;
+  t = Math.max(0, Math.min(1, t));
+  return Math.hypot(px - (ax + t * dx), py - (ay + t * dy));
+}
+
+// a small deterministic hash of a grid cell, 0..1
+function cellHash(i, j) {
+  let h = (i * 374761393 + j * 668265263) ^ 0x5bd1e995;
+  h = Math.imul(h ^ (h >>> 13), 1274126177);
+  return ((h ^ (h >>> 16)) >>> 0) / 4294967295;
+}
+
+const COLOURS = {
+  road: { ground: [242, 239, 233], city: [233, 228, 222], minor: [255, 255, 255], main: [255, 214, 130], outline: [200, 190, 175], outside: [226, 232, 220] },
+  imagery: { fields: [[96, 128, 62], [122, 140, 70], [140, 124, 86], [84, 110, 58], [150, 150, 96]], city: [[128, 122, 118], [150, 140, 132], [110, 108, 104]], road: [160, 160, 158], outside: [70, 96, 60] },
+  overlay: { main: [255, 236, 160, 220], minor: [255, 255, 255, 150] },
+};
+
+/** The streets in pixels of a tile, with the half width each is drawn at. */
+function streetsInTile(z, x0, y0, metresPerPixel) {
+  const segments = [];
+  for (const street of DEMO_STREETS) {
+    const half = Math.max(1.5, street.width / 2 / metresPerPixel);
+    const pts = street.points.map(([lat, lng]) => {
+      const p = latLngToPixel(lat, lng, z);
+      return { x: p.x - x0, y: p.y - y0 };
+    });
+    for (let i = 1; i < pts.length; i++) {
+      const a = pts[i - 1];
+      const b = pts[i];
+      if (Math.max(a.x, b.x) < -half || Math.min(a.x, b.x) > TILE_SIZE + half || Math.max(a.y, b.y) < -half || Math.min(a.y, b.y) > TILE_SIZE + half) {
+        continue;
+      }
+      segments.push({ a, b, half });
+    }
+  }
+  return segments;
+}
+
+/** RGBA pixels of one tile. */
+export function drawTile(style, z, x, y) {
+  const rgba = Buffer.alloc(TILE_SIZE * TILE_SIZE * 4);
+  const x0 = x * TILE_SIZE;
+  const y0 = y * TILE_SIZE;
+  const centreLat = pixelToLatLng(x0 + 128, y0 + 128, z).lat;
+  const metresPerPixel = (156543.03392 * Math.cos((centreLat * Math.PI) / 180)) / 2 ** z;
+  const segments = z >= 10 ? streetsInTile(z, x0, y0, metresPerPixel) : [];
+  const grid = z >= 14;
+  const minorHalf = Math.max(0.8, 3 / metresPerPixel);
+  for (let py = 0; py < TILE_SIZE; py++) {
+    for (let px = 0; px < TILE_SIZE; px++) {
+      const { lat, lng } = pixelToLatLng(x0 + px + 0.5, y0 + py + 0.5, z);
+      const m = local(lat, lng);
+      const fromCentre = Math.hypot(m.x, m.y);
+      const inArea = fromCentre <= AREA_RADIUS_M;
+      const inCity = fromCentre <= CITY_RADIUS_M;
+      let street = null;
+      for (const s of segments) {
+        const d = distanceToSegment(px, py, s.a.x, s.a.y, s.b.x, s.b.y);
+        if (d <= s.half) {
+          street = 'main';
+          break;
+        }
+        if (d <= s.half + 1 && street === null) {
+          street = 'edge';
+        }
+      }
+      if (street === null && grid && inCity) {
+        const gx = ((m.x % 220) + 220) % 220;
+        const gy = ((m.y % 180) + 180) % 180;
+        const w = minorHalf * metresPerPixel;
+        if (gx < w || gy < w) {
+          street = 'minor';
+        }
+      }
+      let colour;
+      if (style === 'overlay') {
+        colour = street === 'main' ? COLOURS.overlay.main : street === 'minor' ? COLOURS.overlay.minor : [0, 0, 0, 0];
+      } else if (style === 'imagery') {
+        const c = COLOURS.imagery;
+        if (street === 'main' || street === 'minor') {
+          colour = c.road;
+        } else if (!inArea) {
+          colour = c.outside;
+        } else {
+          const cell = inCity ? 60 : 140;
+          const h = cellHash(Math.floor(m.x / cell), Math.floor(m.y / cell));
+          const set = inCity ? c.city : c.fields;
+          colour = set[Math.floor(h * set.length) % set.length];
+          const grain = cellHash(px + x0, py + y0) * 14 - 7;
+          colour = colour.map((v) => Math.max(0, Math.min(255, v + grain)));
+        }
+      } else {
+        const c = COLOURS.road;
+        colour = street === 'main' ? c.main : street === 'edge' ? c.outline : street === 'minor' ? c.minor : !inArea ? c.outside : inCity ? c.city : c.ground;
+      }
+      const i = (py * TILE_SIZE + px) * 4;
+      rgba[i] = colour[0];
+      rgba[i + 1] = colour[1];
+      rgba[i + 2] = colour[2];
+      rgba[i + 3] = colour.length > 3 ? colour[3] : 255;
+    }
+  }
+  return rgba;
+}
+
+const CRC_TABLE = (() => {
+  const table = new Uint32Array(256);
+  for (let n = 0; n < 256; n++) {
+    let c = n;
+    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+    table[n] = c >>> 0;
+  }
+  return table;
+})();
+
+function crc32(buffer) {
+  let c = 0xffffffff;
+  for (const byte of buffer) c = CRC_TABLE[(c ^ byte) & 0xff] ^ (c >>> 8);
+  return (c ^ 0xffffffff) >>> 0;
+}
+
+function chunk(type, data) {
+  const length = Buffer.alloc(4);
+  length.writeUInt32BE(data.length);
+  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(body));
+  return Buffer.concat([length, body, crc]);
+}
+
+/** Encodes RGBA pixels as a PNG file. */
+export function encodePng(width, height, rgba) {
+  const raw = Buffer.alloc((width * 4 + 1) * height);
+  for (let row = 0; row < height; row++) {
+    raw[row * (width * 4 + 1)] = 0;
+    rgba.copy(raw, row * (width * 4 + 1) + 1, row * width * 4, (row + 1) * width * 4);
+  }
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header[8] = 8; // bit depth
+  header[9] = 6; // RGBA
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(raw)),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+const cache = new Map();
+const CACHE_SIZE = 600;
+
+/**
+ * The PNG of tile `style/z/x/y`, or null when the request names no tile
+ * (unknown style, zoom outside 0..MAX_TILE_ZOOM, numbers outside the grid).
+ */
+export function tilePng(style, z, x, y) {
+  if (!TILE_STYLES.includes(style)) return null;
+  if (![z, x, y].every((n) => Number.isInteger(n))) return null;
+  if (z < 0 || z > MAX_TILE_ZOOM) return null;
+  const count = 2 ** z;
+  if (x < 0 || y < 0 || x >= count || y >= count) return null;
+  const key = `${style}/${z}/${x}/${y}`;
+  let png = cache.get(key);
+  if (png) {
+    cache.delete(key);
+  } else {
+    png = encodePng(TILE_SIZE, TILE_SIZE, drawTile(style, z, x, y));
+    if (cache.size >= CACHE_SIZE) cache.delete(cache.keys().next().value);
+  }
+  cache.set(key, png);
+  return png;
+}
+
+/** Parses "/tiles/<style>/<z>/<x>/<y>.png"; null when the path is not of that form. */
+export function parseTilePath(pathname) {
+  const m = /^\/tiles\/([a-z]+)\/(\d{1,2})\/(\d{1,7})\/(\d{1,7})\.png$/.exec(pathname);
+  if (!m) return null;
+  return { style: m[1], z: Number(m[2]), x: Number(m[3]), y: Number(m[4]) };
+}

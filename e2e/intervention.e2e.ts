@@ -1,0 +1,124 @@
+import { Page, expect, test } from '@playwright/test';
+import { openMenu, signIn } from './support';
+
+// The intervention screen in Chromium against the local backend, signed in
+// as the demo vehicle: an alarm opens it with the ticking elapsed time and
+// both tabs, a second alarm refreshes it in place, a relocation replays the
+// alarm once, and leaving it releases the model's timer.
+
+type Control = {
+  dbGet(path: string): Promise<any>;
+  dbSet(path: string, value: unknown): Promise<unknown>;
+  dbUpdate(path: string, value: unknown): Promise<unknown>;
+  dbRemove(path: string): Promise<unknown>;
+  raiseIntervention(opts: Record<string, unknown>): Promise<{ interventionKey: string; eventKey: string }>;
+};
+let control: Control;
+
+const DEP = '-DemoDep1';
+const UID = 'vozilo-gvc1';
+const SCREEN = /\/intervention-tmp\/intervention-detail-tmp$/;
+const cleanups: (() => Promise<unknown>)[] = [];
+
+test.beforeAll(async () => {
+  control = (await import(new URL('../backend/lib/control.mjs', `file://${__dirname}/`).href)) as Control;
+});
+
+test.beforeEach(async ({ page }) => {
+  await page.addInitScript(() => {
+    const w = window as any;
+    w.__plays = [];
+    const play = HTMLMediaElement.prototype.play;
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      w.__plays.push(new URL(this.currentSrc || this.src).pathname);
+      return play.call(this);
+    };
+    // the one-second timers that are running
+    w.__secondTimers = new Set();
+    const setInt = window.setInterval.bind(window);
+    const clearInt = window.clearInterval.bind(window);
+    (window as any).setInterval = (fn: TimerHandler, ms?: number, ...args: unknown[]) => {
+      const id = setInt(fn, ms, ...args);
+      if (ms === 1000) w.__secondTimers.add(id);
+      return id;
+    };
+    (window as any).clearInterval = (id?: number) => {
+      w.__secondTimers.delete(id);
+      clearInt(id);
+    };
+  });
+});
+
+test.afterEach(async () => {
+  while (cleanups.length) await cleanups.pop()!();
+});
+
+async function readyForPush(page: Page) {
+  await signIn(page);
+  await expect.poll(() => page.evaluate(() => (window as any).__crewPush?.connected === true)).toBe(true);
+  const token = await page.evaluate(() => (window as any).__crewPush.getToken());
+  await expect.poll(() => control.dbGet(`fcmTokens/${DEP}/${UID}`)).toBe(token);
+}
+
+async function raise(message: string, extra: Record<string, unknown> = {}) {
+  const raised = await control.raiseIntervention({ department: DEP, message, ...extra });
+  cleanups.push(() => control.dbRemove(`interventions/${DEP}/${raised.interventionKey}`));
+  cleanups.push(() => control.dbRemove(`deparmtnetEvents/${DEP}/${raised.eventKey}`));
+  return raised;
+}
+
+const spentTime = (page: Page) => page.locator('app-intervention-tmp [data-test=spent-time]');
+const plays = (page: Page) => page.evaluate(() => (window as any).__plays as string[]);
+const secondTimers = (page: Page) => page.evaluate(() => (window as any).__secondTimers.size as number);
+
+test('an alarm opens the screen with the ticking elapsed time and both tabs; a second alarm refreshes it to the new intervention', async ({ page }) => {
+  await readyForPush(page);
+  const first = await raise('E2E PRVI POŽAR');
+  await expect(page).toHaveURL(SCREEN);
+  const tabs = page.locator('app-intervention-tmp ion-tab-button');
+  await expect(tabs).toHaveText(['Dogodki', 'Odzivi']);
+  await expect(page.locator('app-intervention-tmp ion-title')).toHaveText('Intervencija');
+
+  // the first intervention started two hours ago: the header follows its start event
+  await control.dbSet(`interventions/${DEP}/${first.interventionKey}/eventList/0/timestamp`, Date.now() - 7_200_000);
+  await expect(spentTime(page)).toHaveText(/^02:00:\d\d$/);
+  const before = await spentTime(page).innerText();
+  await expect(spentTime(page)).not.toHaveText(before);
+  await expect(page.locator('app-intervention-detail-tmp')).toContainText('E2E PRVI POŽAR');
+
+  await raise('E2E DRUGI POŽAR');
+  await expect(page).toHaveURL(SCREEN);
+  await expect(spentTime(page)).toHaveText(/^00:00:\d\d$/);
+  await expect(page.locator('app-intervention-detail-tmp')).toContainText('E2E DRUGI POŽAR');
+  expect(await secondTimers(page)).toBe(1);
+
+  // the Responses tab keeps the same header and the model
+  await tabs.nth(1).click();
+  await expect(page).toHaveURL(/\/intervention-tmp\/arrivals-tmp$/);
+  await expect(spentTime(page)).toHaveText(/^00:00:\d\d$/);
+});
+
+test('a relocation alarm plays the alarm once on opening and shows the new-location toast', async ({ page }) => {
+  await readyForPush(page);
+  await raise('E2E RELOKACIJA', { relocation: true });
+  await expect(page).toHaveURL(SCREEN);
+  await expect(page.locator('ion-toast.toast-success')).toContainText('Nova lokacija intervencije!');
+  await expect.poll(() => plays(page)).toEqual(['/assets/audio/beep5.mp3']);
+  await page.waitForTimeout(1500);
+  expect(await plays(page)).toEqual(['/assets/audio/beep5.mp3']);
+});
+
+test('leaving the screen releases its timer and the side menu can be swiped again', async ({ page }) => {
+  await readyForPush(page);
+  await raise('E2E ODHOD');
+  await expect(page).toHaveURL(SCREEN);
+  await expect(spentTime(page)).toHaveText(/^00:00:\d\d$/);
+  expect(await secondTimers(page)).toBe(1);
+  expect(await page.evaluate(() => (document.querySelector('ion-menu[menu-id="mainLeftMenu"]') as any).swipeGesture)).toBe(false);
+
+  await openMenu(page);
+  await page.locator('ion-menu .menu-info').click();
+  await expect(page).toHaveURL(/\/info(\/|$)/);
+  await expect.poll(() => secondTimers(page)).toBe(0);
+  expect(await page.evaluate(() => (document.querySelector('ion-menu[menu-id="mainLeftMenu"]') as any).swipeGesture)).toBe(true);
+});

@@ -1,0 +1,154 @@
+import type { MapSettings } from '../../../../environments/settings';
+import type { MapOptions } from '../web-map';
+import { LeafletMarker, LeafletWebMap } from './leaflet-web-map';
+
+const settings: MapSettings = {
+  tiles: {
+    roadmap: { urls: ['http://tiles.local/road/{z}/{x}/{y}.png'], attribution: '<b>Demo</b>' },
+    hybrid: { urls: ['http://tiles.local/imagery/{z}/{x}/{y}.png', 'http://tiles.local/overlay/{z}/{x}/{y}.png'], attribution: 'Demo' },
+    satellite: { urls: ['http://tiles.local/imagery/{z}/{x}/{y}.png'], attribution: 'Demo' },
+    terrain: { urls: ['http://tiles.local/road/{z}/{x}/{y}.png'], attribution: 'Demo' },
+  },
+  maxNativeZoom: 19,
+  searchUrl: '',
+  streetViewUrl: '',
+  routingUrl: '',
+};
+
+const options = (over: Partial<MapOptions> = {}): MapOptions => ({
+  center: { lat: 46.0569, lng: 14.5058 },
+  zoom: 16,
+  mapTypeIds: ['roadmap'],
+  mapTypeId: 'roadmap',
+  doubleClickZoom: false,
+  streetViewControl: false,
+  ...over,
+});
+
+const KML = `<?xml version="1.0"?><kml xmlns="http://www.opengis.net/kml/2.2"><Document>
+  <Placemark><name>&lt;b&gt;Zone&lt;/b&gt;</name><Polygon><outerBoundaryIs><LinearRing><coordinates>
+  14.50,46.05 14.51,46.05 14.51,46.06 14.50,46.05</coordinates></LinearRing></outerBoundaryIs></Polygon></Placemark>
+  <Placemark><name>Point</name><Point><coordinates>14.505,46.055</coordinates></Point></Placemark>
+</Document></kml>`;
+
+describe('LeafletWebMap', () => {
+  let host: HTMLElement;
+
+  beforeEach(() => {
+    host = document.createElement('div');
+    host.id = 'map-map';
+    document.body.appendChild(host);
+  });
+
+  afterEach(() => host.remove());
+
+  it('makes the map in a child element that fills the page element, with the tiles of each offered type', () => {
+    const maps = new LeafletWebMap(null, settings);
+    const view = maps.createMap(host, options({ mapTypeIds: ['roadmap', 'hybrid', 'satellite', 'terrain'], mapTypeId: 'hybrid' }));
+    const container = host.querySelector('.crew-map-container') as HTMLElement;
+    expect(container).not.toBeNull();
+    expect(container.style.width).toBe('100%');
+    expect(view.getZoom()).toBe(16);
+    expect(view.getCenter()).toEqual({ lat: 46.0569, lng: 14.5058 });
+    // hybrid shows imagery with the street overlay above it, and a type control
+    const tiles = [...host.querySelectorAll('.leaflet-tile-pane .leaflet-layer')];
+    expect(tiles).toHaveLength(2);
+    expect(host.querySelector('.leaflet-control-layers')).not.toBeNull();
+    expect(host.querySelector('.leaflet-control-attribution')!.textContent).not.toContain('<b>');
+
+    const single = document.createElement('div');
+    document.body.appendChild(single);
+    maps.createMap(single, options());
+    expect(single.querySelector('.leaflet-control-layers')).toBeNull();
+    single.remove();
+  });
+
+  it('draws a labelled marker with its box, origin, drawn size and label anchor, and keeps it off the map while hidden', () => {
+    const maps = new LeafletWebMap(null, settings);
+    const view = maps.createMap(host, options());
+    const marker = maps.createMarker({
+      position: { lat: 46.056, lng: 14.505 },
+      icon: { url: 'assets/map/gvc.png', size: { width: 80, height: 80 }, origin: { x: -20, y: -20 }, anchor: { x: 40, y: 40 }, scaledSize: { width: 40, height: 40 } },
+      label: { text: '12 km/h', anchor: { x: 23, y: -20 }, className: 'vehicle-speed-class', behindIcon: true },
+    }) as LeafletMarker;
+    marker.setMap(view);
+    const element = marker.leaflet.getElement()!;
+    expect(element).toBeDefined();
+    const img = element.querySelector('img')!;
+    expect([img.style.left, img.style.top, img.style.width, img.style.height]).toEqual(['20px', '20px', '40px', '40px']);
+    const label = element.querySelector('.crew-marker-label') as HTMLElement;
+    expect(label.textContent).toBe('12 km/h');
+    expect(label.classList).toContain('vehicle-speed-class');
+    // the label's point (23, -20) lies on the position, which is the box's (40, 40)
+    expect([label.style.left, label.style.top]).toEqual(['17px', '60px']);
+    expect(Number(label.style.zIndex)).toBeLessThan(Number(img.style.zIndex));
+    marker.setLabelText('-- km/h');
+    expect(marker.leaflet.getElement()!.querySelector('.crew-marker-label')!.textContent).toBe('-- km/h');
+
+    marker.setVisible(false);
+    expect(host.querySelector('.crew-marker')).toBeNull();
+    expect(marker.getMap()).toBe(view);
+    marker.setVisible(true);
+    expect(host.querySelector('.crew-marker')).not.toBeNull();
+    marker.setMap(null);
+    expect(host.querySelector('.crew-marker')).toBeNull();
+  });
+
+  it('reports clicks through the spreader and moves a marker to another map', () => {
+    const maps = new LeafletWebMap(null, settings);
+    const first = maps.createMap(host, options());
+    const marker = maps.createMarker({ position: { lat: 46.056, lng: 14.505 } }) as LeafletMarker;
+    marker.setMap(first);
+    const spreader = maps.createSpreader(first, { legWeight: 3, circleFootSeparation: 60, spiralFootSeparation: 60 });
+    spreader.addMarker(marker);
+    const clicked: unknown[] = [];
+    spreader.addListener('click', (m) => clicked.push(m));
+    marker.leaflet.fire('click', { latlng: marker.leaflet.getLatLng() });
+    expect(clicked).toEqual([marker]);
+
+    const otherHost = document.createElement('div');
+    document.body.appendChild(otherHost);
+    const second = maps.createMap(otherHost, options());
+    marker.setMap(second);
+    expect(otherHost.contains(marker.leaflet.getElement()!)).toBe(true);
+    expect(host.contains(marker.leaflet.getElement()!)).toBe(false);
+    otherHost.remove();
+  });
+
+  it('opens the one info window at a marker and tells when its content is in the page', () => {
+    const maps = new LeafletWebMap(null, settings);
+    const view = maps.createMap(host, options());
+    const marker = maps.createMarker({ position: { lat: 46.056, lng: 14.505 } });
+    marker.setMap(view);
+    const info = maps.createInfoWindow();
+    const ready: HTMLElement[] = [];
+    info.onDomReady((element) => ready.push(element));
+    info.setContent('<div id="content"><b>GVC</b></div>');
+    info.open(view, marker);
+    expect(info.getAnchor()).toBe(marker);
+    expect(ready).toHaveLength(1);
+    expect(ready[0].querySelector('#content b')!.textContent).toBe('GVC');
+    info.close();
+    expect(info.getAnchor()).toBeNull();
+  });
+
+  it('shows a KML document from its address with its names as text; an unreadable one stays empty', async () => {
+    const maps = new LeafletWebMap(null, settings, null, async (url) => {
+      if (url.endsWith('bad.kml')) {
+        throw new Error('404');
+      }
+      return KML;
+    });
+    const view = maps.createMap(host, options());
+    const overlay = maps.createKmlOverlay('http://files.local/zone.kml') as unknown as { loaded: Promise<boolean> } & ReturnType<LeafletWebMap['createKmlOverlay']>;
+    overlay.setMap(view);
+    expect(await overlay.loaded).toBe(true);
+    expect(host.querySelectorAll('.leaflet-overlay-pane path')).toHaveLength(1);
+    expect(host.querySelectorAll('.leaflet-marker-pane .crew-marker')).toHaveLength(1);
+    overlay.setMap(null);
+    expect(host.querySelectorAll('.leaflet-overlay-pane path')).toHaveLength(0);
+
+    const bad = maps.createKmlOverlay('http://files.local/bad.kml') as unknown as { loaded: Promise<boolean> };
+    expect(await bad.loaded).toBe(false);
+  });
+});

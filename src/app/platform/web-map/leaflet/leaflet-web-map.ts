@@ -1,0 +1,855 @@
+import type { NgZone } from '@angular/core';
+import * as L from 'leaflet';
+import { kml } from '@tmcw/togeojson';
+import type { MapSettings } from '../../../../environments/settings';
+import { nearbyIndices, spreadOffsets } from '../spreader-layout';
+import type {
+  ControlPosition,
+  InfoWindow,
+  KmlOverlay,
+  LatLng,
+  LatLngBounds,
+  MapEventName,
+  MapMarker,
+  MapOptions,
+  MapPointerEvent,
+  MapPolyline,
+  MapView,
+  MarkerEventName,
+  MarkerIcon,
+  MarkerLabel,
+  MarkerOptions,
+  MarkerSpreader,
+  PixelPoint,
+  PixelSize,
+  PolylineStyle,
+  SpreaderOptions,
+  Unlisten,
+  WebMap,
+} from '../web-map';
+import { LeafletMapBase, createLeafletMap } from './leaflet-map-base';
+
+/** The picture of a marker that has no icon of its own. */
+export const DEFAULT_PIN: MarkerIcon = {
+  url: 'assets/map/default-pin.svg',
+  size: { width: 26, height: 40 },
+  anchor: { x: 13, y: 40 },
+};
+
+/** Runs map work outside Angular's zone and callers' handlers inside it. */
+export interface ZoneRunner {
+  outside<T>(work: () => T): T;
+  inside<T>(work: () => T): T;
+}
+
+export function zoneRunner(zone: NgZone | null): ZoneRunner {
+  return {
+    outside: (work) => (zone ? zone.runOutsideAngular(work) : work()),
+    inside: (work) => (zone ? zone.run(work) : work()),
+  };
+}
+
+const toLeaflet = (p: LatLng): L.LatLng => L.latLng(p.lat, p.lng);
+const fromLeaflet = (p: L.LatLng): LatLng => ({ lat: p.lat, lng: p.lng });
+
+type Handler<E> = (event: E) => void;
+
+/** Handlers by event name, each called inside the zone. */
+class Handlers<N extends string, E> {
+  private readonly byName = new Map<N, Set<Handler<E>>>();
+
+  constructor(private readonly zone: ZoneRunner) {}
+
+  add(name: N, handler: Handler<E>): Unlisten {
+    let set = this.byName.get(name);
+    if (!set) {
+      set = new Set();
+      this.byName.set(name, set);
+    }
+    set.add(handler);
+    return () => set!.delete(handler);
+  }
+
+  has(name: N): boolean {
+    return (this.byName.get(name)?.size ?? 0) > 0;
+  }
+
+  emit(name: N, event: E): void {
+    const set = this.byName.get(name);
+    if (!set || set.size === 0) {
+      return;
+    }
+    this.zone.inside(() => {
+      for (const handler of [...set]) {
+        handler(event);
+      }
+    });
+  }
+}
+
+const CONTROL_POSITIONS: Record<ControlPosition, L.ControlPosition> = {
+  topleft: 'topleft',
+  topright: 'topright',
+  bottomleft: 'bottomleft',
+  bottomright: 'bottomright',
+};
+
+export class LeafletMapView implements MapView {
+  readonly base: LeafletMapBase;
+  private readonly handlers: Handlers<MapEventName, MapPointerEvent>;
+  private readonly controls = new Map<HTMLElement, L.Control>();
+
+  constructor(
+    readonly element: HTMLElement,
+    options: MapOptions,
+    settings: MapSettings,
+    private readonly zone: ZoneRunner,
+    streetView: ((center: LatLng) => void) | null,
+  ) {
+    this.handlers = new Handlers(zone);
+    this.base = zone.outside(() =>
+      createLeafletMap(
+        element,
+        {
+          center: options.center,
+          zoom: options.zoom,
+          mapTypeIds: options.mapTypeIds,
+          mapTypeId: options.mapTypeId,
+          doubleClickZoom: options.doubleClickZoom,
+        },
+        settings,
+      ),
+    );
+    const map = this.base.map;
+    zone.outside(() => {
+      const pointer = (name: MapEventName) => (e: L.LeafletMouseEvent) => this.handlers.emit(name, { latLng: fromLeaflet(e.latlng) });
+      map.on('click', pointer('click'));
+      map.on('dblclick', pointer('dblclick'));
+      const center = () => ({ latLng: fromLeaflet(map.getCenter()) });
+      map.on('moveend', () => this.handlers.emit('bounds_changed', center()));
+      map.on('moveend zoomend viewreset', () => this.handlers.emit('draw', center()));
+      for (const group of this.base.baseLayers.values()) {
+        group.eachLayer((layer) => layer.on('load', () => this.handlers.emit('tilesloaded', center())));
+      }
+      if (options.streetViewControl && streetView) {
+        const button = element.ownerDocument.createElement('a');
+        button.className = 'crew-map-street-view';
+        button.href = '#';
+        button.title = 'Street View';
+        button.setAttribute('role', 'button');
+        button.textContent = '\u{1F6B6}';
+        L.DomEvent.on(button, 'click', (e) => {
+          L.DomEvent.preventDefault(e);
+          L.DomEvent.stopPropagation(e);
+          streetView(fromLeaflet(map.getCenter()));
+        });
+        const holder = element.ownerDocument.createElement('div');
+        holder.className = 'leaflet-bar';
+        holder.appendChild(button);
+        this.addControl(holder, 'topleft');
+      }
+    });
+  }
+
+  get map(): L.Map {
+    return this.base.map;
+  }
+
+  getCenter(): LatLng {
+    return fromLeaflet(this.map.getCenter());
+  }
+
+  setCenter(center: LatLng): void {
+    this.zone.outside(() => this.map.setView(toLeaflet(center), this.map.getZoom(), { animate: false }));
+  }
+
+  getZoom(): number {
+    return this.map.getZoom();
+  }
+
+  setZoom(zoom: number): void {
+    this.zone.outside(() => this.map.setZoom(zoom, { animate: false }));
+  }
+
+  getBounds(): LatLngBounds | null {
+    const size = this.map.getSize();
+    if (size.x === 0 || size.y === 0) {
+      return null;
+    }
+    const b = this.map.getBounds();
+    return { south: b.getSouth(), west: b.getWest(), north: b.getNorth(), east: b.getEast() };
+  }
+
+  fitBounds(bounds: LatLngBounds): void {
+    this.zone.outside(() =>
+      this.map.fitBounds(
+        [
+          [bounds.south, bounds.west],
+          [bounds.north, bounds.east],
+        ],
+        { animate: false },
+      ),
+    );
+  }
+
+  addControl(element: HTMLElement, position: ControlPosition): void {
+    this.zone.outside(() => {
+      this.removeControl(element);
+      const Control = L.Control.extend({
+        onAdd: () => {
+          L.DomEvent.disableClickPropagation(element);
+          return element;
+        },
+        onRemove: () => undefined,
+      });
+      const control = new Control({ position: CONTROL_POSITIONS[position] });
+      control.addTo(this.map);
+      this.controls.set(element, control);
+    });
+  }
+
+  removeControl(element: HTMLElement): void {
+    const control = this.controls.get(element);
+    if (control) {
+      this.controls.delete(element);
+      this.zone.outside(() => control.remove());
+    }
+  }
+
+  markerPane(): HTMLElement | null {
+    return this.map.getPane('markerPane') ?? null;
+  }
+
+  on(event: MapEventName, handler: (event: MapPointerEvent) => void): Unlisten {
+    return this.handlers.add(event, handler);
+  }
+
+  /** Screen point of a position, in the map's layer coordinates. */
+  layerPoint(position: LatLng): PixelPoint {
+    const p = this.map.latLngToLayerPoint(toLeaflet(position));
+    return { x: p.x, y: p.y };
+  }
+
+  positionAt(point: PixelPoint): LatLng {
+    return fromLeaflet(this.map.layerPointToLatLng(L.point(point.x, point.y)));
+  }
+}
+
+function asView(map: MapView | null): LeafletMapView | null {
+  if (map !== null && !(map instanceof LeafletMapView)) {
+    throw new Error('not a map of this facility');
+  }
+  return map;
+}
+
+/** Builds a marker's element: the picture in its box and the label. */
+function markerElement(doc: Document, icon: MarkerIcon, label: MarkerLabel | null, bouncing: boolean): HTMLElement {
+  const size = icon.size ?? icon.scaledSize ?? { width: 32, height: 32 };
+  const anchor = icon.anchor ?? { x: size.width / 2, y: size.height };
+  const origin = icon.origin ?? { x: 0, y: 0 };
+  const drawn = icon.scaledSize ?? size;
+  const box = doc.createElement('div');
+  box.className = 'crew-marker' + (bouncing ? ' crew-marker-bounce' : '');
+  box.style.position = 'relative';
+  box.style.width = `${size.width}px`;
+  box.style.height = `${size.height}px`;
+  const img = doc.createElement('img');
+  img.className = 'crew-marker-icon';
+  img.src = icon.url;
+  img.alt = '';
+  img.draggable = false;
+  img.style.position = 'absolute';
+  img.style.left = `${-origin.x}px`;
+  img.style.top = `${-origin.y}px`;
+  img.style.width = `${drawn.width}px`;
+  img.style.height = `${drawn.height}px`;
+  img.style.zIndex = '1';
+  box.appendChild(img);
+  if (label) {
+    const text = doc.createElement('div');
+    text.className = `crew-marker-label ${label.className}`;
+    text.textContent = label.text;
+    text.style.position = 'absolute';
+    text.style.whiteSpace = 'nowrap';
+    text.style.left = `${anchor.x - label.anchor.x}px`;
+    text.style.top = `${anchor.y - label.anchor.y}px`;
+    text.style.zIndex = label.behindIcon ? '0' : '2';
+    box.appendChild(text);
+  }
+  return box;
+}
+
+export class LeafletMarker implements MapMarker {
+  readonly leaflet: L.Marker;
+  private position: LatLng;
+  private icon: MarkerIcon | null;
+  private label: MarkerLabel | null;
+  private visible: boolean;
+  private view: LeafletMapView | null = null;
+  private zIndex: number;
+  private optimized: boolean;
+  private bouncing = false;
+  private readonly title: string;
+  private readonly draggable: boolean;
+  private readonly props = new Map<string, unknown>();
+  private readonly handlers: Handlers<MarkerEventName, MapPointerEvent>;
+  /** Where the spreader shows the marker while it is spread. */
+  displacedTo: LatLng | null = null;
+  /** The spreader that reports this marker's clicks, if any. */
+  spreader: LeafletSpreader | null = null;
+
+  constructor(
+    options: MarkerOptions,
+    private readonly zone: ZoneRunner,
+  ) {
+    this.handlers = new Handlers(zone);
+    this.position = { lat: Number(options.position.lat), lng: Number(options.position.lng) };
+    this.icon = options.icon ?? null;
+    this.label = options.label ? { ...options.label } : null;
+    this.visible = options.visible ?? true;
+    this.zIndex = options.zIndex ?? 0;
+    this.optimized = options.optimized ?? true;
+    this.title = options.title ?? '';
+    this.draggable = options.draggable ?? false;
+    this.leaflet = zone.outside(() =>
+      L.marker(toLeaflet(this.position), {
+        icon: this.buildIcon(),
+        draggable: this.draggable,
+        title: this.title,
+        zIndexOffset: this.zIndex * 1000,
+        keyboard: false,
+        autoPanOnFocus: false,
+      }),
+    );
+    zone.outside(() => {
+      const pointer = (name: MarkerEventName) => (e: L.LeafletMouseEvent) => {
+        if (e.originalEvent) {
+          L.DomEvent.stopPropagation(e.originalEvent);
+        }
+        this.pointer(name, { latLng: fromLeaflet(e.latlng ?? this.leaflet.getLatLng()) });
+      };
+      this.leaflet.on('click', pointer('click'));
+      this.leaflet.on('dblclick', pointer('dblclick'));
+      this.leaflet.on('contextmenu', pointer('rightclick'));
+      this.leaflet.on('dragend', () => {
+        this.position = fromLeaflet(this.leaflet.getLatLng());
+        this.handlers.emit('dragend', { latLng: this.position });
+      });
+    });
+  }
+
+  private pointer(name: MarkerEventName, event: MapPointerEvent): void {
+    if (name === 'click' && this.spreader) {
+      this.spreader.clicked(this);
+    }
+    this.handlers.emit(name, event);
+  }
+
+  private buildIcon(): L.DivIcon {
+    const icon = this.icon ?? DEFAULT_PIN;
+    const size = icon.size ?? icon.scaledSize ?? { width: 32, height: 32 };
+    const anchor = icon.anchor ?? { x: size.width / 2, y: size.height };
+    return L.divIcon({
+      html: markerElement(document, icon, this.label, this.bouncing),
+      className: 'crew-marker-holder',
+      iconSize: [size.width, size.height],
+      iconAnchor: [anchor.x, anchor.y],
+      popupAnchor: [0, -anchor.y],
+    });
+  }
+
+  private redraw(): void {
+    this.zone.outside(() => this.leaflet.setIcon(this.buildIcon()));
+  }
+
+  /** Puts the Leaflet marker on the Leaflet map exactly when it has a map and is visible. */
+  private sync(): void {
+    this.zone.outside(() => {
+      const target = this.visible && this.view ? this.view.map : null;
+      const current = (this.leaflet as unknown as { _map?: L.Map | null })._map ?? null;
+      if (current && current !== target) {
+        this.leaflet.remove();
+      }
+      if (target && current !== target) {
+        this.leaflet.addTo(target);
+      }
+    });
+  }
+
+  getPosition(): LatLng {
+    return { ...this.position };
+  }
+
+  setPosition(position: LatLng): void {
+    this.position = { lat: Number(position.lat), lng: Number(position.lng) };
+    this.displacedTo = null;
+    this.zone.outside(() => this.leaflet.setLatLng(toLeaflet(this.position)));
+  }
+
+  /** Shows the marker away from its position (spread), or back at it (null). */
+  displace(to: LatLng | null): void {
+    this.displacedTo = to;
+    this.zone.outside(() => this.leaflet.setLatLng(toLeaflet(to ?? this.position)));
+  }
+
+  getIcon(): MarkerIcon | null {
+    return this.icon;
+  }
+
+  setIcon(icon: MarkerIcon | null): void {
+    this.icon = icon ? { ...icon } : null;
+    this.redraw();
+  }
+
+  getLabel(): MarkerLabel | null {
+    return this.label ? { ...this.label } : null;
+  }
+
+  setLabelText(text: string): void {
+    if (!this.label) {
+      return;
+    }
+    this.label.text = String(text ?? '');
+    const element = this.leaflet.getElement()?.querySelector('.crew-marker-label');
+    if (element) {
+      element.textContent = this.label.text;
+    } else {
+      this.redraw();
+    }
+  }
+
+  setLabelAnchor(anchor: PixelPoint): void {
+    if (!this.label) {
+      return;
+    }
+    this.label.anchor = { ...anchor };
+    this.redraw();
+  }
+
+  getVisible(): boolean {
+    return this.visible;
+  }
+
+  setVisible(visible: boolean): void {
+    this.visible = !!visible;
+    this.sync();
+  }
+
+  getMap(): MapView | null {
+    return this.view;
+  }
+
+  setMap(map: MapView | null): void {
+    this.view = asView(map);
+    this.sync();
+  }
+
+  getZIndex(): number {
+    return this.zIndex;
+  }
+
+  setZIndex(zIndex: number): void {
+    this.zIndex = zIndex;
+    this.zone.outside(() => this.leaflet.setZIndexOffset(zIndex * 1000));
+  }
+
+  getDraggable(): boolean {
+    return this.draggable;
+  }
+
+  getTitle(): string {
+    return this.title;
+  }
+
+  getOptimized(): boolean {
+    return this.optimized;
+  }
+
+  setOptimized(optimized: boolean): void {
+    this.optimized = !!optimized;
+  }
+
+  setBouncing(bouncing: boolean): void {
+    this.bouncing = bouncing;
+    const element = this.leaflet.getElement()?.querySelector('.crew-marker');
+    if (element) {
+      element.classList.toggle('crew-marker-bounce', bouncing);
+    } else {
+      this.redraw();
+    }
+  }
+
+  get(key: string): unknown {
+    return this.props.get(key);
+  }
+
+  set(key: string, value: unknown): void {
+    this.props.set(key, value);
+  }
+
+  on(event: MarkerEventName, handler: (event: MapPointerEvent) => void): Unlisten {
+    return this.handlers.add(event, handler);
+  }
+}
+
+function asMarker(marker: MapMarker): LeafletMarker {
+  if (!(marker instanceof LeafletMarker)) {
+    throw new Error('not a marker of this facility');
+  }
+  return marker;
+}
+
+class LeafletInfoWindow implements InfoWindow {
+  private content = '';
+  private anchor: LeafletMarker | null = null;
+  private readonly popup: L.Popup;
+  private readonly ready = new Set<(element: HTMLElement) => void>();
+
+  constructor(private readonly zone: ZoneRunner) {
+    this.popup = zone.outside(() => L.popup({ autoClose: false, closeOnClick: false, maxWidth: 320 }));
+    zone.outside(() =>
+      this.popup.on('add', () => {
+        const element = this.popup.getElement();
+        if (element && this.ready.size > 0) {
+          zone.inside(() => [...this.ready].forEach((handler) => handler(element)));
+        }
+      }),
+    );
+    this.popup.on('remove', () => (this.anchor = null));
+  }
+
+  getContent(): string {
+    return this.content;
+  }
+
+  setContent(html: string): void {
+    this.content = String(html ?? '');
+    this.zone.outside(() => this.popup.setContent(this.content));
+  }
+
+  open(map: MapView, anchor: MapMarker): void {
+    const view = asView(map)!;
+    const marker = asMarker(anchor);
+    this.anchor = marker;
+    this.zone.outside(() => {
+      const icon = marker.getIcon() ?? DEFAULT_PIN;
+      const anchorY = icon.anchor?.y ?? icon.size?.height ?? 32;
+      this.popup.options.offset = L.point(0, -anchorY + 7);
+      this.popup.setLatLng(marker.leaflet.getLatLng()).setContent(this.content);
+      if (this.popup.isOpen()) {
+        this.popup.update();
+        const element = this.popup.getElement();
+        if (element) {
+          this.zone.inside(() => [...this.ready].forEach((handler) => handler(element)));
+        }
+      } else {
+        this.popup.openOn(view.map);
+      }
+    });
+  }
+
+  close(): void {
+    this.zone.outside(() => this.popup.remove());
+    this.anchor = null;
+  }
+
+  getAnchor(): MapMarker | null {
+    return this.anchor;
+  }
+
+  onDomReady(handler: (element: HTMLElement) => void): Unlisten {
+    this.ready.add(handler);
+    return () => this.ready.delete(handler);
+  }
+}
+
+export class LeafletSpreader implements MarkerSpreader {
+  private readonly markers: LeafletMarker[] = [];
+  private readonly listeners = new Set<(marker: MapMarker) => void>();
+  private spread: { markers: LeafletMarker[]; legs: L.Polyline[] } | null = null;
+
+  constructor(
+    private readonly view: LeafletMapView,
+    readonly options: SpreaderOptions,
+    private readonly zone: ZoneRunner,
+  ) {
+    zone.outside(() => view.map.on('click zoomstart', () => this.unspread()));
+  }
+
+  addMarker(marker: MapMarker): void {
+    const m = asMarker(marker);
+    if (!this.markers.includes(m)) {
+      this.markers.push(m);
+    }
+    m.spreader = this;
+  }
+
+  removeMarker(marker: MapMarker): void {
+    const m = asMarker(marker);
+    const i = this.markers.indexOf(m);
+    if (i >= 0) {
+      this.markers.splice(i, 1);
+    }
+    if (m.spreader === this) {
+      m.spreader = null;
+    }
+  }
+
+  getMarkers(): MapMarker[] {
+    return [...this.markers];
+  }
+
+  addListener(_event: 'click', handler: (marker: MapMarker) => void): Unlisten {
+    this.listeners.add(handler);
+    return () => this.listeners.delete(handler);
+  }
+
+  /** A click on one of its markers: spread the spot it stands on, or report the click. */
+  clicked(marker: LeafletMarker): void {
+    if (this.spread?.markers.includes(marker)) {
+      this.report(marker);
+      return;
+    }
+    this.unspread();
+    const shown = this.markers.filter((m) => m.getMap() === this.view && m.getVisible());
+    const index = shown.indexOf(marker);
+    if (index < 0) {
+      this.report(marker);
+      return;
+    }
+    const points = shown.map((m) => this.view.layerPoint(m.getPosition()));
+    const near = nearbyIndices(points, index).map((i) => shown[i]);
+    if (near.length < 2) {
+      this.report(marker);
+      return;
+    }
+    this.zone.outside(() => {
+      const centre = points[index];
+      const offsets = spreadOffsets(near.length, this.options);
+      const legs: L.Polyline[] = [];
+      near.forEach((m, i) => {
+        const to = this.view.positionAt({ x: centre.x + offsets[i].x, y: centre.y + offsets[i].y });
+        m.displace(to);
+        legs.push(
+          L.polyline([toLeaflet(m.getPosition()), toLeaflet(to)], {
+            weight: this.options.legWeight,
+            color: '#444',
+            opacity: 0.8,
+            interactive: false,
+          }).addTo(this.view.map),
+        );
+      });
+      this.spread = { markers: near, legs };
+    });
+  }
+
+  private report(marker: LeafletMarker): void {
+    if (this.listeners.size === 0) {
+      return;
+    }
+    this.zone.inside(() => [...this.listeners].forEach((handler) => handler(marker)));
+  }
+
+  private unspread(): void {
+    const spread = this.spread;
+    if (!spread) {
+      return;
+    }
+    this.spread = null;
+    this.zone.outside(() => {
+      spread.legs.forEach((leg) => leg.remove());
+      spread.markers.forEach((m) => {
+        if (m.displacedTo) {
+          m.displace(null);
+        }
+      });
+    });
+  }
+}
+
+function escapeHtml(text: unknown): string {
+  return String(text ?? '').replace(
+    /[&<>"']/g,
+    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!,
+  );
+}
+
+class LeafletKmlOverlay implements KmlOverlay {
+  private view: LeafletMapView | null = null;
+  private layer: L.GeoJSON | null = null;
+  private readonly props = new Map<string, unknown>();
+  /** Settles when the document has been read (false when it could not be). */
+  readonly loaded: Promise<boolean>;
+
+  constructor(
+    readonly url: string,
+    private readonly zone: ZoneRunner,
+    fetcher: (url: string) => Promise<string>,
+  ) {
+    this.loaded = fetcher(url)
+      .then((text) => {
+        const doc = new DOMParser().parseFromString(text, 'application/xml');
+        if (doc.getElementsByTagName('parsererror').length > 0) {
+          throw new Error('not a KML document');
+        }
+        const geojson = kml(doc);
+        this.layer = zone.outside(() =>
+          L.geoJSON(geojson as GeoJSON.GeoJsonObject, {
+            style: (feature) => {
+              const p = (feature?.properties ?? {}) as Record<string, unknown>;
+              return {
+                color: typeof p['stroke'] === 'string' ? (p['stroke'] as string) : '#3367d6',
+                weight: typeof p['stroke-width'] === 'number' ? (p['stroke-width'] as number) : 2,
+                opacity: typeof p['stroke-opacity'] === 'number' ? (p['stroke-opacity'] as number) : 1,
+                fillColor: typeof p['fill'] === 'string' ? (p['fill'] as string) : '#3367d6',
+                fillOpacity: typeof p['fill-opacity'] === 'number' ? (p['fill-opacity'] as number) : 0.3,
+              };
+            },
+            pointToLayer: (_feature, latlng) =>
+              L.marker(latlng, {
+                icon: L.divIcon({
+                  html: markerElement(document, DEFAULT_PIN, null, false),
+                  className: 'crew-marker-holder',
+                  iconSize: [26, 40],
+                  iconAnchor: [13, 40],
+                }),
+                keyboard: false,
+              }),
+            onEachFeature: (feature, layer) => {
+              const name = (feature.properties as Record<string, unknown> | null)?.['name'];
+              if (name !== undefined && name !== null && name !== '') {
+                layer.bindPopup(`<b>${escapeHtml(name)}</b>`);
+              }
+            },
+          }),
+        );
+        this.sync();
+        return true;
+      })
+      .catch(() => false);
+  }
+
+  private sync(): void {
+    const layer = this.layer;
+    if (!layer) {
+      return;
+    }
+    this.zone.outside(() => {
+      layer.remove();
+      if (this.view) {
+        layer.addTo(this.view.map);
+      }
+    });
+  }
+
+  getMap(): MapView | null {
+    return this.view;
+  }
+
+  setMap(map: MapView | null): void {
+    this.view = asView(map);
+    this.sync();
+  }
+
+  get(key: string): unknown {
+    return this.props.get(key);
+  }
+
+  set(key: string, value: unknown): void {
+    this.props.set(key, value);
+  }
+}
+
+class LeafletPolyline implements MapPolyline {
+  private view: LeafletMapView | null = null;
+  private readonly line: L.Polyline;
+
+  constructor(
+    private readonly path: LatLng[],
+    style: PolylineStyle,
+    private readonly zone: ZoneRunner,
+  ) {
+    this.line = zone.outside(() =>
+      L.polyline(
+        path.map((p) => toLeaflet(p)),
+        { color: style.color, weight: style.weight, opacity: style.opacity, interactive: false },
+      ),
+    );
+  }
+
+  getPath(): LatLng[] {
+    return this.path.map((p) => ({ ...p }));
+  }
+
+  getMap(): MapView | null {
+    return this.view;
+  }
+
+  setMap(map: MapView | null): void {
+    this.view = asView(map);
+    this.zone.outside(() => {
+      this.line.remove();
+      if (this.view) {
+        this.line.addTo(this.view.map);
+      }
+    });
+  }
+}
+
+/** Reads a document as text. */
+export async function fetchText(url: string): Promise<string> {
+  const response = await fetch(url);
+  if (!response.ok) {
+    throw new Error(`HTTP ${response.status}`);
+  }
+  return response.text();
+}
+
+/**
+ * The web map on Leaflet. Maps and objects are made outside Angular's zone;
+ * the handlers that callers register run inside it.
+ */
+export class LeafletWebMap implements WebMap {
+  private readonly zone: ZoneRunner;
+
+  constructor(
+    zone: NgZone | null,
+    private readonly settings: MapSettings,
+    private readonly streetView: ((center: LatLng) => void) | null = null,
+    private readonly fetcher: (url: string) => Promise<string> = fetchText,
+  ) {
+    this.zone = zoneRunner(zone);
+  }
+
+  elementById(id: string): HTMLElement | null {
+    return typeof document === 'undefined' ? null : document.getElementById(String(id ?? ''));
+  }
+
+  elementSize(element: HTMLElement | null): PixelSize {
+    return element ? { width: element.offsetWidth || 0, height: element.offsetHeight || 0 } : { width: 0, height: 0 };
+  }
+
+  createMap(element: HTMLElement, options: MapOptions): MapView {
+    return new LeafletMapView(element, options, this.settings, this.zone, this.streetView);
+  }
+
+  createMarker(options: MarkerOptions): MapMarker {
+    return new LeafletMarker(options, this.zone);
+  }
+
+  createInfoWindow(): InfoWindow {
+    return new LeafletInfoWindow(this.zone);
+  }
+
+  createSpreader(map: MapView, options: SpreaderOptions): MarkerSpreader {
+    return new LeafletSpreader(asView(map)!, { ...options }, this.zone);
+  }
+
+  createKmlOverlay(url: string): KmlOverlay {
+    return new LeafletKmlOverlay(url, this.zone, this.fetcher);
+  }
+
+  createPolyline(path: LatLng[], style: PolylineStyle): MapPolyline {
+    return new LeafletPolyline(path, style, this.zone);
+  }
+}

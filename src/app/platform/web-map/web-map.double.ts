@@ -1,0 +1,430 @@
+import { FacilityDouble } from '../facility-double';
+import type {
+  ControlPosition,
+  InfoWindow,
+  KmlOverlay,
+  LatLng,
+  LatLngBounds,
+  MapEventName,
+  MapMarker,
+  MapOptions,
+  MapPointerEvent,
+  MapPolyline,
+  MapView,
+  MarkerEventName,
+  MarkerIcon,
+  MarkerLabel,
+  MarkerOptions,
+  MarkerSpreader,
+  PixelPoint,
+  PixelSize,
+  PolylineStyle,
+  SpreaderOptions,
+  Unlisten,
+  WebMap,
+} from './web-map';
+
+class Listeners<N extends string, E> {
+  private readonly byName = new Map<N, Set<(event: E) => void>>();
+
+  add(name: N, handler: (event: E) => void): Unlisten {
+    let set = this.byName.get(name);
+    if (!set) {
+      set = new Set();
+      this.byName.set(name, set);
+    }
+    set.add(handler);
+    return () => set!.delete(handler);
+  }
+
+  count(name: N): number {
+    return this.byName.get(name)?.size ?? 0;
+  }
+
+  emit(name: N, event: E): void {
+    for (const handler of [...(this.byName.get(name) ?? [])]) {
+      handler(event);
+    }
+  }
+}
+
+/** A recorded map: keeps its view state and lets a test fire its events. */
+export class MapViewDouble implements MapView {
+  center: LatLng;
+  zoom: number;
+  /** Every fitBounds call, in order. */
+  readonly fitted: LatLngBounds[] = [];
+  readonly controls: { element: HTMLElement; position: ControlPosition }[] = [];
+  readonly listeners = new Listeners<MapEventName, MapPointerEvent>();
+  bounds: LatLngBounds | null = null;
+  readonly pane: HTMLElement;
+
+  constructor(
+    readonly element: HTMLElement,
+    readonly options: MapOptions,
+  ) {
+    this.center = { ...options.center };
+    this.zoom = options.zoom;
+    this.pane = element.ownerDocument.createElement('div');
+  }
+
+  getCenter(): LatLng {
+    return { ...this.center };
+  }
+
+  setCenter(center: LatLng): void {
+    this.center = { ...center };
+  }
+
+  getZoom(): number {
+    return this.zoom;
+  }
+
+  setZoom(zoom: number): void {
+    this.zoom = zoom;
+  }
+
+  getBounds(): LatLngBounds | null {
+    return this.bounds;
+  }
+
+  fitBounds(bounds: LatLngBounds): void {
+    this.fitted.push({ ...bounds });
+    this.center = { lat: (bounds.south + bounds.north) / 2, lng: (bounds.west + bounds.east) / 2 };
+  }
+
+  addControl(element: HTMLElement, position: ControlPosition): void {
+    this.removeControl(element);
+    this.controls.push({ element, position });
+  }
+
+  removeControl(element: HTMLElement): void {
+    const i = this.controls.findIndex((c) => c.element === element);
+    if (i >= 0) {
+      this.controls.splice(i, 1);
+    }
+  }
+
+  markerPane(): HTMLElement | null {
+    return this.pane;
+  }
+
+  on(event: MapEventName, handler: (event: MapPointerEvent) => void): Unlisten {
+    return this.listeners.add(event, handler);
+  }
+
+  /** Fires a map event as the map view would. */
+  fire(event: MapEventName, latLng: LatLng = this.center): void {
+    this.listeners.emit(event, { latLng });
+  }
+}
+
+export class MarkerDouble implements MapMarker {
+  position: LatLng;
+  icon: MarkerIcon | null;
+  label: MarkerLabel | null;
+  visible: boolean;
+  map: MapView | null = null;
+  zIndex: number;
+  optimized: boolean;
+  bouncing = false;
+  readonly title: string;
+  readonly draggable: boolean;
+  readonly props = new Map<string, unknown>();
+  readonly listeners = new Listeners<MarkerEventName, MapPointerEvent>();
+
+  constructor(readonly options: MarkerOptions) {
+    this.position = { lat: Number(options.position.lat), lng: Number(options.position.lng) };
+    this.icon = options.icon ? { ...options.icon } : null;
+    this.label = options.label ? { ...options.label } : null;
+    this.visible = options.visible ?? true;
+    this.zIndex = options.zIndex ?? 0;
+    this.optimized = options.optimized ?? true;
+    this.title = options.title ?? '';
+    this.draggable = options.draggable ?? false;
+  }
+
+  getPosition(): LatLng {
+    return { ...this.position };
+  }
+
+  setPosition(position: LatLng): void {
+    this.position = { lat: Number(position.lat), lng: Number(position.lng) };
+  }
+
+  getIcon(): MarkerIcon | null {
+    return this.icon;
+  }
+
+  setIcon(icon: MarkerIcon | null): void {
+    this.icon = icon ? { ...icon } : null;
+  }
+
+  getLabel(): MarkerLabel | null {
+    return this.label;
+  }
+
+  setLabelText(text: string): void {
+    if (this.label) {
+      this.label.text = String(text ?? '');
+    }
+  }
+
+  setLabelAnchor(anchor: PixelPoint): void {
+    if (this.label) {
+      this.label.anchor = { ...anchor };
+    }
+  }
+
+  getVisible(): boolean {
+    return this.visible;
+  }
+
+  setVisible(visible: boolean): void {
+    this.visible = !!visible;
+  }
+
+  getMap(): MapView | null {
+    return this.map;
+  }
+
+  setMap(map: MapView | null): void {
+    this.map = map;
+  }
+
+  getZIndex(): number {
+    return this.zIndex;
+  }
+
+  setZIndex(zIndex: number): void {
+    this.zIndex = zIndex;
+  }
+
+  getDraggable(): boolean {
+    return this.draggable;
+  }
+
+  getTitle(): string {
+    return this.title;
+  }
+
+  getOptimized(): boolean {
+    return this.optimized;
+  }
+
+  setOptimized(optimized: boolean): void {
+    this.optimized = !!optimized;
+  }
+
+  setBouncing(bouncing: boolean): void {
+    this.bouncing = bouncing;
+  }
+
+  get(key: string): unknown {
+    return this.props.get(key);
+  }
+
+  set(key: string, value: unknown): void {
+    this.props.set(key, value);
+  }
+
+  on(event: MarkerEventName, handler: (event: MapPointerEvent) => void): Unlisten {
+    return this.listeners.add(event, handler);
+  }
+
+  /** Fires a marker event as the map view would (a drag moves the marker first). */
+  fire(event: MarkerEventName, latLng: LatLng = this.position): void {
+    if (event === 'dragend') {
+      this.position = { ...latLng };
+    }
+    this.listeners.emit(event, { latLng });
+  }
+}
+
+export class InfoWindowDouble implements InfoWindow {
+  content = '';
+  anchor: MapMarker | null = null;
+  map: MapView | null = null;
+  /** The element the content was "put into" at the last open. */
+  element: HTMLElement | null = null;
+  private readonly ready = new Set<(element: HTMLElement) => void>();
+
+  getContent(): string {
+    return this.content;
+  }
+
+  setContent(html: string): void {
+    this.content = String(html ?? '');
+  }
+
+  open(map: MapView, anchor: MapMarker): void {
+    this.map = map;
+    this.anchor = anchor;
+    const element = map.element.ownerDocument.createElement('div');
+    element.innerHTML = this.content;
+    this.element = element;
+    [...this.ready].forEach((handler) => handler(element));
+  }
+
+  close(): void {
+    this.map = null;
+    this.anchor = null;
+  }
+
+  getAnchor(): MapMarker | null {
+    return this.anchor;
+  }
+
+  onDomReady(handler: (element: HTMLElement) => void): Unlisten {
+    this.ready.add(handler);
+    return () => this.ready.delete(handler);
+  }
+}
+
+export class SpreaderDouble implements MarkerSpreader {
+  readonly markers: MapMarker[] = [];
+  private readonly listeners = new Set<(marker: MapMarker) => void>();
+
+  constructor(
+    readonly map: MapView,
+    readonly options: SpreaderOptions,
+  ) {}
+
+  addMarker(marker: MapMarker): void {
+    if (!this.markers.includes(marker)) {
+      this.markers.push(marker);
+    }
+  }
+
+  removeMarker(marker: MapMarker): void {
+    const i = this.markers.indexOf(marker);
+    if (i >= 0) {
+      this.markers.splice(i, 1);
+    }
+  }
+
+  getMarkers(): MapMarker[] {
+    return [...this.markers];
+  }
+
+  addListener(_event: 'click', handler: (marker: MapMarker) => void): Unlisten {
+    this.listeners.add(handler);
+    return () => this.listeners.delete(handler);
+  }
+
+  /** Reports a click on one of its markers. */
+  click(marker: MapMarker): void {
+    [...this.listeners].forEach((handler) => handler(marker));
+  }
+}
+
+export class KmlOverlayDouble implements KmlOverlay {
+  map: MapView | null = null;
+  readonly props = new Map<string, unknown>();
+
+  constructor(readonly url: string) {}
+
+  getMap(): MapView | null {
+    return this.map;
+  }
+
+  setMap(map: MapView | null): void {
+    this.map = map;
+  }
+
+  get(key: string): unknown {
+    return this.props.get(key);
+  }
+
+  set(key: string, value: unknown): void {
+    this.props.set(key, value);
+  }
+}
+
+export class PolylineDouble implements MapPolyline {
+  map: MapView | null = null;
+
+  constructor(
+    readonly path: LatLng[],
+    readonly style: PolylineStyle,
+  ) {}
+
+  getPath(): LatLng[] {
+    return this.path.map((p) => ({ ...p }));
+  }
+
+  getMap(): MapView | null {
+    return this.map;
+  }
+
+  setMap(map: MapView | null): void {
+    this.map = map;
+  }
+}
+
+/** Records every object made and keeps it for the test to inspect. */
+export class WebMapDouble extends FacilityDouble<keyof WebMap> implements WebMap {
+  readonly maps: MapViewDouble[] = [];
+  readonly markers: MarkerDouble[] = [];
+  readonly infoWindows: InfoWindowDouble[] = [];
+  readonly spreaders: SpreaderDouble[] = [];
+  readonly kmlOverlays: KmlOverlayDouble[] = [];
+  readonly polylines: PolylineDouble[] = [];
+  /** Laid-out sizes of page elements by id (jsdom lays nothing out). */
+  readonly sizes = new Map<string, PixelSize>();
+
+  elementById(id: string): HTMLElement | null {
+    return document.getElementById(String(id ?? ''));
+  }
+
+  elementSize(element: HTMLElement | null): PixelSize {
+    return (element && this.sizes.get(element.id)) || { width: 0, height: 0 };
+  }
+
+  createMap(element: HTMLElement, options: MapOptions): MapViewDouble {
+    this.record('createMap', [element, options]);
+    const map = new MapViewDouble(element, options);
+    this.maps.push(map);
+    return map;
+  }
+
+  createMarker(options: MarkerOptions): MarkerDouble {
+    this.record('createMarker', [options]);
+    const marker = new MarkerDouble(options);
+    this.markers.push(marker);
+    return marker;
+  }
+
+  createInfoWindow(): InfoWindowDouble {
+    this.record('createInfoWindow', []);
+    const window = new InfoWindowDouble();
+    this.infoWindows.push(window);
+    return window;
+  }
+
+  createSpreader(map: MapView, options: SpreaderOptions): SpreaderDouble {
+    this.record('createSpreader', [map, options]);
+    const spreader = new SpreaderDouble(map, { ...options });
+    this.spreaders.push(spreader);
+    return spreader;
+  }
+
+  createKmlOverlay(url: string): KmlOverlayDouble {
+    this.record('createKmlOverlay', [url]);
+    const overlay = new KmlOverlayDouble(url);
+    this.kmlOverlays.push(overlay);
+    return overlay;
+  }
+
+  createPolyline(path: LatLng[], style: PolylineStyle): PolylineDouble {
+    this.record('createPolyline', [path, style]);
+    const line = new PolylineDouble(path, style);
+    this.polylines.push(line);
+    return line;
+  }
+
+  /** The markers now shown on `map` (on it and visible). */
+  shownOn(map: MapView): MarkerDouble[] {
+    return this.markers.filter((m) => m.map === map && m.visible);
+  }
+}
