@@ -180,6 +180,9 @@ async function startLocked({ timeoutMs = 60000, seedNow = Date.now() } = {}) {
     }
   }
   mkdirSync(runDir, { recursive: true });
+  const emulatorTmp = join(runDir, 'tmp');
+  rmSync(emulatorTmp, { recursive: true, force: true });
+  mkdirSync(emulatorTmp, { recursive: true });
   const node = process.execPath;
   const processes = [];
   const record = () => writeFileSync(pidsFile, JSON.stringify({ processes }, null, 2));
@@ -206,6 +209,10 @@ async function startLocked({ timeoutMs = 60000, seedNow = Date.now() } = {}) {
         ['--require', join(backendDir, 'lib', 'storage-preload.cjs'), firebaseCli, 'emulators:start',
           '--only', 'auth,storage,functions', '--project', projectId, '--config', join(backendDir, 'firebase.json')],
         {
+          // the Storage emulator keeps its files under the temporary directory:
+          // one of this backend's own, so that another backend on this machine
+          // (another user's, in another network namespace) never removes them
+          TMPDIR: emulatorTmp,
           CI: 'true',
           METADATA_SERVER_DETECTION: 'none',
           npm_config_offline: 'true',

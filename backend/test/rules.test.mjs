@@ -7,6 +7,7 @@ import {
   ref, get, set, update, query, orderByChild, equalTo, startAt, runTransaction, onDisconnect, serverTimestamp, increment, goOffline,
 } from 'firebase/database';
 import { collection, doc, getDocs, setDoc, getDoc } from 'firebase/firestore';
+import { ref as storageRef, uploadBytes, deleteObject } from 'firebase/storage';
 import { dbGet, dbSet, dbUpdate, firestoreSet } from '../lib/control.mjs';
 import { approveMember, clientApp, closeAll, scratch, signedInClient, testDepartment, uniqueKey, waitFor } from './helpers.mjs';
 
@@ -28,7 +29,7 @@ async function decision(operation) {
     await operation();
     return 'allowed';
   } catch (e) {
-    if (/permission|PERMISSION_DENIED|insufficient/i.test(`${e.code} ${e.message}`)) return 'refused';
+    if (/permission|PERMISSION_DENIED|insufficient|unauthorized/i.test(`${e.code} ${e.message}`)) return 'refused';
     throw e;
   }
 }
@@ -257,6 +258,42 @@ const FIRESTORE_CASES = [
   ["write another vehicle's drive", (c) => setDoc(doc(c.firestore(), `vehicles/${own().uid}/drives/9`), { id: 9 }), ['own']],
   ['grant itself access', (c) => setDoc(doc(c.firestore(), `crewAccess/${c.uid}`), { departments: { [dep]: true } }), []],
 ];
+
+// Storage: the local emulator judges uploads and deletions as storage.rules does (reads are not judged locally).
+const picture = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]);
+const upload = (path, contentType = 'image/png') => (c) => {
+  const storage = c.storage();
+  storage.maxUploadRetryTime = 2000;
+  storage.maxOperationRetryTime = 2000;
+  return uploadBytes(storageRef(storage, typeof path === 'function' ? path(c) : path), picture, { contentType });
+};
+const STORAGE_CASES = [
+  ['upload its own vehicle icon', upload((c) => `vehiclesIcons/${dep}/${c.uid}/icon.png`), APPROVED_HERE],
+  ['upload an icon for another vehicle', upload(() => `vehiclesIcons/${dep}/${own().uid}/icon2.png`), ['own']],
+  ['upload something that is no picture as its icon', upload((c) => `vehiclesIcons/${dep}/${c.uid}/icon.html`, 'text/html'), []],
+  ['upload a photo to an intervention of its department', upload((c) => `interventionFiles/${dep}/-Int1/${c.uid}.jpg`, 'image/jpeg'), APPROVED_HERE],
+  ['upload to another department\'s intervention', upload((c) => `interventionFiles/${otherDep}/-Int1/${c.uid}.jpg`, 'image/jpeg'), ['other']],
+  ['replace a vehicle data sheet picture', upload(() => 'vehiclesDatasheet/mercedes-atego-1530-1.jpg', 'image/jpeg'), []],
+  ["replace its department's logo", upload(() => `departments/${dep}/logo.png`), []],
+  ['upload outside the known folders', upload((c) => `tests/${c.uid}.png`), []],
+];
+
+describe('Storage rules (uploads and deletions), case by caller', () => {
+  for (const [what, operation, allowed] of STORAGE_CASES) {
+    test(what, async () => {
+      const got = {};
+      for (const name of CALLERS) got[name] = await decision(() => operation(callers[name]));
+      const expected = Object.fromEntries(CALLERS.map((n) => [n, allowed.includes(n) ? 'allowed' : 'refused']));
+      assert.deepEqual(got, expected);
+    });
+  }
+
+  test('a vehicle deletes its own icon, no other', async () => {
+    const ownIcon = storageRef(callers.own.storage(), `vehiclesIcons/${dep}/${callers.own.uid}/icon.png`);
+    assert.equal(await decision(() => deleteObject(storageRef(callers.peer.storage(), ownIcon.fullPath))), 'refused');
+    assert.equal(await decision(() => deleteObject(ownIcon)), 'allowed');
+  });
+});
 
 describe('Firestore rules, case by caller', () => {
   for (const [what, operation, allowed] of FIRESTORE_CASES) {

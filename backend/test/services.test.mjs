@@ -39,12 +39,14 @@ test('firestore: signed-in write and ordered query; unauthenticated read refused
 
 test('storage: upload, download address and content round trip', async () => {
   const client = await signedInClient();
+  const departmentKey = await approveMember(client, testDepartment());
   const storage = client.storage();
   storage.maxUploadRetryTime = 3000;
   storage.maxOperationRetryTime = 3000;
-  const path = `tests/${uniqueKey()}/note.txt`;
+  // the vehicle's own icon folder (the only folder it writes besides intervention photos)
+  const path = `vehiclesIcons/${departmentKey}/${client.uid}/${uniqueKey()}.png`;
   const content = new TextEncoder().encode('local storage works');
-  await uploadBytes(storageRef(storage, path), content, { contentType: 'text/plain' });
+  await uploadBytes(storageRef(storage, path), content, { contentType: 'image/png' });
   const url = await getDownloadURL(storageRef(storage, path));
   assert.match(url, /^http:\/\/127\.0\.0\.1:19403\//);
   const response = await fetch(url);
