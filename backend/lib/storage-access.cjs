@@ -11,7 +11,7 @@
 const MB = 1024 * 1024;
 
 function uidOf(authorization) {
-  const match = /^Bearer\s+(\S+)$/i.exec(authorization || '');
+  const match = /^(?:Bearer|Firebase)\s+(\S+)$/i.exec(authorization || '');
   if (!match) return null;
   try {
     const payload = JSON.parse(Buffer.from(match[1].split('.')[1] || '', 'base64url').toString('utf8'));
