@@ -1,4 +1,4 @@
-import { Page, expect, test } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { deflateSync } from 'node:zlib';
 import { signIn } from './support';
 
@@ -60,7 +60,11 @@ async function pushReady(uid = UID) {
   await expect.poll(() => control.dbGet(`fcmTokens/${DEP}/${uid}`), { timeout: 20_000 }).toBeTruthy();
 }
 
-test('a notification push lands in the list; after leaving it, an older and a newer one stand on both sides of the separator', async ({ page }) => {
+test('a notification push lands in the list; after leaving it, an older and a newer one stand on both sides of the separator', async ({
+  page,
+}) => {
+  // the token of an earlier device would take the pushes: wait for this browser's own
+  await control.dbSet(`fcmTokens/${DEP}/${UID}`, null);
   await signIn(page);
   await pushReady();
   await control.sendPush('notification', { message: 'Vaja v soboto ob 8h', author: 'Poveljnik', to: [UID] });
@@ -74,6 +78,8 @@ test('a notification push lands in the list; after leaving it, an older and a ne
   // leaving marks it as read; a newer one then arrives unread above the separator
   await page.locator('app-tweet-message ion-button.back-button').click();
   await expect(page).not.toHaveURL(/\/tweet-message$/);
+  // the list counts as left once its page is gone
+  await expect(page.locator('app-tweet-message')).toHaveCount(0);
   await control.sendPush('notification', { message: 'Sestanek v ponedeljek', author: 'Tajnik', to: [UID] });
   await expect(page).toHaveURL(/\/tweet-message$/);
   await expect(cards).toHaveCount(2);
@@ -86,7 +92,9 @@ test('a notification push lands in the list; after leaving it, an older and a ne
   await expect(page.locator('app-tweet-message .empty-list')).toHaveText('Seznam obvestil je prazen.');
 });
 
-test('the message page, opened with the intervention hand-over, sends a photo: both files in storage, the event in the log', async ({ page }) => {
+test('the message page, opened with the intervention hand-over, sends a photo: both files in storage, the event in the log', async ({
+  page,
+}) => {
   const eventList = `interventions/${DEP}/-IntActive1/eventList`;
   const before = await control.dbGet(eventList);
   try {
@@ -204,7 +212,9 @@ test.describe('the vehicle leaves', () => {
     const settings = await control.dbGet(`vehicles/${DEP}/${GVM}/settings`);
     expect(settings.vehicleImageFilename).toMatch(/^\d+_ikona\.png$/);
     expect((await fetch(settings.vehicleImageUrl)).status).toBe(200);
-    await expect(page.locator('app-settings ion-radio[value="custom"] img.custom-image')).toHaveAttribute('src', /ikona\.png/);
+    await expect(page.locator('app-settings img.custom-image')).toHaveAttribute('src', /ikona\.png/);
+    await expect(page.locator('app-settings img.custom-image')).toBeVisible();
+    await expect(page.locator('app-settings ion-radio[value="custom"]')).toHaveCount(1);
     await expect(page.locator('app-settings .icon-size-range')).toBeVisible();
 
     await page.locator('app-settings ion-button.vehicle-remove-button').click();

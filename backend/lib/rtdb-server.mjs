@@ -8,13 +8,16 @@ import { join } from 'node:path';
 import { adminToken, backendDir, host, ports, timeZoneKey } from './settings.mjs';
 import { readSeed } from './seed.mjs';
 import { createAccessMirror } from './access-mirror.mjs';
-import { parseTilePath, tilePng } from './map-tiles.mjs';
+import { parseTilePath } from './map-tiles.mjs';
+import { startTileWorker } from './tile-worker.mjs';
 import { DEFAULT_LIMIT, parseViewbox, searchPlaces } from './place-search.mjs';
 
 const require = createRequire(import.meta.url);
 const FirebaseServer = require('firebase-server');
 
 const rules = JSON.parse(readFileSync(join(backendDir, 'database.rules.json'), 'utf8'));
+
+const tiles = startTileWorker();
 
 // The seed's tree is in place before the first client can connect, so a
 // client's write is never overwritten by the seed loading after it. The
@@ -136,7 +139,7 @@ const control = createServer(async (req, res) => {
         return answer(res, 200, searchPlaces(db.adminGet(''), url.searchParams.get('q') ?? '', { limit, viewbox }));
       }
       const tile = parseTilePath(url.pathname);
-      const png = tile ? tilePng(tile.style, tile.z, tile.x, tile.y) : null;
+      const png = tile ? await tiles.draw(tile.style, tile.z, tile.x, tile.y) : null;
       if (!png) return answer(res, 404, { error: 'no such tile' });
       res.writeHead(200, { 'Content-Type': 'image/png', 'Content-Length': png.length, 'Cache-Control': 'public, max-age=3600' });
       return res.end(png);
@@ -197,6 +200,7 @@ control.listen(ports.control, host, () => {
 
 function shutdown() {
   control.close();
+  tiles.close();
   db.close().finally(() => process.exit(0));
   setTimeout(() => process.exit(0), 2000).unref();
 }

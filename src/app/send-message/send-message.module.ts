@@ -1,7 +1,17 @@
 import { NgModule, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { RouterModule, Routes } from '@angular/router';
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonProgressBar, IonTitle, IonToolbar, ModalController } from '@ionic/angular';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonProgressBar,
+  IonTitle,
+  IonToolbar,
+  ModalController,
+} from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { environment } from '../../environments/environment';
 import { SendMessageParams } from '../interfaces';
@@ -12,7 +22,19 @@ const routes: Routes = [{ path: '', component: SendMessagePage }];
 
 @NgModule({
   declarations: [SendMessagePage],
-  imports: [RouterModule.forChild(routes), FormsModule, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonProgressBar, IonTitle, IonToolbar, TranslatePipe],
+  imports: [
+    RouterModule.forChild(routes),
+    FormsModule,
+    IonButton,
+    IonButtons,
+    IonContent,
+    IonHeader,
+    IonIcon,
+    IonProgressBar,
+    IonTitle,
+    IonToolbar,
+    TranslatePipe,
+  ],
 })
 export class SendMessagePageModule {
   constructor() {
@@ -20,7 +42,9 @@ export class SendMessagePageModule {
       // lets browser tests open the page with a hand-over, as the intervention screen does
       const slot = inject(ParamLocsService);
       const modals = inject(ModalController);
-      (window as unknown as { __crewOpenMessageDialog: (params: SendMessageParams) => Promise<void> }).__crewOpenMessageDialog = async (params) => {
+      (window as unknown as { __crewOpenMessageDialog: (params: SendMessageParams) => Promise<void> }).__crewOpenMessageDialog = async (
+        params,
+      ) => {
         slot.params = params;
         const modal = await modals.create({ component: SendMessagePage });
         await modal.present();

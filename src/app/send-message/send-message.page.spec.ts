@@ -94,7 +94,12 @@ describe('SendMessagePage pictures', () => {
 describe('SendMessagePage', () => {
   it('reads its hand-over once and empties the slot; missing or empty fields count as none', () => {
     const s = setUp({ departmentKey: '-Dep', interventionId: '', responsesIds: ['x'] });
-    expect([s.page.departmentKey, s.page.interventionId, s.page.responsesIds, s.page.interventionEvent]).toEqual(['-Dep', null, ['x'], null]);
+    expect([s.page.departmentKey, s.page.interventionId, s.page.responsesIds, s.page.interventionEvent]).toEqual([
+      '-Dep',
+      null,
+      ['x'],
+      null,
+    ]);
     expect(s.slot.params).toBeNull();
   });
 
@@ -119,7 +124,9 @@ describe('SendMessagePage', () => {
     const s = setUp();
     await s.page.ngOnInit();
     await s.page.openCamera(null, true);
-    expect(s.camera.callsOf('getPicture')).toEqual([[{ quality: 100, source: 'library', correctOrientation: true, saveToPhotoAlbum: true }]]);
+    expect(s.camera.callsOf('getPicture')).toEqual([
+      [{ quality: 100, source: 'library', correctOrientation: true, saveToPhotoAlbum: true }],
+    ]);
     expect(s.page.captureDataUrl).toBe('data:image/jpeg;base64,/9j/AAAA');
     await s.page.sendNewMessage();
     const folder = 'interventionFiles/-Dep/-Int1';

@@ -37,7 +37,9 @@ export interface MessageEvent {
  * replace each other's files.
  */
 export function pictureNames(now: number, random: () => number = Math.random): { full: string; thumb: string } {
-  const stem = `${Math.floor(now / 1000)}_${Math.floor(random() * 36 ** 6).toString(36).padStart(6, '0')}`;
+  const stem = `${Math.floor(now / 1000)}_${Math.floor(random() * 36 ** 6)
+    .toString(36)
+    .padStart(6, '0')}`;
   return { full: `${stem}.jpg`, thumb: `thumb_${stem}.jpg` };
 }
 
@@ -52,7 +54,8 @@ export function messagePush(title: string, vehicleName: string, text: string, in
   };
 }
 
-const orNull = <T>(value: T): T | null => (value === undefined || value === null || value === false || (value as unknown) === '' ? null : value);
+const orNull = <T>(value: T): T | null =>
+  value === undefined || value === null || value === false || (value as unknown) === '' ? null : value;
 
 /** A text or photo message of the crew for the open intervention. */
 @Component({
@@ -75,8 +78,11 @@ export class SendMessagePage implements OnInit {
   sendButtonEnable = true;
 
   /** What an earlier attempt already did, so that trying again repeats none of it. */
-  private done: { key: string; uploads?: { full: { url: string; filename: string }; thumb: { url: string; filename: string } }; appended?: boolean } | null =
-    null;
+  private done: {
+    key: string;
+    uploads?: { full: { url: string; filename: string }; thumb: { url: string; filename: string } };
+    appended?: boolean;
+  } | null = null;
 
   /** The dialog that shows this page; none when it is shown by its route. */
   private readonly ownDialog = inject(IonModalToken, { optional: true });
@@ -218,7 +224,15 @@ export class SendMessagePage implements OnInit {
   private async uploadPictures(photo: string) {
     const folder = `interventionFiles/${this.departmentKey}/${this.interventionId}`;
     const names = pictureNames(Date.now());
-    const thumb = await this.fileUpload.resizeAndUploadImage(folder, photo, names.thumb, THUMBNAIL.width, THUMBNAIL.height, THUMBNAIL.quality, true);
+    const thumb = await this.fileUpload.resizeAndUploadImage(
+      folder,
+      photo,
+      names.thumb,
+      THUMBNAIL.width,
+      THUMBNAIL.height,
+      THUMBNAIL.quality,
+      true,
+    );
     if (!thumb) {
       throw new Error('the thumbnail could not be stored');
     }

@@ -43,7 +43,12 @@ describe('the reference lists search rule', () => {
 
   it('documents are searched in their name and whole description, never in file names', () => {
     const docs = [
-      { id: 'd1', name: 'Operativni načrt', description: 'x'.repeat(60) + ' skrito', files: { f: { filename: 'plan.pdf', url: 'u', type: 'application/pdf' } } },
+      {
+        id: 'd1',
+        name: 'Operativni načrt',
+        description: 'x'.repeat(60) + ' skrito',
+        files: { f: { filename: 'plan.pdf', url: 'u', type: 'application/pdf' } },
+      },
       { id: 'd2', name: 'Navodila' },
     ];
     expect(filterBySearch(docs, 'skrito', documentSearchText).map((d) => d.id)).toEqual(['d1']);
@@ -141,7 +146,15 @@ describe('PhoneBookPage and DocumentsPage', () => {
     const viewer = new PhotoViewerDouble();
     const handoffs = new HandoffsDouble();
     const fileUpload = new FileUploadService({ storage: {} as never }, {} as never);
-    const page = new DocumentsPage(storage(), db as unknown as DatabaseService, { getFiles: CommonService.prototype.getFiles } as unknown as CommonService, fileUpload, new LogRecorder().logger, viewer, handoffs);
+    const page = new DocumentsPage(
+      storage(),
+      db as unknown as DatabaseService,
+      { getFiles: CommonService.prototype.getFiles } as unknown as CommonService,
+      fileUpload,
+      new LogRecorder().logger,
+      viewer,
+      handoffs,
+    );
     await page.ready;
     db.collection('documents/-Dep/items').next([{ id: 'd1', data: { name: 'A', files: {} } }]);
     expect(page.filesOf(page.documentsList![0])).toEqual([]);
@@ -155,7 +168,16 @@ describe('PhoneBookPage and DocumentsPage', () => {
   });
 
   it.each([
-    ['two pictures with thumbnails and a PDF', [['image/jpeg', true], ['image/png', true], ['application/pdf', false]], true, true],
+    [
+      'two pictures with thumbnails and a PDF',
+      [
+        ['image/jpeg', true],
+        ['image/png', true],
+        ['application/pdf', false],
+      ],
+      true,
+      true,
+    ],
     ['pictures only', [['image/gif', true]], true, false],
     ['documents only', [['text/csv', false]], false, true],
     ['an upper-case JPEG type counts as a document', [['IMAGE/JPEG', true]], false, true],
@@ -163,7 +185,13 @@ describe('PhoneBookPage and DocumentsPage', () => {
     ['an empty map', [], false, false],
   ])('%s: picture row %s, file list %s', (_label, files, images, documents) => {
     const fileUpload = new FileUploadService({ storage: {} as never }, {} as never);
-    const list = (files as [string | undefined, boolean][]).map(([type, thumb], i) => ({ $key: `f${i}`, filename: `f${i}`, url: 'u', type: type as string, ...(thumb ? { urlThumb: 't' } : {}) }));
+    const list = (files as [string | undefined, boolean][]).map(([type, thumb], i) => ({
+      $key: `f${i}`,
+      filename: `f${i}`,
+      url: 'u',
+      type: type as string,
+      ...(thumb ? { urlThumb: 't' } : {}),
+    }));
     expect(fileUpload.checkIfContainesImages(list)).toBe(images);
     expect(fileUpload.checkIfContainesDocuments(list)).toBe(documents);
   });

@@ -8,6 +8,18 @@ const routes: Routes = [{ path: '', component: TweetMessagePage }];
 
 @NgModule({
   declarations: [TweetMessagePage],
-  imports: [RouterModule.forChild(routes), IonButton, IonButtons, IonCard, IonCardContent, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar, TranslatePipe],
+  imports: [
+    RouterModule.forChild(routes),
+    IonButton,
+    IonButtons,
+    IonCard,
+    IonCardContent,
+    IonContent,
+    IonHeader,
+    IonIcon,
+    IonTitle,
+    IonToolbar,
+    TranslatePipe,
+  ],
 })
 export class TweetMessagePageModule {}

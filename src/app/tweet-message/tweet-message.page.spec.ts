@@ -22,7 +22,8 @@ function setUp(tweets?: unknown) {
   return { page, service, events, store, menu, location };
 }
 
-const at = (...times: (number | undefined)[]): TweetMessage[] => times.map((t, i) => ({ message: `m${i}`, timestamp: t === undefined ? undefined : String(t) }));
+const at = (...times: (number | undefined)[]): TweetMessage[] =>
+  times.map((t, i) => ({ message: `m${i}`, timestamp: t === undefined ? undefined : String(t) }));
 
 describe('notification boundary and order', () => {
   it.each([
@@ -96,7 +97,13 @@ describe('TweetMessagePage', () => {
     expect(s.page.lastSeenIndex).toBe(1);
     s.page.ngOnDestroy();
     await flush();
-    const again = new TweetMessagePage(s.service, s.events, s.menu as unknown as MenuController, s.location as unknown as Location, new LogRecorder().logger);
+    const again = new TweetMessagePage(
+      s.service,
+      s.events,
+      s.menu as unknown as MenuController,
+      s.location as unknown as Location,
+      new LogRecorder().logger,
+    );
     await again.ngOnInit();
     expect(again.lastSeenIndex).toBe(0);
   });

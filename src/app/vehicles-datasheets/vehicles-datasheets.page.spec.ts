@@ -102,7 +102,10 @@ describe('VehiclesDatasheetsPage', () => {
     const s = setUp(['vehiclesDatasheet/a1.jpg', 'vehiclesDatasheet/a3.png']);
     await s.page.showVehicleDetails(['a1', 'a2', 'a3']);
     expect(s.modals.created).toEqual([
-      { component: VehiclesDatasheetsDetailsPage, componentProps: { urls: ['http://files/vehiclesDatasheet/a1.jpg', 'http://files/vehiclesDatasheet/a3.png'] } },
+      {
+        component: VehiclesDatasheetsDetailsPage,
+        componentProps: { urls: ['http://files/vehiclesDatasheet/a1.jpg', 'http://files/vehiclesDatasheet/a3.png'] },
+      },
     ]);
   });
 

@@ -70,7 +70,12 @@ describe('TabInfoPageComponent cards', () => {
     s.tab.ngOnInit();
     s.common.appVersionStatus$.next(false);
     await flush();
-    expect([s.tab.versionOK, s.tab.showProgress, s.tab.appUrl, s.tab.trackingButtonShown]).toEqual([false, false, 'https://example.org/app.apk', false]);
+    expect([s.tab.versionOK, s.tab.showProgress, s.tab.appUrl, s.tab.trackingButtonShown]).toEqual([
+      false,
+      false,
+      'https://example.org/app.apk',
+      false,
+    ]);
     await s.tab.getLatestAppVersion();
     expect(s.handoffs.callsOf('openUrl')).toEqual([['https://example.org/app.apk']]);
     s.common.appVersionStatus$.next(true);
@@ -92,7 +97,11 @@ describe('TabInfoPageComponent cards', () => {
     // until the running version is known, the card is not shown
     expect([s.tab.deviceSettingsAccepted, s.requests]).toEqual([true, ['version']]);
     s.events.publish(TOPIC, '1.0.0');
-    expect([s.tab.versionNumber, s.tab.deviceSettingsAccepted, s.tab.infoList.settingsWarningCardShown]).toEqual(['1.0.0', cardHidden, listFlag]);
+    expect([s.tab.versionNumber, s.tab.deviceSettingsAccepted, s.tab.infoList.settingsWarningCardShown]).toEqual([
+      '1.0.0',
+      cardHidden,
+      listFlag,
+    ]);
   });
 
   it('holds one handler on the version topic across entries, and drops only its own when destroyed', async () => {
@@ -115,11 +124,15 @@ describe('TabInfoPageComponent cards', () => {
     s.events.publish(TOPIC, '1.0.1');
     s.tab.saveDeviceSettingsAlert();
     await flush();
-    expect([s.tab.deviceSettingsAccepted, s.tab.infoList.settingsWarningCardShown, s.storage.data.get('deviceSettingsAcceptedVersion')]).toEqual([true, false, '1.0.1']);
+    expect([
+      s.tab.deviceSettingsAccepted,
+      s.tab.infoList.settingsWarningCardShown,
+      s.storage.data.get('deviceSettingsAcceptedVersion'),
+    ]).toEqual([true, false, '1.0.1']);
     expect(s.db.updates).toEqual([{ path: 'vehicles/dep1', key: 'veh1', item: { saveDeviceSettingsAlertTimestamp: s.db.serverTime } }]);
   });
 
-  it('card C follows the stored vehicle copy; hiding it writes only the flag; card B\'s checkbox is cleared at each entry', async () => {
+  it("card C follows the stored vehicle copy; hiding it writes only the flag; card B's checkbox is cleared at each entry", async () => {
     const s = setUp({ vehicle: { lastTestSettings: { status: 'failed', timestamp: 5, showAlertCard: true } } });
     await s.tab.ionViewWillEnter();
     expect(s.tab.failedTestCardShown).toBe(true);
@@ -173,7 +186,11 @@ describe('TabInfoPageComponent tracking button', () => {
     await s.tab.onGeolocationFabClick();
     await first;
     await flush();
-    expect([s.db.updates.length, s.geolocation.startBackgroundGeolocationService.mock.calls.length, s.tab.trackingBusy]).toEqual([1, 1, false]);
+    expect([s.db.updates.length, s.geolocation.startBackgroundGeolocationService.mock.calls.length, s.tab.trackingBusy]).toEqual([
+      1,
+      1,
+      false,
+    ]);
   });
 
   it('a failed start write starts nothing and is shown', async () => {

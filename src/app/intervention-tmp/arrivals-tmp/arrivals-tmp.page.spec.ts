@@ -55,7 +55,9 @@ describe('ArrivalsTmpPage', () => {
         { provide: HANDOFFS, useValue: handoffs },
       ],
     });
-    TestBed.inject(TranslateService).setTranslation('sl', { 'intervention-arrivals': { 'response-pending': 'Trenutno ni odziva članov na intervencijo' } });
+    TestBed.inject(TranslateService).setTranslation('sl', {
+      'intervention-arrivals': { 'response-pending': 'Trenutno ni odziva članov na intervencijo' },
+    });
     TestBed.inject(TranslateService).use('sl');
   });
 
@@ -124,7 +126,10 @@ describe('ArrivalsTmpPage', () => {
       ],
     };
     model.operatives = [];
-    model.vehicles = [{ $key: 'gvc', displayName: 'GVC 16/25', settings: { vehicleImage: 'gvm' } }, { $key: 'other', displayName: 'Other' }];
+    model.vehicles = [
+      { $key: 'gvc', displayName: 'GVC 16/25', settings: { vehicleImage: 'gvm' } },
+      { $key: 'other', displayName: 'Other' },
+    ];
     create();
     expect(texts('.members-count')).toEqual(['7']);
     expect(texts('.vehicles-count')).toEqual(['0']);
@@ -137,9 +142,12 @@ describe('ArrivalsTmpPage', () => {
     expect(el().querySelector('.responses-empty')).toBeNull();
   });
 
-  it('after an alarm in place it drops the previous lists and shows the new intervention\'s once loaded', () => {
+  it("after an alarm in place it drops the previous lists and shows the new intervention's once loaded", () => {
     model.intervention = { $key: 'int1', eventList: [{ type: 11, id: 'bor', timestamp: 5 }] };
-    model.operatives = [{ $key: 'bor', firstname: 'Bor', lastname: 'Kos' }, { $key: 'cvet', firstname: 'Cvet', lastname: 'Zorko' }];
+    model.operatives = [
+      { $key: 'bor', firstname: 'Bor', lastname: 'Kos' },
+      { $key: 'cvet', firstname: 'Cvet', lastname: 'Zorko' },
+    ];
     model.interventionEvent = { users: ['bor'] };
     create();
     expect(texts('.rejected-card .response-name')).toEqual(['Bor Kos']);
@@ -154,7 +162,10 @@ describe('ArrivalsTmpPage', () => {
 
     model.intervention = { $key: 'int2', eventList: [{ type: 11, id: 'cvet', timestamp: 9 }] };
     fixture.detectChanges();
-    model.operatives = [{ $key: 'bor', firstname: 'Bor', lastname: 'Kos' }, { $key: 'cvet', firstname: 'Cvet', lastname: 'Zorko' }];
+    model.operatives = [
+      { $key: 'bor', firstname: 'Bor', lastname: 'Kos' },
+      { $key: 'cvet', firstname: 'Cvet', lastname: 'Zorko' },
+    ];
     model.interventionEvent = { users: ['bor', 'cvet'] };
     fixture.detectChanges();
     expect(texts('.rejected-card .response-name')).toEqual(['Cvet Zorko']);

@@ -149,7 +149,9 @@ export class ArrivalsTmpPage implements OnInit, DoCheck, OnDestroy {
   }
 
   showEmptyState(countdown: unknown[], confirmed: unknown[]): boolean {
-    return countdown.length === 0 && confirmed.length === 0 && this.rejectedResponses.length === 0 && this.memberWithNoResponse.length === 0;
+    return (
+      countdown.length === 0 && confirmed.length === 0 && this.rejectedResponses.length === 0 && this.memberWithNoResponse.length === 0
+    );
   }
 
   getNumberOfOperativesOnIntervention(): number {

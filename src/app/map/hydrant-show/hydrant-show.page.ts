@@ -34,7 +34,6 @@ export class HydrantShowPage extends LayerItemShowPage {
     if (!hydrant) {
       return null;
     }
-    // eslint-disable-next-line eqeqeq
     const type = hydrant.type == '0' ? '0' : hydrant.type == '1' ? '1' : null;
     if (type === null || (hydrant.broken !== true && hydrant.broken !== false)) {
       return null;

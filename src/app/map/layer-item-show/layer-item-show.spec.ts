@@ -128,13 +128,31 @@ describe('layer item pages', () => {
   describe('the attachment blocks', () => {
     type Case = [string, [string, AttachedFile][], string[], string[] | null];
     it.each<Case>([
-      ['pictures with thumbnails only: strip, no list', [file('a', 'image/png', true), file('b', 'image/jpeg', true)], ['https://thumbs/a', 'https://thumbs/b'], null],
+      [
+        'pictures with thumbnails only: strip, no list',
+        [file('a', 'image/png', true), file('b', 'image/jpeg', true)],
+        ['https://thumbs/a', 'https://thumbs/b'],
+        null,
+      ],
       ['a picture without thumbnail is shown by its full image', [file('a', 'image/jpeg', false)], ['https://files/a'], null],
-      ['a document with a thumbnail beside a picture is a picture', [file('a', 'application/pdf', true), file('b', 'image/jpeg', true)], ['https://thumbs/a', 'https://thumbs/b'], []],
-      ['documents only: no strip, thumbnailed ones nowhere', [file('a', 'application/pdf', true), file('b', 'text/csv', false)], [], ['b.bin']],
+      [
+        'a document with a thumbnail beside a picture is a picture',
+        [file('a', 'application/pdf', true), file('b', 'image/jpeg', true)],
+        ['https://thumbs/a', 'https://thumbs/b'],
+        [],
+      ],
+      [
+        'documents only: no strip, thumbnailed ones nowhere',
+        [file('a', 'application/pdf', true), file('b', 'text/csv', false)],
+        [],
+        ['b.bin'],
+      ],
       ['a file without type is a document', [file('a', undefined, false), file('b', 'image/gif', true)], ['https://thumbs/b'], ['a.bin']],
     ])('%s', (_label, files, thumbs, documents) => {
-      open(CustomLayerItemShowPage, { layer: { $key: 'l1', name: 'Defibrilatorji' }, item: { $key: 'i1', title: 'AED', files: Object.fromEntries(files), location: LOCATION } });
+      open(CustomLayerItemShowPage, {
+        layer: { $key: 'l1', name: 'Defibrilatorji' },
+        item: { $key: 'i1', title: 'AED', files: Object.fromEntries(files), location: LOCATION },
+      });
       expect(Array.from(el().querySelectorAll('.picture-thumb')).map((i) => i.getAttribute('src'))).toEqual(thumbs);
       const list = el().querySelector('.document-list');
       expect(list ? Array.from(list.querySelectorAll('.document-name')).map((d) => d.textContent!.trim()) : null).toEqual(documents);
@@ -145,7 +163,17 @@ describe('layer item pages', () => {
     it('a thumbnail opens its full file in the photo viewer; a document row opens in the system browser', () => {
       open(CustomLayerItemShowPage, {
         layer: { $key: 'l1', name: 'Sloj', icon: { url: 'https://icons/aed.png' } },
-        item: { $key: 'i1', title: 'AED', files: Object.fromEntries([file('a', 'application/pdf', true), file('b', 'image/jpeg', true), file('c', 'text/csv', false), file('d', 'application/pdf', false)]), location: LOCATION },
+        item: {
+          $key: 'i1',
+          title: 'AED',
+          files: Object.fromEntries([
+            file('a', 'application/pdf', true),
+            file('b', 'image/jpeg', true),
+            file('c', 'text/csv', false),
+            file('d', 'application/pdf', false),
+          ]),
+          location: LOCATION,
+        },
       });
       expect(el().querySelector('.item-icon')!.getAttribute('src')).toBe('https://icons/aed.png');
       (el().querySelector('.picture-thumb') as HTMLElement).click();
@@ -162,7 +190,12 @@ describe('layer item pages', () => {
       fireplan: {
         $key: 'f1',
         title: 'Osnovna šola',
-        urls: [{ name: 'Načrt', url: 'https://plans/1' }, { name: 'Brez naslova' }, { url: 'https://plans/3' }, { name: 'Evakuacija', url: 'https://plans/4' }],
+        urls: [
+          { name: 'Načrt', url: 'https://plans/1' },
+          { name: 'Brez naslova' },
+          { url: 'https://plans/3' },
+          { name: 'Evakuacija', url: 'https://plans/4' },
+        ],
         location: LOCATION,
       },
     });

@@ -159,7 +159,6 @@ export abstract class LayerItemShowPage implements OnInit, OnDestroy {
     const location = this.record?.location;
     if (location) {
       void this.storage.get('navigationAutostart').then((stored) => {
-        // eslint-disable-next-line eqeqeq
         const mode = stored !== null && stored !== undefined && (stored as unknown) == true ? 'turn-by-turn' : 'maps';
         this.logger.debug(this.TAG + 'navigate to location: ' + JSON.stringify(location));
         this.navigation.startNavigation({ latitude: location.latitude, longitude: location.longitude }, mode);

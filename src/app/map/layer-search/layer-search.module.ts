@@ -8,6 +8,17 @@ const routes: Routes = [{ path: '', component: LayerSearchPage }];
 
 @NgModule({
   declarations: [LayerSearchPage],
-  imports: [RouterModule.forChild(routes), IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonSearchbar, IonTitle, IonToolbar, TranslatePipe],
+  imports: [
+    RouterModule.forChild(routes),
+    IonButton,
+    IonButtons,
+    IonContent,
+    IonHeader,
+    IonIcon,
+    IonSearchbar,
+    IonTitle,
+    IonToolbar,
+    TranslatePipe,
+  ],
 })
 export class LayerSearchPageModule {}

@@ -36,7 +36,12 @@ describe('layer search', () => {
     let dialog: { dismiss: ReturnType<typeof vi.fn> };
     let params: ParamLocsService;
     const rows = () => Array.from((fixture.nativeElement as HTMLElement).querySelectorAll('.layer-row'));
-    const cells = () => rows().map((r) => Array.from(r.querySelectorAll('td')).slice(0, 3).map((c) => c.textContent!.trim()));
+    const cells = () =>
+      rows().map((r) =>
+        Array.from(r.querySelectorAll('td'))
+          .slice(0, 3)
+          .map((c) => c.textContent!.trim()),
+      );
 
     function open(handed: unknown): LayerSearchPage {
       params.params = handed;

@@ -55,7 +55,6 @@ export class LayerSearchPage implements OnInit {
   }
 
   ShowOnMap(item: LayerSearchItem): void {
-    // eslint-disable-next-line no-console
     console.log('ShowOnMap invoked()');
     const result: LayerSearchResult = { showOnMapLayer: this.layer as LayerMenuEntry, showOnMapKey: item.itemKey };
     void this.ownDialog?.dismiss(result);

@@ -40,7 +40,13 @@ describe('InterventionFloatingActionsComponent', () => {
   let updates: unknown[][];
   let failAppend: unknown;
   let permissions: { key: string; value: object }[];
-  let common: { navigate: ReturnType<typeof vi.fn>; sendSMS: ReturnType<typeof vi.fn>; handleActiveDrives: ReturnType<typeof vi.fn>; checkPermissions: CommonService['checkPermissions']; controlSize$: BehaviorSubject<string | null> };
+  let common: {
+    navigate: ReturnType<typeof vi.fn>;
+    sendSMS: ReturnType<typeof vi.fn>;
+    handleActiveDrives: ReturnType<typeof vi.fn>;
+    checkPermissions: CommonService['checkPermissions'];
+    controlSize$: BehaviorSubject<string | null>;
+  };
   let modalsCreated: { component: unknown; componentProps?: Record<string, unknown> }[];
   let alertButtons: { text: string; handler?: () => void }[];
   let toasts: [string, string][];
@@ -67,7 +73,10 @@ describe('InterventionFloatingActionsComponent', () => {
     store.data.set('departmentId', 'dep1');
     store.data.set('uid', 'veh1');
     store.data.set('admin', false);
-    store.data.set('vehicle', { displayName: 'GVC 16/25', settings: { navigationAutostartOnVehicleDeparture: '0', interventionDriveCreation: '1' } });
+    store.data.set('vehicle', {
+      displayName: 'GVC 16/25',
+      settings: { navigationAutostartOnVehicleDeparture: '0', interventionDriveCreation: '1' },
+    });
     store.data.set('vehicleSettings', { smsResponse: { enabled: true, phoneNumber: '+386 40 112 112' } });
     store.data.set('departmentConfig', { name: 'PGD Ljubljana Demo', location: STATION });
     appends = [];
@@ -178,14 +187,26 @@ describe('InterventionFloatingActionsComponent', () => {
     const [number, text] = common.sendSMS.mock.calls[0];
     expect(number).toBe('+386 40 112 112');
     const lines = (text as string).split('\n');
-    expect(lines.slice(0, 3)).toEqual(['PGD Ljubljana Demo', 'GVC 16/25', '«intervention-details.manual-response.vehicle-departure-intervention»']);
+    expect(lines.slice(0, 3)).toEqual([
+      'PGD Ljubljana Demo',
+      'GVC 16/25',
+      '«intervention-details.manual-response.vehicle-departure-intervention»',
+    ]);
     expect(lines[3]).toMatch(/^\d{2}\.\d{2}\.\d{4} \d{2}:\d{2}:\d{2}$/);
     expect(lines).toHaveLength(5);
     expect(appends).toEqual([
       [
         'dep1',
         'int1',
-        { id: 'veh1', text: '«intervention-details.manual-response.vehicle-departure»', timestamp: SERVER_TIME, type: 4, manual: true, private: false, sms: true },
+        {
+          id: 'veh1',
+          text: '«intervention-details.manual-response.vehicle-departure»',
+          timestamp: SERVER_TIME,
+          type: 4,
+          manual: true,
+          private: false,
+          sms: true,
+        },
       ],
     ]);
     expect(toasts).toEqual([['success', '«intervention-details.manual-response.vehicle-departure-intervention»']]);
@@ -267,7 +288,10 @@ describe('InterventionFloatingActionsComponent', () => {
   });
 
   it('offers each report until this vehicle has reported it', async () => {
-    model.intervention!.eventList = [{ type: 5, id: 'veh1' }, { type: 4, id: 'other' }];
+    model.intervention!.eventList = [
+      { type: 5, id: 'veh1' },
+      { type: 4, id: 'other' },
+    ];
     const component = await create();
     expect([component.showDepartureButton, component.showArrivalButton]).toEqual([true, false]);
     model.intervention!.eventList!.push({ type: 4, id: 'veh1' });

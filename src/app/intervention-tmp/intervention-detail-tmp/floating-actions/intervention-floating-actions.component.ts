@@ -327,7 +327,9 @@ export class InterventionFloatingActionsComponent implements OnInit, OnDestroy {
     const departure = kind === 'departure';
     const alert = await this.alerts.create({
       header: this.translate.instant(MANUAL + (departure ? 'vehicle-departure' : 'vehicle-arrival')),
-      message: this.translate.instant(MANUAL + (departure ? 'vehicle-departure-manual-confirmation' : 'vehicle-arrival-manual-confirmation')),
+      message: this.translate.instant(
+        MANUAL + (departure ? 'vehicle-departure-manual-confirmation' : 'vehicle-arrival-manual-confirmation'),
+      ),
       buttons: [
         { text: this.translate.instant(MANUAL + 'cancel'), role: 'cancel' },
         { text: departure ? 'Potrdi izvoz' : 'Potrdi prihod', handler: () => void this.report(kind, this.reportContext()) },
