@@ -198,6 +198,18 @@ test('the drive log: finish the open drive in the editor, start a new one with t
     await expect(page).toHaveURL(/\/drive\/23$/);
     const editor = page.locator('app-drive');
     await expect(editor.locator('ion-title')).toContainText('23 /');
+    // an end picked before the start is refused
+    await editor.locator('.field-end').click();
+    const picker = page.locator('ion-modal ion-datetime.end-datetime');
+    await expect(picker).toBeVisible();
+    await picker.locator('.calendar-day:not([disabled])').first().click();
+    await picker.locator('ion-button').last().click();
+    await expect(editor.locator('.end-error')).toBeVisible();
+    await expect(editor.locator('.finish-drive')).toHaveClass(/button-disabled/);
+    await editor.locator('.field-end').click();
+    await picker.locator('.calendar-day:not([disabled])').last().click();
+    await picker.locator('ion-button').last().click();
+    await expect(editor.locator('.end-error')).toHaveCount(0);
     await editor.locator('.field-driver input').fill('Janez Novak');
     await editor.locator('.field-purpose input').fill('Intervencija - požar');
     const end = editor.locator('.field-odometer-end input');
@@ -230,5 +242,29 @@ test('the drive log: finish the open drive in the editor, start a new one with t
     }
     for (const [name, fields] of Object.entries(saved)) await control.firestoreSet(`${drives}/${name}`, fields);
     await control.dbSet('vehicles/-DemoDep4/vozilo-rak1/odometer', odometer);
+  }
+});
+
+test("the tracking button: stop removes the vehicle's positions, start puts it at its station", async ({ page, context }) => {
+  const location = 'vehicles/-DemoDep1/vozilo-gvc1/location';
+  const saved = await control.dbGet(location);
+  try {
+    await context.grantPermissions(['geolocation']);
+    await context.setGeolocation({ latitude: 46.0569, longitude: 14.5058, accuracy: 5 });
+    await signIn(page);
+    const fab = page.locator('app-tab-info-page .tracking-fab');
+    await fab.locator('.tracking-main').click();
+    const stop = fab.locator('.tracking-stop');
+    await expect(stop).not.toHaveClass(/fab-button-disabled/);
+    await stop.click();
+    await expect.poll(() => control.dbGet(location)).toBeNull();
+    await expect(fab.locator('.tracking-start')).not.toHaveClass(/fab-button-disabled/);
+    await expect(stop).toHaveClass(/fab-button-disabled/);
+    // a tap in the list folds it: open it again
+    await fab.locator('.tracking-main').click();
+    await fab.locator('.tracking-start').click();
+    await expect.poll(() => control.dbGet(`${location}/0`)).toMatchObject({ latitude: 46.0569, longitude: 14.5058 });
+  } finally {
+    await control.dbSet(location, saved);
   }
 });

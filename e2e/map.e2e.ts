@@ -83,6 +83,17 @@ test('the web map from the side menu: interventions with ticking labels, vehicle
   await expect(page.locator('ion-modal app-hydrant-show')).toBeVisible();
   await page.locator('ion-modal app-hydrant-show ion-header ion-button').first().click();
   await expect(page.locator('ion-modal app-hydrant-show')).toHaveCount(0);
+
+  // the dialog has closed: a further relocation is announced again
+  await expect(page.locator('ion-toast')).toHaveCount(0);
+  const now = (await control.dbGet(`${INTERVENTION}/eventList`)) as unknown[];
+  await control.dbUpdate(INTERVENTION, {
+    eventList: [
+      ...now,
+      { id: 'op-janez-novak', type: 2, text: 'Nova lokacija', timestamp: Date.now(), location: { latitude: 46.0602, longitude: 14.5202 } },
+    ],
+  });
+  await expect(page.locator('ion-toast')).toContainText('Prejeta je nova lokacija!');
 });
 
 test('an intervention tapped on the map opens its screen; its relocation map follows a location change in the database', async ({
