@@ -3,8 +3,8 @@
 import { test, after } from 'node:test';
 import assert from 'node:assert/strict';
 import { ref, onValue, set } from 'firebase/database';
-import { backend, dbGet, dbRemove, pauseDatabase, resumeDatabase } from '../lib/control.mjs';
-import { closeAll, signedInClient, uniqueKey, waitFor } from './helpers.mjs';
+import { backend, dbGet, pauseDatabase, resumeDatabase } from '../lib/control.mjs';
+import { closeAll, signedInClient, waitFor } from './helpers.mjs';
 
 after(async () => {
   await resumeDatabase().catch(() => undefined);
@@ -58,9 +58,8 @@ test('a paused database drops its clients and refuses them until resumed', async
 
   await resumeDatabase();
   await waitFor(() => values.at(-1) === true, { timeoutMs: 40000, message: 'reconnected' });
-  const path = `tests/${uniqueKey()}`;
-  await set(ref(a.db, path), 'after resume');
-  assert.equal(await dbGet(path), 'after resume');
-  await dbRemove(path);
+  const path = `users/${a.uid}/language`;
+  await set(ref(a.db, path), 'hr');
+  assert.equal(await dbGet(path), 'hr');
   unsubscribe();
 });

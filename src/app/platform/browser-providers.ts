@@ -5,6 +5,12 @@ import { AlertController, ToastController } from '@ionic/angular';
 import { APP_INFO } from './app-info/app-info';
 import { BROWSER_MAP_PROVIDERS } from './browser-map-providers';
 import { BrowserAppInfo } from './app-info/browser-app-info';
+import { BrowserCamera } from './camera/browser-camera';
+import { CAMERA } from './camera/camera';
+import { BrowserMessageBox } from './message-box/browser-message-box';
+import { MESSAGE_BOX } from './message-box/message-box';
+import { BrowserPhotoViewer } from './photo-viewer/browser-photo-viewer';
+import { PHOTO_VIEWER } from './photo-viewer/photo-viewer';
 import { AUTOSTART } from './autostart/autostart';
 import { BrowserAutostart } from './autostart/browser-autostart';
 import { BACKGROUND_LOCATION } from './background-location/background-location';
@@ -20,6 +26,7 @@ import { DEVICE_SHELL } from './device-shell/device-shell';
 import { BrowserPageDocument } from './document/browser-document';
 import { PAGE_DOCUMENT } from './document/document';
 import { BrowserHandoffs } from './handoff/browser-handoff';
+import { FIREBASE_CLIENTS } from './firebase/firebase-clients';
 import { HANDOFFS, HandoffRecord } from './handoff/handoff';
 import { BrowserKeyValueStore } from './key-value-store/browser-key-value-store';
 import { KEY_VALUE_STORE } from './key-value-store/key-value-store';
@@ -55,8 +62,10 @@ export const BROWSER_PLATFORM_PROVIDERS: Provider[] = [
     provide: BACKGROUND_LOCATION,
     useFactory: () => {
       const handoffs = inject(HANDOFFS);
+      const clients = inject(FIREBASE_CLIENTS, { optional: true });
       const service = new BrowserBackgroundLocation({
         sendMail: (to, subject, body) => handoffs.sendMail(to, subject, body),
+        credential: async () => (await clients?.auth.currentUser?.getIdToken()) ?? null,
       });
       if (!environment.production && typeof window !== 'undefined') {
         // lets browser tests look at the recorded positions and uploads
@@ -66,6 +75,19 @@ export const BROWSER_PLATFORM_PROVIDERS: Provider[] = [
     },
   },
   { provide: BACKGROUND_MODE, useFactory: () => new BrowserBackgroundMode() },
+  { provide: CAMERA, useFactory: () => new BrowserCamera() },
+  { provide: MESSAGE_BOX, useFactory: () => new BrowserMessageBox() },
+  {
+    provide: PHOTO_VIEWER,
+    useFactory: () => {
+      const viewer = new BrowserPhotoViewer();
+      if (!environment.production && typeof window !== 'undefined') {
+        // lets browser tests see which pictures were opened
+        (window as unknown as { __crewPhotos: string[] }).__crewPhotos = viewer.shown;
+      }
+      return viewer;
+    },
+  },
   { provide: CRASH_REPORTER, useFactory: () => new BrowserCrashReporter() },
   { provide: DEVICE_INFO, useFactory: () => new BrowserDeviceInfo() },
   { provide: DEVICE_SHELL, useFactory: () => new BrowserDeviceShell() },

@@ -1,4 +1,5 @@
-import { BehaviorSubject } from 'rxjs';
+import { BehaviorSubject, ReplaySubject } from 'rxjs';
+import { AuthenticationService } from '../../services/authentication.service';
 import { InfoListComponent } from '../../components/info/info-list/info-list.component';
 import { HandoffsDouble } from '../../platform/handoff/handoff.double';
 import { ToastPresenterDouble } from '../../platform/toast/toast.double';
@@ -48,8 +49,10 @@ function setUp(stored: Record<string, unknown> = {}) {
   const toasts = new ToastPresenterDouble();
   const handoffs = new HandoffsDouble();
   const log = new LogRecorder();
+  const vehicleLoaded$ = new ReplaySubject<unknown>(1);
   const tab = new TabInfoPageComponent(
     common as unknown as CommonService,
+    { vehicleLoaded$ } as unknown as AuthenticationService,
     db.service,
     storage.service as unknown as StorageService,
     events,
@@ -61,7 +64,7 @@ function setUp(stored: Record<string, unknown> = {}) {
     handoffs,
     log.logger,
   );
-  return { tab, common, db, storage, events, requests, geolocation, modals, toasts, handoffs, log };
+  return { tab, vehicleLoaded$, common, db, storage, events, requests, geolocation, modals, toasts, handoffs, log };
 }
 
 describe('TabInfoPageComponent cards', () => {
@@ -143,6 +146,18 @@ describe('TabInfoPageComponent cards', () => {
     expect(s.db.updates).toEqual([{ path: 'vehicles/dep1/veh1', key: 'lastTestSettings', item: { showAlertCard: false } }]);
     await s.tab.ionViewWillEnter();
     expect([s.tab.failedTestCardShown, s.tab.settingsAgree, s.tab.failedTestAgree]).toEqual([true, false, true]);
+  });
+
+  it('after a first sign-in without a stored vehicle copy, the loaded vehicle decides card C', async () => {
+    const s = setUp({ vehicle: null });
+    s.tab.ngOnInit();
+    await s.tab.ionViewWillEnter();
+    expect(s.tab.failedTestCardShown).toBe(false);
+    s.vehicleLoaded$.next({ lastTestSettings: { status: 'failed', showAlertCard: true } });
+    expect(s.tab.failedTestCardShown).toBe(true);
+    // a stored copy read at an entry is not replaced
+    s.vehicleLoaded$.next({ lastTestSettings: { showAlertCard: false } });
+    expect(s.tab.failedTestCardShown).toBe(true);
   });
 
   it.each([
