@@ -3,7 +3,7 @@
 // push to every registered device of the department.
 //   node backend/tools/raise-intervention.mjs [--department KEY] [--message TEXT]
 //        [--lat N --lng N] [--address TEXT] [--author TEXT] [--relocation]
-import { parseToolArgs } from '../lib/cli.mjs';
+import { parseToolArgs, toolFailureText } from '../lib/cli.mjs';
 import { raiseIntervention } from '../lib/tools.mjs';
 
 try {
@@ -26,6 +26,6 @@ try {
   );
   console.log(result.interventionKey);
 } catch (e) {
-  console.error(e.message);
+  console.error(toolFailureText(e));
   process.exit(1);
 }

@@ -11,7 +11,7 @@
 //   intervention-relocated  --intervention KEY
 //   prevent-doze
 //   tapped                  --intervention KEY [--user-input TEXT]
-import { parseToolArgs } from '../lib/cli.mjs';
+import { parseToolArgs, toolFailureText } from '../lib/cli.mjs';
 import { sendPush, PUSH_KINDS } from '../lib/tools.mjs';
 
 try {
@@ -40,6 +40,6 @@ try {
   });
   console.log(JSON.stringify(result));
 } catch (e) {
-  console.error(e.message);
+  console.error(toolFailureText(e));
   process.exit(1);
 }
