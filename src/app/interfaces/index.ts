@@ -1,3 +1,4 @@
 export * from './enums';
 export * from './event';
 export * from './records';
+export * from './mgrs-codes';

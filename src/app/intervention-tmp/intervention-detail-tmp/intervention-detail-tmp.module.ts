@@ -1,12 +1,14 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
-import { IonContent } from '@ionic/angular';
+import { IonContent, IonIcon, IonItem, IonList } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { InterventionActionsModule } from '../intervention-actions/intervention-actions.module';
 import { InterventionDetailTmpPage } from './intervention-detail-tmp.page';
 
 const routes: Routes = [{ path: '', component: InterventionDetailTmpPage }];
 
 @NgModule({
   declarations: [InterventionDetailTmpPage],
-  imports: [RouterModule.forChild(routes), IonContent],
+  imports: [RouterModule.forChild(routes), IonContent, IonIcon, IonItem, IonList, TranslatePipe, InterventionActionsModule],
 })
 export class InterventionDetailPageTmpModule {}
