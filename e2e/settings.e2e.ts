@@ -14,7 +14,7 @@ const DEP = '-DemoDep1';
 const UID = 'vozilo-gvc1';
 const VEHICLE = `vehicles/${DEP}/${UID}`;
 
-let saved: { settings: unknown; permissions: unknown; doze: unknown; dozeList: unknown };
+let saved: { settings: unknown; permissions: unknown; doze: unknown; dozeList: unknown; language: unknown };
 
 test.beforeAll(async () => {
   control = (await import(new URL('../backend/lib/control.mjs', `file://${__dirname}/`).href)) as Control;
@@ -26,6 +26,7 @@ test.beforeEach(async () => {
     permissions: await control.dbGet(`${VEHICLE}/permissions`),
     doze: await control.dbGet(`${VEHICLE}/devicePreventDozeModeLevel`),
     dozeList: await control.dbGet(`preventDozeModeList/${UID}`),
+    language: await control.dbGet(`users/${UID}/language`),
   };
 });
 
@@ -34,6 +35,7 @@ test.afterEach(async () => {
   await control.dbSet(`${VEHICLE}/permissions`, saved.permissions ?? null);
   await control.dbSet(`${VEHICLE}/devicePreventDozeModeLevel`, saved.doze ?? null);
   await control.dbSet(`preventDozeModeList/${UID}`, saved.dozeList ?? null);
+  await control.dbSet(`users/${UID}/language`, saved.language ?? null);
 });
 
 /** Chooses an option of one of the page's popover selects by its text. */
@@ -53,6 +55,9 @@ test('opened from the side menu, the page shows the vehicle and a changed option
   await expect(page.locator('app-settings ion-input.department-field input')).toHaveValue('GB-DEMO - PGD Ljubljana Demo');
   await expect(page.locator('app-settings ion-input.name-field input')).toHaveValue('GVC 24/50');
   await expect(page.locator('app-settings ion-progress-bar')).toHaveCount(0);
+  // the instructions exist in Slovenian only: no note in Slovenian
+  await expect(page.locator('app-settings ion-button.instructions-button')).toBeVisible();
+  await expect(page.locator('app-settings .instructions-unavailable')).toHaveCount(0);
   // the next alarm test of the department's schedule, shown as written
   await expect(page.locator('app-settings .next-test-row')).toContainText('Ponedeljek, 18:00');
 
@@ -65,6 +70,14 @@ test('opened from the side menu, the page shows the vehicle and a changed option
   await choose(page, 'doze-mode-select', 'Agresivno');
   await expect.poll(() => control.dbGet(`${VEHICLE}/devicePreventDozeModeLevel`)).toBe('2');
   expect(await control.dbGet(`preventDozeModeList/${UID}`)).toEqual({ uid: UID, level: '2', departmentKey: DEP });
+
+  // another language applies at once, reaches the account record and brings the note of the instructions
+  await choose(page, 'language-select', 'English');
+  await expect(page.locator('app-settings ion-title')).toHaveText('Settings');
+  await expect(page.locator('app-settings .instructions-unavailable')).toHaveText('* Not available in your language');
+  await expect.poll(() => control.dbGet(`users/${UID}/language`)).toBe('en');
+  await choose(page, 'language-select', 'Slovenščina');
+  await expect(page.locator('app-settings ion-title')).toHaveText('Nastavitve');
 });
 
 test('the permission check opens from the settings and records the missing grants when it closes', async ({ page }) => {

@@ -36,7 +36,7 @@ test.describe('side menu', () => {
 
     await page.locator('ion-menu .menu-settings').click();
     await expect(page).toHaveURL(/\/settings$/);
-    await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+    await expect(page.locator('ion-menu[menu-id="mainLeftMenu"]')).not.toHaveClass(/show-menu/);
   });
 
   test('the live version gate: a newer listed version shows the note; an unlisted running version hides the entries', async ({ page }) => {
@@ -73,7 +73,7 @@ test.describe('side menu', () => {
     await page.locator('ion-menu .menu-logout').click();
     await page.locator('ion-alert button').last().click();
     await expect(page).toHaveURL(/\/login$/);
-    await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+    await expect(page.locator('ion-menu[menu-id="mainLeftMenu"]')).not.toHaveClass(/show-menu/);
     await expect.poll(() => menuEntries(page)).toEqual(['Prijava', 'Registracija']);
     // a guarded page now sends back to sign-in
     await page.goto('/settings');

@@ -5,7 +5,7 @@ import { readStored, signIn } from './support';
 function watchProblems(page: Page): string[] {
   const problems: string[] = [];
   page.on('console', (msg) => {
-    if (msg.type() === 'error') problems.push(msg.text());
+    if (msg.type() === 'error') problems.push(`${msg.text()} ${msg.location().url ?? ''}`.trim());
   });
   page.on('pageerror', (err) => problems.push(String(err)));
   return problems;
@@ -63,7 +63,7 @@ test('every open route renders its page without an account, on the light theme',
 test('signed in, the home screen lists the active interventions and the theme chosen in the settings holds across a restart', async ({ page }) => {
   const problems = watchProblems(page);
   await signIn(page);
-  const list = page.locator('app-info-list ion-item.info-list-intervention');
+  const list = page.locator('app-info-list ion-card.info-card');
   // the demo department has two active interventions; the newest comes first
   await expect(list).toHaveCount(2);
   await expect(list.first()).toContainText('POŽAR');

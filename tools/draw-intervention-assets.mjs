@@ -1,5 +1,5 @@
-// Draws the intervention screen's pictures (action bar, counts, event rows,
-// MGRS read-out) from the SVG sources below, rendered by Debian's chromium.
+// Draws the intervention screen's pictures (slider knob, event rows, MGRS
+// read-out) from the SVG sources below, rendered by Debian's chromium.
 // Run it after changing a picture: node tools/draw-intervention-assets.mjs
 import { chromium } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
@@ -10,15 +10,6 @@ import { fileURLToPath } from 'node:url';
 const assetsDir = join(dirname(fileURLToPath(import.meta.url)), '..', 'src', 'assets');
 
 const svg = (w, h, body) => `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${body}</svg>`;
-
-const truck = (color) => `
-  <rect x="3" y="14" width="22" height="13" rx="2" fill="${color}"/>
-  <path d="M25 17 H31 L36 22 V27 H25 Z" fill="${color}"/>
-  <circle cx="10" cy="29" r="3.5" fill="${color}"/><circle cx="30" cy="29" r="3.5" fill="${color}"/>`;
-
-const people = (color) => svg(40, 40, `
-  <circle cx="14" cy="13" r="6" fill="${color}"/><path d="M3 34 C3 24 25 24 25 34 Z" fill="${color}"/>
-  <circle cx="27" cy="12" r="5" fill="${color}" opacity="0.75"/><path d="M21 24 C26 20 38 22 38 32 H27 C27 28 25 26 21 24 Z" fill="${color}" opacity="0.75"/>`);
 
 const radio = (color) => svg(32, 32, `
   <rect x="9" y="9" width="14" height="21" rx="2.5" fill="none" stroke="${color}" stroke-width="2.5"/>
@@ -37,12 +28,6 @@ const mgrs = (color) => svg(32, 32, `
   <circle cx="16" cy="16" r="3.5" fill="#e53935"/>`);
 
 const pictures = {
-  'imgs/departureTw.png': svg(40, 40, `${truck('#c62828')}<path d="M4 7 H20 M15 2 L20 7 L15 12" stroke="#2e7d32" stroke-width="3" fill="none" stroke-linecap="round" stroke-linejoin="round"/>`),
-  'imgs/arrivalTw.png': svg(40, 40, `${truck('#c62828')}<path d="M30 2 V13" stroke="#333" stroke-width="2"/><path d="M30 2 H39 L36 5 L39 8 H30 Z" fill="#1565c0"/>`),
-  'imgs/operativci.png': people('#424242'),
-  'imgs/operativci-white.png': people('#ffffff'),
-  'imgs/VozilaB.png': svg(40, 40, truck('#424242')),
-  'imgs/vehicle-white.png': svg(40, 40, truck('#ffffff')),
   'monitorGray.png': svg(32, 32, `
     <rect x="3" y="5" width="26" height="17" rx="2" fill="none" stroke="#9e9e9e" stroke-width="2.5"/>
     <path d="M12 28 H20 M16 22 V28" stroke="#9e9e9e" stroke-width="2.5" stroke-linecap="round"/>`),

@@ -8,6 +8,7 @@ import { connect } from 'node:net';
 import { backendDir, firestoreJar, host, ports, projectId, runDir, urls } from './settings.mjs';
 
 const pidsFile = join(runDir, 'pids.json');
+const tmpDir = join(runDir, 'tmp');
 const firebaseCli = join(backendDir, 'node_modules', 'firebase-tools', 'lib', 'bin', 'firebase.js');
 
 export class BackendStartError extends Error {}
@@ -94,7 +95,9 @@ function spawnGroup(name, command, args, env, marker) {
     cwd: backendDir,
     detached: true,
     stdio: ['ignore', out, out],
-    env: { ...process.env, ...env },
+    // each checkout keeps the emulators' scratch files (the Storage emulator's blobs among them) in its own
+    // run folder, so two backends on one machine never delete each other's files
+    env: { ...process.env, TMPDIR: tmpDir, ...env },
   });
   closeSync(out);
   child.unref();
@@ -179,7 +182,7 @@ async function startLocked({ timeoutMs = 60000 } = {}) {
       throw new BackendStartError(`Cannot start the local backend: port ${port[1]} (${port[0]}) on ${host} is already in use by another program.`);
     }
   }
-  mkdirSync(runDir, { recursive: true });
+  mkdirSync(tmpDir, { recursive: true });
   const node = process.execPath;
   const processes = [];
   const record = () => writeFileSync(pidsFile, JSON.stringify({ processes }, null, 2));
@@ -192,7 +195,7 @@ async function startLocked({ timeoutMs = 60000 } = {}) {
       spawnGroup(
         'firestore',
         'java',
-        ['-cp', firestoreJar, 'com.google.cloud.datastore.emulator.firestore.CloudFirestore', 'start',
+        [`-Djava.io.tmpdir=${tmpDir}`, '-cp', firestoreJar, 'com.google.cloud.datastore.emulator.firestore.CloudFirestore', 'start',
           `--host=${host}`, `--port=${ports.firestore}`, `--rules=${join(backendDir, 'firestore.rules')}`],
         {},
         'CloudFirestore',

@@ -1045,6 +1045,17 @@ const firestore = {
   }
 }
 
+// ---------------------------------------------------------------- layer item pages
+// The water source Rožnik carries a document and a photo without a
+// thumbnail (the item page shows that photo by its full picture).
+{
+  const folder = `customLayers/${DEP}/${LAYER.water}/-It02`;
+  customLayers[DEP][LAYER.water].items['-It02'].files = {
+    d1: attached(folder, 'operativni-nacrt.pdf'),
+    p1: attached(folder, 'vaja-1.jpg'),
+  };
+}
+
 // ---------------------------------------------------------------- write
 
 const outDir = process.env.SEED_OUT_DIR || here;

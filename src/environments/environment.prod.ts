@@ -41,4 +41,6 @@ export const environment: AppSettings = {
   helpUrl: 'https://DEPLOYMENT_HELP_PAGES',
   batteryGuideUrl: 'https://dontkillmyapp.com',
   smsSignatureUrl: 'https://DEPLOYMENT_SMS_SIGNATURE_URL',
+  weatherUrl: 'https://DEPLOYMENT_WEATHER_MAP_URL',
+  hazardUrl: 'https://DEPLOYMENT_HAZARD_SITE/main.aspx?koda=1',
 };

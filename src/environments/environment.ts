@@ -47,4 +47,6 @@ export const environment: AppSettings = {
   helpUrl: 'http://127.0.0.1:19410/assets/help',
   batteryGuideUrl: 'https://dontkillmyapp.com',
   smsSignatureUrl: 'https://crew.local',
+  weatherUrl: 'https://weather.example.org/',
+  hazardUrl: 'https://hazard.example.org/main.aspx?koda=1',
 };

@@ -75,4 +75,8 @@ export interface AppSettings {
   batteryGuideUrl: string;
   /** Web address that ends the departure and arrival SMS. */
   smsSignatureUrl: string;
+  /** Home screen menu: the weather map opened when the department names none. */
+  weatherUrl: string;
+  /** Home screen menu: the hazardous-substances page opened when the department names none. */
+  hazardUrl: string;
 }

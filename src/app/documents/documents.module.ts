@@ -1,6 +1,19 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
-import { IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar } from '@ionic/angular';
+import {
+  IonAccordion,
+  IonAccordionGroup,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonInput,
+  IonItem,
+  IonLabel,
+  IonMenuButton,
+  IonProgressBar,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { DocumentsPage } from './documents.page';
 
@@ -8,6 +21,21 @@ const routes: Routes = [{ path: '', component: DocumentsPage }];
 
 @NgModule({
   declarations: [DocumentsPage],
-  imports: [RouterModule.forChild(routes), IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar, TranslatePipe],
+  imports: [
+    RouterModule.forChild(routes),
+    IonAccordion,
+    IonAccordionGroup,
+    IonButtons,
+    IonContent,
+    IonHeader,
+    IonInput,
+    IonItem,
+    IonLabel,
+    IonMenuButton,
+    IonProgressBar,
+    IonTitle,
+    IonToolbar,
+    TranslatePipe,
+  ],
 })
 export class DocumentsPageModule {}

@@ -1,7 +1,123 @@
-import { Component } from '@angular/core';
-import { MapService } from '../services/map.service';
+import { Component, NgZone, OnDestroy, Type } from '@angular/core';
+import { MenuController, ModalController } from '@ionic/angular';
+import { TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { close, ellipsisVertical, eye, map as mapIcon, search, trash } from 'ionicons/icons';
+import { Subscription, take } from 'rxjs';
+import {
+  ApprovalStatus,
+  CustomLayer,
+  DepartmentConfig,
+  FireplanRecord,
+  HydrantRecord,
+  InterventionRecord,
+  Keyed,
+  KmlLayer,
+  LayerItem,
+  LayerItemDialogParams,
+  MapLayerEntry,
+  PermissionEntry,
+  RestrictionsRecord,
+  VehicleRecord,
+} from '../interfaces';
+import type { MapMarker, MarkerIcon } from '../platform/web-map/web-map';
+import { SendcoordinatesPage } from '../sendcoordinates/sendcoordinates.page';
+import { isPathKey } from '../services/authentication.service';
+import { CommonService } from '../services/common.service';
+import { DatabaseService } from '../services/database.service';
+import { EventsService } from '../services/events.service';
+import { LoggerService, errorToJson } from '../services/logger.service';
+import { mapRestrictions } from '../services/map-restrictions';
+import { MapCoordinates, MapLayerRecord, MapService } from '../services/map.service';
+import { AudioService } from '../services/native/audio.service';
+import { StorageService } from '../services/native/storage.service';
+import { ToastService } from '../services/native/toast.service';
+import { ParamLocsService } from '../services/param-locs.service';
+import { CustomLayerItemShowPage } from './custom-layer-item-show/custom-layer-item-show.page';
+import { FireplanShowPage } from './fireplan-show/fireplan-show.page';
+import { HydrantShowPage } from './hydrant-show/hydrant-show.page';
+import { LayerItemDialogs } from './layer-item-dialogs';
+import { customLayerPicture, keyedRecords, layerItems } from './layer-records';
+import { LayerSearchPage } from './layer-search/layer-search.page';
 
-/** The web map. Keeps a map state of its own. */
+/** What a page may hand to the web map before opening it. */
+export interface MapPageParams {
+  showOnMapLayer?: MapLayerEntry;
+  showOnMapKey?: string;
+  street?: boolean;
+  location?: MapCoordinates;
+}
+
+/** One row of the layer search. */
+export interface LayerSearchRow {
+  itemKey: string;
+  title?: string;
+  description?: string;
+  filename?: string;
+  fileKey?: string;
+}
+
+/** The hand-over to the layer search. */
+export interface LayerSearchParams {
+  items: LayerSearchRow[];
+  layer: MapLayerEntry;
+}
+
+/** What the layer search is dismissed with when a row is picked. */
+export interface LayerSearchResult {
+  showOnMapLayer: MapLayerEntry;
+  showOnMapKey: string;
+}
+
+/** The topics that end `markerOpened`, one per kind of opened page. */
+export const PAGE_LEAVE_TOPICS = {
+  hydrant: 'hydrantShow::pageLeave',
+  fireplan: 'fireplanShow::pageLeave',
+  customLayer: 'customLayerShow::pageLeave',
+  intervention: 'interventionShow::pageLeave',
+} as const;
+
+export const MAP_ELEMENT_ID = 'map-map';
+const SECONDS_PER_DAY = 86_400;
+const LABELLED_INTERVENTIONS = 5;
+const DRAWING_TOOLS_DELAY_MS = 150;
+
+const withOrigin = (icon: { url: string; size: { width: number; height: number }; anchor: { x: number; y: number } }): MarkerIcon => ({
+  ...icon,
+  origin: { x: 0, y: 0 },
+  scaledSize: { ...icon.size },
+});
+
+const INTERVENTION_ICON = withOrigin({ url: 'assets/map/intervencijaRed2.png', size: { width: 45, height: 30 }, anchor: { x: 22, y: 15 } });
+const FINISHED_ICON = withOrigin({ url: 'assets/map/Intervencija_gray.png', size: { width: 45, height: 30 }, anchor: { x: 22, y: 15 } });
+const VEHICLE_ICON = withOrigin({ url: 'assets/map/vehicle.png', size: { width: 40, height: 40 }, anchor: { x: 20, y: 20 } });
+const FIREPLAN_ICON = withOrigin({ url: 'assets/map/info.png', size: { width: 32, height: 32 }, anchor: { x: 16, y: 16 } });
+
+/** "HH:mm:ss" of the whole seconds from `timestamp` to `now`, modulo one day (no time stamp: 00:00:00). */
+export function elapsedLabel(now: number, timestamp: unknown): string {
+  const start = typeof timestamp === 'number' && Number.isFinite(timestamp) ? timestamp : now;
+  const seconds = ((Math.floor((now - start) / 1000) % SECONDS_PER_DAY) + SECONDS_PER_DAY) % SECONDS_PER_DAY;
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${two(Math.floor(seconds / 3600))}:${two(Math.floor(seconds / 60) % 60)}:${two(seconds % 60)}`;
+}
+
+/** The type and time of an intervention's last event when it is a relocation, else null. */
+function lastRelocation(intervention: InterventionRecord): number | null {
+  const events = intervention?.eventList as unknown;
+  const list = Array.isArray(events) ? events : events && typeof events === 'object' ? Object.values(events as object) : [];
+  const last = list[list.length - 1] as { type?: unknown; timestamp?: unknown } | undefined;
+  if (last && Number(last.type) === 2) {
+    return typeof last.timestamp === 'number' ? last.timestamp : Number(last.timestamp) || 0;
+  }
+  return null;
+}
+
+/**
+ * The department's web map: the department, the active interventions with
+ * their elapsed times and stored routes, the approved vehicles, and the
+ * layers of the right-hand menu. Announces relocations, searches places and
+ * items, measures drawn shapes and sends a chosen point's coordinates.
+ */
 @Component({
   selector: 'app-map',
   templateUrl: './map.page.html',
@@ -9,6 +125,791 @@ import { MapService } from '../services/map.service';
   standalone: false,
   providers: [MapService],
 })
-export class MapPage {
-  constructor(readonly mapService: MapService) {}
+export class MapPage implements OnDestroy {
+  readonly TAG = '[Map page] ';
+  readonly mapElementId = MAP_ELEMENT_ID;
+
+  departmentKey: string | null = null;
+  uid: string | null = null;
+  vehicle: VehicleRecord | null = null;
+  restrictions: RestrictionsRecord | null = null;
+  departmentConfiguration: DepartmentConfig | null | undefined = undefined;
+  permissions: Keyed<PermissionEntry>[] | undefined = undefined;
+  interventions: (Keyed<InterventionRecord> & { timer?: string })[] | undefined = undefined;
+  vehicles: Keyed<VehicleRecord>[] = [];
+  hydrants: Keyed<HydrantRecord>[] | undefined = undefined;
+  fireplans: Keyed<FireplanRecord>[] | undefined = undefined;
+  interventionsFinished: Keyed<InterventionRecord>[] | undefined = undefined;
+  customLayers: Keyed<CustomLayer>[] | undefined = undefined;
+  kmlLayers: Keyed<KmlLayer>[] | undefined = undefined;
+  layers: MapLayerEntry[] = [
+    { name: 'Aktivne intervencije', value: 'interventions', checked: true, showInMenu: false, custom: false, kml: false },
+    { name: 'Zaključene intervencije', value: 'interventionsFinished', checked: false, showInMenu: true, custom: false, kml: false, count: -1 },
+    { name: 'Vozila', value: 'vehicles', checked: true, showInMenu: false, custom: false, kml: false },
+    { name: 'Hidrantno omrežje', value: 'hydrants', checked: false, showInMenu: true, custom: false, kml: false, count: -1 },
+    { name: 'Požarni načrti', value: 'fireplans', checked: false, showInMenu: true, custom: false, kml: false, count: -1 },
+  ];
+  readonly subscriptions: Subscription[] = [];
+  markerOpened = false;
+  relocatedInterventionsIndicator: Record<string, number> | undefined = undefined;
+  showProgress = false;
+  initialized = false;
+  street = false;
+  location: MapCoordinates | undefined = undefined;
+  drawingTools = false;
+  mapsSearch = false;
+  searchText = '';
+
+  /** Watches of the latest set-up run; the next run releases them first. */
+  private runSubscriptions: Subscription[] = [];
+  private run = 0;
+  /** Layers read on their first tick whose watch has been opened. */
+  private readonly loading = new Set<string>();
+  private timer: ReturnType<typeof setInterval> | null = null;
+  private drawingTimer: ReturnType<typeof setTimeout> | null = null;
+  private builtFor: string | null = null;
+  private destroyed = false;
+
+  constructor(
+    readonly mapService: MapService,
+    private readonly events: EventsService,
+    private readonly logger: LoggerService,
+    private readonly storage: StorageService,
+    private readonly db: DatabaseService,
+    private readonly common: CommonService,
+    private readonly translate: TranslateService,
+    private readonly menu: MenuController,
+    private readonly modal: ModalController,
+    private readonly paramLocs: ParamLocsService,
+    private readonly dialogs: LayerItemDialogs,
+    private readonly audio: AudioService,
+    private readonly toast: ToastService,
+    private readonly zone: NgZone,
+  ) {
+    addIcons({ close, ellipsisVertical, eye, map: mapIcon, search, trash });
+    this.subscriptions.push(
+      mapRestrictions(this.common.restrictions$, this.db, this.storage).subscribe((restrictions) => {
+        this.restrictions = restrictions;
+        this.getTranslations();
+        this.showProgress = true;
+        void this.Init();
+      }),
+    );
+    this.calculateInterventionsTimers();
+  }
+
+  private entry(value: string): MapLayerEntry | undefined {
+    return this.layers.find((e) => e.value === value);
+  }
+
+  get menuLayers(): MapLayerEntry[] {
+    return this.layers.filter((e) => e.showInMenu);
+  }
+
+  get locationMissing(): boolean {
+    return !!this.departmentConfiguration && !this.departmentConfiguration.location;
+  }
+
+  getTranslations(): void {
+    const keys: [string, string][] = [
+      ['interventions', 'map.layer-active-interventions'],
+      ['interventionsFinished', 'map.layer-finished-interventions'],
+      ['vehicles', 'map.layer-vehicles'],
+      ['hydrants', 'map.layer-hydrant-network'],
+      ['fireplans', 'map.layer-fireplans'],
+    ];
+    this.translate
+      .get(keys.map(([, key]) => key))
+      .pipe(take(1))
+      .subscribe((texts: Record<string, string>) => {
+        for (const [value, key] of keys) {
+          const entry = this.entry(value);
+          if (entry && typeof texts?.[key] === 'string') {
+            entry.name = texts[key];
+          }
+        }
+      });
+  }
+
+  checkRestriction(path: string): unknown {
+    return this.common.checkRestriction(path, this.restrictions);
+  }
+
+  /** One set-up run: storage, then the live configuration, which builds the map. */
+  async Init(): Promise<void> {
+    this.logger.trace(this.TAG + 'Init() invoked');
+    const run = ++this.run;
+    this.releaseRun();
+    try {
+      const departmentKey = await this.storage.get('departmentId');
+      const vehicle = await this.storage.get('vehicle');
+      const uid = await this.storage.get('uid');
+      this.departmentKey = typeof departmentKey === 'string' ? departmentKey : null;
+      this.vehicle = vehicle && typeof vehicle === 'object' ? (vehicle as VehicleRecord) : null;
+      this.uid = typeof uid === 'string' ? uid : null;
+    } catch (error) {
+      this.logger.error(this.TAG + errorToJson(error));
+      this.showProgress = false;
+      return;
+    }
+    if (run !== this.run || this.destroyed) {
+      return;
+    }
+    if (!isPathKey(this.departmentKey)) {
+      this.showProgress = false;
+      return;
+    }
+    this.builtFor = null;
+    this.runSubscriptions.push(
+      this.db
+        .getItem<DepartmentConfig>(`departments/${this.departmentKey}/configuration`)
+        .valueChanges()
+        .subscribe({
+          next: (configuration) => this.onConfiguration(configuration, run),
+          error: (error) => {
+            this.logger.error(this.TAG + errorToJson(error));
+            this.showProgress = false;
+          },
+        }),
+    );
+    this.logger.trace(this.TAG + 'Init() finished');
+  }
+
+  private onConfiguration(configuration: DepartmentConfig | null, run: number): void {
+    this.departmentConfiguration = configuration && typeof configuration === 'object' ? configuration : null;
+    if (!this.departmentConfiguration?.location) {
+      this.showProgress = false;
+      return;
+    }
+    this.logger.debug(this.TAG + JSON.stringify(this.departmentConfiguration));
+    const { location, logoThumbMarkerUrl, size } = this.departmentConfiguration;
+    const shape = JSON.stringify({ location, logoThumbMarkerUrl, size });
+    if (this.builtFor === shape) {
+      // only other fields of the configuration changed: the map stays
+      return;
+    }
+    // the map is built again: the layer watches of the earlier map go, the new map opens its own
+    this.releaseRun(true);
+    this.builtFor = shape;
+    this.buildMap(run);
+  }
+
+  private buildMap(run: number): void {
+    const config = this.departmentConfiguration!;
+    // no `general` entry gives no value at all, and with it the service's default "hybrid"
+    const viewType = this.checkRestriction('general.map.view-type') as string | null | undefined;
+    this.mapService.setMap(config, MAP_ELEMENT_ID, viewType, true);
+    this.mapService.initSerachBox('pac-input', 'searchButton', false, (location) => this.zone.run(() => this.onLocationClick(location)));
+    this.mapService.addControlToMap('resetZoomButton');
+    const unlisten = this.mapService.oms?.addListener('click', (marker) => this.zone.run(() => this.onMarkerTap(marker)));
+    if (unlisten) {
+      this.runSubscriptions.push(new Subscription(unlisten));
+    }
+    this.getPermissions();
+    this.getActiveInterventions();
+    this.showProgress = false;
+    this.initialized = true;
+    if (this.street && this.location && run === this.run) {
+      this.mapService.showGoogleStreet(this.location);
+    }
+  }
+
+  /** A tap on a marker the map drew: a vehicle's info window, an item's dialog or the intervention screen. */
+  onMarkerTap(marker: MapMarker): void {
+    if (marker.get('desc')) {
+      this.mapService.openInfoWindow(marker);
+      return;
+    }
+    const id = marker.get('id');
+    const customLayerKey = marker.get('customLayerKey');
+    if (!customLayerKey) {
+      const type = marker.get('type');
+      const lists: Record<string, { $key: string }[] | undefined> = {
+        hydrants: this.hydrants,
+        fireplans: this.fireplans,
+        interventions: this.interventions,
+        interventionsFinished: this.interventionsFinished,
+      };
+      if (typeof type !== 'string' || !(type in lists)) {
+        return;
+      }
+      const record = lists[type]?.find((r) => r.$key === id);
+      if (record) {
+        this.onShowLayerItemDialog(type, record as Keyed<Record<string, unknown>>);
+      }
+      return;
+    }
+    const layer = this.customLayers?.find((l) => l.$key === customLayerKey);
+    const item = layerItems(layer).find((i) => i.$key === id);
+    if (layer && item) {
+      this.onShowLayerItemDialog(layer.$key, item as Keyed<Record<string, unknown>>);
+    }
+  }
+
+  /**
+   * The page's permission rule: refused before the list is read; the stored
+   * vehicle's administrator passes; an unlisted key passes; a disabled key,
+   * or one without this vehicle, is refused and its menu entry hidden.
+   */
+  checkPermissions(key: string): boolean {
+    if (!this.permissions) {
+      return false;
+    }
+    if (this.vehicle?.admin === true) {
+      return true;
+    }
+    const entry = this.permissions.find((p) => p.$key === key);
+    if (!entry) {
+      return true;
+    }
+    const allowed = entry.disableAccess !== true && !!this.uid && Object.prototype.hasOwnProperty.call(entry, this.uid) && entry[this.uid] !== null;
+    if (!allowed) {
+      const layer = this.entry(key);
+      if (layer) {
+        layer.showInMenu = false;
+      }
+    }
+    return allowed;
+  }
+
+  /** Reads the permission list once, then loads what depends on it. */
+  getPermissions(): void {
+    if (!isPathKey(this.departmentKey)) {
+      return;
+    }
+    this.runSubscriptions.push(
+      this.db
+        .getItems(`permissions/${this.departmentKey}`)
+        .snapshotChanges()
+        .pipe(take(1))
+        .subscribe({
+          next: (children) => {
+            this.permissions = keyedRecords<PermissionEntry>(children);
+            this.getFireplans();
+            this.getCustomLayers();
+            this.getKmlLayers();
+            this.getVehicles();
+            if (this.checkPermissions('sendCoordinates')) {
+              this.mapService.enableSendCoordinatesMarker((location) => this.zone.run(() => this.onLocationClick(location)));
+            }
+          },
+          error: (error) => this.logger.error(this.TAG + errorToJson(error)),
+        }),
+    );
+  }
+
+  getActiveInterventions(): void {
+    if (!isPathKey(this.departmentKey)) {
+      return;
+    }
+    this.runSubscriptions.push(
+      this.db
+        .getItems(`interventions/${this.departmentKey}`)
+        .snapshotChanges()
+        .subscribe({
+          next: (children) => this.onInterventions(keyedRecords<InterventionRecord>(children)),
+          error: (error) => this.logger.error(this.TAG + errorToJson(error)),
+        }),
+    );
+  }
+
+  private onInterventions(interventions: Keyed<InterventionRecord>[]): void {
+    this.interventions = interventions;
+    this.announceRelocations(interventions);
+    this.mapService.showLayer(interventions as MapLayerRecord[], 'interventions', INTERVENTION_ICON, this.entry('interventions')!.checked, null, 'interventions', true);
+    this.drawStoredRoutes(interventions);
+  }
+
+  /** A toast and the "beep" for every active intervention relocated since the last reading, unless a dialog from a marker is open. */
+  private announceRelocations(interventions: Keyed<InterventionRecord>[]): void {
+    const first = this.relocatedInterventionsIndicator === undefined;
+    const seen = (this.relocatedInterventionsIndicator ??= {});
+    for (const intervention of interventions) {
+      const relocated = lastRelocation(intervention);
+      if (first || !(intervention.$key in seen)) {
+        seen[intervention.$key] = relocated ?? -1;
+        continue;
+      }
+      if (relocated === null) {
+        continue;
+      }
+      const stored = seen[intervention.$key];
+      if (!this.markerOpened && (stored === -1 || stored < relocated)) {
+        this.translate
+          .get('map.new-location-setted')
+          .pipe(take(1))
+          .subscribe((text: string) => void this.toast.presentToastSuccess(text));
+        this.audio.play('beep');
+      }
+      seen[intervention.$key] = relocated;
+    }
+  }
+
+  /** Every stored route drawn anew; a route text that is not JSON is skipped, the others are drawn. */
+  private drawStoredRoutes(interventions: Keyed<InterventionRecord>[]): void {
+    this.mapService.clearDirections();
+    const origin = this.departmentConfiguration?.location;
+    for (const intervention of interventions) {
+      if (intervention.directionsObject) {
+        this.mapService.drawStoredRoute(intervention.directionsObject, origin, intervention.location);
+      }
+    }
+  }
+
+  getVehicles(): void {
+    if (!isPathKey(this.departmentKey)) {
+      return;
+    }
+    this.runSubscriptions.push(
+      this.db
+        .getItems(`vehicles/${this.departmentKey}`)
+        .snapshotChanges()
+        .subscribe({
+          next: (children) => {
+            this.vehicles = keyedRecords<VehicleRecord>(children).filter((v) => v.approvalStatus === ApprovalStatus.approved);
+            this.mapService.showLayer(this.vehicles as unknown as MapLayerRecord[], 'vehicles', VEHICLE_ICON, this.entry('vehicles')!.checked, null, 'vehicles');
+          },
+          error: (error) => this.logger.error(this.TAG + errorToJson(error)),
+        }),
+    );
+  }
+
+  /** The one-second timer: elapsed-time labels for five or fewer interventions, and the speed-label check every 20 s. */
+  calculateInterventionsTimers(): void {
+    this.timer = setInterval(() => {
+      const now = Date.now();
+      if (this.interventions && this.interventions.length <= LABELLED_INTERVENTIONS) {
+        for (const intervention of this.interventions) {
+          intervention.timer = elapsedLabel(now, intervention.timestamp);
+        }
+        this.mapService.updateInterventionsTimers(this.interventions);
+      }
+      if (new Date(now).getSeconds() % 20 === 0) {
+        this.mapService.checkVehiclesSpeedLabels(10);
+      }
+    }, 1000);
+  }
+
+  /** Each time the page is about to be shown: the hand-over, else the eye button's fit. */
+  ionViewWillEnter(): void {
+    // back from the intervention screen: relocations are announced again
+    this.markerOpened = false;
+    const params = this.paramLocs.params as MapPageParams | undefined;
+    if (params && typeof params === 'object') {
+      if (params.showOnMapLayer && params.showOnMapKey) {
+        void this.closeRightMenu();
+        this.mapService.animateMarker(params.showOnMapLayer, params.showOnMapKey);
+      }
+      this.street = params.street === true;
+      this.location = params.location;
+      if (this.street && this.location && this.mapService.map) {
+        this.mapService.showGoogleStreet(this.location);
+      }
+      return;
+    }
+    if (this.initialized) {
+      this.resetZoom();
+    }
+  }
+
+  // ---- search, location pin, eye button ----
+
+  toggleSearch(): void {
+    this.mapsSearch = !this.mapsSearch;
+    if (!this.mapsSearch) {
+      this.cleanUpSearch();
+    }
+  }
+
+  cleanUpSearch(): void {
+    this.searchText = '';
+    this.mapService.cleanUpSearchMarkers();
+  }
+
+  resetZoom(): void {
+    this.mapService.resetZoom(true);
+  }
+
+  onLocationClick(location: MapCoordinates): void {
+    if (this.checkPermissions('sendCoordinates')) {
+      void this.sendCoordinates(location);
+    }
+  }
+
+  async sendCoordinates(location: MapCoordinates): Promise<void> {
+    try {
+      const departmentKey = await this.storage.get('departmentId');
+      await this.dialogs.openDialog(SendcoordinatesPage, { location, departmentKey }, this.TAG);
+    } catch (error) {
+      this.logger.error(this.TAG + errorToJson(error));
+    }
+  }
+
+  // ---- layer menu ----
+
+  async toggleRightMenu(event?: Event): Promise<void> {
+    event?.preventDefault();
+    await this.menu.enable(false, 'rightMenu');
+    await this.menu.enable(true, 'mapRightMenu');
+    await this.menu.open('mapRightMenu');
+  }
+
+  async closeRightMenu(event?: Event): Promise<void> {
+    event?.preventDefault();
+    await this.menu.close('mapRightMenu');
+  }
+
+  getCount(entry: MapLayerEntry): string {
+    if (!entry.checked || entry.count === undefined || entry.count < 1) {
+      return '';
+    }
+    return `(${entry.count})`;
+  }
+
+  onToggleLayer(event: unknown, entry: MapLayerEntry): void {
+    const detail = (event as { detail?: { checked?: unknown } } | null)?.detail;
+    entry.checked = detail && 'checked' in detail ? detail.checked === true : (event as { checked?: unknown })?.checked === true;
+    this.toggleLayer(entry.value, entry.checked, entry.kml);
+  }
+
+  toggleLayer(key: string, on: boolean, kml: boolean): void {
+    if (kml) {
+      const record = this.kmlLayers?.find((l) => l.$key === key);
+      this.mapService.toggleKmlLayer(this.mapService.kmlLayers[key], on, record ?? null);
+      return;
+    }
+    if (key === 'hydrants' || key === 'interventionsFinished') {
+      const read = key === 'hydrants' ? this.hydrants : this.interventionsFinished;
+      if (read) {
+        this.mapService.toggleMarkers(this.mapService.layerMarkers[key], on);
+      } else if (!this.loading.has(key)) {
+        if (key === 'hydrants') {
+          this.getHydrants();
+        } else {
+          this.getFinishedInterventions();
+        }
+      }
+      return;
+    }
+    this.mapService.toggleMarkers(this.mapService.layerMarkers[key], on);
+  }
+
+  showLayer(records: { $key: string }[], entry: MapLayerEntry, picture: MarkerIcon | null): void {
+    this.mapService.showLayer(records as MapLayerRecord[], entry.value, picture, entry.checked, null, entry.value);
+  }
+
+  getHydrants(): void {
+    this.loadOnTick('hydrants', null, (records) => (this.hydrants = records as Keyed<HydrantRecord>[]));
+  }
+
+  getFinishedInterventions(): void {
+    this.loadOnTick('interventionsFinished', FINISHED_ICON, (records) => (this.interventionsFinished = records as Keyed<InterventionRecord>[]));
+  }
+
+  private loadOnTick(key: 'hydrants' | 'interventionsFinished', picture: MarkerIcon | null, keep: (records: Keyed<Record<string, unknown>>[]) => void): void {
+    const entry = this.entry(key)!;
+    if (!this.checkPermissions(key) || !isPathKey(this.departmentKey)) {
+      return;
+    }
+    this.loading.add(key);
+    this.showProgress = true;
+    this.subscriptions.push(
+      this.db
+        .getItems(`${key}/${this.departmentKey}`)
+        .snapshotChanges()
+        .subscribe({
+          next: (children) => {
+            const records = keyedRecords<Record<string, unknown>>(children);
+            keep(records);
+            this.showProgress = false;
+            this.logger.debug(this.TAG + `${key}: ${records.length}`);
+            entry.count = records.length;
+            this.showLayer(records, entry, picture);
+          },
+          error: (error) => {
+            this.showProgress = false;
+            this.logger.error(this.TAG + errorToJson(error));
+          },
+        }),
+    );
+  }
+
+  getFireplans(): void {
+    const entry = this.entry('fireplans')!;
+    if (!this.checkPermissions('fireplans') || !isPathKey(this.departmentKey)) {
+      return;
+    }
+    this.runSubscriptions.push(
+      this.db
+        .getItems(`fireplans/${this.departmentKey}`)
+        .snapshotChanges()
+        .subscribe({
+          next: (children) => {
+            this.fireplans = keyedRecords<FireplanRecord>(children);
+            this.logger.debug(this.TAG + `fireplans: ${this.fireplans.length}`);
+            entry.count = this.fireplans.length;
+            this.showLayer(this.fireplans, entry, FIREPLAN_ICON);
+          },
+          error: (error) => this.logger.error(this.TAG + errorToJson(error)),
+        }),
+    );
+  }
+
+  getCustomLayers(): void {
+    if (!isPathKey(this.departmentKey)) {
+      return;
+    }
+    this.runSubscriptions.push(
+      this.db
+        .getItems(`customLayers/${this.departmentKey}`)
+        .snapshotChanges()
+        .subscribe({
+          next: (children) => this.onCustomLayers(keyedRecords<CustomLayer>(children)),
+          error: (error) => this.logger.error(this.TAG + errorToJson(error)),
+        }),
+    );
+  }
+
+  private onCustomLayers(layers: Keyed<CustomLayer>[]): void {
+    const before = this.customLayers ?? [];
+    this.customLayers = layers;
+    this.logger.debug(this.TAG + `customLayers: ${layers.length}`);
+    for (const layer of layers) {
+      if (!this.checkPermissions(layer.$key)) {
+        continue;
+      }
+      let entry = this.entry(layer.$key);
+      if (entry) {
+        entry.name = layer.name ?? entry.name;
+      } else {
+        entry = { name: layer.name ?? '', value: layer.$key, checked: false, showInMenu: true, custom: true, kml: false };
+        this.layers.push(entry);
+      }
+      const picture = customLayerPicture(layer);
+      // a layer that lost its items loses their markers too
+      this.mapService.showLayer(layerItems(layer) as MapLayerRecord[], layer.$key, picture ? withOrigin(picture) : null, entry.checked, layer.$key, 'customLayers');
+    }
+    // a layer removed from the backend takes its markers and its row with it
+    for (const gone of before.filter((b) => !layers.some((l) => l.$key === b.$key))) {
+      this.mapService.showLayer([], gone.$key, null, false, gone.$key, 'customLayers');
+      const entry = this.entry(gone.$key);
+      if (entry) {
+        entry.showInMenu = false;
+      }
+    }
+  }
+
+  getKmlLayers(): void {
+    if (!isPathKey(this.departmentKey)) {
+      return;
+    }
+    this.runSubscriptions.push(
+      this.db
+        .getItems(`kmlLayers/${this.departmentKey}`)
+        .snapshotChanges()
+        .subscribe({
+          next: (children) => this.onKmlLayers(keyedRecords<KmlLayer>(children)),
+          error: (error) => this.logger.error(this.TAG + errorToJson(error)),
+        }),
+    );
+  }
+
+  private onKmlLayers(layers: Keyed<KmlLayer>[]): void {
+    const before = this.kmlLayers ?? [];
+    this.kmlLayers = layers;
+    this.logger.debug(this.TAG + `kmlLayers: ${layers.length}`);
+    for (const layer of layers) {
+      if (!this.checkPermissions(layer.$key)) {
+        continue;
+      }
+      const entry = this.entry(layer.$key);
+      if (entry) {
+        entry.name = layer.name ?? entry.name;
+        continue;
+      }
+      this.layers.push({ name: layer.name ?? '', value: layer.$key, checked: false, showInMenu: true, custom: false, kml: true });
+      if (layer.file) {
+        this.mapService.showKmlLayer(layer.name, layer.file.filename, layer.file.url, layer.$key, false);
+      }
+    }
+    for (const gone of before.filter((b) => !layers.some((l) => l.$key === b.$key))) {
+      this.mapService.toggleKmlLayer(this.mapService.kmlLayers[gone.$key], false, null);
+      const entry = this.entry(gone.$key);
+      if (entry) {
+        entry.showInMenu = false;
+        entry.checked = false;
+      }
+    }
+  }
+
+  // ---- layer search ----
+
+  async onSearchLayer(entry: MapLayerEntry, event?: Event): Promise<void> {
+    event?.stopPropagation();
+    if (!entry.checked) {
+      entry.checked = true;
+      this.toggleLayer(entry.value, true, entry.kml);
+    }
+    const items = entry.custom ? this.getCustomLayerItems(entry) : this.getFireplansItems();
+    const params: LayerSearchParams = { items, layer: entry };
+    this.paramLocs.params = params;
+    try {
+      const search = await this.modal.create({ component: LayerSearchPage });
+      await search.present();
+      const { data } = await search.onDidDismiss<LayerSearchResult>();
+      if (data?.showOnMapLayer && data.showOnMapKey) {
+        await this.closeRightMenu();
+        this.mapService.animateMarker(data.showOnMapLayer, data.showOnMapKey);
+      }
+    } catch (error) {
+      this.logger.error(this.TAG + errorToJson(error));
+      // the search did not come up: its hand-over must not reach the next reader of the slot
+      const left = this.paramLocs.params;
+      if (left !== undefined && left !== params) {
+        this.paramLocs.params = left;
+      }
+    }
+  }
+
+  getFireplansItems(): LayerSearchRow[] {
+    return this.getItemsOfLayer(this.fireplans ?? []);
+  }
+
+  getCustomLayerItems(entry: MapLayerEntry): LayerSearchRow[] {
+    return this.getItemsOfLayer(layerItems(this.customLayers?.find((l) => l.$key === entry.value)));
+  }
+
+  /** One row per attached file (in key order), or one row for a record without files. */
+  getItemsOfLayer(records: Keyed<{ title?: string; description?: string; files?: Record<string, { filename?: string }> }>[]): LayerSearchRow[] {
+    const rows: LayerSearchRow[] = [];
+    for (const record of records) {
+      const files = record.files && typeof record.files === 'object' ? Object.keys(record.files).sort() : [];
+      if (files.length === 0) {
+        rows.push({ itemKey: record.$key, title: record.title, description: record.description });
+        continue;
+      }
+      for (const fileKey of files) {
+        rows.push({ itemKey: record.$key, title: record.title, description: record.description, filename: record.files![fileKey]?.filename, fileKey });
+      }
+    }
+    return rows;
+  }
+
+  // ---- drawing tools ----
+
+  enableDrawingTools(_event?: unknown): void {
+    this.drawingTools = !this.drawingTools;
+    if (this.drawingTimer !== null) {
+      clearTimeout(this.drawingTimer);
+      this.drawingTimer = null;
+    }
+    if (this.drawingTools) {
+      this.drawingTimer = setTimeout(() => {
+        this.drawingTimer = null;
+        void this.mapService.initDrawingTools();
+      }, DRAWING_TOOLS_DELAY_MS);
+    } else {
+      this.mapService.clearDrawingTools();
+    }
+  }
+
+  ToogleEdit(): void {
+    this.mapService.ToogleEdit();
+  }
+
+  deleteSelectedShape(): void {
+    this.mapService.deleteSelectedShape();
+  }
+
+  // ---- the item dialogs and the intervention screen ----
+
+  onShowLayerItemDialog(layer: string, item: Keyed<Record<string, unknown>>): void {
+    switch (layer) {
+      case 'hydrants':
+        void this.openShowHydrantDialog(item as Keyed<HydrantRecord>);
+        return;
+      case 'fireplans':
+        void this.openShowFireplanDialog(item as Keyed<FireplanRecord>);
+        return;
+      case 'interventions':
+      case 'interventionsFinished':
+        this.openShowInterventionDialog(item as Keyed<InterventionRecord>);
+        return;
+      default: {
+        const customLayer = this.customLayers?.find((l) => l.$key === layer);
+        if (customLayer) {
+          void this.openShowCustomLayerItemDialog(item as Keyed<LayerItem>, customLayer);
+        }
+      }
+    }
+  }
+
+  async openShowHydrantDialog(hydrant: Keyed<HydrantRecord>): Promise<void> {
+    this.markerOpened = true;
+    await this.openDialog(HydrantShowPage, { hydrant, ...this.dialogAccess() }, PAGE_LEAVE_TOPICS.hydrant);
+  }
+
+  async openShowFireplanDialog(fireplan: Keyed<FireplanRecord>): Promise<void> {
+    this.markerOpened = true;
+    await this.openDialog(FireplanShowPage, { fireplan, ...this.dialogAccess() }, PAGE_LEAVE_TOPICS.fireplan);
+  }
+
+  async openShowCustomLayerItemDialog(item: Keyed<LayerItem>, layer: Keyed<CustomLayer>): Promise<void> {
+    this.markerOpened = true;
+    await this.openDialog(CustomLayerItemShowPage, { layer, item, ...this.dialogAccess() }, PAGE_LEAVE_TOPICS.customLayer);
+  }
+
+  openShowInterventionDialog(intervention: Keyed<InterventionRecord>): void {
+    this.markerOpened = true;
+    this.dialogs.openIntervention(intervention, true);
+    this.events.subscribe(PAGE_LEAVE_TOPICS.intervention, () => this.onPageLeave(PAGE_LEAVE_TOPICS.intervention));
+  }
+
+  private async openDialog(component: Type<unknown>, params: LayerItemDialogParams, topic: string): Promise<void> {
+    this.events.subscribe(topic, () => this.onPageLeave(topic));
+    const shown = await this.dialogs.openDialog(component, params, this.TAG);
+    if (!shown) {
+      // no dialog came up, so none will close: the map is no longer covered
+      this.events.unsubscribe(topic);
+      this.markerOpened = false;
+    }
+  }
+
+  private onPageLeave(topic: string): void {
+    this.logger.debug(this.TAG + ' ' + topic);
+    this.events.unsubscribe(topic);
+    this.markerOpened = false;
+  }
+
+  private dialogAccess() {
+    return { permissions: this.permissions, admin: this.vehicle?.admin, uid: this.uid };
+  }
+
+  ngOnDestroy(): void {
+    this.logger.trace(this.TAG + 'ngOnDestroy() invoked');
+    this.destroyed = true;
+    this.releaseRun();
+    this.subscriptions.forEach((s) => s.unsubscribe());
+    this.subscriptions.length = 0;
+    if (this.timer !== null) {
+      clearInterval(this.timer);
+      this.timer = null;
+    }
+    if (this.drawingTimer !== null) {
+      clearTimeout(this.drawingTimer);
+      this.drawingTimer = null;
+    }
+    this.logger.trace(this.TAG + 'ngOnDestroy() finished');
+  }
+
+  /** Releases the watches of the latest run; with `keepConfiguration`, the configuration watch (the first) stays. */
+  private releaseRun(keepConfiguration = false): void {
+    const keep = keepConfiguration ? this.runSubscriptions.slice(0, 1) : [];
+    const release = keepConfiguration ? this.runSubscriptions.slice(1) : this.runSubscriptions;
+    release.forEach((s) => s.unsubscribe());
+    this.runSubscriptions = keep;
+    if (!keepConfiguration) {
+      this.builtFor = null;
+    }
+  }
 }

@@ -162,8 +162,22 @@ describe('PermissionsCheckPage', () => {
   it.each([
     ['every grant in place', {}, []],
     ['SMS and the battery exemption missing', { [P.SEND_SMS]: false, [BATTERY_OPTIMIZATION]: false }, ['SMS', 'Battery Optimization']],
-    ['only call, storage, location and activity missing', { [P.CALL_PHONE]: false, [P.WRITE_EXTERNAL_STORAGE]: false, [P.ACCESS_COARSE_LOCATION]: false, [P.ACCESS_FINE_LOCATION]: false, [P.ACTIVITY_RECOGNITION]: false }, []],
-    ['all three missing', { [P.SEND_SMS]: false, [P.SYSTEM_ALERT_WINDOW]: false, [BATTERY_OPTIMIZATION]: false }, ['SMS', 'Appear On Top', 'Battery Optimization']],
+    [
+      'only call, storage, location and activity missing',
+      {
+        [P.CALL_PHONE]: false,
+        [P.WRITE_EXTERNAL_STORAGE]: false,
+        [P.ACCESS_COARSE_LOCATION]: false,
+        [P.ACCESS_FINE_LOCATION]: false,
+        [P.ACTIVITY_RECOGNITION]: false,
+      },
+      [],
+    ],
+    [
+      'all three missing',
+      { [P.SEND_SMS]: false, [P.SYSTEM_ALERT_WINDOW]: false, [BATTERY_OPTIMIZATION]: false },
+      ['SMS', 'Appear On Top', 'Battery Optimization'],
+    ],
   ])('closing with %s records %j', async (_label, granted, labels) => {
     const s = setUp(granted);
     await s.page.ngOnInit();

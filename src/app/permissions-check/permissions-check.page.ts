@@ -15,14 +15,7 @@ import { StorageService } from '../services/native/storage.service';
 
 /** The grants a row stands for; the type is what a tap on the row passes on. */
 export type PermissionType =
-  | 'sms'
-  | 'telephone'
-  | 'storage'
-  | 'location'
-  | 'appearOnTop'
-  | 'batteryOptimization'
-  | 'physicalActivity'
-  | 'dataAccess';
+  'sms' | 'telephone' | 'storage' | 'location' | 'appearOnTop' | 'batteryOptimization' | 'physicalActivity' | 'dataAccess';
 
 export const BATTERY_OPTIMIZATION = AndroidPermission.REQUEST_IGNORE_BATTERY_OPTIMIZATIONS;
 
@@ -321,7 +314,11 @@ export class PermissionsCheckPage implements OnInit, OnDestroy {
   private async readRecorded(): Promise<void> {
     try {
       const stored = await firstValueFrom(this.db.getItem<unknown>(`vehicles/${this.departmentId}/${this.uid}/permissions`).valueChanges());
-      this.previous = Array.isArray(stored) ? stored.map(String) : stored && typeof stored === 'object' ? Object.values(stored).map(String) : [];
+      this.previous = Array.isArray(stored)
+        ? stored.map(String)
+        : stored && typeof stored === 'object'
+          ? Object.values(stored).map(String)
+          : [];
     } catch (error) {
       this.logger.error(this.TAG + errorToJson(error));
     }

@@ -2,12 +2,18 @@ import { NgZone, Provider } from '@angular/core';
 import { environment } from '../../environments/environment';
 import { BrowserCanvasLabels } from './canvas-label/browser-canvas-label';
 import { CANVAS_LABELS } from './canvas-label/canvas-label';
+import { DRAWING_TOOLS } from './drawing-tools/drawing-tools';
+import { GeomanDrawingTools } from './drawing-tools/geoman-drawing-tools';
+import { BrowserNativeMapView } from './native-map/browser-native-map';
+import { NATIVE_MAP_VIEW } from './native-map/native-map';
 import { BrowserPlaceSearch } from './place-search/browser-place-search';
 import { PLACE_SEARCH } from './place-search/place-search';
+import { BrowserRouting } from './routing/browser-routing';
+import { ROUTING } from './routing/routing';
 import { BrowserStreetView } from './street-view/browser-street-view';
 import { STREET_VIEW } from './street-view/street-view';
 import { LeafletWebMap } from './web-map/leaflet/leaflet-web-map';
-import { WEB_MAP } from './web-map/web-map';
+import { WEB_MAP, WebMap } from './web-map/web-map';
 
 /** The map facilities of the browser build: Leaflet with the configured tiles, search and links. */
 export const BROWSER_MAP_PROVIDERS: Provider[] = [
@@ -24,4 +30,8 @@ export const BROWSER_MAP_PROVIDERS: Provider[] = [
   },
   { provide: PLACE_SEARCH, useFactory: (zone: NgZone) => new BrowserPlaceSearch(environment.maps.searchUrl, zone), deps: [NgZone] },
   { provide: CANVAS_LABELS, useFactory: () => new BrowserCanvasLabels() },
+  { provide: DRAWING_TOOLS, useFactory: (zone: NgZone) => new GeomanDrawingTools(zone), deps: [NgZone] },
+  { provide: ROUTING, useFactory: (webMap: WebMap) => new BrowserRouting(webMap, environment.maps.routingUrl), deps: [WEB_MAP] },
+  // the device's native map view is drawn with the web map's maps here
+  { provide: NATIVE_MAP_VIEW, useFactory: (webMap: WebMap) => new BrowserNativeMapView(webMap), deps: [WEB_MAP] },
 ];

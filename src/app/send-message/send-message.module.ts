@@ -1,13 +1,54 @@
-import { NgModule } from '@angular/core';
+import { NgModule, inject } from '@angular/core';
+import { FormsModule } from '@angular/forms';
 import { RouterModule, Routes } from '@angular/router';
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/angular';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonProgressBar,
+  IonTitle,
+  IonToolbar,
+  ModalController,
+} from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
+import { environment } from '../../environments/environment';
+import { SendMessageParams } from '../interfaces';
+import { ParamLocsService } from '../services/param-locs.service';
 import { SendMessagePage } from './send-message.page';
 
 const routes: Routes = [{ path: '', component: SendMessagePage }];
 
 @NgModule({
   declarations: [SendMessagePage],
-  imports: [RouterModule.forChild(routes), IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar, TranslatePipe],
+  imports: [
+    RouterModule.forChild(routes),
+    FormsModule,
+    IonButton,
+    IonButtons,
+    IonContent,
+    IonHeader,
+    IonIcon,
+    IonProgressBar,
+    IonTitle,
+    IonToolbar,
+    TranslatePipe,
+  ],
 })
-export class SendMessagePageModule {}
+export class SendMessagePageModule {
+  constructor() {
+    if (!environment.production && typeof window !== 'undefined') {
+      // lets browser tests open the page with a hand-over, as the intervention screen does
+      const slot = inject(ParamLocsService);
+      const modals = inject(ModalController);
+      (window as unknown as { __crewOpenMessageDialog: (params: SendMessageParams) => Promise<void> }).__crewOpenMessageDialog = async (
+        params,
+      ) => {
+        slot.params = params;
+        const modal = await modals.create({ component: SendMessagePage });
+        await modal.present();
+      };
+    }
+  }
+}

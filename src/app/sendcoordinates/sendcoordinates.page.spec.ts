@@ -100,7 +100,8 @@ describe('send coordinates', () => {
       return page;
     }
 
-    const tick = (rows: { $key: string; selected: boolean }[] | undefined, key: string) => (rows!.find((r) => r.$key === key)!.selected = true);
+    const tick = (rows: { $key: string; selected: boolean }[] | undefined, key: string) =>
+      (rows!.find((r) => r.$key === key)!.selected = true);
 
     it('lists the approved vehicles and members (the text "1" counts) in delivered order', () => {
       const page = open();
@@ -162,15 +163,19 @@ describe('send coordinates', () => {
       page.sendCoordinates();
       await flush();
       expect(toasts).toEqual([['plain', 'send-coordinates.coordinates-error']]);
-      expect(log.at('error')).toEqual([
-        '[Send coordinates page]{"name":"Error","message":"refused","code":"functions/permission-denied"}',
-      ]);
+      expect(log.at('error')).toEqual(['[Send coordinates page]{"name":"Error","message":"refused","code":"functions/permission-denied"}']);
     });
 
     it('closing releases the lists and publishes the five topics once each, in order', () => {
       const page = open();
       const seen: string[] = [];
-      for (const topic of ['customLayerShow::pageLeave', 'newPageOpened::pageLeave', 'hydrantShow::pageLeave', 'fireplanShow::pageLeave', 'interventionShow::pageLeave']) {
+      for (const topic of [
+        'customLayerShow::pageLeave',
+        'newPageOpened::pageLeave',
+        'hydrantShow::pageLeave',
+        'fireplanShow::pageLeave',
+        'interventionShow::pageLeave',
+      ]) {
         events.subscribe(topic, () => seen.push(topic));
       }
       page.ngOnDestroy();

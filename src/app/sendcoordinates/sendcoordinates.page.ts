@@ -12,19 +12,13 @@ import { LoggerService, errorToJson } from '../services/logger.service';
 import { MessagingService } from '../services/messaging.service';
 import { ToastService } from '../services/native/toast.service';
 import { ParamLocsService } from '../services/param-locs.service';
-import {
-  SEND_COORDINATES_CLOSE_TOPICS,
-  buildCoordinatesPush,
-  coordinateText,
-  recipientIds,
-} from './send-coordinates';
+import { SEND_COORDINATES_CLOSE_TOPICS, buildCoordinatesPush, coordinateText, recipientIds } from './send-coordinates';
 
 export type VehicleRow = VehicleRecord & { $key: string; selected: boolean };
 export type OperativeRow = OperativeRecord & { $key: string; selected: boolean };
 
 /** Loose test of the approved state: the text "1" counts too. */
 function isApproved(status: unknown): boolean {
-  // eslint-disable-next-line eqeqeq
   return status == ApprovalStatus.approved;
 }
 

@@ -25,6 +25,9 @@ import {
   collection,
   deleteDoc,
   doc,
+  getDoc,
+  getDocs,
+  runTransaction as runFirestoreTransaction,
   endAt as fsEndAt,
   limit as fsLimit,
   orderBy as fsOrderBy,
@@ -297,6 +300,16 @@ export class DatabaseService {
 
   // ---- transactions ----
 
+  /**
+   * Replaces the value at `path` with what `change` makes of the stored one,
+   * as one transaction: a concurrent write is never lost, `change` then runs
+   * again on the newer value. `change` may answer undefined to write nothing.
+   */
+  async transactItem<T = unknown>(path: string, change: (current: T | null) => T | undefined): Promise<{ committed: boolean; value: T | null }> {
+    const result = await runTransaction(this.node(path), (current) => change((current ?? null) as T | null));
+    return { committed: result.committed, value: (result.snapshot.val() ?? null) as T | null };
+  }
+
   updateInterventionEvents<T = unknown>(
     departmentKey: string,
     interventionKey: string,
@@ -390,6 +403,43 @@ export class DatabaseService {
 
   getLastDrive<T = DocumentData>(uid: string): CollectionRef<T> {
     return this.collectionQuery<T>(join('vehicles', uid, 'drives'), fsOrderBy('id', 'desc'), fsLimit(1));
+  }
+
+  /** One read of a collection query's documents, each with its id, fields and handle. */
+  async getDocumentsOnce<T = DocumentData>(ref: CollectionRef<T>): Promise<{ id: string; data: T; doc: QueryDocumentSnapshot<DocumentData> }[]> {
+    const snapshot = await getDocs(ref.query);
+    return snapshot.docs.map((d) => ({ id: d.id, data: d.data() as T, doc: d }));
+  }
+
+  /** One read of a document; null when it does not exist. */
+  async getDocumentOnce<T = DocumentData>(path: string): Promise<T | null> {
+    const snapshot = await getDoc(doc(this.firestore, normalizePath(path)));
+    return snapshot.exists() ? (snapshot.data() as T) : null;
+  }
+
+  /** Replaces the document `id` of the collection `path` with exactly `item`. */
+  setItemFirestore(path: string, id: string, item: DocumentData): Promise<void> {
+    if (id === undefined || id === null || String(id).trim() === '') {
+      return Promise.reject(new Error('DatabaseService.setItemFirestore: refused without a document id'));
+    }
+    return settle(() => setDoc(doc(this.firestore, normalizePath(path), String(id)), item));
+  }
+
+  /**
+   * Creates the document `id` of the collection `path` with `item` unless a
+   * document of that id exists; the test and the write are one transaction.
+   * True when it created the document.
+   */
+  createItemFirestoreIfAbsent(path: string, id: string, item: DocumentData): Promise<boolean> {
+    const ref = doc(this.firestore, normalizePath(path), String(id));
+    return runFirestoreTransaction(this.firestore, async (transaction) => {
+      const stored = await transaction.get(ref);
+      if (stored.exists()) {
+        return false;
+      }
+      transaction.set(ref, item);
+      return true;
+    });
   }
 
   getItemFirestore<T = DocumentData>(path: string): DocumentRef<T> {

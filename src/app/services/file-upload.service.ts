@@ -194,6 +194,11 @@ export class FileUploadService {
     return type === undefined ? stored : { ...stored, type };
   }
 
+  /** The download address of the stored object at `path`; fails when there is none or it cannot be read. */
+  getDownloadUrl(path: string): Promise<string> {
+    return getDownloadURL(ref(this.storage, path));
+  }
+
   /** Stores the data URL text unchanged as `<path>/<filename>`; no value on failure. */
   uploadImageBase64(path: string, captureData: string, filename: string): Promise<{ url: string; filename: string } | undefined> {
     return this.storeDataUrl(path, captureData, filename);

@@ -1,10 +1,1346 @@
-import { Injectable } from '@angular/core';
+import { Inject, Injectable } from '@angular/core';
+import type { DepartmentConfig } from '../interfaces';
+import { MAP_FACILITIES, MapFacilities } from '../platform/web-map/map-facilities';
+import type { SearchBox } from '../platform/place-search/place-search';
+import type { Place } from '../platform/place-search/place-search';
+import type {
+  InfoWindow,
+  KmlOverlay,
+  LatLng,
+  LatLngBounds,
+  MapMarker,
+  MapView,
+  MarkerIcon,
+  MarkerSpreader,
+  Unlisten,
+} from '../platform/web-map/web-map';
+import type { DrawingManager, DrawnShape, ShapeKind, ShapeStyle } from '../platform/drawing-tools/drawing-tools';
+import type { RouteRenderer, Routing } from '../platform/routing/routing';
+import { computeHeading, decodePath } from '../shared/map-geometry';
+import { MIN_VERTICES, SHAPE_COLORS, letterColorOf, measureShape, pinIcon, pinWindowHtml } from './map-drawing';
+import { EventsService } from './events.service';
+import { LoggerService } from './logger.service';
+import {
+  MAP_ICONS,
+  MapVehicle,
+  STALE_SPEED_LABEL,
+  currentFix,
+  fixAgeSeconds,
+  fullIcon,
+  hydrantIcon,
+  speedLabel,
+  vehicleIconGeometry,
+  vehicleIconSize,
+  vehicleIconUrl,
+  vehicleInfoWindowText,
+} from './map-markers';
+
+/** A record of a map layer: its key and, when it has one, its position. */
+export interface MapLayerRecord {
+  $key: string;
+  location?: { latitude?: number | string; longitude?: number | string } | unknown;
+  [field: string]: unknown;
+}
+
+/** A KML layer record as the map uses it. */
+export interface MapKmlLayer {
+  $key: string;
+  name?: string;
+  file?: { filename?: string; url?: string } | null;
+}
+
+/** The layer menu entry the bounce is asked with; only its `value` (the layer name) is read. */
+export interface MapLayerEntryRef {
+  value: string;
+}
+
+/** Coordinates handed to callers. */
+export interface MapCoordinates {
+  latitude: number;
+  longitude: number;
+}
+
+export type MapLocationCallback = (coordinates: MapCoordinates) => unknown;
+
+/** Zoom cap of the automatic view reset, and the zoom of the relocation view. */
+export const RESET_ZOOM_CAP = 16;
+export const MAP_START_ZOOM = 16;
+export const BOUNCE_ZOOM = 17;
+export const BOUNCE_MS = 3000;
+export const WORLD_PX = 256;
+export const ZOOM_MAX = 21;
+export const STREET_VIEW_RADIUS_M = 250;
+/** Moves up to this many degrees on an axis are no change. */
+export const MOVE_TOLERANCE_DEG = 0.00001;
+/** The interventions layer shows labelled markers up to this many records. */
+export const LABELLED_INTERVENTIONS_MAX = 5;
+
+const SPEED_LABEL_CLASS = 'vehicle-speed-class';
+
+function sameKey(a: unknown, b: unknown): boolean {
+  return a !== undefined && a !== null && b !== undefined && b !== null && String(a) === String(b);
+}
+
+/** Position of a record's location, numbers converted; null when it has none that can be read. */
+function positionOf(location: unknown): LatLng | null {
+  const l = location as { latitude?: unknown; longitude?: unknown } | null | undefined;
+  if (!l || typeof l !== 'object' || l.latitude === undefined || l.latitude === null || l.longitude === undefined || l.longitude === null) {
+    return null;
+  }
+  const lat = Number(l.latitude);
+  const lng = Number(l.longitude);
+  return Number.isFinite(lat) && Number.isFinite(lng) ? { lat, lng } : null;
+}
+
+function moved(a: LatLng, b: LatLng): boolean {
+  // a tiny allowance keeps a difference of exactly the tolerance from counting through rounding
+  return Math.abs(a.lat - b.lat) > MOVE_TOLERANCE_DEG + 1e-12 || Math.abs(a.lng - b.lng) > MOVE_TOLERANCE_DEG + 1e-12;
+}
+
+function extend(bounds: LatLngBounds | null, p: LatLng): LatLngBounds {
+  if (!bounds) {
+    return { south: p.lat, north: p.lat, west: p.lng, east: p.lng };
+  }
+  return {
+    south: Math.min(bounds.south, p.lat),
+    north: Math.max(bounds.north, p.lat),
+    west: Math.min(bounds.west, p.lng),
+    east: Math.max(bounds.east, p.lng),
+  };
+}
+
+function union(bounds: LatLngBounds | null, other: LatLngBounds): LatLngBounds {
+  return extend(extend(bounds, { lat: other.south, lng: other.west }), { lat: other.north, lng: other.east });
+}
+
+/** Type of the last event of an event list, and its time. */
+function lastEvent(record: unknown): { type?: unknown; timestamp?: unknown } | null {
+  const list = (record as { eventList?: unknown } | null)?.eventList;
+  if (!list || typeof list !== 'object') {
+    return null;
+  }
+  const events = Array.isArray(list) ? list : Object.keys(list).sort((a, b) => Number(a) - Number(b)).map((k) => (list as Record<string, unknown>)[k]);
+  const last = events.filter((e) => e !== undefined && e !== null).pop();
+  return (last as { type?: unknown; timestamp?: unknown }) ?? null;
+}
 
 /**
- * State of one web map. Declared application-wide, but the web map page and
- * the relocation page each create an instance of their own.
+ * The department's web map on one page: the map around the department, the
+ * layers of markers kept in line with the live record lists, the view
+ * operations, the place search and the single markers of the relocation and
+ * send-location functions. Each page that shows a web map makes its own
+ * (`new MapService(logger, events, facilities)`, or by listing it among the
+ * page's providers).
  */
 @Injectable({ providedIn: 'root' })
 export class MapService {
   readonly TAG = '[MapService] ';
+
+  map: MapView | undefined;
+  mapId: string | undefined;
+  oms: MarkerSpreader | undefined;
+  markerDepartment: MapMarker | undefined;
+  /** Layer name to that layer's markers, in the order they were added. */
+  layerMarkers: { [layerName: string]: MapMarker[] } = {};
+  /** KML layer key to its overlay. */
+  kmlLayers: { [layerKey: string]: KmlOverlay } = {};
+  readonly infoWindow: InfoWindow;
+  searchMarkers: MapMarker[] = [];
+  locationMarker: MapMarker | undefined;
+  interventionMarker: MapMarker | undefined;
+  interventionMarkerTmp: MapMarker | null | undefined;
+
+  /** Rendered stored routes, one renderer each. */
+  directionsRendererList: RouteRenderer[] = [];
+  /** The renderer of the live route request, made on its first use. */
+  directionsRenderer: RouteRenderer | undefined;
+
+  // drawing and measuring tools
+  drawingManager: DrawingManager | undefined;
+  all_overlays: { overlay: DrawnShape; type: ShapeKind }[] = [];
+  selectedShape: DrawnShape | null | undefined;
+  selectedColor: string | undefined;
+  readonly colors = [...SHAPE_COLORS];
+  colorButtons: { [color: string]: HTMLElement } = {};
+  editEnabled = false;
+  nextMarkerID = 0;
+  /** Pin number to pin marker. */
+  markersArray: { [pinNumber: number]: MapMarker } = {};
+  readonly rulerImg = { url: 'assets/map/RulerSmall2.png', width: 18, height: 18 };
+
+  private searchBox: SearchBox | null = null;
+  private drawingGeneration = 0;
+  private drawingListeners: Unlisten[] = [];
+  private searchListeners: Unlisten[] = [];
+
+  constructor(
+    readonly logging: LoggerService,
+    readonly events: EventsService,
+    @Inject(MAP_FACILITIES) readonly facilities: MapFacilities,
+  ) {
+    this.infoWindow = facilities.webMap.createInfoWindow();
+  }
+
+  private get webMap() {
+    return this.facilities.webMap;
+  }
+
+  // ------------------------------------------------------------------ set-up
+
+  /**
+   * Makes the map in the element `mapId` around the department. An absent
+   * view type counts as "hybrid" (four map types, hybrid first); any other
+   * value, null included, gives the road map alone.
+   */
+  setMap(departmentConfig: DepartmentConfig, mapId: string, mapViewType: string | null = 'hybrid', streetView = true): void {
+    this.logging.trace(
+      this.TAG + 'setMap() invoked with: ' + [JSON.stringify(departmentConfig), mapId, mapViewType, streetView].join(', '),
+    );
+    const element = this.webMap.elementById(mapId);
+    const centre = positionOf(departmentConfig?.location);
+    if (!element || !centre) {
+      this.logging.error(this.TAG + JSON.stringify({ message: 'no map element or department location', mapId }));
+      return;
+    }
+    const hybrid = mapViewType === 'hybrid';
+    const map = this.webMap.createMap(element, {
+      center: centre,
+      zoom: MAP_START_ZOOM,
+      mapTypeIds: hybrid ? ['roadmap', 'hybrid', 'satellite', 'terrain'] : ['roadmap'],
+      mapTypeId: hybrid ? 'hybrid' : 'roadmap',
+      doubleClickZoom: false,
+      streetViewControl: streetView,
+    });
+    this.map = map;
+    this.mapId = mapId;
+    const oms = this.webMap.createSpreader(map, { legWeight: 3, circleFootSeparation: 60, spiralFootSeparation: 60 });
+    this.oms = oms;
+
+    let icon: MarkerIcon = fullIcon(MAP_ICONS.department);
+    const logo = departmentConfig.logoThumbMarkerUrl;
+    if (typeof logo === 'string' && logo !== '') {
+      const width = Number(departmentConfig.size?.width ?? 40);
+      const height = Number(departmentConfig.size?.height ?? 40);
+      icon = fullIcon({ url: logo, size: { width, height }, anchor: { x: width / 2, y: height / 2 } });
+    }
+    const department = this.webMap.createMarker({ position: centre, icon, optimized: true, zIndex: -10 });
+    department.setMap(map);
+    oms.addMarker(department);
+    this.markerDepartment = department;
+
+    // the marker pane carries the id "markerLayer" at every drawing, so page styles can reach the markers
+    const namePane = () => {
+      const pane = map.markerPane();
+      if (pane) {
+        pane.id = 'markerLayer';
+      }
+    };
+    namePane();
+    map.on('draw', namePane);
+
+    // markers and shown KML overlays of an earlier map move to this one
+    for (const list of Object.values(this.layerMarkers)) {
+      for (const marker of list) {
+        marker.setMap(map);
+        oms.addMarker(marker);
+      }
+    }
+    for (const overlay of Object.values(this.kmlLayers)) {
+      if (overlay.getMap()) {
+        overlay.setMap(map);
+      }
+    }
+    this.logging.trace(this.TAG + 'setMap() finished');
+  }
+
+  // ------------------------------------------------------------------ layers
+
+  /** Brings the markers of layer `layerName` in line with the records `items`. */
+  showLayer(
+    items: MapLayerRecord[],
+    layerName: string,
+    image: MarkerIcon | null | undefined,
+    visible: boolean,
+    customLayerKey?: string | false | null,
+    type?: string,
+    resetZoom = false,
+    itemsOld?: MapLayerRecord[] | null,
+  ): void {
+    this.logging.trace(this.TAG + 'showLyer() invoked: ' + layerName);
+    const records = Array.isArray(items) ? items.filter((r) => r && typeof r === 'object') : [];
+    if (!this.layerMarkers[layerName]) {
+      this.layerMarkers[layerName] = [];
+    }
+    const showTimer = layerName === 'interventions' && records.length <= LABELLED_INTERVENTIONS_MAX;
+    this.cleanUpInterventionsTimers(layerName, showTimer);
+    const list = this.layerMarkers[layerName];
+
+    for (let i = list.length - 1; i >= 0; i--) {
+      const marker = list[i];
+      if (!records.some((r) => sameKey(marker.get('id'), r.$key))) {
+        this.dropMarker(marker);
+        list.splice(i, 1);
+      }
+    }
+
+    let resetDue = false;
+    for (const item of records) {
+      const icon = layerName === 'hydrants' ? this.getHydrantImage(item as { type?: unknown; broken?: unknown }) : image;
+      const marker = list.find((m) => sameKey(m.get('id'), item.$key));
+      if (marker) {
+        this.updateMarker(marker, icon ?? null, item, visible, layerName, resetZoom, showTimer);
+      } else {
+        this.addMarker(item, icon ?? null, list, visible, customLayerKey, type, layerName, showTimer);
+      }
+      if (layerName === 'interventions' && Array.isArray(itemsOld) && itemsOld.length > 0) {
+        const old = itemsOld.find((o) => sameKey(o?.$key, item.$key));
+        const now = lastEvent(item);
+        const before = old ? lastEvent(old) : null;
+        if (now && before) {
+          const coordinates = (e: { type?: unknown }) => Number(e.type) === 2;
+          if ((coordinates(now) && !coordinates(before)) || (coordinates(now) && coordinates(before) && now.timestamp !== before.timestamp)) {
+            resetDue = true;
+          }
+        }
+      }
+    }
+    if (resetZoom || (Array.isArray(itemsOld) && itemsOld.length !== records.length) || resetDue) {
+      this.resetZoom(false);
+    }
+    this.logging.trace(this.TAG + 'showLayer() finished');
+  }
+
+  /**
+   * Form switch of the interventions layer: labelled markers (elapsed-time
+   * label) while it has 5 or fewer records, plain ones above; a change of
+   * form takes every marker off and starts the list anew.
+   */
+  cleanUpInterventionsTimers(layerName: string, showTimer: boolean): void {
+    if (layerName !== 'interventions') {
+      return;
+    }
+    const list = this.layerMarkers[layerName];
+    if (!list || list.length === 0) {
+      return;
+    }
+    const labelled = list[0].getLabel() !== null;
+    if ((!showTimer && labelled) || (showTimer && !labelled)) {
+      list.forEach((marker) => this.dropMarker(marker));
+      this.layerMarkers[layerName] = [];
+    }
+  }
+
+  private dropMarker(marker: MapMarker): void {
+    marker.setMap(null);
+    this.oms?.removeMarker(marker);
+  }
+
+  /** Creates the marker of one record and appends it to `list`; a record without `location` gets none. */
+  addMarker(
+    item: MapLayerRecord,
+    icon: MarkerIcon | null,
+    list: MapMarker[],
+    visible: boolean,
+    customLayerKey: string | false | null | undefined,
+    type: string | undefined,
+    layerName: string,
+    showTimer = false,
+  ): void {
+    if (!item?.location) {
+      return;
+    }
+    let marker: MapMarker;
+    let markerIcon = icon;
+    if (layerName === 'vehicles') {
+      const made = this.createVehicleMarker(item as MapVehicle & MapLayerRecord, icon);
+      if (!made) {
+        return;
+      }
+      marker = made.marker;
+      markerIcon = made.icon;
+    } else {
+      const position = positionOf(item.location);
+      if (!position) {
+        return;
+      }
+      marker =
+        layerName === 'interventions' && showTimer
+          ? this.webMap.createMarker({
+              position,
+              label: { text: '', anchor: { x: 23, y: -14 }, className: SPEED_LABEL_CLASS, behindIcon: true },
+              optimized: true,
+              title: 'intervention',
+            })
+          : this.webMap.createMarker({ position, optimized: true });
+    }
+    if (markerIcon) {
+      marker.setIcon(markerIcon);
+    }
+    marker.set('id', item.$key);
+    marker.set('type', type);
+    if (customLayerKey) {
+      marker.set('customLayerKey', customLayerKey);
+    }
+    list.push(marker);
+    this.oms?.addMarker(marker);
+    marker.setMap(this.map ?? null);
+    marker.setVisible(visible);
+  }
+
+  /** Applies a record's new state to its marker when the change test says so. */
+  updateMarker(
+    marker: MapMarker,
+    icon: MarkerIcon | null,
+    item: MapLayerRecord,
+    visible: boolean,
+    layerName: string,
+    resetZoom = false,
+    showTimer = false,
+  ): void {
+    void resetZoom;
+    this.logging.trace(this.TAG + 'updateMarker() invoked: ');
+    if (!item?.location) {
+      marker.setMap(null);
+      return;
+    }
+    let markerIcon = icon;
+    if (layerName === 'vehicles') {
+      const vehicleIcon = this.updateVehicleMarker(marker, icon, item as MapVehicle & MapLayerRecord);
+      if (!vehicleIcon) {
+        return;
+      }
+      markerIcon = vehicleIcon;
+    } else {
+      const position = positionOf(item.location);
+      if (!position) {
+        marker.setMap(null);
+        return;
+      }
+      if (!this.checkIfNeedsUpdate(marker, item, icon?.url)) {
+        return;
+      }
+      marker.setPosition(position);
+      if (layerName === 'interventions' && showTimer) {
+        marker.setLabelText('');
+      }
+    }
+    if (markerIcon) {
+      marker.setIcon(markerIcon);
+    }
+    marker.set('id', item.$key);
+    marker.setMap(this.map ?? null);
+    marker.setVisible(visible);
+    this.logging.trace(this.TAG + 'updateMarker() finished: ');
+  }
+
+  /**
+   * The change test: true when the marker moved by more than 0.00001 degree on
+   * an axis, or a given icon address differs from the marker's; its vehicle
+   * form also compares the drive state and the remembered fix.
+   */
+  checkIfNeedsUpdate(marker: MapMarker, item: MapLayerRecord, iconUrl?: string | null, vehicle = false): boolean {
+    if (vehicle) {
+      const fix = currentFix(item as MapVehicle);
+      const driving = !!(item as MapVehicle).driveToIntervention;
+      const optimized = marker.getOptimized();
+      if ((!optimized && !driving) || (optimized && driving)) {
+        return true;
+      }
+      const position = positionOf(fix);
+      if (!position || moved(marker.getPosition(), position)) {
+        return true;
+      }
+      if (iconUrl !== marker.getIcon()?.url) {
+        return true;
+      }
+      return marker.get('location') !== undefined && marker.get('location') !== null && this.checkIfVehicleNeedUpdate(marker, item);
+    }
+    const position = positionOf(item.location);
+    if (!position || moved(marker.getPosition(), position)) {
+      return true;
+    }
+    return !!iconUrl && iconUrl !== marker.getIcon()?.url;
+  }
+
+  /** True when the remembered fix's accuracy or speed differs from the current fix's. */
+  checkIfVehicleNeedUpdate(marker: MapMarker, item: MapLayerRecord): boolean {
+    const remembered = marker.get('location') as { accuracy?: unknown; speed?: unknown } | null | undefined;
+    const fix = currentFix(item as MapVehicle);
+    if (!remembered || !fix) {
+      return !!remembered !== !!fix;
+    }
+    return remembered.accuracy !== fix.accuracy || remembered.speed !== fix.speed;
+  }
+
+  getHydrantImage(hydrant: { type?: unknown; broken?: unknown }): MarkerIcon {
+    return hydrantIcon(hydrant);
+  }
+
+  // ------------------------------------------------------------------ vehicles
+
+  private vehicleIcon(base: MarkerIcon | null, vehicle: MapVehicle, optimized: boolean) {
+    const geometry = vehicleIconGeometry(vehicleIconSize(vehicle), optimized);
+    const icon: MarkerIcon = {
+      ...(base ?? MAP_ICONS.vehicles),
+      url: vehicleIconUrl(vehicle),
+      size: geometry.size,
+      anchor: geometry.anchor,
+      origin: geometry.origin,
+      scaledSize: geometry.scaledSize,
+    };
+    return { icon, labelAnchor: geometry.labelAnchor };
+  }
+
+  private createVehicleMarker(vehicle: MapVehicle & MapLayerRecord, base: MarkerIcon | null): { marker: MapMarker; icon: MarkerIcon } | null {
+    const fix = currentFix(vehicle);
+    const position = positionOf(fix);
+    if (!fix || !position) {
+      return null;
+    }
+    const label = speedLabel(fix, fixAgeSeconds(fix.timestamp));
+    const optimized = !vehicle.driveToIntervention;
+    const marker = this.webMap.createMarker({
+      position,
+      label: { text: label, anchor: { x: 23, y: -20 }, className: SPEED_LABEL_CLASS, behindIcon: true },
+      optimized,
+    });
+    if (fix.timestamp !== undefined && fix.timestamp !== null) {
+      marker.set('timestamp', fix.timestamp);
+    }
+    marker.setOptimized(optimized);
+    marker.set('desc', this.getVehicleInfoWindowText(undefined, vehicle));
+    const { icon, labelAnchor } = this.vehicleIcon(base, vehicle, optimized);
+    if (labelAnchor) {
+      marker.setLabelAnchor(labelAnchor);
+    }
+    return { marker, icon };
+  }
+
+  /** The vehicle branch of the update; the icon to set, or null when nothing changed or there is no fix. */
+  private updateVehicleMarker(marker: MapMarker, base: MarkerIcon | null, vehicle: MapVehicle & MapLayerRecord): MarkerIcon | null {
+    const fix = currentFix(vehicle);
+    const position = positionOf(fix);
+    if (!fix || !position) {
+      marker.setMap(null);
+      return null;
+    }
+    const url = vehicleIconUrl(vehicle);
+    if (!this.checkIfNeedsUpdate(marker, vehicle, url, true)) {
+      return null;
+    }
+    const optimized = !vehicle.driveToIntervention;
+    marker.setOptimized(optimized);
+    const { icon, labelAnchor } = this.vehicleIcon(base, vehicle, optimized);
+    if (labelAnchor) {
+      marker.setLabelAnchor(labelAnchor);
+    }
+    marker.setPosition(position);
+    if (fix.timestamp !== undefined && fix.timestamp !== null) {
+      marker.set('timestamp', fix.timestamp);
+    }
+    marker.setLabelText(speedLabel(fix, fixAgeSeconds(fix.timestamp)));
+    marker.set('location', { ...fix });
+    marker.set('desc', this.getVehicleInfoWindowText(undefined, vehicle));
+    return icon;
+  }
+
+  /** The info window text (an HTML fragment, every record text escaped) of one vehicle. */
+  getVehicleInfoWindowText(departmentName: string | null | undefined, vehicle: MapVehicle): string {
+    return vehicleInfoWindowText(departmentName, vehicle);
+  }
+
+  /** Shows the marker's "desc" in the shared info window, at the marker. */
+  openInfoWindow(marker: MapMarker): void {
+    if (!this.map) {
+      return;
+    }
+    this.infoWindow.setContent(String(marker.get('desc') ?? ''));
+    this.infoWindow.open(this.map, marker);
+  }
+
+  /** Shows (true) or hides (false) every marker of the list. */
+  toggleMarkers(markers: MapMarker[] | null | undefined, status: boolean): void {
+    this.logging.trace(this.TAG + 'toggleMarkers() invoked');
+    for (const marker of markers ?? []) {
+      if (marker.getVisible() !== status) {
+        marker.setVisible(status);
+      }
+    }
+    this.logging.trace(this.TAG + 'toggleMarkers() finished');
+  }
+
+  // ------------------------------------------------------------------ KML
+
+  /** Makes the layer's overlay once; later calls for the same key do nothing. */
+  showKmlLayer(layerName: string | undefined, fileName: string | undefined, fileUrl: string | undefined, layerKey: string, visible: boolean): void {
+    void layerName;
+    if (!this.kmlLayers[layerKey]) {
+      this.kmlLayers[layerKey] = this.addKmlLayer(fileName, fileUrl, layerKey, visible);
+    }
+  }
+
+  addKmlLayer(fileName: string | undefined, fileUrl: string | undefined, layerKey: string, visible: boolean): KmlOverlay {
+    const overlay = this.webMap.createKmlOverlay(String(fileUrl ?? ''));
+    overlay.set('name', fileName);
+    overlay.set('id', layerKey);
+    if (visible) {
+      overlay.setMap(this.map ?? null);
+    }
+    return overlay;
+  }
+
+  toggleKmlLayer(overlay: KmlOverlay | null | undefined, status: boolean, layer?: MapKmlLayer | null): void {
+    this.logging.trace(this.TAG + 'toggleKmlLayer() invoked');
+    if (overlay) {
+      overlay.setMap(status ? (this.map ?? null) : null);
+    } else if (layer?.file) {
+      this.showKmlLayer(layer.name, layer.file.filename, layer.file.url, layer.$key, true);
+    }
+    this.logging.trace(this.TAG + 'toggleKmlLayer() finished');
+  }
+
+  // ------------------------------------------------------------------ view
+
+  /**
+   * Brings the department and every active intervention into view; without
+   * the eye button it goes no closer than zoom 16 (it then only sets that
+   * zoom and keeps the centre).
+   */
+  resetZoom(eyeButton = false): void {
+    this.logging.trace(this.TAG + 'resetZoom() invoked');
+    if (!this.map || !this.markerDepartment) {
+      return;
+    }
+    let bounds = extend(null, this.markerDepartment.getPosition());
+    const list = this.layerMarkers['interventions'];
+    if (!list || list.length === 0) {
+      if (this.getBoundsZoomLevel(bounds) > RESET_ZOOM_CAP && !eyeButton) {
+        this.map.setZoom(RESET_ZOOM_CAP);
+      } else {
+        this.map.fitBounds(bounds);
+      }
+      return;
+    }
+    for (const marker of list) {
+      bounds = extend(bounds, marker.getPosition());
+    }
+    if (this.getBoundsZoomLevel(bounds) > RESET_ZOOM_CAP && !eyeButton) {
+      this.map.setZoom(RESET_ZOOM_CAP);
+      return;
+    }
+    this.map.fitBounds(bounds);
+    this.logging.trace(this.TAG + 'resetZoom() finished');
+  }
+
+  /** The whole zoom level (at most 21) at which the rectangle fits into the map element. */
+  getBoundsZoomLevel(bounds: LatLngBounds): number {
+    const element = this.mapId ? this.webMap.elementById(this.mapId) : null;
+    const { width, height } = this.webMap.elementSize(element);
+    const latFraction = (this.latRad(bounds.north) - this.latRad(bounds.south)) / Math.PI;
+    let lngDiff = bounds.east - bounds.west;
+    if (lngDiff < 0) {
+      lngDiff += 360;
+    }
+    const lngFraction = lngDiff / 360;
+    const latZoom = this.zoom(height, WORLD_PX, latFraction);
+    const lngZoom = this.zoom(width, WORLD_PX, lngFraction);
+    return Math.min(latZoom, lngZoom, ZOOM_MAX);
+  }
+
+  /** Half the Mercator y of a latitude (degrees), clamped to ±π/2. */
+  latRad(lat: number): number {
+    const sin = Math.sin((lat * Math.PI) / 180);
+    const radX2 = Math.log((1 + sin) / (1 - sin)) / 2;
+    return Math.max(Math.min(radX2, Math.PI), -Math.PI) / 2;
+  }
+
+  zoom(mapPx: number, worldPx: number, fraction: number): number {
+    return Math.floor(Math.log(mapPx / worldPx / fraction) / Math.LN2);
+  }
+
+  /** Centres on the intervention marker at zoom 16, unless it stands exactly on the department. */
+  resetInterventionZoom(): void {
+    this.logging.trace(this.TAG + 'resetInterventionZoom() invoked');
+    if (!this.map || !this.interventionMarker) {
+      return;
+    }
+    const at = this.interventionMarker.getPosition();
+    const department = this.markerDepartment?.getPosition();
+    if (department && at.lat === department.lat && at.lng === department.lng) {
+      return;
+    }
+    this.map.setCenter(at);
+    this.map.setZoom(MAP_START_ZOOM);
+    this.logging.trace(this.TAG + 'resetInterventionZoom() finished');
+  }
+
+  /** Centres on the layer's marker of the record at zoom 17 and lets it bounce for 3 s. */
+  animateMarker(layer: MapLayerEntryRef | null | undefined, key: string): void {
+    const list = layer ? this.layerMarkers[layer.value] : undefined;
+    const marker = list?.find((m) => sameKey(m.get('id'), key));
+    if (!marker || !this.map) {
+      return;
+    }
+    this.map.setCenter(marker.getPosition());
+    this.map.setZoom(BOUNCE_ZOOM);
+    marker.setOptimized(true);
+    marker.setBouncing(true);
+    setTimeout(() => marker.setBouncing(false), BOUNCE_MS);
+  }
+
+  /** Shows the street view of the panorama nearest the place (within 250 m), facing the place. */
+  showGoogleStreet(location: { latitude: number | string; longitude: number | string }): void {
+    this.logging.trace(this.TAG + 'showGoogleStreet() invoked');
+    const place = positionOf(location);
+    if (place) {
+      this.facilities.streetView
+        .findPanorama(place, STREET_VIEW_RADIUS_M)
+        .then((panorama) => {
+          if (!panorama) {
+            return;
+          }
+          const heading = computeHeading(panorama.position, place);
+          this.facilities.streetView.show(panorama.position, { heading, pitch: 0, zoom: -8 });
+        })
+        .catch((error) => this.logging.error(this.TAG + JSON.stringify(String(error))));
+    }
+    this.logging.trace(this.TAG + 'showGoogleStreet() finished');
+  }
+
+  /** Writes each record's `timer` into the label of its labelled intervention marker. */
+  updateInterventionsTimers(interventions: { $key: string; timer?: string }[] | null | undefined): void {
+    const list = this.layerMarkers['interventions'];
+    if (!list || list.length === 0) {
+      return;
+    }
+    for (const record of interventions ?? []) {
+      const marker = list.find((m) => sameKey(m.get('id'), record?.$key));
+      if (marker && marker.getLabel()) {
+        marker.setLabelText(String(record.timer ?? ''));
+      }
+    }
+  }
+
+  /** Turns the speed label of every vehicle whose stored fix is `seconds` or older into "-- km/h". */
+  checkVehiclesSpeedLabels(seconds: number): void {
+    const list = this.layerMarkers['vehicles'];
+    if (!list || list.length === 0 || !list[0].getLabel()) {
+      return;
+    }
+    for (const marker of list) {
+      if (marker.getLabel()?.text === STALE_SPEED_LABEL) {
+        continue;
+      }
+      const timestamp = marker.get('timestamp');
+      const age = timestamp !== undefined && timestamp !== null ? fixAgeSeconds(timestamp) : 0;
+      if (age >= seconds) {
+        marker.setLabelText(STALE_SPEED_LABEL);
+      }
+    }
+  }
+
+  // ------------------------------------------------------------------ search and single markers
+
+  private element(target: HTMLElement | string | null | undefined): HTMLElement | null {
+    if (!target) {
+      return null;
+    }
+    return typeof target === 'string' ? this.webMap.elementById(target) : target;
+  }
+
+  /**
+   * Binds a place search to the text field `input`. Normal mode: result pins
+   * chosen by a click; intervention mode: by a double click; a right click
+   * chooses in both. The chosen place's coordinates go to `callback`.
+   */
+  initSerachBox(
+    input: HTMLInputElement | string | null | undefined,
+    button?: HTMLElement | string | null,
+    intervention = false,
+    callback?: MapLocationCallback | null,
+  ): void {
+    const map = this.map;
+    this.searchListeners.forEach((unlisten) => unlisten());
+    this.searchListeners = [];
+    this.searchBox?.dispose();
+    this.searchBox = null;
+    this.searchMarkers = [];
+    if (!map) {
+      return;
+    }
+    const buttonElement = this.element(button);
+    if (buttonElement) {
+      map.addControl(buttonElement, 'topleft');
+    }
+    const field = this.element(input) as HTMLInputElement | null;
+    if (!field) {
+      return;
+    }
+    const box = this.facilities.placeSearch.createSearchBox(field);
+    this.searchBox = box;
+    this.searchListeners.push(
+      map.on('bounds_changed', () => box.setBounds(map.getBounds())),
+      map.on('tilesloaded', () => {
+        if (buttonElement) {
+          buttonElement.style.display = 'block';
+        }
+      }),
+      box.onPlacesChanged(() => this.showSearchResults(box.getPlaces(), intervention, callback ?? null)),
+    );
+  }
+
+  private showSearchResults(places: Place[], intervention: boolean, callback: MapLocationCallback | null): void {
+    if (!places || places.length === 0 || !this.map) {
+      return;
+    }
+    this.searchMarkers.forEach((marker) => marker.setMap(null));
+    this.searchMarkers = [];
+    const icon = fullIcon(intervention ? MAP_ICONS.activation : MAP_ICONS.location);
+    let bounds: LatLngBounds | null = null;
+    for (const place of places) {
+      const position = place?.geometry ? positionOf({ latitude: place.geometry.location?.lat, longitude: place.geometry.location?.lng }) : null;
+      if (!position) {
+        console.log('Returned place contains no geometry');
+        continue;
+      }
+      const marker = this.webMap.createMarker({ position, icon, title: String(place.name ?? ''), draggable: false, optimized: true });
+      marker.setMap(this.map);
+      const choose = () => this.onMarkerClick(marker, intervention, callback);
+      marker.on(intervention ? 'dblclick' : 'click', choose);
+      marker.on('rightclick', choose);
+      this.searchMarkers.push(marker);
+      bounds = place.geometry!.viewport ? union(bounds, place.geometry!.viewport) : extend(bounds, position);
+    }
+    if (bounds) {
+      this.map.fitBounds(bounds);
+    }
+  }
+
+  /** Adopts a result pin: the temporary marker goes there, the pins go, the page gets the coordinates. */
+  onMarkerClick(marker: MapMarker, intervention: boolean, callback?: MapLocationCallback | null): void {
+    const position = marker.getPosition();
+    this.addInteventionMarkerTemp(position.lat, position.lng, intervention);
+    this.cleanUpSearchMarkers();
+    this.events.publish('Map::SearchMarkerClicked');
+    if (callback) {
+      callback({ latitude: position.lat, longitude: position.lng });
+    }
+  }
+
+  /** Takes the result pins and the send-location pin off the map. */
+  cleanUpSearchMarkers(): void {
+    if (this.searchMarkers.length > 0) {
+      this.searchMarkers.forEach((marker) => marker.setMap(null));
+      this.searchMarkers = [];
+    }
+    this.locationMarker?.setMap(null);
+  }
+
+  /** From now on a double click on the map puts down the send-location pin; a click on it hands its coordinates on. */
+  enableSendCoordinatesMarker(callback: MapLocationCallback): void {
+    this.logging.debug(this.TAG + 'enableSendCoordinatesMarker() invoked');
+    const map = this.map;
+    if (map) {
+      map.on('dblclick', (event) => {
+        this.logging.debug(this.TAG + JSON.stringify(event));
+        this.cleanUpSearchMarkers();
+        this.cleanUpInteventionTmpMarker();
+        this.locationMarker?.setMap(null);
+        const pin = this.webMap.createMarker({ position: event.latLng, icon: fullIcon(MAP_ICONS.location), draggable: false, optimized: true });
+        pin.setMap(map);
+        this.locationMarker = pin;
+        pin.on('click', () => {
+          const at = pin.getPosition();
+          callback({ latitude: at.lat, longitude: at.lng });
+        });
+      });
+    }
+    this.logging.debug(this.TAG + 'enableSendCoordinatesMarker() finished');
+  }
+
+  /** Shows the intervention marker at `lat`, `lng` (numbers or decimal texts). */
+  addInteventionMarker(lat: number | string, lng: number | string): void {
+    this.logging.trace(this.TAG + 'addInteventionMarker() invoked');
+    this.interventionMarker?.setMap(null);
+    this.interventionMarkerTmp?.setMap(null);
+    const position = positionOf({ latitude: lat, longitude: lng });
+    if (position && this.map) {
+      const marker = this.webMap.createMarker({ position, icon: fullIcon(MAP_ICONS.interventions), draggable: false, optimized: true });
+      marker.setMap(this.map);
+      this.interventionMarker = marker;
+    }
+    this.logging.trace(this.TAG + 'addInteventionMarker() finished');
+  }
+
+  /** Shows the draggable temporary marker at `lat`, `lng` in the icon of the mode. */
+  addInteventionMarkerTemp(lat: number, lng: number, intervention: boolean): void {
+    this.cleanUpSearchMarkers();
+    this.interventionMarkerTmp?.setMap(null);
+    const position = positionOf({ latitude: lat, longitude: lng });
+    if (!position || !this.map) {
+      return;
+    }
+    const icon = fullIcon(intervention ? MAP_ICONS.interventionTmp : MAP_ICONS.location);
+    const marker = this.webMap.createMarker({ position, icon, draggable: true, optimized: true });
+    marker.setMap(this.map);
+    this.interventionMarkerTmp = marker;
+  }
+
+  /** The temporary marker's current coordinates, or null when there is none. */
+  getInterventionCoordinates(): MapCoordinates | null {
+    if (!this.interventionMarkerTmp) {
+      return null;
+    }
+    const at = this.interventionMarkerTmp.getPosition();
+    return { latitude: at.lat, longitude: at.lng };
+  }
+
+  cleanUpInteventionTmpMarker(): void {
+    this.interventionMarkerTmp?.setMap(null);
+    this.interventionMarkerTmp = null;
+  }
+
+  /** Places a page element as a map control at the bottom right, shown once the tiles have loaded. */
+  addControlToMap(element: HTMLElement | string | null | undefined): void {
+    const map = this.map;
+    if (!map) {
+      return;
+    }
+    const target = this.element(element);
+    map.on('tilesloaded', () => {
+      if (target) {
+        target.style.display = 'block';
+      }
+    });
+    if (target) {
+      map.addControl(target, 'bottomright');
+    }
+  }
+
+  // ------------------------------------------------------------------ drawing and measuring tools
+
+  private page(id: string): HTMLElement | null {
+    return this.webMap.elementById(id);
+  }
+
+  private show(id: string): void {
+    this.page(id)?.classList.remove('hidden');
+  }
+
+  private hide(id: string): void {
+    this.page(id)?.classList.add('hidden');
+  }
+
+  private emptyMetrics(): void {
+    const metrics = this.page('polygonMetrics');
+    if (metrics) {
+      metrics.textContent = '';
+    }
+  }
+
+  private shapeStyles(color: string) {
+    const filled: ShapeStyle = { strokeWeight: 0, fillOpacity: 0.45, editable: true, fillColor: color };
+    return {
+      circleOptions: { ...filled },
+      polygonOptions: { ...filled },
+      rectangleOptions: { ...filled },
+      polylineOptions: { editable: true, strokeColor: color } as ShapeStyle,
+    };
+  }
+
+  /** Starts the drawing tools on the map (the drawing library loads on first use). */
+  async initDrawingTools(): Promise<void> {
+    this.logging.trace(this.TAG + 'initDrawingTools() invoked');
+    const map = this.map;
+    if (!map) {
+      return;
+    }
+    const generation = ++this.drawingGeneration;
+    let manager: DrawingManager;
+    try {
+      manager = await this.facilities.drawingTools.createManager(map, {
+        drawingMode: 'polygon',
+        drawingControl: true,
+        controlPosition: 'topleft',
+        ...this.shapeStyles(this.selectedColor ?? this.colors[0]),
+      });
+    } catch (error) {
+      this.logging.error(this.TAG + JSON.stringify(String(error)));
+      return;
+    }
+    if (generation !== this.drawingGeneration || map !== this.map) {
+      // switched off (or a new map made) while the tools were loading
+      manager.remove();
+      return;
+    }
+    this.drawingManager = manager;
+    for (const id of ['custom-palette', 'info-window']) {
+      const element = this.page(id);
+      if (element) {
+        map.addControl(element, 'topleft');
+      }
+    }
+    this.drawingListeners.push(
+      manager.onComplete((shape) => this.onShapeComplete(shape)),
+      manager.onModeChanged(() => this.clearSelection()),
+      map.on('click', () => this.clearSelection()),
+    );
+    this.buildColorPalette();
+    this.logging.trace(this.TAG + 'initDrawingTools() finished');
+  }
+
+  private onShapeComplete(shape: DrawnShape): void {
+    this.all_overlays.push({ overlay: shape, type: shape.kind });
+    if (shape.kind === 'marker') {
+      this.setSelection(shape);
+      shape.remove();
+      return;
+    }
+    this.drawingManager?.setDrawingMode(null);
+    shape.onClick((event) => {
+      if (event.vertex !== undefined) {
+        const path = shape.kind === 'polygon' ? (event.path ?? 0) : 0;
+        shape.removeVertex(path, event.vertex);
+        const left = shape.getPaths()[path]?.length ?? 0;
+        if (left < (MIN_VERTICES[shape.kind] ?? 0)) {
+          shape.remove();
+        }
+      }
+      this.setSelection(shape);
+    });
+    this.setSelection(shape);
+    shape.onChange(() => this.setSelection(shape));
+    if (shape.kind === 'polygon' || shape.kind === 'polyline') {
+      this.setSelection(shape);
+    }
+  }
+
+  /** Stops the tools: the drawing control and every drawn shape leave the map; pins stay. */
+  clearDrawingTools(): void {
+    this.logging.trace(this.TAG + 'clearDrawingTools() invoked');
+    this.drawingGeneration++;
+    this.drawingListeners.splice(0).forEach((unlisten) => unlisten());
+    this.drawingManager?.remove();
+    this.all_overlays.forEach(({ overlay }) => overlay.remove());
+    this.all_overlays = [];
+    this.logging.trace(this.TAG + 'clearDrawingTools() finished');
+  }
+
+  /** Switches edit mode: the palette and the delete image show, and the selected shape is editable. */
+  ToogleEdit(): void {
+    this.editEnabled = !this.editEnabled;
+    const image = this.page('editShapes') as HTMLImageElement | null;
+    if (this.editEnabled) {
+      if (image) {
+        image.src = 'assets/map/EditLayerBlue2small.png';
+      }
+      this.show('color-palette');
+      this.show('delete-button');
+    } else {
+      if (image) {
+        image.src = 'assets/map/EditLayersmall2.png';
+      }
+      this.clearSelection();
+      this.hide('color-palette');
+      this.hide('delete-button');
+      this.emptyMetrics();
+      this.hide('polygonMetrics');
+      this.hide('info-window');
+    }
+  }
+
+  /** Takes the selected shape off the map and hides the measurement. */
+  deleteSelectedShape(): void {
+    if (!this.selectedShape) {
+      return;
+    }
+    this.selectedShape.remove();
+    this.emptyMetrics();
+    this.hide('polygonMetrics');
+    this.hide('info-window');
+  }
+
+  buildColorPalette(): void {
+    const palette = this.page('color-palette');
+    this.colorButtons = {};
+    for (const color of this.colors) {
+      const button = this.makeColorButton(color);
+      palette?.appendChild(button);
+      this.colorButtons[color] = button;
+    }
+    this.selectColor(this.colors[0]);
+  }
+
+  makeColorButton(color: string): HTMLElement {
+    const doc = this.page('color-palette')?.ownerDocument ?? this.map?.element.ownerDocument ?? document;
+    const button = doc.createElement('span');
+    button.className = 'color-button';
+    button.style.backgroundColor = color;
+    button.addEventListener('click', () => {
+      this.selectColor(color);
+      this.setSelectedShapeColor(color);
+    });
+    return button;
+  }
+
+  /** The colour of new shapes; its button is marked. */
+  selectColor(color: string): void {
+    this.selectedColor = color;
+    for (const [c, button] of Object.entries(this.colorButtons)) {
+      button.style.border = c === color ? '2px solid #789' : '2px solid #fff';
+    }
+    this.drawingManager?.setOptions({
+      polylineOptions: { strokeColor: color },
+      rectangleOptions: { fillColor: color },
+      circleOptions: { fillColor: color },
+      polygonOptions: { fillColor: color },
+    });
+  }
+
+  /** Recolours the selected shape: a polyline's line, any other shape's fill. */
+  setSelectedShapeColor(color: string): void {
+    if (!this.selectedShape) {
+      return;
+    }
+    this.selectedShape.setStyle(this.selectedShape.kind === 'polyline' ? { strokeColor: color } : { fillColor: color });
+  }
+
+  /** Selects and measures a shape; a drawn marker makes a lettered pin. */
+  setSelection(shape: DrawnShape): void {
+    if (shape.kind !== 'marker') {
+      this.clearSelection();
+      if (this.editEnabled) {
+        shape.setEditable(true);
+      }
+      const metrics = this.page('polygonMetrics');
+      if (metrics) {
+        const doc = metrics.ownerDocument;
+        const ruler = doc.createElement('img');
+        ruler.src = this.rulerImg.url;
+        ruler.width = this.rulerImg.width;
+        ruler.height = this.rulerImg.height;
+        ruler.style.verticalAlign = 'bottom';
+        ruler.style.margin = '3px 2px 0 0';
+        metrics.replaceChildren(ruler, doc.createTextNode(measureShape(shape)));
+      }
+      this.show('polygonMetrics');
+      this.show('info-window');
+    }
+    this.selectedShape = shape;
+    if (shape.kind === 'marker') {
+      const at = shape.getPosition();
+      if (at) {
+        this.makePin(at);
+      }
+    }
+  }
+
+  clearSelection(): void {
+    if (!this.selectedShape) {
+      return;
+    }
+    if (this.selectedShape.kind !== 'marker') {
+      this.selectedShape.setEditable(false);
+    }
+    this.selectedShape = null;
+    this.emptyMetrics();
+    this.hide('polygonMetrics');
+    this.hide('info-window');
+  }
+
+  private makePin(position: LatLng): void {
+    const map = this.map;
+    if (!map) {
+      return;
+    }
+    const color = (this.selectedColor ?? this.colors[0]).replace('#', '');
+    const marker = this.webMap.createMarker({ position, icon: pinIcon('', color, 'FFFFFF'), draggable: false, optimized: true });
+    marker.setMap(map);
+    const number = ++this.nextMarkerID;
+    this.markersArray[number] = marker;
+    marker.set('pinColor', color);
+    marker.set('pinLetter', '');
+    const window = this.webMap.createInfoWindow();
+    window.setContent(pinWindowHtml(number));
+    marker.set('infoWindow', window);
+    window.onDomReady((element) => {
+      const root = element.querySelector<HTMLElement>(`.pin-window[data-pin="${number}"]`) ?? element;
+      root.querySelectorAll<HTMLElement>('.pin-color').forEach((button) =>
+        button.addEventListener('click', () => this.ChangeMarkerColor(number, String(button.dataset['color'] ?? ''))),
+      );
+      const letter = root.querySelector<HTMLInputElement>('.pin-letter');
+      if (letter) {
+        letter.value = String(marker.get('pinLetter') ?? '');
+        marker.set('letterField', letter);
+        letter.addEventListener('change', () => this.ChangeMarkerDisplayID(number));
+      }
+      root.querySelector('.pin-delete')?.addEventListener('click', () => this.DeleteMarkerDisplay(number));
+    });
+    marker.on('click', () => window.open(map, marker));
+  }
+
+  /** Sets the pin's letter from its info window's letter field. */
+  ChangeMarkerDisplayID(pinNumber: number): void {
+    const marker = this.markersArray[pinNumber];
+    if (!marker) {
+      return;
+    }
+    const field = marker.get('letterField') as HTMLInputElement | undefined;
+    const letter = Array.from(String(field?.value ?? ''))[0] ?? '';
+    const color = String(marker.get('pinColor') ?? '1E90FF');
+    marker.set('pinLetter', letter);
+    marker.setIcon(pinIcon(letter, color, letterColorOf(color)));
+  }
+
+  /** Recolours the pin; it keeps its letter. */
+  ChangeMarkerColor(pinNumber: number, color: string): void {
+    const marker = this.markersArray[pinNumber];
+    if (!marker) {
+      return;
+    }
+    const hex = String(color ?? '').replace('#', '');
+    marker.set('pinColor', hex);
+    marker.setIcon(pinIcon(String(marker.get('pinLetter') ?? ''), hex, letterColorOf(hex)));
+  }
+
+  /** Takes the pin off the map; its number stays taken. */
+  DeleteMarkerDisplay(pinNumber: number): void {
+    const marker = this.markersArray[pinNumber];
+    if (!marker) {
+      return;
+    }
+    marker.setMap(null);
+    (marker.get('infoWindow') as InfoWindow | undefined)?.close();
+  }
+
+  // ------------------------------------------------------------------ stored routes
+
+  /**
+   * Draws a stored route given as the text kept in an intervention's
+   * `directionsObject` (or as the parsed reply). A text that is not JSON is
+   * skipped with a log line; true when a route was handed to the map.
+   */
+  drawStoredRoute(directionsObject: unknown, origin: unknown, destination: unknown): boolean {
+    let reply: unknown = directionsObject;
+    if (typeof directionsObject === 'string') {
+      try {
+        reply = JSON.parse(directionsObject);
+      } catch (error) {
+        this.logging.warn(this.TAG + 'stored route skipped: ' + JSON.stringify(String(error)));
+        return false;
+      }
+    }
+    if (!reply || typeof reply !== 'object') {
+      this.logging.warn(this.TAG + 'stored route skipped: not a directions reply');
+      return false;
+    }
+    const before = this.directionsRendererList.length;
+    this.handleDirectionsWebServiceObject(reply as { routes?: unknown[] }, origin, destination);
+    return this.directionsRendererList.length > before;
+  }
+
+  /** Draws a stored directions reply (no start and end markers, the view kept) and keeps its renderer. */
+  handleDirectionsWebServiceObject(responseObject: { routes?: unknown[]; [key: string]: unknown } | null | undefined, origin: unknown, destination: unknown): void {
+    if (!this.map) {
+      return;
+    }
+    const renderer = this.facilities.routing.createRenderer({ preserveViewport: true });
+    const request = { origin, destination, travelMode: 'DRIVING' };
+    const routes = Array.isArray(responseObject?.routes) ? this.typecastRoutes(responseObject.routes) : [];
+    renderer.setOptions({ suppressMarkers: true });
+    renderer.setDirections({ routes, request, ub: request });
+    renderer.setMap(this.map);
+    this.directionsRendererList.push(renderer);
+  }
+
+  /** Takes every drawn stored route off the map. */
+  clearDirections(): void {
+    if (this.directionsRendererList) {
+      this.directionsRendererList.forEach((renderer) => renderer.setMap(null));
+      this.directionsRendererList = [];
+    }
+  }
+
+  /**
+   * Turns the stored points, bounds and encoded polylines of each route into
+   * the map's own values, in place; a route without complete bounds stays as
+   * stored.
+   */
+  typecastRoutes<T>(routes: T[]): T[] {
+    for (const route of routes) {
+      const r = route as Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
+      if (!r || typeof r !== 'object' || !r['bounds']?.southwest || !r['bounds']?.northeast) {
+        continue;
+      }
+      r['bounds'] = this.asBounds(r['bounds']);
+      r['overview_path'] = this.asPath(r['overview_polyline']);
+      for (const leg of Array.isArray(r['legs']) ? r['legs'] : []) {
+        if (!leg || typeof leg !== 'object') {
+          continue;
+        }
+        if (leg.start_location) {
+          leg.start_location = this.asLatLng(leg.start_location);
+        }
+        if (leg.end_location) {
+          leg.end_location = this.asLatLng(leg.end_location);
+        }
+        for (const step of Array.isArray(leg.steps) ? leg.steps : []) {
+          if (!step || typeof step !== 'object') {
+            continue;
+          }
+          if (step.start_location) {
+            step.start_location = this.asLatLng(step.start_location);
+          }
+          if (step.end_location) {
+            step.end_location = this.asLatLng(step.end_location);
+          }
+          step.path = this.asPath(step.polyline);
+        }
+      }
+    }
+    return routes;
+  }
+
+  asBounds(bounds: { southwest: { lat: number | string; lng: number | string }; northeast: { lat: number | string; lng: number | string } }): LatLngBounds {
+    const sw = this.asLatLng(bounds.southwest);
+    const ne = this.asLatLng(bounds.northeast);
+    return { south: sw.lat, west: sw.lng, north: ne.lat, east: ne.lng };
+  }
+
+  asLatLng(point: { lat: number | string; lng: number | string }): LatLng {
+    return { lat: Number(point?.lat), lng: Number(point?.lng) };
+  }
+
+  asPath(polyline: { points?: string } | null | undefined): LatLng[] {
+    return typeof polyline?.points === 'string' ? decodePath(polyline.points) : [];
+  }
+
+  /** A live driving route from the department to `destination` (none where the deployment has no routing). */
+  handleDirectionsService(destination: { latitude: number | string; longitude: number | string }): Promise<void> {
+    const map = this.map;
+    if (!map || !this.markerDepartment) {
+      return Promise.resolve();
+    }
+    if (!this.directionsRenderer) {
+      this.directionsRenderer = this.facilities.routing.createRenderer({});
+    } else {
+      this.directionsRenderer.setMap(null);
+    }
+    this.directionsRenderer.setOptions({ suppressMarkers: true });
+    this.directionsRenderer.setMap(map);
+    const to = { lat: Number(destination?.latitude), lng: Number(destination?.longitude) };
+    return this.calculateAndDisplayRoute(this.markerDepartment.getPosition(), to, this.facilities.routing, this.directionsRenderer);
+  }
+
+  calculateAndDisplayRoute(origin: LatLng, destination: LatLng, directionsService: Routing, directionsRenderer: RouteRenderer): Promise<void> {
+    const request = { origin, destination, travelMode: 'DRIVING' as const };
+    return directionsService
+      .route(request)
+      .then((answer) => {
+        if (answer.status === 'OK') {
+          directionsRenderer.setDirections({ routes: answer.routes ?? [], request });
+        }
+      })
+      .catch((error) => this.logging.error(this.TAG + JSON.stringify(String(error))));
+  }
 }

@@ -1,10 +1,19 @@
 import { Injectable } from '@angular/core';
 import { PushData, TweetMessage, TweetRecord } from '../interfaces';
 import { EventsService } from './events.service';
-import { LoggerService } from './logger.service';
+import { LoggerService, errorToJson } from './logger.service';
 import { StorageService } from './native/storage.service';
 
-/** Store of the department notifications received by push, kept under "tweets". */
+/** A stored value that is a notification record (a failed read gives the failure instead). */
+function isRecord(value: unknown): value is Partial<TweetRecord> {
+  return value !== null && typeof value === 'object' && !(value instanceof Error) && !Array.isArray(value);
+}
+
+/**
+ * Store of the department notifications received by push, kept whole under
+ * the local key "tweets" with the time the list was last left. Every change
+ * is announced on "Tweet::NewTweet". Nothing here reports a failure.
+ */
 @Injectable({ providedIn: 'root' })
 export class TweetService {
   static readonly STORAGE_KEY = 'tweets';
@@ -13,7 +22,7 @@ export class TweetService {
 
   /** The record held in memory from its first use on; none before. */
   private tweets: TweetRecord | null = null;
-  /** The first load, shared by every save that starts before it is done. */
+  /** The first load, shared by every caller that arrives before it is done. */
   private loading: Promise<void> | null = null;
 
   constructor(
@@ -22,22 +31,59 @@ export class TweetService {
     private readonly logger: LoggerService,
   ) {}
 
-  /** Loads the stored record, or starts an empty one stamped with the device time. */
-  async Init(): Promise<void> {
-    this.logger.trace(this.TAG + 'Init() invoked');
+  /**
+   * Loads the stored record, or starts an empty one stamped with the device
+   * time (not written until the next change). Callers that arrive while a
+   * load runs wait for that same load.
+   */
+  Init(): Promise<void> {
+    this.loading ??= this.load().finally(() => (this.loading = null));
+    return this.loading;
+  }
+
+  private async load(): Promise<void> {
+    try {
+      await this.getTweetsFromStorage();
+      if (!this.tweets) {
+        this.tweets = { tweetMessages: [], lastSeenTimeStamp: Date.now() };
+      }
+      if (!Array.isArray(this.tweets.tweetMessages)) {
+        this.tweets.tweetMessages = [];
+      }
+    } catch (error) {
+      this.logger.error(this.TAG + errorToJson(error));
+      this.tweets ??= { tweetMessages: [], lastSeenTimeStamp: Date.now() };
+    }
+  }
+
+  /** Reads "tweets" into the record held in memory; a failed read leaves none. */
+  async getTweetsFromStorage(): Promise<void> {
+    this.logger.debug(this.TAG + 'getTweetsFromStorage invoked');
     const stored = await this.storage.get<TweetRecord>(TweetService.STORAGE_KEY);
-    this.tweets = stored && Array.isArray(stored.tweetMessages) ? stored : { tweetMessages: [], lastSeenTimeStamp: Date.now() };
-    this.logger.trace(this.TAG + 'Init() finished');
+    if (stored instanceof Error) {
+      this.logger.error(this.TAG + errorToJson(stored));
+      this.tweets = null;
+    } else {
+      this.tweets = isRecord(stored) ? (stored as TweetRecord) : null;
+    }
+    this.logger.debug(this.TAG + ' getTweetsFromStorage finished');
+  }
+
+  /** The record the notifications page shows (the one held here, not a copy). */
+  async getTweetMessages(): Promise<TweetRecord> {
+    if (!this.tweets) {
+      await this.Init();
+    }
+    return this.tweets as TweetRecord;
   }
 
   /** Appends the notification of a push, writes the whole record and announces it. */
   async saveNewTweet(data: PushData): Promise<void> {
-    this.logger.trace(this.TAG + 'saveNewTweet() invoked');
+    this.logger.debug(this.TAG + 'saveNewTweet invoked with: ' + JSON.stringify(data));
     if (!this.tweets) {
       // two pushes in quick succession must not each load their own copy: the
       // later write would drop the earlier notification
-      this.loading ??= this.Init().finally(() => (this.loading = null));
-      await this.loading;
+      await this.Init();
     }
     const record = this.tweets as TweetRecord;
     const message: TweetMessage = {};
@@ -49,6 +95,25 @@ export class TweetService {
     record.tweetMessages.push(message);
     await this.storage.set(TweetService.STORAGE_KEY, record);
     this.events.publish(TweetService.TOPIC_NEW_TWEET, record);
-    this.logger.trace(this.TAG + 'saveNewTweet() finished');
+    this.logger.debug(this.TAG + 'saveNewTweet finished');
+  }
+
+  /** Removes every notification; the last-seen time stays in memory for the next write. */
+  async clearTweets(): Promise<void> {
+    try {
+      await this.storage.remove(TweetService.STORAGE_KEY);
+      const record = await this.getTweetMessages();
+      record.tweetMessages = [];
+      this.events.publish(TweetService.TOPIC_NEW_TWEET, record);
+    } catch (error) {
+      this.logger.error(this.TAG + errorToJson(error));
+    }
+  }
+
+  /** Records that the list was left now. */
+  async saveLastSeenTimestamp(): Promise<void> {
+    const record = await this.getTweetMessages();
+    record.lastSeenTimeStamp = Date.now();
+    await this.storage.set(TweetService.STORAGE_KEY, record);
   }
 }

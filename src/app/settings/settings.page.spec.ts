@@ -48,38 +48,46 @@ describe('SettingsPage mirror of the vehicle record', () => {
   });
 
   it.each([
-    ['empty texts and zero', { responseView: '', interventionDriveCreation: '', controlSize: '', navigationAutostartOnVehicleDeparture: '' }, {
-      responseView: 'advanced',
-      interventionDriveCreation: '0',
-      controlSize: '1',
-      navigationAutostartOnVehicleDeparture: '1',
-      driveCreationRemainder: '0',
-      operativeVehicleStatus: true,
-      iconSize: 40,
-      vehicleImage: 'gvc',
-      navigationAutostart: false,
-    }],
-    ['a full record', {
-      responseView: 'simple',
-      interventionDriveCreation: '1',
-      controlSize: '2',
-      navigationAutostartOnVehicleDeparture: '0',
-      driveCreationRemainder: '1',
-      operativeVehicleStatus: false,
-      iconSize: 60,
-      vehicleImage: 'gvm',
-      navigationAutostart: true,
-    }, {
-      responseView: 'simple',
-      interventionDriveCreation: '1',
-      controlSize: '2',
-      navigationAutostartOnVehicleDeparture: '0',
-      driveCreationRemainder: '1',
-      operativeVehicleStatus: false,
-      iconSize: 60,
-      vehicleImage: 'gvm',
-      navigationAutostart: true,
-    }],
+    [
+      'empty texts and zero',
+      { responseView: '', interventionDriveCreation: '', controlSize: '', navigationAutostartOnVehicleDeparture: '' },
+      {
+        responseView: 'advanced',
+        interventionDriveCreation: '0',
+        controlSize: '1',
+        navigationAutostartOnVehicleDeparture: '1',
+        driveCreationRemainder: '0',
+        operativeVehicleStatus: true,
+        iconSize: 40,
+        vehicleImage: 'gvc',
+        navigationAutostart: false,
+      },
+    ],
+    [
+      'a full record',
+      {
+        responseView: 'simple',
+        interventionDriveCreation: '1',
+        controlSize: '2',
+        navigationAutostartOnVehicleDeparture: '0',
+        driveCreationRemainder: '1',
+        operativeVehicleStatus: false,
+        iconSize: 60,
+        vehicleImage: 'gvm',
+        navigationAutostart: true,
+      },
+      {
+        responseView: 'simple',
+        interventionDriveCreation: '1',
+        controlSize: '2',
+        navigationAutostartOnVehicleDeparture: '0',
+        driveCreationRemainder: '1',
+        operativeVehicleStatus: false,
+        iconSize: 60,
+        vehicleImage: 'gvm',
+        navigationAutostart: true,
+      },
+    ],
     // the drive reminder keeps an empty text; only a missing field takes the default
     ['an empty drive reminder', { driveCreationRemainder: '' }, { driveCreationRemainder: '' }],
   ])('settings with %s: page fields, local keys and last-read copies', async (_label, settings, expected) => {
@@ -156,19 +164,22 @@ describe('SettingsPage one-field savers', () => {
   it.each([
     ['saveResponseView', 'responseView', 'simple', 'advanced'],
     ['saveControlSize', 'controlSize', '2', '1'],
-  ] as const)('a refused merge of %s is shown and the control and key go back to the delivered value', async (saver, field, value, delivered) => {
-    const s = await opened({ settings: { [field]: delivered } });
-    s.db.refuse.set(`vehicles/${DEP}/${UID}/settings`, { code: 'PERMISSION_DENIED' });
-    (s.page as unknown as Record<string, unknown>)[field] = value;
-    (s.page as unknown as Record<string, () => void>)[saver]();
-    await flush();
-    expect(s.messageBox.texts).toEqual([TEXTS['settings.save-error'] + '{"code":"PERMISSION_DENIED"}']);
-    expect((s.page as unknown as Record<string, unknown>)[field]).toBe(delivered);
-    expect(s.store.data.get(field)).toBe(delivered);
-    if (field === 'controlSize') {
-      expect(s.common.controlSize$.value).toBe(delivered);
-    }
-  });
+  ] as const)(
+    'a refused merge of %s is shown and the control and key go back to the delivered value',
+    async (saver, field, value, delivered) => {
+      const s = await opened({ settings: { [field]: delivered } });
+      s.db.refuse.set(`vehicles/${DEP}/${UID}/settings`, { code: 'PERMISSION_DENIED' });
+      (s.page as unknown as Record<string, unknown>)[field] = value;
+      (s.page as unknown as Record<string, () => void>)[saver]();
+      await flush();
+      expect(s.messageBox.texts).toEqual([TEXTS['settings.save-error'] + '{"code":"PERMISSION_DENIED"}']);
+      expect((s.page as unknown as Record<string, unknown>)[field]).toBe(delivered);
+      expect(s.store.data.get(field)).toBe(delivered);
+      if (field === 'controlSize') {
+        expect(s.common.controlSize$.value).toBe(delivered);
+      }
+    },
+  );
 
   it('a refused save of the operative status is shown too, and the select goes back', async () => {
     const s = await opened({ settings: { operativeVehicleStatus: true } });
@@ -277,7 +288,10 @@ describe('SettingsPage theme choice', () => {
 
   it.each([
     ['{"lower":6,"upper":18}', { lower: 6, upper: 18 }],
-    [{ lower: 0, upper: 24 }, { lower: 0, upper: 24 }],
+    [
+      { lower: 0, upper: 24 },
+      { lower: 0, upper: 24 },
+    ],
     ['{"lower":18,"upper":6}', null],
     ['{"lower":6.5,"upper":18}', null],
     [null, null],
@@ -299,7 +313,9 @@ describe('SettingsPage tracking buttons', () => {
   it('start puts the vehicle at its station first, then starts tracking', async () => {
     const s = await withConfig(station);
     await s.page.onGeolocationFabClick();
-    expect(s.db.writes).toEqual([{ op: 'update', path: `vehicles/${DEP}`, key: `${UID}/location/0`, value: { latitude: 46.05, longitude: 14.5 } }]);
+    expect(s.db.writes).toEqual([
+      { op: 'update', path: `vehicles/${DEP}`, key: `${UID}/location/0`, value: { latitude: 46.05, longitude: 14.5 } },
+    ]);
     expect(s.geolocation.calls).toEqual(['start']);
   });
 
@@ -511,7 +527,10 @@ describe('SettingsPage profile, icon, language and leaving the department', () =
   });
 
   it('a failed upload is shown and leaves the old icon in place', async () => {
-    const { s, file } = await withPicture({ width: 100, height: 100 }, { settings: { vehicleImageFilename: 'old.png', vehicleImageUrl: 'u' } });
+    const { s, file } = await withPicture(
+      { width: 100, height: 100 },
+      { settings: { vehicleImageFilename: 'old.png', vehicleImageUrl: 'u' } },
+    );
     s.uploads.failUpload = true;
     await s.page.readUrl({ target: { files: [file] } });
     expect(s.messageBox.texts).toHaveLength(1);
@@ -521,7 +540,10 @@ describe('SettingsPage profile, icon, language and leaving the department', () =
   });
 
   it('a refused settings merge after the upload is shown; the new file goes, the old one stays', async () => {
-    const { s, file } = await withPicture({ width: 100, height: 100 }, { settings: { vehicleImageFilename: 'old.png', vehicleImageUrl: 'u' } });
+    const { s, file } = await withPicture(
+      { width: 100, height: 100 },
+      { settings: { vehicleImageFilename: 'old.png', vehicleImageUrl: 'u' } },
+    );
     s.db.refuse.set(`vehicles/${DEP}/${UID}/settings`, new Error('denied'));
     await s.page.readUrl({ target: { files: [file] } });
     expect(s.messageBox.texts).toHaveLength(1);

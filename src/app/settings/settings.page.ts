@@ -1,4 +1,4 @@
-import { Component, Inject, OnDestroy } from '@angular/core';
+import { Component, Inject, OnDestroy, OnInit } from '@angular/core';
 import { AlertController, ModalController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
@@ -114,7 +114,7 @@ export interface ActivationTestSchedule {
   styleUrls: ['./settings.page.scss'],
   standalone: false,
 })
-export class SettingsPage implements OnDestroy {
+export class SettingsPage implements OnInit, OnDestroy {
   readonly TAG = '[settings] ';
   readonly languages = LANGUAGE_OPTIONS;
   readonly helpUrl = environment.helpUrl;
@@ -248,28 +248,34 @@ export class SettingsPage implements OnDestroy {
   /** Follows the department's configuration. */
   getDepartmentConfig(): void {
     this.subscriptions.push(
-      this.db.getItem<DepartmentConfiguration>(`departments/${this.departmentKey}/configuration`).valueChanges().subscribe({
-        next: (config) => {
-          if (!config) {
-            return;
-          }
-          this.logger.debug(this.TAG + JSON.stringify(config));
-          this.departmentConfig = config;
-          this.departmentID = `${config.id} - ${config.name}`;
-          void this.storage.set('departmentName', config.name);
-        },
-        error: (error) => this.logger.error(this.TAG + errorToJson(error)),
-      }),
+      this.db
+        .getItem<DepartmentConfiguration>(`departments/${this.departmentKey}/configuration`)
+        .valueChanges()
+        .subscribe({
+          next: (config) => {
+            if (!config) {
+              return;
+            }
+            this.logger.debug(this.TAG + JSON.stringify(config));
+            this.departmentConfig = config;
+            this.departmentID = `${config.id} - ${config.name}`;
+            void this.storage.set('departmentName', config.name);
+          },
+          error: (error) => this.logger.error(this.TAG + errorToJson(error)),
+        }),
     );
   }
 
   /** Follows the department's alarm-test schedule. */
   getScheduler(): void {
     this.subscriptions.push(
-      this.db.getItem<ActivationTestSchedule>(`scheduledActivationTests/${this.departmentKey}`).valueChanges().subscribe({
-        next: (schedule) => (this.scheduler = schedule),
-        error: (error) => this.logger.error(this.TAG + errorToJson(error)),
-      }),
+      this.db
+        .getItem<ActivationTestSchedule>(`scheduledActivationTests/${this.departmentKey}`)
+        .valueChanges()
+        .subscribe({
+          next: (schedule) => (this.scheduler = schedule),
+          error: (error) => this.logger.error(this.TAG + errorToJson(error)),
+        }),
     );
   }
 
@@ -281,15 +287,18 @@ export class SettingsPage implements OnDestroy {
         return;
       }
       this.subscriptions.push(
-        this.db.getItem<VehicleRecord>(`vehicles/${this.departmentKey}/${this.uid}`).valueChanges().subscribe({
-          next: (record) => {
-            if (record) {
-              this.mirror(record);
-            }
-            this.showProgress = false;
-          },
-          error: (error) => this.logger.error(this.TAG + errorToJson(error)),
-        }),
+        this.db
+          .getItem<VehicleRecord>(`vehicles/${this.departmentKey}/${this.uid}`)
+          .valueChanges()
+          .subscribe({
+            next: (record) => {
+              if (record) {
+                this.mirror(record);
+              }
+              this.showProgress = false;
+            },
+            error: (error) => this.logger.error(this.TAG + errorToJson(error)),
+          }),
       );
     } catch (error) {
       this.logger.error(this.TAG + errorToJson(error));
@@ -338,11 +347,8 @@ export class SettingsPage implements OnDestroy {
     keep('controlSize', (this.controlSize = this.controlSizeTmp = pick(settings.controlSize, '1', isEmpty)));
     keep(
       'navigationAutostartOnVehicleDeparture',
-      (this.navigationAutostartOnVehicleDeparture = this.navigationAutostartOnVehicleDepartureTmp = pick(
-        settings.navigationAutostartOnVehicleDeparture,
-        '1',
-        isEmpty,
-      )),
+      (this.navigationAutostartOnVehicleDeparture = this.navigationAutostartOnVehicleDepartureTmp =
+        pick(settings.navigationAutostartOnVehicleDeparture, '1', isEmpty)),
     );
     const operative = isMissing(settings.operativeVehicleStatus) ? true : settings.operativeVehicleStatus === true;
     keep('operativeVehicleStatus', (this.operativeVehicleStatus = this.operativeVehicleStatusTmp = operative));
@@ -370,7 +376,7 @@ export class SettingsPage implements OnDestroy {
 
   /** The note that the instructions exist only in Slovenian, for every other language. */
   get instructionsUnavailable(): boolean {
-    return !String(this.translate.currentLang ?? this.translate.getCurrentLang?.() ?? 'sl').startsWith('sl');
+    return !String(this.translate.getCurrentLang() ?? 'sl').startsWith('sl');
   }
 
   // ---- one-field savers -------------------------------------------------
@@ -476,14 +482,12 @@ export class SettingsPage implements OnDestroy {
         this.rollBack('devicePreventDozeModeLevel');
         void alertFailure(this.messageBox, this.translate, 'settings.save-error', error);
       };
-      this.db.updateItem(`vehicles/${this.departmentKey}`, this.uid, { devicePreventDozeModeLevel: level }).then(
-        () => this.logger.debug(this.TAG + 'devicePreventDozeModeLevel saved'),
-        failed,
-      );
-      this.db.updateItem('preventDozeModeList', this.uid, { uid: this.uid, level, departmentKey: this.departmentKey }).then(
-        () => this.logger.debug(this.TAG + 'preventDozeModeList saved'),
-        failed,
-      );
+      this.db
+        .updateItem(`vehicles/${this.departmentKey}`, this.uid, { devicePreventDozeModeLevel: level })
+        .then(() => this.logger.debug(this.TAG + 'devicePreventDozeModeLevel saved'), failed);
+      this.db
+        .updateItem('preventDozeModeList', this.uid, { uid: this.uid, level, departmentKey: this.departmentKey })
+        .then(() => this.logger.debug(this.TAG + 'preventDozeModeList saved'), failed);
     }
     this.logger.trace(this.TAG + 'saveDozeModeLevel() finished');
   }
@@ -760,7 +764,11 @@ export class SettingsPage implements OnDestroy {
       message: await text('settings.operative-remove-alert'),
       cssClass: 'vehicle-removal-alert',
       buttons: [
-        { text: await text('settings.cancel'), role: 'cancel', handler: () => this.logger.debug(this.TAG + 'User cancled confirmation dialog') },
+        {
+          text: await text('settings.cancel'),
+          role: 'cancel',
+          handler: () => this.logger.debug(this.TAG + 'User cancled confirmation dialog'),
+        },
         { text: await text('settings.confirm'), handler: () => void this.removeVehicleFromDepartment() },
       ],
     });

@@ -119,6 +119,9 @@ export function settingsPage(stored: Record<string, unknown> = {}) {
   const translate = {
     currentLang: 'sl',
     used: [] as string[],
+    getCurrentLang() {
+      return this.currentLang;
+    },
     get: (key: string) => of(TEXTS[key] ?? key),
     use(language: string) {
       this.used.push(language);
@@ -126,7 +129,10 @@ export function settingsPage(stored: Record<string, unknown> = {}) {
       return of({});
     },
   };
-  const modals = { created: [] as unknown[], create: async (options: unknown) => (modals.created.push(options), { present: async () => undefined }) };
+  const modals = {
+    created: [] as unknown[],
+    create: async (options: unknown) => (modals.created.push(options), { present: async () => undefined }),
+  };
   const alerts = {
     shown: [] as any[],
     create: async (options: any) => (alerts.shown.push(options), { present: async () => undefined }),

@@ -1,11 +1,46 @@
+import { Location } from '@angular/common';
 import { Component, OnDestroy, OnInit } from '@angular/core';
+import { MenuController } from '@ionic/angular';
+import { format } from 'date-fns';
+import { addIcons } from 'ionicons';
+import { arrowBack, notifications, person, trash } from 'ionicons/icons';
 import { TweetMessage, TweetRecord } from '../interfaces';
-import { EventsService } from '../services/events.service';
-import { LoggerService } from '../services/logger.service';
-import { StorageService } from '../services/native/storage.service';
+import { EventHandler, EventsService } from '../services/events.service';
+import { LoggerService, errorToJson } from '../services/logger.service';
 import { TweetService } from '../services/tweet.service';
 
-/** The notification list: reads the stored list itself and follows new notifications while open. */
+/** The sending time of a notification as a number; NaN when it is none. */
+export function sentAt(message: TweetMessage): number {
+  const value = message?.timestamp;
+  return typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
+}
+
+/** Sorts the list newest first, in place; notifications without a readable time go last. */
+export function sortNewestFirst(messages: TweetMessage[]): void {
+  const key = (m: TweetMessage) => {
+    const at = sentAt(m);
+    return Number.isFinite(at) ? at : -Infinity;
+  };
+  messages.sort((a, b) => key(b) - key(a));
+}
+
+/**
+ * The index, in a newest-first list, of the first notification that counts as
+ * read: sent at or before the last-seen time. The length when none is.
+ */
+export function indexOfLastSeen(messages: readonly TweetMessage[], lastSeen: number | undefined): number {
+  const seen = typeof lastSeen === 'number' ? lastSeen : -Infinity;
+  const index = messages.findIndex((m) => !(sentAt(m) > seen));
+  return index < 0 ? messages.length : index;
+}
+
+/** "dd.MM.yyyy HH:mm:ss" in the device's time; empty for a notification without a readable time. */
+export function sentText(message: TweetMessage): string {
+  const at = sentAt(message);
+  return Number.isFinite(at) ? format(at, 'dd.MM.yyyy HH:mm:ss') : '';
+}
+
+/** The notification list: newest first, unread above the separator, the rest greyed. */
 @Component({
   selector: 'app-tweet-message',
   templateUrl: './tweet-message.page.html',
@@ -14,28 +49,86 @@ import { TweetService } from '../services/tweet.service';
 })
 export class TweetMessagePage implements OnInit, OnDestroy {
   readonly TAG = '[Tweet message page]';
+  static readonly MENU = 'mainLeftMenu';
 
-  /** Newest first. */
-  messages: TweetMessage[] = [];
+  /** The store's record; absent until the first load has returned. */
+  messages: TweetRecord | undefined;
+  /** Index of the first read notification in the newest-first list. */
+  lastSeenIndex = 0;
+
+  private handler: EventHandler | null = null;
 
   constructor(
-    private readonly storage: StorageService,
+    private readonly tweets: TweetService,
     private readonly events: EventsService,
+    private readonly menu: MenuController,
+    private readonly location: Location,
     private readonly logger: LoggerService,
-  ) {}
+  ) {
+    addIcons({ arrowBack, notifications, person, trash });
+    void this.menu.enable(false, TweetMessagePage.MENU);
+  }
 
   async ngOnInit(): Promise<void> {
-    this.logger.trace(this.TAG + 'ngOnInit() invoked');
-    this.events.subscribe(TweetService.TOPIC_NEW_TWEET, (record: TweetRecord) => this.show(record));
-    this.show(await this.storage.get<TweetRecord>(TweetService.STORAGE_KEY));
-    this.logger.trace(this.TAG + 'ngOnInit() finished');
+    this.logger.trace(this.TAG + 'Tweet message page loaded');
+    this.handleTweetMessages();
+    try {
+      this.messages = await this.tweets.getTweetMessages();
+      this.logger.trace(this.TAG + JSON.stringify(this.messages));
+    } catch (error) {
+      this.logger.error(this.TAG + errorToJson(error));
+    }
+    this.sortMessages();
+    this.findIndexOfLastSeen();
+  }
+
+  /** Follows new notifications (and the clearing) while the page is shown. */
+  handleTweetMessages(): void {
+    this.handler = (record: TweetRecord) => {
+      this.messages = record;
+      this.logger.trace(this.TAG + JSON.stringify(record));
+      this.sortMessages();
+      this.findIndexOfLastSeen();
+    };
+    this.events.subscribe(TweetService.TOPIC_NEW_TWEET, this.handler);
+  }
+
+  sortMessages(): void {
+    if (Array.isArray(this.messages?.tweetMessages)) {
+      sortNewestFirst(this.messages.tweetMessages);
+    }
+  }
+
+  findIndexOfLastSeen(): void {
+    if (Array.isArray(this.messages?.tweetMessages)) {
+      this.lastSeenIndex = indexOfLastSeen(this.messages.tweetMessages, this.messages.lastSeenTimeStamp);
+    }
+  }
+
+  /** The trash button: every notification goes at once, without asking. */
+  clearTweets(): Promise<void> {
+    return this.tweets.clearTweets();
+  }
+
+  dismiss(): void {
+    this.location.back();
+  }
+
+  sentText(message: TweetMessage): string {
+    return sentText(message);
+  }
+
+  get list(): TweetMessage[] {
+    return Array.isArray(this.messages?.tweetMessages) ? this.messages.tweetMessages : [];
   }
 
   ngOnDestroy(): void {
+    // "Tweet::NewTweet" has no other subscriber than this page
     this.events.unsubscribe(TweetService.TOPIC_NEW_TWEET);
-  }
-
-  private show(record: TweetRecord | null): void {
-    this.messages = Array.isArray(record?.tweetMessages) ? [...record.tweetMessages].reverse() : [];
+    this.handler = null;
+    void this.menu.enable(true, TweetMessagePage.MENU);
+    if (this.messages) {
+      void this.tweets.saveLastSeenTimestamp();
+    }
   }
 }

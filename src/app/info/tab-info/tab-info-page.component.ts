@@ -1,13 +1,35 @@
-import { Component, Inject, OnDestroy, OnInit } from '@angular/core';
+import { Component, Inject, OnDestroy, OnInit, ViewChild } from '@angular/core';
+import { ModalController } from '@ionic/angular';
+import { TranslateService } from '@ngx-translate/core';
 import { Subscription } from 'rxjs';
+import { environment } from '../../../environments/environment';
+import { InfoListComponent } from '../../components/info/info-list/info-list.component';
+import { DepartmentConfig, VehicleRecord } from '../../interfaces';
+import { PermissionsCheckPage } from '../../permissions-check/permissions-check.page';
 import { HANDOFFS, Handoffs } from '../../platform/handoff/handoff';
 import { CommonService } from '../../services/common.service';
+import { DatabaseService, isRecordKey } from '../../services/database.service';
+import { EventsService } from '../../services/events.service';
+import { GeolocationService } from '../../services/geolocation.service';
 import { LoggerService, errorToJson } from '../../services/logger.service';
+import { AppInfoService } from '../../services/native/app-info.service';
 import { StorageService } from '../../services/native/storage.service';
+import { ToastService } from '../../services/native/toast.service';
+
+/** The department whose vehicles neither track by hand nor report from the list. */
+export const CENTRAL_DEPARTMENT_KEY = 'fdcentral-20417';
+/** Path of the help page on device settings, below the help site. */
+export const INSTRUCTIONS_PATH = '/responder/navodila-nastavitve';
+
+/** The control size as the screens use it: "1" when nothing usable is given. */
+export function controlSizeOf(value: string | null | undefined): string {
+  return typeof value === 'string' && value !== '' ? value : '1';
+}
 
 /**
- * The information tab, the default screen of the app; hosts the intervention
- * list, and the version card while the running version is not accepted.
+ * The information tab, the default screen of the app: warning cards (app
+ * version refused, device settings not reviewed for this version, failed
+ * alarm test), the department's intervention list and the tracking button.
  */
 @Component({
   selector: 'app-tab-info-page',
@@ -17,35 +39,265 @@ import { StorageService } from '../../services/native/storage.service';
 })
 export class TabInfoPageComponent implements OnInit, OnDestroy {
   readonly TAG = '[InfoPage] ';
+  readonly centralDepartmentKey = CENTRAL_DEPARTMENT_KEY;
 
-  /** The running version is accepted; false shows the version card. */
   versionOK = true;
+  showProgress = true;
+  appUrl = '';
+  versionNumber = '';
+  deviceSettingsAccepted = true;
+  deviceSettingsAcceptedVersion = '';
+  settingsAgree = false;
+  failedTestAgree = false;
+  controlSize = '1';
+  darkMode = false;
+  departmentKey: string | null = null;
+  uid: string | null = null;
+  vehicle: VehicleRecord | null = null;
+  /** A start or stop of tracking is being written: both tracking buttons wait for it. */
+  trackingBusy = false;
+  subscriptions: Subscription[] = [];
 
-  private subscriptions: Subscription[] = [];
+  @ViewChild(InfoListComponent) infoList?: InfoListComponent;
+
+  private versionHandler: ((version: unknown) => void) | null = null;
 
   constructor(
     private readonly common: CommonService,
+    private readonly db: DatabaseService,
     private readonly storage: StorageService,
+    private readonly events: EventsService,
+    private readonly appInfo: AppInfoService,
+    readonly geolocation: GeolocationService,
+    private readonly modals: ModalController,
+    private readonly toast: ToastService,
+    private readonly translate: TranslateService,
     @Inject(HANDOFFS) private readonly handoffs: Handoffs,
     private readonly logger: LoggerService,
   ) {}
 
   ngOnInit(): void {
-    this.subscriptions.push(this.common.appVersionStatus$.subscribe((ok) => (this.versionOK = ok !== false)));
+    this.logger.debug(this.TAG + 'TabInfoPageComponent started');
+    this.subscriptions.push(
+      this.common.appVersionStatus$.subscribe((ok) => void this.onVersionStatus(ok)),
+      this.common.controlSize$.subscribe((size) => void this.onControlSize(size)),
+      this.common.darkMode$.subscribe((dark) => {
+        if (dark !== null && dark !== undefined) {
+          this.darkMode = dark;
+        }
+      }),
+    );
+  }
+
+  async ionViewWillEnter(): Promise<void> {
+    this.logger.debug(this.TAG + 'TabInfoPageComponent entered');
+    this.settingsAgree = false;
+    void this.handleAppVersion();
+    try {
+      this.departmentKey = await this.storage.get<string>('departmentId');
+      this.uid = await this.storage.get<string>('uid');
+      this.vehicle = await this.storage.get<VehicleRecord>('vehicle');
+    } catch (error) {
+      this.logger.error(this.TAG + errorToJson(error));
+    }
   }
 
   ngOnDestroy(): void {
     this.subscriptions.forEach((s) => s.unsubscribe());
     this.subscriptions = [];
+    if (this.versionHandler) {
+      this.events.unsubscribe(AppInfoService.ON_VERSION_NUMBER, this.versionHandler);
+      this.versionHandler = null;
+    }
   }
 
-  /** Opens the app's download address in the system browser. */
-  async openDownload(): Promise<void> {
-    this.logger.trace(this.TAG + 'openDownload() invoked');
-    const url = await this.storage.get<string>('appUrl');
-    if (typeof url === 'string' && url !== '') {
-      await this.handoffs.openUrl(url).catch((error) => this.logger.error(this.TAG + errorToJson(error)));
+  /** Card C: the vehicle's last alarm test failed. */
+  get failedTestCardShown(): boolean {
+    return this.vehicle?.lastTestSettings?.showAlertCard === true;
+  }
+
+  get trackingButtonShown(): boolean {
+    return this.versionOK && this.departmentKey !== CENTRAL_DEPARTMENT_KEY;
+  }
+
+  private async onVersionStatus(ok: boolean): Promise<void> {
+    this.versionOK = ok;
+    if (!ok) {
+      this.showProgress = false;
     }
-    this.logger.trace(this.TAG + 'openDownload() finished');
+    try {
+      const url = await this.storage.get<string>('appUrl');
+      this.appUrl = typeof url === 'string' ? url : '';
+    } catch (error) {
+      this.logger.error(this.TAG + errorToJson(error));
+    }
+  }
+
+  private controlSizeTurn = 0;
+
+  private async onControlSize(size: string | null): Promise<void> {
+    const turn = ++this.controlSizeTurn;
+    let value = size;
+    if (value === null || value === undefined) {
+      const stored = await this.storage.get<string>('controlSize');
+      value = typeof stored === 'string' ? stored : null;
+    }
+    // a size received while the stored one was read is the newer one
+    if (turn === this.controlSizeTurn) {
+      this.controlSize = controlSizeOf(value);
+    }
+  }
+
+  /** Card B: asks for the running version and compares it with the one whose settings were accepted. */
+  async handleAppVersion(): Promise<void> {
+    try {
+      const accepted = await this.storage.get<string>('deviceSettingsAcceptedVersion');
+      this.deviceSettingsAcceptedVersion = typeof accepted === 'string' ? accepted : '';
+      if (this.versionHandler) {
+        this.events.unsubscribe(AppInfoService.ON_VERSION_NUMBER, this.versionHandler);
+      }
+      this.versionHandler = (version: unknown) => this.onVersionNumber(String(version ?? ''));
+      this.events.subscribe(AppInfoService.ON_VERSION_NUMBER, this.versionHandler);
+      this.appInfo.requestVersionNumber();
+    } catch (error) {
+      this.logger.error(this.TAG + errorToJson(error));
+    }
+  }
+
+  private onVersionNumber(version: string): void {
+    this.versionNumber = version;
+    this.deviceSettingsAccepted = this.deviceSettingsAcceptedVersion === version;
+    if (this.infoList) {
+      this.infoList.settingsWarningCardShown = !this.deviceSettingsAccepted;
+    }
+  }
+
+  /** Card B's hide button: the settings count as reviewed for the running version. */
+  saveDeviceSettingsAlert(): void {
+    void this.storage.set('deviceSettingsAcceptedVersion', this.versionNumber);
+    this.deviceSettingsAcceptedVersion = this.versionNumber;
+    this.deviceSettingsAccepted = true;
+    if (this.infoList) {
+      this.infoList.settingsWarningCardShown = false;
+    }
+    try {
+      this.requireVehicle();
+      this.db
+        .updateItem(`vehicles/${this.departmentKey}`, this.uid as string, { saveDeviceSettingsAlertTimestamp: this.db.serverTimestamp() })
+        .catch((error) => this.logger.error(this.TAG + errorToJson(error)));
+    } catch (error) {
+      this.logger.error(this.TAG + errorToJson(error));
+    }
+  }
+
+  /** Card C's hide button. */
+  saveFailedTestAlert(): void {
+    if (this.vehicle?.lastTestSettings) {
+      this.vehicle = { ...this.vehicle, lastTestSettings: { ...this.vehicle.lastTestSettings, showAlertCard: false } };
+    }
+    try {
+      this.requireVehicle();
+      this.db
+        .updateItem(`vehicles/${this.departmentKey}/${this.uid}`, 'lastTestSettings', { showAlertCard: false })
+        .catch((error) => this.logger.error(this.TAG + errorToJson(error)));
+    } catch (error) {
+      this.logger.error(this.TAG + errorToJson(error));
+    }
+  }
+
+  /**
+   * Both buttons of the tracking list: stops tracking while it runs, else
+   * puts the vehicle at its station and starts tracking. While one of them
+   * is being written, both buttons wait, so a second tap writes nothing.
+   */
+  async onGeolocationFabClick(): Promise<void> {
+    if (!this.geolocation.isLocatingEnabled || this.trackingBusy) {
+      return;
+    }
+    this.trackingBusy = true;
+    let release = true;
+    try {
+      this.requireVehicle();
+      if (this.geolocation.isLocating) {
+        await this.geolocation.stopBackgroundGeolocationService();
+        try {
+          await this.db.updateItem(`vehicles/${this.departmentKey}`, this.uid as string, { location: null });
+        } catch (error) {
+          this.logger.error(this.TAG + errorToJson(error));
+          void this.toast.presentToastError(this.translate.instant('info.fab.location-stop-error'));
+        }
+        return;
+      }
+      const config = await this.storage.get<DepartmentConfig>('departmentConfig');
+      const location = config && typeof config === 'object' ? config.location : null;
+      if (location) {
+        try {
+          await this.db.updateItem(`vehicles/${this.departmentKey}/${this.uid}/location`, '0', {
+            latitude: location.latitude,
+            longitude: location.longitude,
+          });
+        } catch (error) {
+          this.logger.error(this.TAG + errorToJson(error));
+          void this.toast.presentToastError(this.translate.instant('info.fab.location-start-error'));
+          return;
+        }
+      }
+      // not awaited by the tap; the buttons wait until tracking runs (or was refused)
+      release = false;
+      this.geolocation
+        .startBackgroundGeolocationService()
+        .catch((error) => this.logger.error(this.TAG + errorToJson(error)))
+        .finally(() => (this.trackingBusy = false));
+    } catch (error) {
+      this.logger.error(this.TAG + errorToJson(error));
+    } finally {
+      if (release) {
+        this.trackingBusy = false;
+      }
+    }
+  }
+
+  async openPermissionsCheckPage(): Promise<void> {
+    try {
+      const modal = await this.modals.create({ component: PermissionsCheckPage });
+      await modal.present();
+    } catch (error) {
+      this.logger.error(this.TAG + errorToJson(error));
+    }
+  }
+
+  /** Card A's button: the current version's download address in the system browser. */
+  async getLatestAppVersion(): Promise<void> {
+    try {
+      await this.handoffs.openUrl(this.appUrl);
+    } catch (error) {
+      this.logger.error(this.TAG + errorToJson(error));
+    }
+  }
+
+  showProgressBar(): void {
+    this.showProgress = true;
+  }
+
+  hideProgressBar(): void {
+    this.showProgress = false;
+  }
+
+  getInstructionsUrl(): string {
+    return String(environment.helpUrl ?? '').replace(/\/+$/, '') + INSTRUCTIONS_PATH;
+  }
+
+  async rute2Instructions(): Promise<void> {
+    try {
+      await this.handoffs.openUrl(this.getInstructionsUrl());
+    } catch (error) {
+      this.logger.error(this.TAG + errorToJson(error));
+    }
+  }
+
+  private requireVehicle(): void {
+    if (!isRecordKey(this.departmentKey) || !isRecordKey(this.uid)) {
+      throw new Error('no vehicle is signed in');
+    }
   }
 }

@@ -19,26 +19,37 @@ const operatives = [
   { $key: 'cvet', firstname: 'Cvet', lastname: 'Zorko', note: 'bolan' },
   { $key: 'noname', firstname: 'Brez' },
 ];
-const integrationMembers = [{ $key: 'lumo1', name: 'Luka', surname: 'Mohar', number: '+386 31 000 111' }, { $key: 'lumo2', name: 'Lan' }];
+const integrationMembers = [
+  { $key: 'lumo1', name: 'Luka', surname: 'Mohar', number: '+386 31 000 111' },
+  { $key: 'lumo2', name: 'Lan' },
+];
 
 describe('members on the intervention', () => {
   it.each<[string, EventFields[], string[]]>([
     ['nothing stored', [], []],
-    ['confirmation, delayed confirmation and added member, in the order of their first event', [
-      { type: 33, id: 'cvet', timestamp: 3 },
-      confirm('ana', 1),
-      { type: 38, id: 'bor', timestamp: 2, delayedTime: 15 },
-      confirm('ana', 4),
-    ], ['cvet', 'ana', 'bor']],
+    [
+      'confirmation, delayed confirmation and added member, in the order of their first event',
+      [
+        { type: 33, id: 'cvet', timestamp: 3 },
+        confirm('ana', 1),
+        { type: 38, id: 'bor', timestamp: 2, delayedTime: 15 },
+        confirm('ana', 4),
+      ],
+      ['cvet', 'ana', 'bor'],
+    ],
     ['operativeUid names the member before id', [confirm('vehicle', 1, { operativeUid: 'ana' })], ['ana']],
     ['a later deactivation removes the member', [confirm('ana', 1), deactivate('ana', 2)], []],
-    ['a deactivation naming the member in operativeUid removes them too', [confirm('ana', 1), deactivate('x', 5, { operativeUid: 'ana' })], []],
+    [
+      'a deactivation naming the member in operativeUid removes them too',
+      [confirm('ana', 1), deactivate('x', 5, { operativeUid: 'ana' })],
+      [],
+    ],
     ['a deactivation at the same time leaves the member in', [confirm('ana', 5), deactivate('ana', 5)], ['ana']],
-    ['only the first deactivation counts, and only against the first confirmation', [
-      deactivate('ana', 1),
-      confirm('ana', 2),
-      deactivate('ana', 9),
-    ], ['ana']],
+    [
+      'only the first deactivation counts, and only against the first confirmation',
+      [deactivate('ana', 1), confirm('ana', 2), deactivate('ana', 9)],
+      ['ana'],
+    ],
     ['rejections do not count', [reject('ana', 1)], []],
   ])('%s', (_label, events, expected) => {
     expect(getAllMembersOnIntervention(events)).toEqual(expected);
@@ -57,22 +68,34 @@ describe('rejected list', () => {
   it.each<[string, EventFields[], { displayName: string; note: string; timestamp: unknown }[]]>([
     ['confirm then reject: on the intervention, not rejected', [confirm('ana', 1), reject('ana', 2)], []],
     ['reject then confirm: on the intervention, not rejected', [reject('ana', 1), confirm('ana', 2)], []],
-    ['several rejections give one entry with the first time', [reject('bor', 5), reject('bor', 9)], [
-      { displayName: 'Bor Kos', note: '', timestamp: 5 },
-    ]],
-    ['a confirmation undone by a later deactivation lists the rejection', [confirm('ana', 1), deactivate('ana', 2), reject('ana', 3)], [
-      { displayName: 'Ana Novak', note: 'vodja', timestamp: 3 },
-    ]],
-    ['a private rejection of a member shows the fixed phrase with the note', [reject('cvet', 4, { private: true })], [
-      { displayName: 'Uporabnik z zasebnim načinom', note: 'bolan', timestamp: 4 },
-    ]],
-    ['a private rejection of a partner member shows the name', [reject('lumo1', 4, { private: true })], [
-      { displayName: 'Luka Mohar', note: '', timestamp: 4 },
-    ]],
-    ['an unknown id gives no entry; order is that of the first rejections', [reject('cvet', 1), reject('ghost', 2), reject('bor', 3)], [
-      { displayName: 'Cvet Zorko', note: 'bolan', timestamp: 1 },
-      { displayName: 'Bor Kos', note: '', timestamp: 3 },
-    ]],
+    [
+      'several rejections give one entry with the first time',
+      [reject('bor', 5), reject('bor', 9)],
+      [{ displayName: 'Bor Kos', note: '', timestamp: 5 }],
+    ],
+    [
+      'a confirmation undone by a later deactivation lists the rejection',
+      [confirm('ana', 1), deactivate('ana', 2), reject('ana', 3)],
+      [{ displayName: 'Ana Novak', note: 'vodja', timestamp: 3 }],
+    ],
+    [
+      'a private rejection of a member shows the fixed phrase with the note',
+      [reject('cvet', 4, { private: true })],
+      [{ displayName: 'Uporabnik z zasebnim načinom', note: 'bolan', timestamp: 4 }],
+    ],
+    [
+      'a private rejection of a partner member shows the name',
+      [reject('lumo1', 4, { private: true })],
+      [{ displayName: 'Luka Mohar', note: '', timestamp: 4 }],
+    ],
+    [
+      'an unknown id gives no entry; order is that of the first rejections',
+      [reject('cvet', 1), reject('ghost', 2), reject('bor', 3)],
+      [
+        { displayName: 'Cvet Zorko', note: 'bolan', timestamp: 1 },
+        { displayName: 'Bor Kos', note: '', timestamp: 3 },
+      ],
+    ],
   ])('%s', (_label, events, expected) => {
     expect(getRejectedResponsesNames(source(events))).toEqual(expected);
   });

@@ -89,9 +89,7 @@ export function getAllMembersOnIntervention(eventList: ResponsesSource['eventLis
   }
   const result: string[] = [];
   for (const [member, kept] of first) {
-    const deactivation = events.find(
-      (e) => e.type === EventType.operativeDeactivate && (e.id === member || e.operativeUid === member),
-    );
+    const deactivation = events.find((e) => e.type === EventType.operativeDeactivate && (e.id === member || e.operativeUid === member));
     if (deactivation && time(deactivation.timestamp) > time(kept.timestamp)) {
       continue;
     }
@@ -124,9 +122,7 @@ export function getRejectedResponsesNames(source: ResponsesSource): RejectedEntr
       });
       continue;
     }
-    const partner = Array.isArray(source.integrationMembers)
-      ? source.integrationMembers.find((m) => m.$key === event.id)
-      : undefined;
+    const partner = Array.isArray(source.integrationMembers) ? source.integrationMembers.find((m) => m.$key === event.id) : undefined;
     if (partner) {
       result.push({ displayName: fullName(partner.name, partner.surname), note: '', timestamp });
     }
@@ -202,9 +198,9 @@ function activatedUsers(users: unknown): string[] {
  */
 export function getActiveVehicles(
   source: ResponsesSource,
-  events: readonly (EventFields | null | undefined)[] | null | undefined,
+  events: readonly (Pick<EventFields, 'id' | 'type' | 'timestamp' | 'vehicleId' | 'members'> | null | undefined)[] | null | undefined,
 ): CrewEntry[] {
-  const newestFirst = storedList<EventFields>(events)
+  const newestFirst = storedList<Pick<EventFields, 'id' | 'type' | 'timestamp' | 'vehicleId' | 'members'>>(events)
     .map((event, index) => ({ event, index }))
     .sort((a, b) => {
       const x = time(a.event.timestamp);
@@ -220,10 +216,7 @@ export function getActiveVehicles(
   const listed: CrewEntry[] = [];
   for (const vehicle of Array.isArray(source.vehicles) ? source.vehicles : []) {
     const deciding = newestFirst.find(
-      (e) =>
-        typeof e.type === 'number' &&
-        CREW_DECIDING.has(e.type) &&
-        (e.id === vehicle.$key || e.vehicleId === vehicle.$key),
+      (e) => typeof e.type === 'number' && CREW_DECIDING.has(e.type) && (e.id === vehicle.$key || e.vehicleId === vehicle.$key),
     );
     if (!deciding || deciding.type === EventType.vehicleDeactivate) {
       continue;
@@ -237,7 +230,7 @@ export function getActiveVehicles(
 }
 
 /** Characters that may stand in a dialled number besides digits. */
-const DIAL_SEPARATORS = /[^0-9+\-().\/]/g;
+const DIAL_SEPARATORS = /[^0-9+\-()./]/g;
 
 /**
  * The dialler link of a stored phone number: "tel:" and the number without

@@ -6,7 +6,6 @@ import { BehaviorSubject } from 'rxjs';
 import { DisplayedEvent, Event, EventType as T, MGRSCodes } from '../../interfaces';
 import { PhotoViewer } from '../../platform/photo-viewer/photo-viewer';
 import { CommonService } from '../../services/common.service';
-import { DatabaseService } from '../../services/database.service';
 import { createInterventionService, scriptedDatabase } from '../../services/intervention.testing';
 import { LogRecorder, flush } from '../../services/native/log-recorder.testing';
 import { AudioService } from '../../services/native/audio.service';
@@ -54,8 +53,6 @@ async function setUp(lang = 'sl', stored: Record<string, unknown> = {}) {
     ...stored,
   };
   const storage = { get: vi.fn(async (key: string) => values[key] ?? null) };
-  const permissions = new BehaviorSubject<unknown[]>([{ key: 'sendCoordinates', value: { veh1: true } }]);
-  const db = { getItems: vi.fn(() => ({ snapshotChanges: () => permissions })) };
   const loaded = new Set<string>();
   const audio = {
     isLoaded: vi.fn((id: string) => loaded.has(id)),
@@ -67,14 +64,13 @@ async function setUp(lang = 'sl', stored: Record<string, unknown> = {}) {
   const page = new InterventionDetailTmpPage(
     model,
     common as unknown as CommonService,
-    db as unknown as DatabaseService,
     storage as unknown as StorageService,
     audio as unknown as AudioService,
     translate,
     viewer as PhotoViewer,
     log.logger,
   );
-  await page.ngOnInit();
+  page.ngOnInit();
   const deliver = (eventList: Event[], extra: Record<string, unknown> = {}, id = 'int1') =>
     backend.deliver(`interventions/dep1/${id}`, { finished: false, eventList, ...extra });
   backend.deliver('operatives/dep1', [{ key: 'm1', value: { firstname: 'Ana', lastname: 'Novak' } }]);
@@ -211,21 +207,6 @@ describe('InterventionDetailTmpPage', () => {
     s.common.controlSize$.next('0');
     await flush();
     expect(s.page.controlSize).toBe('0');
-  });
-
-  it('offers the manual reports from every read, also after a refresh to another intervention', async () => {
-    const s = await setUp();
-    await flush();
-    s.deliver([{ id: 'veh1', type: T.vehicleExport, timestamp: 1 }]);
-    expect([s.page.showDepartureButton, s.page.showArrivalButton]).toEqual([false, true]);
-    // the shell's refresh releases the model's reads; the page follows the new record
-    s.model.unsubscribe();
-    s.model.interventionId = 'int2';
-    s.model.refreshData$.next();
-    s.model.init(false, 0);
-    await flush();
-    s.deliver([{ id: 'veh1', type: T.vehicleArrivalIntervention, timestamp: 1 }], {}, 'int2');
-    expect([s.page.showDepartureButton, s.page.showArrivalButton]).toEqual([true, false]);
   });
 
   it('opens the photo of an image event full screen', async () => {

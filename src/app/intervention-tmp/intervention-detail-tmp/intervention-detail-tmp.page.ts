@@ -1,30 +1,17 @@
-import { Component, Inject, OnDestroy, OnInit } from '@angular/core';
+import { Component, Inject, OnDestroy, OnInit, ViewChild } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { format } from 'date-fns';
 import { addIcons } from 'ionicons';
 import { caretDown, navigate, play } from 'ionicons/icons';
-import { Subscription, firstValueFrom } from 'rxjs';
-import {
-  DepartmentConfig,
-  DepartmentVehicleSettings,
-  DisplayedEvent,
-  Event,
-  EventLocation,
-  EventType as T,
-  IdaMember,
-  Keyed,
-  MGRSCodes,
-  PermissionEntry,
-  VehicleRecord,
-} from '../../interfaces';
+import { Subscription } from 'rxjs';
+import { DisplayedEvent, Event, EventType as T, IdaMember, LatLng, MGRSCodes } from '../../interfaces';
 import { PHOTO_VIEWER, PhotoViewer } from '../../platform/photo-viewer/photo-viewer';
 import { CommonService } from '../../services/common.service';
-import { DatabaseService } from '../../services/database.service';
 import { InterventionService } from '../../services/intervention.service';
 import { LoggerService, errorToJson } from '../../services/logger.service';
 import { AudioService } from '../../services/native/audio.service';
 import { StorageService } from '../../services/native/storage.service';
-import { hasReported } from '../../shared/response-rules';
+import { InterventionFloatingActionsComponent } from './floating-actions/intervention-floating-actions.component';
 
 const KEYS = 'intervention-details.event-type-messages.';
 
@@ -55,9 +42,6 @@ const AUTHOR_TYPES = new Set<number>([2, 3, 8, 9, 10, 11, 12, 13, 14, 15, 31]);
 /** Types whose author line names the vehicle. */
 const VEHICLE_TYPES = new Set<number>([4, 5, 6, 7]);
 
-/** Navigation from the event rows locks them this long. */
-export const NAVIGATION_LOCK_MS = 2600;
-
 function stamp(value: unknown): number | null {
   const n = typeof value === 'number' ? value : Number(value);
   return value !== undefined && value !== null && value !== '' && Number.isFinite(n) ? n : null;
@@ -78,31 +62,20 @@ export class InterventionDetailTmpPage implements OnInit, OnDestroy {
   readonly TAG = '[InterventionDetailPage] ';
   readonly EventType = T;
 
-  departmentKey: string | null = null;
-  uid: string | null = null;
-  vehicle: VehicleRecord | null = null;
-  admin: boolean | undefined = undefined;
-  vehicleSettings: DepartmentVehicleSettings | null = null;
-  departmentConfig: DepartmentConfig | null = null;
-  permissions: Keyed<PermissionEntry>[] | null = null;
   controlSize = '1';
   darkMode = false;
-  showDepartureButton: boolean | undefined = undefined;
-  showArrivalButton: boolean | undefined = undefined;
-  disableNavigateBtn = false;
   readonly MGRSDataCodes = MGRSCodes;
 
+  /** The floating crew button and action list, which also hold the navigation lock. */
+  @ViewChild('floatingActions') floatingActions?: InterventionFloatingActionsComponent;
+
   private subscriptions: Subscription[] = [];
-  private loadedSubscription: Subscription | null = null;
-  private destroyed = false;
-  private navigateLock: ReturnType<typeof setTimeout> | null = null;
   /** Recordings being loaded, so that quick taps share one load. */
   private readonly soundLoads = new Map<string, Promise<unknown>>();
 
   constructor(
     readonly interventionService: InterventionService,
     private readonly common: CommonService,
-    private readonly db: DatabaseService,
     private readonly storage: StorageService,
     private readonly audio: AudioService,
     private readonly translate: TranslateService,
@@ -112,32 +85,11 @@ export class InterventionDetailTmpPage implements OnInit, OnDestroy {
     addIcons({ caretDown, navigate, play });
   }
 
-  async ngOnInit(): Promise<void> {
+  ngOnInit(): void {
     this.logger.trace(this.TAG + 'InterventionsShowPage loaded');
     this.subscriptions.push(
       this.common.darkMode$.subscribe((dark) => {
         if (dark !== null && dark !== undefined) this.darkMode = dark === true;
-      }),
-    );
-    this.departmentKey = this.text(await this.storage.get('departmentId'));
-    this.uid = this.text(await this.storage.get('uid'));
-    this.vehicle = this.record<VehicleRecord>(await this.storage.get('vehicle'));
-    this.vehicleSettings = this.record<DepartmentVehicleSettings>(await this.storage.get('vehicleSettings'));
-    this.departmentConfig = this.record<DepartmentConfig>(await this.storage.get('departmentConfig'));
-    try {
-      if (!this.vehicle) throw new Error('no stored vehicle');
-      this.admin = this.vehicle.admin;
-    } catch (error) {
-      this.logger.error(this.TAG + errorToJson(error));
-    }
-    if (this.destroyed) return;
-    void this.init();
-    this.followRecord();
-    this.subscriptions.push(
-      this.interventionService.refreshData$.subscribe(() => {
-        // the page keeps following the reads of the intervention it now shows
-        this.followRecord();
-        void this.init();
       }),
       this.common.controlSize$.subscribe((size) => void this.applyControlSize(size)),
     );
@@ -145,56 +97,21 @@ export class InterventionDetailTmpPage implements OnInit, OnDestroy {
 
   ionViewWillEnter(): void {
     this.interventionService.currentPage = 'Dogodki';
-    if (!this.destroyed && this.loadedSubscription) this.followRecord();
   }
 
   ngOnDestroy(): void {
-    this.destroyed = true;
     this.subscriptions.forEach((subscription) => subscription.unsubscribe());
     this.subscriptions = [];
-    this.loadedSubscription?.unsubscribe();
-    this.loadedSubscription = null;
-    if (this.navigateLock !== null) clearTimeout(this.navigateLock);
   }
 
-  /** Reads the permission list once, then which manual reports to offer. */
-  async init(): Promise<void> {
-    try {
-      await this.getPermissions();
-      this.checkIfAlreadyDepartured();
-      this.checkIfAlreadyArrived();
-    } catch (error) {
-      this.logger.error(this.TAG + errorToJson(error));
-    }
+  /** The navigation lock shared by the action list and the event rows' navigation icons. */
+  get disableNavigateBtn(): boolean {
+    return this.floatingActions?.disableNavigateBtn ?? false;
   }
 
-  /** The department's permission list, with keys. */
-  async getPermissions(): Promise<void> {
-    if (!this.departmentKey) throw new Error('getPermissions: no department');
-    const items = await firstValueFrom(this.db.getItems<PermissionEntry>(`permissions/${this.departmentKey}`).snapshotChanges());
-    this.permissions = items.map(({ key, value }) => ({ ...(value as PermissionEntry), $key: key }));
-  }
-
-  /** Offers the manual departure unless this vehicle has reported one. */
-  checkIfAlreadyDepartured(): void {
-    try {
-      const record = this.interventionService.intervention;
-      if (!record) throw new Error('no intervention read yet');
-      this.showDepartureButton = !hasReported(record.eventList, this.uid ?? '', 'departure');
-    } catch (error) {
-      this.logger.error(this.TAG + errorToJson(error));
-    }
-  }
-
-  /** Offers the manual arrival unless this vehicle has reported one. */
-  checkIfAlreadyArrived(): void {
-    try {
-      const record = this.interventionService.intervention;
-      if (!record) throw new Error('no intervention read yet');
-      this.showArrivalButton = !hasReported(record.eventList, this.uid ?? '', 'arrival');
-    } catch (error) {
-      this.logger.error(this.TAG + errorToJson(error));
-    }
+  /** Directions to an event's position. */
+  navigateToCoordiantes(location: Partial<LatLng> | null | undefined): void {
+    this.floatingActions?.navigateToCoordiantes(location);
   }
 
   // ---- what the tab shows ----
@@ -323,25 +240,6 @@ export class InterventionDetailTmpPage implements OnInit, OnDestroy {
     this.photoViewer.show(event.url, event.message ?? undefined).catch((error) => this.logger.error(this.TAG + errorToJson(error)));
   }
 
-  /** Starts directions to an event's coordinates when both are present and not zero. */
-  navigateToCoordiantes(location: EventLocation | null | undefined): void {
-    const lat = Number(location?.latitude);
-    const lng = Number(location?.longitude);
-    if (!location || !lat || !lng || !Number.isFinite(lat) || !Number.isFinite(lng)) return;
-    this.handleNavigateBtn();
-    void this.common.navigate({ latitude: lat, longitude: lng });
-  }
-
-  /** Locks the navigation controls for 2600 ms. */
-  handleNavigateBtn(): void {
-    this.disableNavigateBtn = true;
-    if (this.navigateLock !== null) clearTimeout(this.navigateLock);
-    this.navigateLock = setTimeout(() => {
-      this.navigateLock = null;
-      this.disableNavigateBtn = false;
-    }, NAVIGATION_LOCK_MS);
-  }
-
   // ---- MGRS read-out ----
 
   /** Opens or closes the MGRS read-out of an event; the text is computed when it first opens. */
@@ -388,16 +286,6 @@ export class InterventionDetailTmpPage implements OnInit, OnDestroy {
 
   // ---- helpers ----
 
-  private followRecord(): void {
-    this.loadedSubscription?.unsubscribe();
-    this.loadedSubscription = this.interventionService.interventionLoaded$.subscribe((loaded) => {
-      if (loaded !== null) {
-        this.checkIfAlreadyDepartured();
-        this.checkIfAlreadyArrived();
-      }
-    });
-  }
-
   private async applyControlSize(size: string | null): Promise<void> {
     if (size === null || size === undefined) {
       const stored = await this.storage.get<string>('controlSize');
@@ -405,13 +293,5 @@ export class InterventionDetailTmpPage implements OnInit, OnDestroy {
     } else {
       this.controlSize = size === '' ? '1' : String(size);
     }
-  }
-
-  private text(value: unknown): string | null {
-    return typeof value === 'string' && value !== '' ? value : null;
-  }
-
-  private record<T>(value: unknown): T | null {
-    return value && typeof value === 'object' && !(value instanceof Error) ? (value as T) : null;
   }
 }

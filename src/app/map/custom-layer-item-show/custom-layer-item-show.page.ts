@@ -1,24 +1,28 @@
-import { Component, inject } from '@angular/core';
-import { IonModalToken } from '@ionic/angular';
-import { addIcons } from 'ionicons';
-import { arrowBack } from 'ionicons/icons';
+import { Component } from '@angular/core';
+import { CustomLayer, Keyed, LayerItem } from '../../interfaces';
+import { LayerItemShowPage } from '../layer-item-show/layer-item-show';
 
+/** One item of a custom layer of the department's map, opened from its marker. */
 @Component({
   selector: 'app-custom-layer-item-show',
   templateUrl: './custom-layer-item-show.page.html',
   styleUrls: ['./custom-layer-item-show.page.scss'],
   standalone: false,
 })
-export class CustomLayerItemShowPage {
-  /** The dialog that shows this page; none when it is shown by its route. */
-  private readonly ownDialog = inject(IonModalToken, { optional: true });
+export class CustomLayerItemShowPage extends LayerItemShowPage {
+  readonly TAG = '[CustomLayerItemShowPage] ';
+  readonly closingTopic = 'customLayerShow::pageLeave';
+  protected readonly pageName = 'CustomLayerItemShowPage';
 
-  constructor() {
-    addIcons({ arrowBack });
+  get item(): Keyed<LayerItem> | null {
+    return this.handed?.item ?? null;
   }
 
-  /** Closes this dialog only, never another one that happens to be on top. */
-  dismiss(): void {
-    void this.ownDialog?.dismiss();
+  get layer(): Keyed<CustomLayer> | null {
+    return this.handed?.layer ?? null;
+  }
+
+  get record(): Keyed<LayerItem> | null {
+    return this.item;
   }
 }

@@ -1,24 +1,24 @@
-import { Component, inject } from '@angular/core';
-import { IonModalToken } from '@ionic/angular';
-import { addIcons } from 'ionicons';
-import { arrowBack } from 'ionicons/icons';
+import { Component } from '@angular/core';
+import { FireplanRecord, Keyed } from '../../interfaces';
+import { LayerItemShowPage } from '../layer-item-show/layer-item-show';
 
+/** One fire plan of the department's map, opened from its marker. */
 @Component({
   selector: 'app-fireplan-show',
   templateUrl: './fireplan-show.page.html',
   styleUrls: ['./fireplan-show.page.scss'],
   standalone: false,
 })
-export class FireplanShowPage {
-  /** The dialog that shows this page; none when it is shown by its route. */
-  private readonly ownDialog = inject(IonModalToken, { optional: true });
+export class FireplanShowPage extends LayerItemShowPage {
+  readonly TAG = '[FireplanShowPage] ';
+  readonly closingTopic = 'fireplanShow::pageLeave';
+  protected readonly pageName = 'FireplanShowPage';
 
-  constructor() {
-    addIcons({ arrowBack });
+  get fireplan(): Keyed<FireplanRecord> | null {
+    return this.handed?.fireplan ?? null;
   }
 
-  /** Closes this dialog only, never another one that happens to be on top. */
-  dismiss(): void {
-    void this.ownDialog?.dismiss();
+  get record(): Keyed<FireplanRecord> | null {
+    return this.fireplan;
   }
 }

@@ -84,6 +84,14 @@ export class BrowserSoundPlayer implements SoundPlayer {
     this.sounds.delete(id);
   }
 
+  async playFile(path: string): Promise<void> {
+    const el = this.createAudio();
+    el.loop = false;
+    el.volume = clampUnit(this.mediaVolume ? this.mediaVolume.gain() : 1);
+    el.src = path;
+    await el.play();
+  }
+
   /** Ids of the sounds preloaded now. */
   loadedIds(): string[] {
     return [...this.sounds.keys()];

@@ -40,6 +40,10 @@ export class SoundPlayerDouble extends FacilityDouble<keyof SoundPlayer> impleme
     });
   }
 
+  playFile(path: string): Promise<void> {
+    return this.answer('playFile', [path], undefined);
+  }
+
   /** Ends the oldest single play of `id` still running. */
   finish(id: string): void {
     const pending = this.endings.get(id) ?? [];

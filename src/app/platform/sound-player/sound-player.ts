@@ -19,6 +19,8 @@ export interface SoundPlayer {
   /** Volume of the preloaded sound, 0.0 to 1.0. */
   setVolume(id: string, volume: number): Promise<void>;
   unload(id: string): Promise<void>;
+  /** Plays the file at `path` (an app asset path) once, apart from the preloaded sounds; completes when playing has started. */
+  playFile(path: string): Promise<void>;
 }
 
 export const SOUND_PLAYER = new InjectionToken<SoundPlayer>('SoundPlayer', {

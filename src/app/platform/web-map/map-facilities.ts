@@ -1,5 +1,7 @@
 import { InjectionToken, inject } from '@angular/core';
+import { DRAWING_TOOLS, DrawingTools } from '../drawing-tools/drawing-tools';
 import { PLACE_SEARCH, PlaceSearch } from '../place-search/place-search';
+import { ROUTING, Routing } from '../routing/routing';
 import { STREET_VIEW, StreetView } from '../street-view/street-view';
 import { WEB_MAP, WebMap } from './web-map';
 
@@ -8,6 +10,8 @@ export interface MapFacilities {
   webMap: WebMap;
   placeSearch: PlaceSearch;
   streetView: StreetView;
+  drawingTools: DrawingTools;
+  routing: Routing;
 }
 
 /** The application's map facilities, gathered for the pages that create a map service. */
@@ -17,5 +21,7 @@ export const MAP_FACILITIES = new InjectionToken<MapFacilities>('MapFacilities',
     webMap: inject(WEB_MAP),
     placeSearch: inject(PLACE_SEARCH),
     streetView: inject(STREET_VIEW),
+    drawingTools: inject(DRAWING_TOOLS),
+    routing: inject(ROUTING),
   }),
 });

@@ -17,6 +17,7 @@ import type {
   MarkerOptions,
   MarkerSpreader,
   PixelPoint,
+  PixelSize,
   PolylineStyle,
   SpreaderOptions,
   Unlisten,
@@ -369,6 +370,16 @@ export class WebMapDouble extends FacilityDouble<keyof WebMap> implements WebMap
   readonly spreaders: SpreaderDouble[] = [];
   readonly kmlOverlays: KmlOverlayDouble[] = [];
   readonly polylines: PolylineDouble[] = [];
+  /** Laid-out sizes of page elements by id (jsdom lays nothing out). */
+  readonly sizes = new Map<string, PixelSize>();
+
+  elementById(id: string): HTMLElement | null {
+    return document.getElementById(String(id ?? ''));
+  }
+
+  elementSize(element: HTMLElement | null): PixelSize {
+    return (element && this.sizes.get(element.id)) || { width: 0, height: 0 };
+  }
 
   createMap(element: HTMLElement, options: MapOptions): MapViewDouble {
     this.record('createMap', [element, options]);

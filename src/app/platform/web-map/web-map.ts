@@ -167,6 +167,8 @@ export interface MarkerSpreader {
 /** A KML document shown on a map. */
 export interface KmlOverlay {
   readonly url: string;
+  /** Settles once the document has been read: true, or false when it could not be read or drawn. */
+  readonly loaded?: Promise<boolean>;
   getMap(): MapView | null;
   setMap(map: MapView | null): void;
   get(key: string): unknown;
@@ -191,6 +193,10 @@ export interface MapPolyline {
  * are made without a map and put on one with `setMap`.
  */
 export interface WebMap {
+  /** The page element with this id, or null. */
+  elementById(id: string): HTMLElement | null;
+  /** The laid-out size of a page element in pixels (0 by 0 when it has none). */
+  elementSize(element: HTMLElement | null): PixelSize;
   createMap(element: HTMLElement, options: MapOptions): MapView;
   createMarker(options: MarkerOptions): MapMarker;
   createInfoWindow(): InfoWindow;

@@ -14,6 +14,7 @@ import {
   TemplateRef,
   ViewChild,
   ViewChildren,
+  inject,
 } from '@angular/core';
 import { FormControl, FormGroup } from '@angular/forms';
 import { addIcons } from 'ionicons';
@@ -34,7 +35,7 @@ const ALPHABET = Array.from({ length: 26 }, (_, i) => String.fromCharCode(65 + i
 const LATIN_CLASS = /^let-[a-z]$/;
 
 /** An item as the list shows it: the host's record with the two fields written by the list. */
-export type AlphaItem = Record<string, any> & { $letter?: string; $class?: string };
+export type AlphaItem = Record<string, unknown> & { $letter?: string; $class?: string };
 
 /** The style class of the letter group of an element, "" when it has none. */
 function letterClass(element: Element): string {
@@ -53,6 +54,8 @@ function letterClass(element: Element): string {
  * hands it back through `onClick`.
  */
 @Component({
+  // the list's own element name, as its hosts know it
+  // eslint-disable-next-line @angular-eslint/component-selector
   selector: 'alphabet-filter-custom',
   templateUrl: './alphabet-filter-custom.component.html',
   styleUrls: ['./alphabet-filter-custom.component.scss'],
@@ -62,7 +65,7 @@ export class AlphabetFilterCustomComponent implements OnChanges, OnInit, OnDestr
   @Input() height = '300px';
   @Input() propAlphaOrder = '';
   @Input() propsSearch: string | string[] = [];
-  @Input() data: AlphaItem[] = [];
+  @Input() data: object[] = [];
   @Input() placeholder = 'Search';
   @Input() listClass?: string;
   @Input() withTemplate = false;
@@ -100,6 +103,7 @@ export class AlphabetFilterCustomComponent implements OnChanges, OnInit, OnDestr
   private jumpPoll: ReturnType<typeof setInterval> | null = null;
   private searchChanges: Subscription | null = null;
   private destroyed = false;
+  private readonly filterPipe = inject(FilterPipe, { optional: true }) ?? new FilterPipe();
 
   constructor() {
     addIcons({ close, closeCircle, search });
@@ -139,6 +143,11 @@ export class AlphabetFilterCustomComponent implements OnChanges, OnInit, OnDestr
     this.stopJumpPoll();
   }
 
+  /** The host's records, as the list reads and marks them. */
+  get items(): AlphaItem[] {
+    return this.data as AlphaItem[];
+  }
+
   /** The current search text ("" or null when none). */
   get searchText(): string | null {
     return this.form.controls.search.value;
@@ -160,7 +169,7 @@ export class AlphabetFilterCustomComponent implements OnChanges, OnInit, OnDestr
   initData(): void {
     this.orderBy();
     if (this.propAlphaOrder && Array.isArray(this.data)) {
-      for (const item of this.data) {
+      for (const item of this.items) {
         const first = String(item?.[this.propAlphaOrder] ?? '').charAt(0);
         item.$letter = first.toUpperCase();
         item.$class = 'let-' + first.toLowerCase();
@@ -175,7 +184,7 @@ export class AlphabetFilterCustomComponent implements OnChanges, OnInit, OnDestr
       return;
     }
     const key = (item: AlphaItem) => String(item?.[this.propAlphaOrder] ?? '').toUpperCase();
-    this.data.sort((a, b) => {
+    this.items.sort((a, b) => {
       const x = key(a);
       const y = key(b);
       return x < y ? -1 : x > y ? 1 : 0;
@@ -213,8 +222,12 @@ export class AlphabetFilterCustomComponent implements OnChanges, OnInit, OnDestr
   /** At least one item that passes the search begins with the letter (accents kept). */
   startsWithLetter(letter: string): boolean {
     const wanted = String(letter).toUpperCase();
-    const rows = new FilterPipe().transform(this.data ?? [], this.objFilter, true);
-    return rows.some((item) => String(item?.[this.propAlphaOrder] ?? '').toUpperCase().startsWith(wanted));
+    const rows = this.filterPipe.transform(this.items ?? [], this.objFilter, true);
+    return rows.some((item) =>
+      String(item?.[this.propAlphaOrder] ?? '')
+        .toUpperCase()
+        .startsWith(wanted),
+    );
   }
 
   /** "actived", "contains" or "" for a rail letter. */

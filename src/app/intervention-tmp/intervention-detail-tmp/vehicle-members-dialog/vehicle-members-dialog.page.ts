@@ -97,10 +97,7 @@ export class VehicleMembersDialogPage implements OnInit, OnDestroy {
       return;
     }
     const operatives$ = this.db.getItems<OperativeRecord>(`operatives/${this.departmentKey}`).snapshotChanges().pipe(take(1));
-    const partners$ = this.db
-      .getItems<IntegrationMember>(`integrationMembers/LUMO/${this.departmentKey}`)
-      .snapshotChanges()
-      .pipe(take(1));
+    const partners$ = this.db.getItems<IntegrationMember>(`integrationMembers/LUMO/${this.departmentKey}`).snapshotChanges().pipe(take(1));
     this.subscriptions.push(
       combineLatest([operatives$, partners$]).subscribe({
         next: ([operatives, partners]) => {
@@ -182,5 +179,4 @@ export class VehicleMembersDialogPage implements OnInit, OnDestroy {
   async dismiss(): Promise<void> {
     await this.ownDialog?.dismiss();
   }
-
 }

@@ -63,6 +63,8 @@ function escapeText(text: string): string {
  * no change detection.
  */
 export function createLeafletMap(host: HTMLElement, options: LeafletMapBaseOptions, settings: MapSettings): LeafletMapBase {
+  // a new map in the same element replaces the one made there before
+  madeIn.get(host)?.dispose();
   const container = host.ownerDocument.createElement('div');
   container.className = 'crew-map-container';
   container.style.position = 'absolute';
@@ -113,15 +115,28 @@ export function createLeafletMap(host: HTMLElement, options: LeafletMapBaseOptio
     observer.observe(host);
   }
 
-  return {
+  let disposed = false;
+  const base: LeafletMapBase = {
     map,
     container,
     baseLayers,
     currentType: () => current,
     dispose: () => {
+      if (disposed) {
+        return;
+      }
+      disposed = true;
+      if (madeIn.get(host) === base) {
+        madeIn.delete(host);
+      }
       observer?.disconnect();
       map.remove();
       container.remove();
     },
   };
+  madeIn.set(host, base);
+  return base;
 }
+
+/** The map made last in each page element. */
+const madeIn = new WeakMap<HTMLElement, LeafletMapBase>();

@@ -21,6 +21,7 @@ import type {
   MarkerOptions,
   MarkerSpreader,
   PixelPoint,
+  PixelSize,
   PolylineStyle,
   SpreaderOptions,
   Unlisten,
@@ -818,6 +819,14 @@ export class LeafletWebMap implements WebMap {
     private readonly fetcher: (url: string) => Promise<string> = fetchText,
   ) {
     this.zone = zoneRunner(zone);
+  }
+
+  elementById(id: string): HTMLElement | null {
+    return typeof document === 'undefined' ? null : document.getElementById(String(id ?? ''));
+  }
+
+  elementSize(element: HTMLElement | null): PixelSize {
+    return element ? { width: element.offsetWidth || 0, height: element.offsetHeight || 0 } : { width: 0, height: 0 };
   }
 
   createMap(element: HTMLElement, options: MapOptions): MapView {
