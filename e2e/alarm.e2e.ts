@@ -168,8 +168,13 @@ test('the token is merged beside other devices\' entries and follows a refresh; 
   await expect.poll(() => page.evaluate(() => (window as any).__crewPush.connected === true)).toBe(true);
   await control.sendPush('notification', { department: DEP, to: [UID], message: 'E2E po osvežitvi' });
   await expect(page).toHaveURL(/\/tweet-message$/);
-
-  await page.evaluate(() => (document.querySelector('ion-menu[menu-id="mainLeftMenu"]') as any).open(false));
+  // the notification page keeps the side menu shut while it is shown
+  await page.locator('app-tweet-message ion-button.back-button').click();
+  await expect(page).not.toHaveURL(/\/tweet-message$/);
+  // the menu comes back once the page is gone, after its transition
+  await expect
+    .poll(() => page.evaluate(() => (document.querySelector('ion-menu[menu-id="mainLeftMenu"]') as any).open(false)))
+    .toBe(true);
   await page.locator('ion-menu .menu-logout').click();
   await page.locator('ion-alert button').last().click();
   await expect(page).toHaveURL(/\/login$/);

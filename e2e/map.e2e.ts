@@ -79,3 +79,28 @@ test('the web map from the side menu: interventions with ticking labels, vehicle
   await page.locator('ion-modal app-hydrant-show ion-header ion-button').first().click();
   await expect(page.locator('ion-modal app-hydrant-show')).toHaveCount(0);
 });
+
+test('an intervention tapped on the map opens its screen; its relocation map follows a location change in the database', async ({ page }) => {
+  await signIn(page);
+  await page.goto('/map');
+  const interventions = markers(page, 'intervencijaRed2.png');
+  await expect(interventions).toHaveCount(2);
+  await page.waitForTimeout(500);
+  await page.locator('app-map .crew-marker-holder:has(img[src*="intervencijaRed2.png"]):has(.crew-marker-label)').first().click({ force: true });
+  await expect(page).toHaveURL(/\/intervention-tmp\/intervention-detail-tmp$/);
+
+  // no control leads to the relocation map: it is opened by its route, inside the app
+  await page.evaluate(() => {
+    history.pushState({}, '', '/intervention-tmp/relocation-tmp');
+    dispatchEvent(new PopStateEvent('popstate'));
+  });
+  await expect(page).toHaveURL(/\/intervention-tmp\/relocation-tmp$/);
+  const scene = page.locator('app-relocation-tmp .crew-marker-holder:has(img[src*="intervencijaRed2.png"])');
+  await expect(scene).toHaveCount(1);
+  await expect(page.locator('app-relocation-tmp .crew-marker-holder:has(img[src*="crew.png"])')).toHaveCount(1);
+  const before = (await scene.boundingBox())!;
+  // the first intervention marker is that of -IntActive1, the first record of the list
+  await control.dbUpdate(`${INTERVENTION}/location`, { latitude: 46.0612, longitude: 14.5003 });
+  await expect.poll(async () => JSON.stringify(await scene.boundingBox())).not.toBe(JSON.stringify(before));
+  await expect(scene).toHaveCount(1);
+});

@@ -15,16 +15,104 @@ const CITY_RADIUS_M = 3500;
 
 /** Named streets of the demo area: the tiles draw them and the place search finds them. */
 export const DEMO_STREETS = [
-  { name: 'Slovenska cesta', width: 14, points: [[46.0440, 14.5031], [46.0510, 14.5035], [46.0575, 14.5045], [46.0640, 14.5060]] },
-  { name: 'Dunajska cesta', width: 16, points: [[46.0590, 14.5070], [46.0640, 14.5100], [46.0720, 14.5130], [46.0850, 14.5170], [46.0960, 14.5200]] },
-  { name: 'Celovška cesta', width: 14, points: [[46.0575, 14.4990], [46.0640, 14.4880], [46.0720, 14.4740], [46.0820, 14.4560]] },
-  { name: 'Šmartinska cesta', width: 14, points: [[46.0585, 14.5130], [46.0610, 14.5250], [46.0650, 14.5400], [46.0690, 14.5560]] },
-  { name: 'Tržaška cesta', width: 14, points: [[46.0485, 14.4990], [46.0440, 14.4850], [46.0390, 14.4700], [46.0330, 14.4560]] },
-  { name: 'Zaloška cesta', width: 12, points: [[46.0530, 14.5170], [46.0530, 14.5300], [46.0540, 14.5450], [46.0560, 14.5620]] },
-  { name: 'Vojkova cesta', width: 10, points: [[46.0569, 14.5058], [46.0620, 14.5150], [46.0680, 14.5240]] },
-  { name: 'Večna pot', width: 8, points: [[46.0560, 14.4880], [46.0590, 14.4760], [46.0560, 14.4640]] },
-  { name: 'Ižanska cesta', width: 10, points: [[46.0430, 14.5100], [46.0340, 14.5130], [46.0230, 14.5170]] },
-  { name: 'Severna obvoznica', width: 22, points: [[46.0780, 14.4600], [46.0820, 14.4900], [46.0810, 14.5200], [46.0760, 14.5500]] },
+  {
+    name: 'Slovenska cesta',
+    width: 14,
+    points: [
+      [46.044, 14.5031],
+      [46.051, 14.5035],
+      [46.0575, 14.5045],
+      [46.064, 14.506],
+    ],
+  },
+  {
+    name: 'Dunajska cesta',
+    width: 16,
+    points: [
+      [46.059, 14.507],
+      [46.064, 14.51],
+      [46.072, 14.513],
+      [46.085, 14.517],
+      [46.096, 14.52],
+    ],
+  },
+  {
+    name: 'Celovška cesta',
+    width: 14,
+    points: [
+      [46.0575, 14.499],
+      [46.064, 14.488],
+      [46.072, 14.474],
+      [46.082, 14.456],
+    ],
+  },
+  {
+    name: 'Šmartinska cesta',
+    width: 14,
+    points: [
+      [46.0585, 14.513],
+      [46.061, 14.525],
+      [46.065, 14.54],
+      [46.069, 14.556],
+    ],
+  },
+  {
+    name: 'Tržaška cesta',
+    width: 14,
+    points: [
+      [46.0485, 14.499],
+      [46.044, 14.485],
+      [46.039, 14.47],
+      [46.033, 14.456],
+    ],
+  },
+  {
+    name: 'Zaloška cesta',
+    width: 12,
+    points: [
+      [46.053, 14.517],
+      [46.053, 14.53],
+      [46.054, 14.545],
+      [46.056, 14.562],
+    ],
+  },
+  {
+    name: 'Vojkova cesta',
+    width: 10,
+    points: [
+      [46.0569, 14.5058],
+      [46.062, 14.515],
+      [46.068, 14.524],
+    ],
+  },
+  {
+    name: 'Večna pot',
+    width: 8,
+    points: [
+      [46.056, 14.488],
+      [46.059, 14.476],
+      [46.056, 14.464],
+    ],
+  },
+  {
+    name: 'Ižanska cesta',
+    width: 10,
+    points: [
+      [46.043, 14.51],
+      [46.034, 14.513],
+      [46.023, 14.517],
+    ],
+  },
+  {
+    name: 'Severna obvoznica',
+    width: 22,
+    points: [
+      [46.078, 14.46],
+      [46.082, 14.49],
+      [46.081, 14.52],
+      [46.076, 14.55],
+    ],
+  },
 ];
 
 const M_PER_DEG_LAT = 110540;
@@ -67,8 +155,30 @@ function cellHash(i, j) {
 }
 
 const COLOURS = {
-  road: { ground: [242, 239, 233], city: [233, 228, 222], minor: [255, 255, 255], main: [255, 214, 130], outline: [200, 190, 175], outside: [226, 232, 220] },
-  imagery: { fields: [[96, 128, 62], [122, 140, 70], [140, 124, 86], [84, 110, 58], [150, 150, 96]], city: [[128, 122, 118], [150, 140, 132], [110, 108, 104]], road: [160, 160, 158], outside: [70, 96, 60] },
+  road: {
+    ground: [242, 239, 233],
+    city: [233, 228, 222],
+    minor: [255, 255, 255],
+    main: [255, 214, 130],
+    outline: [200, 190, 175],
+    outside: [226, 232, 220],
+  },
+  imagery: {
+    fields: [
+      [96, 128, 62],
+      [122, 140, 70],
+      [140, 124, 86],
+      [84, 110, 58],
+      [150, 150, 96],
+    ],
+    city: [
+      [128, 122, 118],
+      [150, 140, 132],
+      [110, 108, 104],
+    ],
+    road: [160, 160, 158],
+    outside: [70, 96, 60],
+  },
   overlay: { main: [255, 236, 160, 220], minor: [255, 255, 255, 150] },
 };
 
@@ -84,7 +194,12 @@ function streetsInTile(z, x0, y0, metresPerPixel) {
     for (let i = 1; i < pts.length; i++) {
       const a = pts[i - 1];
       const b = pts[i];
-      if (Math.max(a.x, b.x) < -half || Math.min(a.x, b.x) > TILE_SIZE + half || Math.max(a.y, b.y) < -half || Math.min(a.y, b.y) > TILE_SIZE + half) {
+      if (
+        Math.max(a.x, b.x) < -half ||
+        Math.min(a.x, b.x) > TILE_SIZE + half ||
+        Math.max(a.y, b.y) < -half ||
+        Math.min(a.y, b.y) > TILE_SIZE + half
+      ) {
         continue;
       }
       segments.push({ a, b, half });
@@ -103,10 +218,16 @@ export function drawTile(style, z, x, y) {
   const segments = z >= 10 ? streetsInTile(z, x0, y0, metresPerPixel) : [];
   const grid = z >= 14;
   const minorHalf = Math.max(0.8, 3 / metresPerPixel);
+  // latitude depends on the row alone and longitude on the column alone
+  const rowY = new Float64Array(TILE_SIZE);
+  const colX = new Float64Array(TILE_SIZE);
+  for (let i = 0; i < TILE_SIZE; i++) {
+    rowY[i] = local(pixelToLatLng(0, y0 + i + 0.5, z).lat, DEMO_CENTRE.lng).y;
+    colX[i] = local(DEMO_CENTRE.lat, pixelToLatLng(x0 + i + 0.5, 0, z).lng).x;
+  }
   for (let py = 0; py < TILE_SIZE; py++) {
     for (let px = 0; px < TILE_SIZE; px++) {
-      const { lat, lng } = pixelToLatLng(x0 + px + 0.5, y0 + py + 0.5, z);
-      const m = local(lat, lng);
+      const m = { x: colX[px], y: rowY[py] };
       const fromCentre = Math.hypot(m.x, m.y);
       const inArea = fromCentre <= AREA_RADIUS_M;
       const inCity = fromCentre <= CITY_RADIUS_M;
@@ -142,13 +263,24 @@ export function drawTile(style, z, x, y) {
           const cell = inCity ? 60 : 140;
           const h = cellHash(Math.floor(m.x / cell), Math.floor(m.y / cell));
           const set = inCity ? c.city : c.fields;
-          colour = set[Math.floor(h * set.length) % set.length];
-          const grain = cellHash(px + x0, py + y0) * 14 - 7;
-          colour = colour.map((v) => Math.max(0, Math.min(255, v + grain)));
+          const base = set[Math.floor(h * set.length) % set.length];
+          const grain = ((px * 7 + py * 13) % 11) - 5;
+          colour = [base[0] + grain, base[1] + grain, base[2] + grain];
         }
       } else {
         const c = COLOURS.road;
-        colour = street === 'main' ? c.main : street === 'edge' ? c.outline : street === 'minor' ? c.minor : !inArea ? c.outside : inCity ? c.city : c.ground;
+        colour =
+          street === 'main'
+            ? c.main
+            : street === 'edge'
+              ? c.outline
+              : street === 'minor'
+                ? c.minor
+                : !inArea
+                  ? c.outside
+                  : inCity
+                    ? c.city
+                    : c.ground;
       }
       const i = (py * TILE_SIZE + px) * 4;
       rgba[i] = colour[0];
@@ -200,7 +332,7 @@ export function encodePng(width, height, rgba) {
   return Buffer.concat([
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
     chunk('IHDR', header),
-    chunk('IDAT', deflateSync(raw)),
+    chunk('IDAT', deflateSync(raw, { level: 3 })),
     chunk('IEND', Buffer.alloc(0)),
   ]);
 }

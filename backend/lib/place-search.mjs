@@ -46,7 +46,12 @@ export function gazetteer(tree) {
     const lats = street.points.map((p) => p[0]);
     const lngs = street.points.map((p) => p[1]);
     const mid = street.points[Math.floor(street.points.length / 2)];
-    add(street.name, `${street.name}, Ljubljana`, 'highway', 'primary', { lat: mid[0], lng: mid[1] }, [Math.min(...lats), Math.max(...lats), Math.min(...lngs), Math.max(...lngs)]);
+    add(street.name, `${street.name}, Ljubljana`, 'highway', 'primary', { lat: mid[0], lng: mid[1] }, [
+      Math.min(...lats),
+      Math.max(...lats),
+      Math.min(...lngs),
+      Math.max(...lngs),
+    ]);
   }
   for (const [, department] of entries(tree?.departments)) {
     const config = department?.configuration;
@@ -64,12 +69,24 @@ export function gazetteer(tree) {
     for (const [key, hydrant] of entries(byKey)) {
       const text = plainText(hydrant?.description);
       const kind = String(hydrant?.type) === '0' ? 'nadzemni' : 'podzemni';
-      add(text ? `Hidrant ${text}` : `Hidrant ${kind} ${key}`, text ? `Hidrant: ${text}` : `Hidrant ${kind}`, 'emergency', 'fire_hydrant', point(hydrant?.location));
+      add(
+        text ? `Hidrant ${text}` : `Hidrant ${kind} ${key}`,
+        text ? `Hidrant: ${text}` : `Hidrant ${kind}`,
+        'emergency',
+        'fire_hydrant',
+        point(hydrant?.location),
+      );
     }
   }
   for (const [, byKey] of entries(tree?.fireplans)) {
     for (const [, plan] of entries(byKey)) {
-      add(plan?.title, [plan?.title, plainText(plan?.description)].filter(Boolean).join(': '), 'building', 'fireplan', point(plan?.location));
+      add(
+        plan?.title,
+        [plan?.title, plainText(plan?.description)].filter(Boolean).join(': '),
+        'building',
+        'fireplan',
+        point(plan?.location),
+      );
     }
   }
   for (const [, layers] of entries(tree?.customLayers)) {
@@ -85,7 +102,12 @@ export function gazetteer(tree) {
 function inViewbox(place, viewbox) {
   if (!viewbox) return false;
   const [west, north, east, south] = viewbox;
-  return place.lat >= Math.min(south, north) && place.lat <= Math.max(south, north) && place.lng >= Math.min(west, east) && place.lng <= Math.max(west, east);
+  return (
+    place.lat >= Math.min(south, north) &&
+    place.lat <= Math.max(south, north) &&
+    place.lng >= Math.min(west, east) &&
+    place.lng <= Math.max(west, east)
+  );
 }
 
 /** Reads "viewbox=west,north,east,south"; null when it is not four numbers. */

@@ -202,6 +202,11 @@ async function startLocked({ timeoutMs = 60000 } = {}) {
       ),
     );
     record();
+    // the Storage emulator keeps its files under the temporary folder: one of
+    // this backend's own, so that other backends on the machine never touch them
+    const emulatorTmp = join(runDir, 'tmp');
+    rmSync(emulatorTmp, { recursive: true, force: true });
+    mkdirSync(emulatorTmp, { recursive: true });
     processes.push(
       spawnGroup(
         'emulators',
@@ -210,6 +215,7 @@ async function startLocked({ timeoutMs = 60000 } = {}) {
           '--only', 'auth,storage,functions', '--project', projectId, '--config', join(backendDir, 'firebase.json')],
         {
           CI: 'true',
+          TMPDIR: emulatorTmp,
           METADATA_SERVER_DETECTION: 'none',
           npm_config_offline: 'true',
           FIREBASE_FUNCTIONS_DISCOVERY_OUTPUT_PATH: 'true',

@@ -6,13 +6,16 @@ import { createRequire } from 'node:module';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { adminToken, backendDir, host, ports, timeZoneKey } from './settings.mjs';
-import { parseTilePath, tilePng } from './map-tiles.mjs';
+import { parseTilePath } from './map-tiles.mjs';
+import { startTileWorker } from './tile-worker.mjs';
 import { DEFAULT_LIMIT, parseViewbox, searchPlaces } from './place-search.mjs';
 
 const require = createRequire(import.meta.url);
 const FirebaseServer = require('firebase-server');
 
 const rules = JSON.parse(readFileSync(join(backendDir, 'database.rules.json'), 'utf8'));
+
+const tiles = startTileWorker();
 
 const db = new FirebaseServer({ port: ports.database, address: host }, `${host}:${ports.database}`, null);
 db.setRules(rules);
@@ -126,7 +129,7 @@ const control = createServer(async (req, res) => {
         return answer(res, 200, searchPlaces(db.adminGet(''), url.searchParams.get('q') ?? '', { limit, viewbox }));
       }
       const tile = parseTilePath(url.pathname);
-      const png = tile ? tilePng(tile.style, tile.z, tile.x, tile.y) : null;
+      const png = tile ? await tiles.draw(tile.style, tile.z, tile.x, tile.y) : null;
       if (!png) return answer(res, 404, { error: 'no such tile' });
       res.writeHead(200, { 'Content-Type': 'image/png', 'Content-Length': png.length, 'Cache-Control': 'public, max-age=3600' });
       return res.end(png);
@@ -183,6 +186,7 @@ control.listen(ports.control, host, () => {
 
 function shutdown() {
   control.close();
+  tiles.close();
   db.close().finally(() => process.exit(0));
   setTimeout(() => process.exit(0), 2000).unref();
 }

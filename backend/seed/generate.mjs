@@ -1045,6 +1045,184 @@ const firestore = {
   }
 }
 
+
+// ---------------------------------------------------------------- home screen and drive log fixtures
+//
+// Two departments of their own, so the demo department's records stay as the
+// other tests know them:
+// -DemoDep3 "PGD Vič Demo" (vozilo4@demo.local): 27 active interventions for the
+//   paging of the home screen's list, with every kind of card (each department
+//   event type, a finished event of an active intervention, monitor box,
+//   private marks, equal edit times, two events of one intervention, one of the
+//   ten newest without an event) and every state of the report buttons.
+// -DemoDep4 "PGD Rakovnik Demo" (vozilo5@demo.local): no active intervention,
+//   so the idle block shows: a manual station exit as the newest crossing, an
+//   intervention drive under way, and a drive log of 23 drives (open, finished,
+//   intervention, practice, ordinary, with and without notes; the first drive
+//   starts at 0 km) for more than two pages.
+function homeScreenFixtures() {
+  const VIC = '-DemoDep3';
+  const RAK = '-DemoDep4';
+  const VIC_UID = 'vozilo-vic1';
+  const RAK_UID = 'vozilo-rak1';
+  const VIC_STATION = { latitude: 46.0480, longitude: 14.4890 };
+  const RAK_STATION = { latitude: 46.0390, longitude: 14.5290 };
+
+  departments[VIC] = {
+    configuration: { id: 'GB-VIC', name: 'PGD Vič Demo', location: { ...VIC_STATION } },
+    geofence: { enabled: true, departmentRadius: 150, interventionRadius: 200 },
+    partner: { logoId: 'crew' },
+    crewConfig: { mapNativeAdvanced: false },
+    activation: { intervention: { activateVehicles: true, activateOperatives: true } },
+  };
+  departments[RAK] = {
+    configuration: { id: 'GB-RAKOVNIK', name: 'PGD Rakovnik Demo', location: { ...RAK_STATION } },
+    geofence: { enabled: true, departmentRadius: 150, interventionRadius: 200 },
+    partner: { logoId: 'crew' },
+    crewConfig: { mapNativeAdvanced: false },
+    activation: { intervention: { activateVehicles: true, activateOperatives: true } },
+    accessories: {
+      weatherEnabled: false,
+      hazardUrl: '',
+      customUrls: [{ name: 'Občina Ljubljana', url: 'https://www.ljubljana.si' }],
+    },
+  };
+  restrictions[VIC] = { general: { map: { type: 'web', 'view-type': 'road' } } };
+  restrictions[RAK] = { general: { map: { type: 'web', 'view-type': 'road' } } };
+
+  const vehicle = (displayName, email, extra) => ({
+    displayName,
+    approvalStatus: 1,
+    timeStampAccepted: 1717668000000,
+    devicePreventDozeModeLevel: '1',
+    email,
+    vehicleType: 'Gasilsko vozilo s cisterno',
+    admin: false,
+    gpsTrace: false,
+    platformType: 'android',
+    provider: 'password',
+    driveToIntervention: false,
+    settings: fullSettings({ navigationAutostartOnVehicleDeparture: '0' }),
+    lastTestSettings: { status: 'success', timestamp: ago(3 * DAY), showAlertCard: false },
+    ...extra,
+  });
+  vehicles[VIC] = { [VIC_UID]: vehicle('GVC 16/25 Vič', 'vozilo4@demo.local', { odometer: 31200 }) };
+  const rakCrossings = [
+    geofence(20, 'EXIT', RAK_UID),
+    geofence(2 * HOUR, 'ENTER'),
+    geofence(3 * HOUR, 'EXIT'),
+  ];
+  vehicles[RAK] = {
+    [RAK_UID]: vehicle('GVM Rakovnik', 'vozilo5@demo.local', { driveToIntervention: true, geofenceEvents: rakCrossings }),
+  };
+  users[VIC_UID] = { type: 1, departments: { [VIC]: true }, approvalStatus: 1, language: 'sl', admin: false, appVersion: '1.0.0' };
+  users[RAK_UID] = { type: 1, departments: { [RAK]: true }, approvalStatus: 1, language: 'sl', admin: false, appVersion: '1.0.0' };
+  auth.push(
+    { uid: VIC_UID, email: 'vozilo4@demo.local', password: PASSWORD, displayName: 'GVC 16/25 Vič' },
+    { uid: RAK_UID, email: 'vozilo5@demo.local', password: PASSWORD, displayName: 'GVM Rakovnik' },
+  );
+  firestore[`departmentsConfig/${VIC}/vehicles`] = { settings: { smsResponse: { enabled: true, phoneNumber: '112' } } };
+  firestore[`departmentsConfig/${RAK}/vehicles`] = { settings: { smsResponse: { enabled: false, phoneNumber: '' } } };
+
+  // 27 active interventions, -IntVic01 the oldest (5 h 30 min ago), -IntVic27 the newest (4 min ago)
+  const key = (n) => `-IntVic${String(n).padStart(2, '0')}`;
+  const started = (n) => 4 + (27 - n) * 12;
+  const streets = ['Tržaška cesta', 'Cesta na Vrhovce', 'Jamova cesta', 'Večna pot', 'Vipavska ulica', 'Cesta v Gorice'];
+  const away = (n) => ({ latitude: +(VIC_STATION.latitude + 0.002 * ((n % 5) + 1)).toFixed(4), longitude: +(VIC_STATION.longitude + 0.003 * ((n % 4) + 1)).toFixed(4) });
+  interventions[VIC] = {};
+  deparmtnetEvents[VIC] = {};
+  for (let n = 1; n <= 27; n++) {
+    const street = streets[n % streets.length];
+    const record = {
+      author: 'dispatcher',
+      timestamp: ago(started(n)),
+      finished: false,
+      message: `INTERVENCIJA ${n} - ${street} ${n}`,
+      address: `${street} ${n}, Ljubljana`,
+      location: away(n),
+      navigationQuery: n % 3 === 0 ? 'COORDINATES' : `${street} ${n}, Ljubljana`,
+      directionsText: n % 2 === 0 ? `${4 + (n % 7)} min (${(1 + n / 10).toFixed(1).replace('.', ',')} km)` : undefined,
+      eventList: [ev(started(n), 'dispatcher', 0, `Intervencija ${n}`)],
+    };
+    if (record.directionsText === undefined) delete record.directionsText;
+    interventions[VIC][key(n)] = record;
+    deparmtnetEvents[VIC][`-EvtVic${String(n).padStart(2, '0')}`] = {
+      id: key(n),
+      type: '4',
+      title: `Intervencija - ${street} ${n}`,
+      description: `Intervencija ${n}: ${street} ${n}.`,
+      additionalDescription: '',
+      editTimestamp: ago(started(n) - 1),
+      finished: false,
+      privateMessage: false,
+      address: street,
+      houseNum: String(n),
+      area: 'Vič',
+      city: 'Ljubljana',
+    };
+  }
+  const i = (n) => interventions[VIC][key(n)];
+  const e = (n) => deparmtnetEvents[VIC][`-EvtVic${String(n).padStart(2, '0')}`];
+  // the newest: monitor box, formatted text, private; the vehicle has not reported yet
+  i(27).specifics = { monitorInfo: { title: 'Požar v kleti', value: 'Stopnja ogroženosti 3' } };
+  i(27).navigationQuery = 'COORDINATES';
+  Object.assign(e(27), {
+    title: 'Intervencija - požar v kleti (Intervencija 27)',
+    additionalDescription: '<b>POŽAR</b> v kleti stanovanjskega bloka.\nDim v stopnišču.<script>alert(1)</script>',
+    privateMessage: true,
+  });
+  // departed (type 4) but not arrived: only "Prihod"
+  i(26).eventList.push(ev(started(26) - 2, VIC_UID, 4, 'Izvoz vozila', { sms: true }));
+  // arrived: neither button
+  i(25).eventList.push(ev(started(25) - 2, VIC_UID, 4, 'Izvoz vozila'), ev(started(25) - 9, VIC_UID, 5, 'Prihod vozila'));
+  // no event list: neither button
+  delete i(24).eventList;
+  // the department event marked finished while the intervention is still active
+  e(23).finished = true;
+  // one of the ten newest without a department event
+  delete deparmtnetEvents[VIC]['-EvtVic22'];
+  // equal edit times: the older intervention's card comes first
+  e(21).editTimestamp = e(20).editTimestamp;
+  // latitude of the station, other longitude, no directions text: no distance line, no navigate button
+  i(19).location = { latitude: VIC_STATION.latitude, longitude: 14.5010 };
+  delete i(19).directionsText;
+  // one intervention with two department events, and the other card kinds
+  deparmtnetEvents[VIC]['-EvtVic18b'] = { id: key(18), type: '1', title: 'Obvestilo: zapora ceste', description: 'Tržaška cesta je zaprta.', editTimestamp: ago(started(18) - 3), finished: false, privateMessage: true };
+  Object.assign(e(17), { type: '0', title: 'Informacija o dogodku' });
+  Object.assign(e(16), { type: '2', title: 'Opozorilo: nevarne snovi' });
+  Object.assign(e(15), { type: '3', title: 'Glasovanje: dodatna ekipa' });
+  Object.assign(e(14), { type: '5', title: 'Vaja - reševanje iz višin', finished: true });
+
+  // the drive log of GVM Rakovnik: 23 drives, the newest open
+  const rows = [];
+  let at = 60 * DAY;
+  let km = 0;
+  for (let n = 1; n <= 23; n++) {
+    const dist = 5 + ((n * 7) % 23);
+    const duration = 30 + ((n * 13) % 120);
+    const type = [undefined, 1, 2, null][n % 4];
+    const notes = n % 5 === 0 ? null : n % 3 === 0 ? '' : `Vožnja ${n}.\nBrez posebnosti.${n === 4 ? ' <b>Pregled</b> opreme.<script>alert(1)</script>' : ''}`;
+    rows.push({ n, start: at, duration, dist, type, notes, km });
+    km += dist;
+    at -= 2 * DAY + 7 * HOUR;
+  }
+  const rakDrives = {};
+  for (const { n, start, duration, dist, type, notes, km: from } of rows) {
+    const d = { id: n, driveStart: isoAgo(start), odometerStart: from };
+    if (n === 23) {
+      Object.assign(d, { driveStart: isoAgo(40), finished: false, driveType: 1 });
+    } else {
+      Object.assign(d, { driveEnd: isoAgo(start - duration), odometerEnd: from + dist, finished: true });
+      if (type !== undefined) d.driveType = type;
+      Object.assign(d, { driver: n % 2 ? 'Janez Novak' : 'Ana Kovačič', purpose: type === 1 ? 'Intervencija' : type === 2 ? 'Vaja' : 'Servis vozila', notes });
+    }
+    rakDrives[String(n)] = d;
+  }
+  vehicles[RAK][RAK_UID].odometer = rows[22].km;
+  firestore[`vehicles/${RAK_UID}/drives`] = rakDrives;
+}
+homeScreenFixtures();
+
 // ---------------------------------------------------------------- layer item pages
 // The water source Rožnik carries a document and a photo without a
 // thumbnail (the item page shows that photo by its full picture).

@@ -233,10 +233,28 @@ test('drive log: numbered documents, continuous odometer, one open drive', () =>
       }
     });
     const lastClosed = drives.filter((d) => d.finished).at(-1);
-    assert.equal(rtdb.vehicles[DEP][uid].odometer, lastClosed.odometerEnd, `${uid}: odometer is not the last closed drive's end`);
+    const home = Object.values(rtdb.vehicles).find((list) => list[uid]);
+    assert.ok(home, `${uid}: no vehicle record`);
+    assert.equal(home[uid].odometer, lastClosed.odometerEnd, `${uid}: odometer is not the last closed drive's end`);
   }
   const demo = Object.values(firestore['vehicles/vozilo-gvc1/drives']);
   assert.equal(demo.length, 12);
   assert.deepEqual(demo.filter((d) => !d.finished).map((d) => d.id), [12]);
   assert.deepEqual([...new Set(demo.map((d) => d.driveType ?? 0))].sort(), [0, 1, 2]);
+});
+
+test('home screen fixtures: paging department with every card kind, idle department with a long drive log', () => {
+  const active = Object.entries(rtdb.interventions['-DemoDep3']).sort(([, a], [, b]) => a.timestamp - b.timestamp);
+  assert.ok(active.length > 25);
+  const events = Object.values(rtdb.deparmtnetEvents['-DemoDep3']);
+  const newest = active.slice(-10).map(([key]) => key);
+  assert.ok(newest.some((key) => !events.some((e) => e.id === key)), 'one of the ten newest without a department event');
+  assert.deepEqual([...new Set(events.map((e) => e.type))].sort(), ['0', '1', '2', '3', '4', '5']);
+  assert.ok(events.some((e) => e.type === '4' && e.finished === true && rtdb.interventions['-DemoDep3'][e.id]), 'finished event of an active intervention');
+  assert.equal(rtdb.interventions['-DemoDep4'], undefined);
+  const drives = Object.values(firestore['vehicles/vozilo-rak1/drives']);
+  assert.ok(drives.length > 20);
+  assert.deepEqual([...new Set(drives.map((d) => d.driveType === undefined ? 'absent' : String(d.driveType)))].sort(), ['1', '2', 'absent', 'null']);
+  assert.ok(drives.some((d) => d.notes) && drives.some((d) => !d.notes));
+  assert.equal(drives.find((d) => d.id === 1).odometerStart, 0);
 });

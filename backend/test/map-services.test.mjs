@@ -53,7 +53,14 @@ test('tiles of the demo area are 256 px PNG pictures, streets drawn apart from t
 });
 
 test('a request that names no tile is answered 404', async () => {
-  for (const path of ['/tiles/road/16/1/2.jpg', '/tiles/night/3/1/1.png', '/tiles/road/20/1/1.png', '/tiles/road/2/4/1.png', '/tiles/road/-1/0/0.png', '/tiles/road/1/0/0/1.png']) {
+  for (const path of [
+    '/tiles/road/16/1/2.jpg',
+    '/tiles/night/3/1/1.png',
+    '/tiles/road/20/1/1.png',
+    '/tiles/road/2/4/1.png',
+    '/tiles/road/-1/0/0.png',
+    '/tiles/road/1/0/0/1.png',
+  ]) {
     const response = await fetch(`${control}${path}`);
     assert.equal(response.status, 404, path);
   }
@@ -94,7 +101,11 @@ test('places inside the visible area come first; the search reads the live datab
   assert.equal((await response.json())[0].name, last.name);
 
   const [department] = Object.keys(tree.hydrants);
-  await dbSet(`hydrants/${department}/-HydSearch`, { type: '0', description: '<b>Iskalni</b> hidrant', location: { latitude: 46.06, longitude: 14.5 } });
+  await dbSet(`hydrants/${department}/-HydSearch`, {
+    type: '0',
+    description: '<b>Iskalni</b> hidrant',
+    location: { latitude: 46.06, longitude: 14.5 },
+  });
   try {
     const found = await (await fetch(`${control}/search?q=${encodeURIComponent('iskalni hidrant')}`)).json();
     assert.equal(found.length, 1);

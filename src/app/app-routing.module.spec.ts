@@ -159,7 +159,7 @@ describe('root route table', () => {
   it('"/info/tabs/drive" is the second tab of the home screen', async () => {
     const harness = await RouterTestingHarness.create();
     await harness.navigateByUrl('/info/tabs/drive');
-    expect(harness.fixture.nativeElement.querySelector('app-info app-drive-list')).not.toBeNull();
+    expect(harness.fixture.nativeElement.querySelector('app-info tab-drive-page')).not.toBeNull();
   });
 
   it.each([
@@ -180,7 +180,8 @@ describe('root route table', () => {
   it('"/drive/<id>" opens the drive log of that drive; "/drive" alone and unknown paths change nothing', async () => {
     const harness = await RouterTestingHarness.create();
     const log = await harness.navigateByUrl('/drive/12', DriveLogComponent);
-    expect(harness.routeNativeElement?.querySelector('ion-title')?.textContent?.trim()).toBe('Vožnja 12');
+    // the number and year follow once the drive has been read
+    expect(harness.routeNativeElement?.querySelector('ion-title')?.textContent?.trim()).toBe('Vožnja');
     expect(log.driveId).toBe('12');
     const router = TestBed.inject(Router);
     for (const url of ['/drive', '/no-such-page', '/info/tabs/none']) {

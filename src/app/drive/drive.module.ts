@@ -1,7 +1,23 @@
 import { NgModule } from '@angular/core';
 import { FormsModule, ReactiveFormsModule } from '@angular/forms';
 import { RouterModule, Routes } from '@angular/router';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonItem, IonLabel, IonList, IonTitle, IonToolbar } from '@ionic/angular';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonDatetime,
+  IonHeader,
+  IonInput,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonModal,
+  IonProgressBar,
+  IonTextarea,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { DriveLogComponent } from './drive-log/drive-log.component';
 
@@ -11,7 +27,25 @@ const routes: Routes = [{ path: ':id', component: DriveLogComponent }];
 @NgModule({
   declarations: [DriveLogComponent],
   imports: [
-    RouterModule.forChild(routes), FormsModule, ReactiveFormsModule, IonBackButton, IonButtons, IonContent, IonHeader, IonItem, IonLabel, IonList, IonTitle, IonToolbar, TranslatePipe,
+    RouterModule.forChild(routes),
+    FormsModule,
+    ReactiveFormsModule,
+    IonBackButton,
+    IonButton,
+    IonButtons,
+    IonContent,
+    IonDatetime,
+    IonHeader,
+    IonInput,
+    IonItem,
+    IonLabel,
+    IonList,
+    IonModal,
+    IonProgressBar,
+    IonTextarea,
+    IonTitle,
+    IonToolbar,
+    TranslatePipe,
   ],
 })
 export class DriveModule {}

@@ -14,6 +14,7 @@ function setUp(stored: Record<string, unknown> = { departmentId: 'dep1', uid: 'v
     enable: vi.fn(async (on: boolean, id: string) => void order.push(`${on ? 'enable' : 'disable'} ${id}`)),
     open: vi.fn(async (id: string) => void order.push('open ' + id)),
     close: vi.fn(async (id: string) => void order.push('close ' + id)),
+    isAnimating: vi.fn(async () => false),
   };
   const router = {
     navigateByUrl: vi.fn(async (url: string) => order.push('navigate ' + url) > 0),

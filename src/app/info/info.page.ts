@@ -1,3 +1,5 @@
+import { addIcons } from 'ionicons';
+import { car, close, document, ellipsisVertical, link, notifications, nuclear, people, rainy } from 'ionicons/icons';
 import { Component, Inject, OnDestroy, OnInit } from '@angular/core';
 import { Router } from '@angular/router';
 import { MenuController } from '@ionic/angular';
@@ -28,6 +30,8 @@ export interface AccessoryDefaults {
 
 export const RIGHT_MENU = 'rightMenu';
 export const MAP_RIGHT_MENU = 'mapRightMenu';
+/** Longer than the menu's slide animation. */
+const MENU_SLIDE_MS = 400;
 
 /** The department's links of the menu, in list order; none when the record has none. */
 export function customUrlsOf(accessories: DepartmentAccessories | null | undefined): CustomUrl[] {
@@ -75,7 +79,9 @@ export class InfoPage implements OnInit, OnDestroy {
     private readonly router: Router,
     @Inject(HANDOFFS) private readonly handoffs: Handoffs,
     private readonly logger: LoggerService,
-  ) {}
+  ) {
+    addIcons({ close, notifications, rainy, nuclear, car, people, document, link, ellipsisVertical });
+  }
 
   /** Replaces the default link addresses (tests point them elsewhere). */
   useDefaults(defaults: Partial<AccessoryDefaults>): void {
@@ -163,11 +169,11 @@ export class InfoPage implements OnInit, OnDestroy {
 
   closeRightMenu(event?: Event): void {
     event?.preventDefault();
-    void this.menu.close(RIGHT_MENU);
+    void this.closeMenu();
   }
 
   async goToNotifications(): Promise<void> {
-    await this.menu.close(RIGHT_MENU);
+    await this.closeMenu();
     await this.router.navigateByUrl('/tweet-message');
   }
 
@@ -180,7 +186,7 @@ export class InfoPage implements OnInit, OnDestroy {
     Promise.resolve()
       .then(() => this.handoffs.openUrl(address))
       .catch((error) => this.logger.error(this.TAG + errorToJson(error)));
-    void this.menu.close(RIGHT_MENU);
+    void this.closeMenu();
   }
 
   openVehiclesDatasheets(): Promise<void> {
@@ -202,7 +208,19 @@ export class InfoPage implements OnInit, OnDestroy {
     } catch (error) {
       this.logger.error(this.TAG + errorToJson(error));
     }
-    void this.menu.close(RIGHT_MENU);
+    void this.closeMenu();
+  }
+
+  /** Closes the right menu, also when it is still sliding in (a close during the slide would be dropped). */
+  private async closeMenu(): Promise<void> {
+    try {
+      if (await this.menu.isAnimating()) {
+        await new Promise((resolve) => setTimeout(resolve, MENU_SLIDE_MS));
+      }
+      await this.menu.close(RIGHT_MENU);
+    } catch (error) {
+      this.logger.error(this.TAG + errorToJson(error));
+    }
   }
 
   // ---- tabs ----

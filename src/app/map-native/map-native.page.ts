@@ -204,7 +204,9 @@ export class MapNativePage implements OnInit, OnDestroy {
     );
     const viewType = this.checkRestriction('general.map.view-type') as string | null | undefined;
     // no `general` entry gives no value at all, and with it the service's default "hybrid"
-    void this.mapNativeService.loadMap(this.departmentConfiguration, MAP_ELEMENT_ID, viewType);
+    this.mapNativeService
+      .loadMap(this.departmentConfiguration, MAP_ELEMENT_ID, viewType)
+      .catch((error) => this.logger.error(this.TAG + errorToJson(error)));
     this.logger.trace(this.TAG + 'Init() finished');
   }
 

@@ -106,7 +106,10 @@ export function measureShape(shape: DrawnShape): string {
         return rectangleText(0, 0);
       }
       const ne = { lat: b.north, lng: b.east };
-      return rectangleText(computeDistanceBetween(ne, { lat: b.north, lng: b.west }), computeDistanceBetween(ne, { lat: b.south, lng: b.east }));
+      return rectangleText(
+        computeDistanceBetween(ne, { lat: b.north, lng: b.west }),
+        computeDistanceBetween(ne, { lat: b.south, lng: b.east }),
+      );
     }
     case 'polyline':
       return polylineText(computeLength(shape.getPaths()[0] ?? []));

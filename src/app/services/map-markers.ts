@@ -72,7 +72,8 @@ export function fixTime(timestamp: unknown): number | null {
   if (timestamp === undefined || timestamp === null || timestamp === '') {
     return null;
   }
-  const ms = typeof timestamp === 'number' ? timestamp : /^\d+$/.test(String(timestamp)) ? Number(timestamp) : Date.parse(String(timestamp));
+  const ms =
+    typeof timestamp === 'number' ? timestamp : /^\d+$/.test(String(timestamp)) ? Number(timestamp) : Date.parse(String(timestamp));
   return Number.isFinite(ms) ? ms : null;
 }
 
@@ -141,8 +142,20 @@ export function vehicleIconGeometry(iconSize: number | null, optimized: boolean)
     };
   }
   return optimized
-    ? { size: { width: 40, height: 40 }, anchor: { x: 20, y: 20 }, origin: { x: 0, y: 0 }, scaledSize: { width: 40, height: 40 }, labelAnchor: null }
-    : { size: { width: 80, height: 80 }, anchor: { x: 40, y: 40 }, origin: { x: -20, y: -20 }, scaledSize: { width: 40, height: 40 }, labelAnchor: null };
+    ? {
+        size: { width: 40, height: 40 },
+        anchor: { x: 20, y: 20 },
+        origin: { x: 0, y: 0 },
+        scaledSize: { width: 40, height: 40 },
+        labelAnchor: null,
+      }
+    : {
+        size: { width: 80, height: 80 },
+        anchor: { x: 40, y: 40 },
+        origin: { x: -20, y: -20 },
+        scaledSize: { width: 40, height: 40 },
+        labelAnchor: null,
+      };
 }
 
 const two = (n: number) => String(n).padStart(2, '0');
@@ -186,7 +199,8 @@ export function vehicleInfoWindowText(departmentName: string | null | undefined,
       const percent = batteryPercent(fix.batteryLevel);
       const colour = batteryColour(percent);
       const style = colour ? ` style="color:${colour}"` : '';
-      const charging = fix.batteryIsCharging === true ? ` <img src="${CHARGING_ICON}" alt="" width="10" height="16" style="opacity:0.5">` : '';
+      const charging =
+        fix.batteryIsCharging === true ? ` <img src="${CHARGING_ICON}" alt="" width="10" height="16" style="opacity:0.5">` : '';
       html += `<div style="color:grey">${fixTimeText(ms)} - <b${style}>${percent}%</b>${charging}</div>`;
     }
   }

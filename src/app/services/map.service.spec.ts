@@ -35,7 +35,13 @@ function harness(): Harness {
   host.id = 'map-map';
   document.body.appendChild(host);
   webMap.sizes.set('map-map', { width: 400, height: 600 });
-  const service = new MapService(logger, events, { webMap, placeSearch: search, streetView, drawingTools: new DrawingToolsDouble(), routing: new RoutingDouble() });
+  const service = new MapService(logger, events, {
+    webMap,
+    placeSearch: search,
+    streetView,
+    drawingTools: new DrawingToolsDouble(),
+    routing: new RoutingDouble(),
+  });
   return { service, webMap, search, streetView, events, host };
 }
 
@@ -91,7 +97,11 @@ describe('MapService', () => {
 
     it.each([
       [{ logoThumbMarkerUrl: 'https://logo/x.png' }, { width: 40, height: 40 }, { x: 20, y: 20 }],
-      [{ logoThumbMarkerUrl: 'https://logo/x.png', size: { width: 64, height: 30 } }, { width: 64, height: 30 }, { x: 32, y: 15 }],
+      [
+        { logoThumbMarkerUrl: 'https://logo/x.png', size: { width: 64, height: 30 } },
+        { width: 64, height: 30 },
+        { x: 32, y: 15 },
+      ],
     ])('a department logo %j is drawn at its size, anchored at its centre', (extra, size, anchor) => {
       h.service.setMap({ ...CONFIG, ...extra }, 'map-map');
       expect(h.service.markerDepartment!.getIcon()).toMatchObject({ url: 'https://logo/x.png', size, anchor });
@@ -140,7 +150,14 @@ describe('MapService', () => {
       const [marker] = markersOf(h.service, 'L');
       expect(marker.icon).toBeNull();
       expect(marker.get('customLayerKey')).toBe('L');
-      h.service.showLayer([at('a', 46.06, 14.5)], 'L', { url: 'thumb.png', size: { width: 32, height: 32 }, anchor: { x: 16, y: 16 } }, true, 'L', 'customLayers');
+      h.service.showLayer(
+        [at('a', 46.06, 14.5)],
+        'L',
+        { url: 'thumb.png', size: { width: 32, height: 32 }, anchor: { x: 16, y: 16 } },
+        true,
+        'L',
+        'customLayers',
+      );
       expect(marker.icon!.url).toBe('thumb.png');
     });
 
@@ -202,7 +219,7 @@ describe('MapService', () => {
       expect(marker.icon).toMatchObject({ url, size: { width, height }, anchor: { x: width / 2, y: 16 } });
     });
 
-    it('toggles a layer\'s visibility; a missing list does nothing', () => {
+    it("toggles a layer's visibility; a missing list does nothing", () => {
       h.service.showLayer([at('a', 46.06, 14.5), at('b', 46.07, 14.5)], 'fireplans', MAP_ICONS.fireplans, false, false, 'fireplans');
       h.service.toggleMarkers(h.service.layerMarkers['fireplans'], true);
       expect(markersOf(h.service, 'fireplans').every((m) => m.visible)).toBe(true);
@@ -216,7 +233,14 @@ describe('MapService', () => {
       const old = [at('i1', 46.06, 14.5, { eventList: [{ type: 0, timestamp: 1 }] })];
       h.service.showLayer(old, 'interventions', MAP_ICONS.interventions, true, false, 'interventions', false, old);
       expect(reset).not.toHaveBeenCalled();
-      const moved = [at('i1', 46.07, 14.5, { eventList: [{ type: 0, timestamp: 1 }, { type: 2, timestamp: 5 }] })];
+      const moved = [
+        at('i1', 46.07, 14.5, {
+          eventList: [
+            { type: 0, timestamp: 1 },
+            { type: 2, timestamp: 5 },
+          ],
+        }),
+      ];
       h.service.showLayer(moved, 'interventions', MAP_ICONS.interventions, true, false, 'interventions', false, old);
       expect(reset).toHaveBeenCalledTimes(1);
       h.service.showLayer(moved, 'interventions', MAP_ICONS.interventions, true, false, 'interventions', false, moved);
@@ -284,7 +308,9 @@ describe('MapService', () => {
       expect(h.service.getBoundsZoomLevel({ south: -85, west: -180, north: 85, east: 180 })).toBe(0);
       // 20 degrees of longitude from 170 E to 170 W, on a 400 px wide element
       h.webMap.sizes.set('map-map', { width: 400, height: 600 });
-      expect(h.service.getBoundsZoomLevel({ south: 0, west: 170, north: 0, east: -170 })).toBe(Math.floor(Math.log2(400 / 256 / (20 / 360))));
+      expect(h.service.getBoundsZoomLevel({ south: 0, west: 170, north: 0, east: -170 })).toBe(
+        Math.floor(Math.log2(400 / 256 / (20 / 360))),
+      );
       expect(h.service.getBoundsZoomLevel({ south: 46, west: 14, north: 46, east: 14 })).toBe(21);
       // an element without size never asks for more than 16: the reset fits
       h.webMap.sizes.delete('map-map');
@@ -341,7 +367,10 @@ describe('MapService', () => {
       h.service.setMap(CONFIG, 'map-map');
       h.service.updateInterventionsTimers([{ $key: 'i1', timer: '00:00:01' }]);
       h.service.showLayer([at('i1', 46.06, 14.5)], 'interventions', MAP_ICONS.interventions, true, false, 'interventions');
-      h.service.updateInterventionsTimers([{ $key: 'i1', timer: '00:01:05' }, { $key: 'other', timer: 'x' }]);
+      h.service.updateInterventionsTimers([
+        { $key: 'i1', timer: '00:01:05' },
+        { $key: 'other', timer: 'x' },
+      ]);
       expect(markersOf(h.service, 'interventions')[0].label!.text).toBe('00:01:05');
     });
 
@@ -351,8 +380,19 @@ describe('MapService', () => {
       h.service.setMap(CONFIG, 'map-map');
       h.service.checkVehiclesSpeedLabels(10);
       const now = Date.now();
-      const vehicle = (key: string, timestamp?: number) => ({ $key: key, displayName: key, location: { 0: { latitude: 46.06, longitude: 14.5, speed: 10, timestamp } } });
-      h.service.showLayer([vehicle('fresh', now - 9900), vehicle('old', now - 10000), vehicle('none')] as unknown as MapLayerRecord[], 'vehicles', MAP_ICONS.vehicles, true, false, 'vehicles');
+      const vehicle = (key: string, timestamp?: number) => ({
+        $key: key,
+        displayName: key,
+        location: { 0: { latitude: 46.06, longitude: 14.5, speed: 10, timestamp } },
+      });
+      h.service.showLayer(
+        [vehicle('fresh', now - 9900), vehicle('old', now - 10000), vehicle('none')] as unknown as MapLayerRecord[],
+        'vehicles',
+        MAP_ICONS.vehicles,
+        true,
+        false,
+        'vehicles',
+      );
       expect(markersOf(h.service, 'vehicles').map((m) => m.label!.text)).toEqual(['36 km/h', '36 km/h', '36 km/h']);
       h.service.checkVehiclesSpeedLabels(10);
       expect(markersOf(h.service, 'vehicles').map((m) => m.label!.text)).toEqual(['36 km/h', '-- km/h', '36 km/h']);
@@ -382,10 +422,38 @@ describe('MapService', () => {
 
     it.each([
       [{}, { width: 40, height: 40 }, { x: 20, y: 20 }, { x: 0, y: 0 }, { width: 40, height: 40 }, { x: 23, y: -20 }],
-      [{ driveToIntervention: true }, { width: 80, height: 80 }, { x: 40, y: 40 }, { x: -20, y: -20 }, { width: 40, height: 40 }, { x: 23, y: -20 }],
-      [{ settings: { iconSize: 60 } }, { width: 60, height: 60 }, { x: 30, y: 30 }, { x: 0, y: 0 }, { width: 60, height: 60 }, { x: 24, y: -30 }],
-      [{ settings: { iconSize: 60 }, driveToIntervention: true }, { width: 80, height: 80 }, { x: 40, y: 40 }, { x: -10, y: -10 }, { width: 60, height: 60 }, { x: 24, y: -30 }],
-      [{ settings: { iconSize: 0 } }, { width: 40, height: 40 }, { x: 20, y: 20 }, { x: 0, y: 0 }, { width: 40, height: 40 }, { x: 23, y: -20 }],
+      [
+        { driveToIntervention: true },
+        { width: 80, height: 80 },
+        { x: 40, y: 40 },
+        { x: -20, y: -20 },
+        { width: 40, height: 40 },
+        { x: 23, y: -20 },
+      ],
+      [
+        { settings: { iconSize: 60 } },
+        { width: 60, height: 60 },
+        { x: 30, y: 30 },
+        { x: 0, y: 0 },
+        { width: 60, height: 60 },
+        { x: 24, y: -30 },
+      ],
+      [
+        { settings: { iconSize: 60 }, driveToIntervention: true },
+        { width: 80, height: 80 },
+        { x: 40, y: 40 },
+        { x: -10, y: -10 },
+        { width: 60, height: 60 },
+        { x: 24, y: -30 },
+      ],
+      [
+        { settings: { iconSize: 0 } },
+        { width: 40, height: 40 },
+        { x: 20, y: 20 },
+        { x: 0, y: 0 },
+        { width: 40, height: 40 },
+        { x: 23, y: -20 },
+      ],
     ])('%j: box %j, anchor %j, origin %j, drawn %j, label anchor %j', (over, size, anchor, origin, scaledSize, labelAnchor) => {
       show(vehicle(over));
       const m = marker();
@@ -443,7 +511,11 @@ describe('MapService', () => {
     });
 
     it('a vehicle without location or without element "0" has no marker; tracking stopped takes it off the map', () => {
-      show(vehicle({ location: null }), { ...vehicle(), $key: 'v2', location: { 1: { latitude: 1, longitude: 1 } } } as unknown as MapLayerRecord);
+      show(vehicle({ location: null }), {
+        ...vehicle(),
+        $key: 'v2',
+        location: { 1: { latitude: 1, longitude: 1 } },
+      } as unknown as MapLayerRecord);
       expect(markersOf(h.service, 'vehicles')).toEqual([]);
       show(vehicle());
       show(vehicle({ location: null }));
@@ -489,12 +561,14 @@ describe('MapService', () => {
       expect(h.service.getVehicleInfoWindowText(undefined, vehicle({}, { timestamp: undefined, batteryLevel: 1 }) as never)).toBe(
         '<div id="content"><b>GVC 16/25</b></div>',
       );
-      expect(h.service.getVehicleInfoWindowText('A & B', { displayName: 'x' })).toBe('<div id="content"><b>A &amp; B</b><br><b>x</b></div>');
+      expect(h.service.getVehicleInfoWindowText('A & B', { displayName: 'x' })).toBe(
+        '<div id="content"><b>A &amp; B</b><br><b>x</b></div>',
+      );
       show(vehicle({}, { timestamp: NOW - 1000 }));
       expect(String(marker().get('desc'))).not.toContain('%');
     });
 
-    it('a click opens the shared info window with the marker\'s text', () => {
+    it("a click opens the shared info window with the marker's text", () => {
       show(vehicle());
       h.service.openInfoWindow(marker());
       const [info] = h.webMap.infoWindows;
@@ -523,7 +597,10 @@ describe('MapService', () => {
     });
 
     const places = [
-      { name: 'Street', geometry: { location: { lat: 46.06, lng: 14.5 }, viewport: { south: 46.059, north: 46.061, west: 14.49, east: 14.51 } } },
+      {
+        name: 'Street',
+        geometry: { location: { lat: 46.06, lng: 14.5 }, viewport: { south: 46.059, north: 46.061, west: 14.49, east: 14.51 } },
+      },
       { name: 'Nowhere' },
       { name: 'Hydrant', geometry: { location: { lat: 46.07, lng: 14.52 } } },
     ];

@@ -11,7 +11,6 @@ import { circleText, formatArea, formatLength, polylineText, rectangleText } fro
 import { MapService } from './map.service';
 
 const CONFIG = { location: { latitude: 46.05, longitude: 14.5 } };
-const PAGE_IDS = ['custom-palette', 'editShapes', 'color-palette', 'delete-button', 'info-window', 'polygonMetrics'];
 
 function setUp() {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -77,7 +76,12 @@ describe('map measurements', () => {
   });
 
   it('lengths switch unit above 1000 m and drop decimals from 10 km', () => {
-    expect([formatLength(1000), formatLength(1000, true), formatLength(9999), formatLength(10000)]).toEqual(['1000m', '1000.0m', '10.00km', '10km']);
+    expect([formatLength(1000), formatLength(1000, true), formatLength(9999), formatLength(10000)]).toEqual([
+      '1000m',
+      '1000.0m',
+      '10.00km',
+      '10km',
+    ]);
   });
 });
 
@@ -96,12 +100,13 @@ describe('MapService drawing tools', () => {
     vi.restoreAllMocks();
   });
 
-  const polygon = (...metres: number[]) => manager.complete(new ShapeDouble('polygon', { paths: [northPath(...metres).map((p, i) => ({ lat: p.lat, lng: p.lng + i * 0.001 }))] }));
+  const polygon = (...metres: number[]) =>
+    manager.complete(new ShapeDouble('polygon', { paths: [northPath(...metres).map((p, i) => ({ lat: p.lat, lng: p.lng + i * 0.001 }))] }));
   const polyline = (...metres: number[]) => manager.complete(new ShapeDouble('polyline', { paths: [northPath(...metres)] }));
   const rectangle = () =>
     manager.complete(new ShapeDouble('rectangle', { bounds: { south: 46.05, west: 14.5, north: 46.06, east: 14.51 } }));
 
-  it('starts in polygon mode with the shape options, the page\'s panels on the map and the palette on the first colour', () => {
+  it("starts in polygon mode with the shape options, the page's panels on the map and the palette on the first colour", () => {
     expect(manager.options).toMatchObject({
       drawingMode: 'polygon',
       controlPosition: 'topleft',
@@ -115,8 +120,18 @@ describe('MapService drawing tools', () => {
       ['info-window', 'topleft'],
     ]);
     const buttons = [...t.el('color-palette').querySelectorAll<HTMLElement>('.color-button')];
-    expect(buttons.map((b) => b.style.backgroundColor)).toEqual(['rgb(30, 144, 255)', 'rgb(255, 30, 30)', 'rgb(50, 205, 50)', 'rgb(255, 242, 30)', 'rgb(163, 163, 163)']);
-    expect(buttons.map((b) => b.style.border)).toEqual(['2px solid #789', '2px solid #fff', '2px solid #fff', '2px solid #fff', '2px solid #fff'].map((b) => b.replace('#789', 'rgb(119, 136, 153)').replace('#fff', 'rgb(255, 255, 255)')));
+    expect(buttons.map((b) => b.style.backgroundColor)).toEqual([
+      'rgb(30, 144, 255)',
+      'rgb(255, 30, 30)',
+      'rgb(50, 205, 50)',
+      'rgb(255, 242, 30)',
+      'rgb(163, 163, 163)',
+    ]);
+    expect(buttons.map((b) => b.style.border)).toEqual(
+      ['2px solid #789', '2px solid #fff', '2px solid #fff', '2px solid #fff', '2px solid #fff'].map((b) =>
+        b.replace('#789', 'rgb(119, 136, 153)').replace('#fff', 'rgb(255, 255, 255)'),
+      ),
+    );
   });
 
   it('a completed polyline sets the mode to none, is measured after the ruler, and is no longer editable with edit mode off', () => {
@@ -161,7 +176,7 @@ describe('MapService drawing tools', () => {
     expect([other.onMap, t.service.selectedShape]).toEqual([true, other]);
   });
 
-  it('a palette colour recolours a polyline\'s line or a polygon\'s fill, and new shapes take it', () => {
+  it("a palette colour recolours a polyline's line or a polygon's fill, and new shapes take it", () => {
     const buttons = () => [...t.el('color-palette').querySelectorAll<HTMLElement>('.color-button')];
     const line = polyline(0, 100);
     buttons()[2].click();
@@ -180,7 +195,12 @@ describe('MapService drawing tools', () => {
     t.service.ToogleEdit();
     const rect = rectangle();
     t.webMap.maps[0].fire('click');
-    expect([t.service.selectedShape, rect.editable, t.hidden('info-window'), t.el('polygonMetrics').textContent]).toEqual([null, false, true, '']);
+    expect([t.service.selectedShape, rect.editable, t.hidden('info-window'), t.el('polygonMetrics').textContent]).toEqual([
+      null,
+      false,
+      true,
+      '',
+    ]);
     rect.click();
     manager.pick('circle');
     expect([t.service.selectedShape, rect.editable, t.hidden('polygonMetrics')]).toEqual([null, false, true]);
@@ -193,7 +213,12 @@ describe('MapService drawing tools', () => {
     const line = polyline(0, 100);
     t.service.ToogleEdit();
     expect((t.el('editShapes') as HTMLImageElement).getAttribute('src')).toBe('assets/map/EditLayersmall2.png');
-    expect([t.hidden('color-palette'), t.hidden('delete-button'), t.hidden('polygonMetrics'), t.hidden('info-window')]).toEqual([true, true, true, true]);
+    expect([t.hidden('color-palette'), t.hidden('delete-button'), t.hidden('polygonMetrics'), t.hidden('info-window')]).toEqual([
+      true,
+      true,
+      true,
+      true,
+    ]);
     expect([t.service.selectedShape, line.editable]).toEqual([null, false]);
   });
 
@@ -257,7 +282,7 @@ describe('MapService drawing tools', () => {
     it('a blue pin recoloured green and lettered B is green with a black B; a red pin lettered A shows a white A', () => {
       const p = pin();
       let element = open(p);
-      (element.querySelectorAll<HTMLElement>('.pin-color')[2]).click();
+      element.querySelectorAll<HTMLElement>('.pin-color')[2].click();
       const field = element.querySelector<HTMLInputElement>('.pin-letter')!;
       field.value = 'B';
       field.dispatchEvent(new Event('change'));
@@ -265,7 +290,7 @@ describe('MapService drawing tools', () => {
 
       const q = pin();
       element = open(q);
-      (element.querySelectorAll<HTMLElement>('.pin-color')[1]).click();
+      element.querySelectorAll<HTMLElement>('.pin-color')[1].click();
       const letter = element.querySelector<HTMLInputElement>('.pin-letter')!;
       letter.value = 'A';
       letter.dispatchEvent(new Event('change'));
@@ -277,7 +302,7 @@ describe('MapService drawing tools', () => {
       const second = pin({ lat: 46.07, lng: 14.5 });
       const one = open(first);
       const two = open(second);
-      (two.querySelectorAll<HTMLElement>('.pin-color')[4]).click();
+      two.querySelectorAll<HTMLElement>('.pin-color')[4].click();
       const field = one.querySelector<HTMLInputElement>('.pin-letter')!;
       field.value = '<';
       field.dispatchEvent(new Event('change'));
@@ -309,7 +334,11 @@ describe('MapService stored routes', () => {
             start_location: { lat: 46.0569, lng: 14.5058 },
             end_location: { lat: 46.064, lng: 14.511 },
             steps: [
-              { start_location: { lat: 46.0569, lng: 14.5058 }, end_location: { lat: 46.0584, lng: 14.5061 }, polyline: { points: encodePath(path.slice(0, 2)) } },
+              {
+                start_location: { lat: 46.0569, lng: 14.5058 },
+                end_location: { lat: 46.0584, lng: 14.5061 },
+                polyline: { points: encodePath(path.slice(0, 2)) },
+              },
               { polyline: { points: encodePath(path.slice(1)) } },
             ],
           },
@@ -329,11 +358,11 @@ describe('MapService stored routes', () => {
     vi.restoreAllMocks();
   });
 
-  it('converts a stored reply in place into the map\'s points, bounds and decoded paths', () => {
+  it("converts a stored reply in place into the map's points, bounds and decoded paths", () => {
     const routes = reply().routes;
     const same = t.service.typecastRoutes(routes);
     expect(same).toBe(routes);
-    const [route] = routes as unknown as Record<string, any>[]; // eslint-disable-line @typescript-eslint/no-explicit-any
+    const [route] = routes as unknown as Record<string, any>[];
     expect(route['bounds']).toEqual({ south: 46.0569, west: 14.5058, north: 46.064, east: 14.511 });
     expect(route['overview_path']).toEqual(path);
     expect(route['summary']).toBe('Vojkova');
@@ -401,7 +430,9 @@ describe('MapService stored routes', () => {
   it('the live request draws the answer only when it is "OK"; its renderer is kept apart from the stored ones', async () => {
     await t.service.handleDirectionsService(destination);
     const [live] = t.routing.renderers;
-    expect(t.routing.callsOf('route')[0]).toEqual([{ origin: { lat: 46.05, lng: 14.5 }, destination: { lat: 46.064, lng: 14.511 }, travelMode: 'DRIVING' }]);
+    expect(t.routing.callsOf('route')[0]).toEqual([
+      { origin: { lat: 46.05, lng: 14.5 }, destination: { lat: 46.064, lng: 14.511 }, travelMode: 'DRIVING' },
+    ]);
     expect([live.directions, live.options.suppressMarkers, live.map]).toEqual([null, true, t.webMap.maps[0]]);
     t.routing.answer_ = { status: 'OK', routes: reply().routes };
     await t.service.handleDirectionsService(destination);

@@ -119,7 +119,11 @@ function lastEvent(record: unknown): { type?: unknown; timestamp?: unknown } | n
   if (!list || typeof list !== 'object') {
     return null;
   }
-  const events = Array.isArray(list) ? list : Object.keys(list).sort((a, b) => Number(a) - Number(b)).map((k) => (list as Record<string, unknown>)[k]);
+  const events = Array.isArray(list)
+    ? list
+    : Object.keys(list)
+        .sort((a, b) => Number(a) - Number(b))
+        .map((k) => (list as Record<string, unknown>)[k]);
   const last = events.filter((e) => e !== undefined && e !== null).pop();
   return (last as { type?: unknown; timestamp?: unknown }) ?? null;
 }
@@ -298,7 +302,10 @@ export class MapService {
         const before = old ? lastEvent(old) : null;
         if (now && before) {
           const coordinates = (e: { type?: unknown }) => Number(e.type) === 2;
-          if ((coordinates(now) && !coordinates(before)) || (coordinates(now) && coordinates(before) && now.timestamp !== before.timestamp)) {
+          if (
+            (coordinates(now) && !coordinates(before)) ||
+            (coordinates(now) && coordinates(before) && now.timestamp !== before.timestamp)
+          ) {
             resetDue = true;
           }
         }
@@ -491,7 +498,10 @@ export class MapService {
     return { icon, labelAnchor: geometry.labelAnchor };
   }
 
-  private createVehicleMarker(vehicle: MapVehicle & MapLayerRecord, base: MarkerIcon | null): { marker: MapMarker; icon: MarkerIcon } | null {
+  private createVehicleMarker(
+    vehicle: MapVehicle & MapLayerRecord,
+    base: MarkerIcon | null,
+  ): { marker: MapMarker; icon: MarkerIcon } | null {
     const fix = currentFix(vehicle);
     const position = positionOf(fix);
     if (!fix || !position) {
@@ -572,7 +582,13 @@ export class MapService {
   // ------------------------------------------------------------------ KML
 
   /** Makes the layer's overlay once; later calls for the same key do nothing. */
-  showKmlLayer(layerName: string | undefined, fileName: string | undefined, fileUrl: string | undefined, layerKey: string, visible: boolean): void {
+  showKmlLayer(
+    layerName: string | undefined,
+    fileName: string | undefined,
+    fileUrl: string | undefined,
+    layerKey: string,
+    visible: boolean,
+  ): void {
     void layerName;
     if (!this.kmlLayers[layerKey]) {
       this.kmlLayers[layerKey] = this.addKmlLayer(fileName, fileUrl, layerKey, visible);
@@ -798,7 +814,9 @@ export class MapService {
     const icon = fullIcon(intervention ? MAP_ICONS.activation : MAP_ICONS.location);
     let bounds: LatLngBounds | null = null;
     for (const place of places) {
-      const position = place?.geometry ? positionOf({ latitude: place.geometry.location?.lat, longitude: place.geometry.location?.lng }) : null;
+      const position = place?.geometry
+        ? positionOf({ latitude: place.geometry.location?.lat, longitude: place.geometry.location?.lng })
+        : null;
       if (!position) {
         console.log('Returned place contains no geometry');
         continue;
@@ -846,7 +864,12 @@ export class MapService {
         this.cleanUpSearchMarkers();
         this.cleanUpInteventionTmpMarker();
         this.locationMarker?.setMap(null);
-        const pin = this.webMap.createMarker({ position: event.latLng, icon: fullIcon(MAP_ICONS.location), draggable: false, optimized: true });
+        const pin = this.webMap.createMarker({
+          position: event.latLng,
+          icon: fullIcon(MAP_ICONS.location),
+          draggable: false,
+          optimized: true,
+        });
         pin.setMap(map);
         this.locationMarker = pin;
         pin.on('click', () => {
@@ -1165,9 +1188,9 @@ export class MapService {
     marker.set('infoWindow', window);
     window.onDomReady((element) => {
       const root = element.querySelector<HTMLElement>(`.pin-window[data-pin="${number}"]`) ?? element;
-      root.querySelectorAll<HTMLElement>('.pin-color').forEach((button) =>
-        button.addEventListener('click', () => this.ChangeMarkerColor(number, String(button.dataset['color'] ?? ''))),
-      );
+      root
+        .querySelectorAll<HTMLElement>('.pin-color')
+        .forEach((button) => button.addEventListener('click', () => this.ChangeMarkerColor(number, String(button.dataset['color'] ?? ''))));
       const letter = root.querySelector<HTMLInputElement>('.pin-letter');
       if (letter) {
         letter.value = String(marker.get('pinLetter') ?? '');
@@ -1240,7 +1263,11 @@ export class MapService {
   }
 
   /** Draws a stored directions reply (no start and end markers, the view kept) and keeps its renderer. */
-  handleDirectionsWebServiceObject(responseObject: { routes?: unknown[]; [key: string]: unknown } | null | undefined, origin: unknown, destination: unknown): void {
+  handleDirectionsWebServiceObject(
+    responseObject: { routes?: unknown[]; [key: string]: unknown } | null | undefined,
+    origin: unknown,
+    destination: unknown,
+  ): void {
     if (!this.map) {
       return;
     }
@@ -1301,7 +1328,10 @@ export class MapService {
     return routes;
   }
 
-  asBounds(bounds: { southwest: { lat: number | string; lng: number | string }; northeast: { lat: number | string; lng: number | string } }): LatLngBounds {
+  asBounds(bounds: {
+    southwest: { lat: number | string; lng: number | string };
+    northeast: { lat: number | string; lng: number | string };
+  }): LatLngBounds {
     const sw = this.asLatLng(bounds.southwest);
     const ne = this.asLatLng(bounds.northeast);
     return { south: sw.lat, west: sw.lng, north: ne.lat, east: ne.lng };
@@ -1332,7 +1362,12 @@ export class MapService {
     return this.calculateAndDisplayRoute(this.markerDepartment.getPosition(), to, this.facilities.routing, this.directionsRenderer);
   }
 
-  calculateAndDisplayRoute(origin: LatLng, destination: LatLng, directionsService: Routing, directionsRenderer: RouteRenderer): Promise<void> {
+  calculateAndDisplayRoute(
+    origin: LatLng,
+    destination: LatLng,
+    directionsService: Routing,
+    directionsRenderer: RouteRenderer,
+  ): Promise<void> {
     const request = { origin, destination, travelMode: 'DRIVING' as const };
     return directionsService
       .route(request)

@@ -10,7 +10,7 @@ import {
 } from './map-geometry';
 
 describe('map geometry', () => {
-  it('measures distances on the web maps\' sphere', () => {
+  it("measures distances on the web maps' sphere", () => {
     // one degree of latitude on a sphere of 6 378 137 m
     expect(computeDistanceBetween({ lat: 0, lng: 0 }, { lat: 1, lng: 0 })).toBeCloseTo(111319.49, 1);
     expect(computeDistanceBetween({ lat: 46.05, lng: 14.5 }, { lat: 46.05, lng: 14.5 })).toBe(0);
@@ -18,16 +18,13 @@ describe('map geometry', () => {
     expect(computeDistanceBetween({ lat: 0, lng: 0 }, { lat: 0, lng: 90 })).toBeCloseTo((Math.PI / 2) * 6378137, 3);
   });
 
-  it('sums a path\'s segments; one point or none has no length', () => {
+  it("sums a path's segments; one point or none has no length", () => {
     const path = [
       { lat: 0, lng: 0 },
       { lat: 1, lng: 0 },
       { lat: 1, lng: 1 },
     ];
-    expect(computeLength(path)).toBeCloseTo(
-      computeDistanceBetween(path[0], path[1]) + computeDistanceBetween(path[1], path[2]),
-      6,
-    );
+    expect(computeLength(path)).toBeCloseTo(computeDistanceBetween(path[0], path[1]) + computeDistanceBetween(path[1], path[2]), 6);
     expect(computeLength([path[0]])).toBe(0);
     expect(computeLength([])).toBe(0);
   });

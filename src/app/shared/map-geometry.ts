@@ -18,8 +18,7 @@ const deg = (radians: number) => (radians * 180) / Math.PI;
 export function computeDistanceBetween(a: GeoPoint, b: GeoPoint, radius = MAP_EARTH_RADIUS_M): number {
   const lat1 = rad(a.lat);
   const lat2 = rad(b.lat);
-  const h =
-    Math.sin((lat2 - lat1) / 2) ** 2 + Math.cos(lat1) * Math.cos(lat2) * Math.sin(rad(b.lng - a.lng) / 2) ** 2;
+  const h = Math.sin((lat2 - lat1) / 2) ** 2 + Math.cos(lat1) * Math.cos(lat2) * Math.sin(rad(b.lng - a.lng) / 2) ** 2;
   return 2 * radius * Math.asin(Math.min(1, Math.sqrt(h)));
 }
 

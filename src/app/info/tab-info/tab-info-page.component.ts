@@ -1,3 +1,5 @@
+import { addIcons } from 'ionicons';
+import { warning } from 'ionicons/icons';
 import { Component, Inject, OnDestroy, OnInit, ViewChild } from '@angular/core';
 import { ModalController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
@@ -74,7 +76,9 @@ export class TabInfoPageComponent implements OnInit, OnDestroy {
     private readonly translate: TranslateService,
     @Inject(HANDOFFS) private readonly handoffs: Handoffs,
     private readonly logger: LoggerService,
-  ) {}
+  ) {
+    addIcons({ warning });
+  }
 
   ngOnInit(): void {
     this.logger.debug(this.TAG + 'TabInfoPageComponent started');

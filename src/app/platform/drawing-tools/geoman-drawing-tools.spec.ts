@@ -46,7 +46,7 @@ describe('GeomanDrawingTools', () => {
     expect(host.querySelector('.leaflet-pm-toolbar')).toBeNull();
   });
 
-  it('reports a completed shape in its kind\'s style, editable as asked, and removes vertices of its path', async () => {
+  it("reports a completed shape in its kind's style, editable as asked, and removes vertices of its path", async () => {
     const manager = await new GeomanDrawingTools(null).createManager(view, {
       drawingMode: null,
       polygonOptions: { fillColor: '#32CD32', fillOpacity: 0.45, strokeWeight: 0, editable: true },

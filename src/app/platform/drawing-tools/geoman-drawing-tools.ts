@@ -6,8 +6,20 @@ import type { DrawingManager, DrawingOptions, DrawingTools, DrawnShape, ShapeCli
 
 /* eslint-disable @typescript-eslint/no-explicit-any -- Geoman adds its `pm` members to Leaflet's objects at run time */
 
-const KIND_OF: Record<string, ShapeKind> = { Polygon: 'polygon', Rectangle: 'rectangle', Line: 'polyline', Circle: 'circle', Marker: 'marker' };
-const GEOMAN_OF: Record<ShapeKind, string> = { polygon: 'Polygon', rectangle: 'Rectangle', polyline: 'Line', circle: 'Circle', marker: 'Marker' };
+const KIND_OF: Record<string, ShapeKind> = {
+  Polygon: 'polygon',
+  Rectangle: 'rectangle',
+  Line: 'polyline',
+  Circle: 'circle',
+  Marker: 'marker',
+};
+const GEOMAN_OF: Record<ShapeKind, string> = {
+  polygon: 'Polygon',
+  rectangle: 'Rectangle',
+  polyline: 'Line',
+  circle: 'Circle',
+  marker: 'Marker',
+};
 
 let loading: Promise<void> | null = null;
 

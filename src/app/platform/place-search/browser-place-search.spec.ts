@@ -8,7 +8,13 @@ describe('BrowserPlaceSearch', () => {
   it('reads a Nominatim answer: names, positions, and a viewport only for areas', () => {
     expect(
       placesOf([
-        { name: 'Dunajska cesta', display_name: 'Dunajska cesta, Ljubljana', lat: '46.07', lon: '14.51', boundingbox: ['46.05', '46.09', '14.50', '14.52'] },
+        {
+          name: 'Dunajska cesta',
+          display_name: 'Dunajska cesta, Ljubljana',
+          lat: '46.07',
+          lon: '14.51',
+          boundingbox: ['46.05', '46.09', '14.50', '14.52'],
+        },
         { display_name: 'Hidrant H-101', lat: '46.0578', lon: '14.5062', boundingbox: ['46.0578', '46.0578', '14.5062', '14.5062'] },
         { name: 'Nowhere' },
       ]),

@@ -46,7 +46,9 @@ export class BrowserPlaceSearch implements PlaceSearch {
   ) {}
 
   async search(query: string, bounds?: LatLngBounds | null): Promise<Place[]> {
-    const base = String(this.baseUrl ?? '').trim().replace(/\/+$/, '');
+    const base = String(this.baseUrl ?? '')
+      .trim()
+      .replace(/\/+$/, '');
     const q = String(query ?? '').trim();
     if (!base || !/^https?:\/\//.test(base) || !q) {
       return [];

@@ -19,8 +19,14 @@ describe('BrowserRouting', () => {
   });
 
   it('asks an OSRM-style service and answers its route as encoded polylines', async () => {
-    const fetcher = vi.fn(async () =>
-      new Response(JSON.stringify({ code: 'Ok', routes: [{ geometry: encodePath(path), legs: [{ steps: [{ geometry: encodePath(path.slice(0, 2)) }] }] }] })),
+    const fetcher = vi.fn(
+      async () =>
+        new Response(
+          JSON.stringify({
+            code: 'Ok',
+            routes: [{ geometry: encodePath(path), legs: [{ steps: [{ geometry: encodePath(path.slice(0, 2)) }] }] }],
+          }),
+        ),
     );
     const routing = new BrowserRouting(new WebMapDouble(), 'https://routes.local/', fetcher as unknown as typeof fetch);
     const answer = await routing.route({ origin: path[0], destination: path[2], travelMode: 'DRIVING' });
@@ -41,7 +47,14 @@ describe('BrowserRouting', () => {
   it('a renderer draws one line per route that has a path, from converted or stored values, and takes them off with its map', () => {
     const webMap = new WebMapDouble();
     const host = document.createElement('div');
-    const map = webMap.createMap(host, { center: path[0], zoom: 16, mapTypeIds: ['roadmap'], mapTypeId: 'roadmap', doubleClickZoom: false, streetViewControl: false });
+    const map = webMap.createMap(host, {
+      center: path[0],
+      zoom: 16,
+      mapTypeIds: ['roadmap'],
+      mapTypeId: 'roadmap',
+      doubleClickZoom: false,
+      streetViewControl: false,
+    });
     const renderer = new BrowserRouting(webMap, '').createRenderer({ preserveViewport: true });
     renderer.setDirections({
       routes: [

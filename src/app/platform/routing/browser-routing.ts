@@ -108,7 +108,9 @@ export class BrowserRouting implements Routing {
   }
 
   async route(request: RouteRequest): Promise<RouteAnswer> {
-    const base = String(this.baseUrl ?? '').trim().replace(/\/+$/, '');
+    const base = String(this.baseUrl ?? '')
+      .trim()
+      .replace(/\/+$/, '');
     if (!/^https?:\/\//.test(base)) {
       return { status: 'NOT_AVAILABLE' };
     }
@@ -122,7 +124,10 @@ export class BrowserRouting implements Routing {
       if (!response.ok) {
         return { status: 'ERROR' };
       }
-      const body = (await response.json()) as { code?: string; routes?: { geometry?: string; legs?: { steps?: { geometry?: string }[] }[] }[] };
+      const body = (await response.json()) as {
+        code?: string;
+        routes?: { geometry?: string; legs?: { steps?: { geometry?: string }[] }[] }[];
+      };
       if (body?.code !== 'Ok' || !Array.isArray(body.routes) || body.routes.length === 0) {
         return { status: 'ZERO_RESULTS' };
       }
@@ -130,7 +135,9 @@ export class BrowserRouting implements Routing {
         status: 'OK',
         routes: body.routes.map((route) => ({
           overview_polyline: { points: String(route.geometry ?? '') },
-          legs: (route.legs ?? []).map((leg) => ({ steps: (leg.steps ?? []).map((step) => ({ polyline: { points: String(step.geometry ?? '') } })) })),
+          legs: (route.legs ?? []).map((leg) => ({
+            steps: (leg.steps ?? []).map((step) => ({ polyline: { points: String(step.geometry ?? '') } })),
+          })),
         })),
       };
     } catch {

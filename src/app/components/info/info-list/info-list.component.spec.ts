@@ -35,6 +35,7 @@ function setUp(options: SetUpOptions = {}) {
     ...options.stored,
   });
   const approved$ = new ReplaySubject<boolean>(1);
+  const vehicleLoaded$ = new ReplaySubject<unknown>(1);
   const common = {
     controlSize$: new BehaviorSubject<string | null>(null),
     darkMode$: new BehaviorSubject<boolean | null>(null),
@@ -58,7 +59,7 @@ function setUp(options: SetUpOptions = {}) {
   const translate = { instant: (key: string) => (key === 'info.intervention' ? 'Intervention' : key) };
   const log = new LogRecorder();
   const list = new InfoListComponent(
-    { isUserApproved$: approved$ } as unknown as AuthenticationService,
+    { isUserApproved$: approved$, vehicleLoaded$ } as unknown as AuthenticationService,
     common as unknown as CommonService,
     db.service,
     storage.service as unknown as StorageService,
@@ -77,7 +78,7 @@ function setUp(options: SetUpOptions = {}) {
   const progress: string[] = [];
   list.progressStart.subscribe(() => progress.push('start'));
   list.progressDone.subscribe(() => progress.push('done'));
-  return { list, db, storage, approved$, common, sent, params, interventionService, actions, messaging, toasts, audio, router, log, progress };
+  return { list, db, storage, approved$, vehicleLoaded$, common, sent, params, interventionService, actions, messaging, toasts, audio, router, log, progress };
 }
 
 type S = ReturnType<typeof setUp>;
@@ -151,6 +152,21 @@ describe('InfoListComponent start', () => {
     expect(s.db.watches.length).toBe(8);
     s.list.ngOnDestroy();
     expect(s.db.open()).toEqual([]);
+  });
+
+  it('after a first sign-in the copies stored later are taken: the idle block and the report SMS follow them', async () => {
+    const s = setUp({ stored: { vehicle: null, vehicleSettings: null, departmentConfig: null } });
+    await start(s);
+    serve(s, []);
+    expect(s.list.idleBlockShown).toBe(false);
+    s.storage.data.set('vehicleSettings', { smsResponse: { enabled: true, phoneNumber: '112' } });
+    s.storage.data.set('departmentConfig', { name: 'PGD Demo', location: STATION });
+    s.vehicleLoaded$.next({ displayName: 'GVC 24/50' });
+    await settle();
+    expect(s.list.idleBlockShown).toBe(true);
+    serve(s, [{ key: 'i01', value: { timestamp: 1, eventList: [{ id: 'x', type: 0 }] } }]);
+    await s.list.onDepartureResponse(s.list.departmentEvents[0]);
+    expect(s.common.sendSMS).toHaveBeenCalledTimes(1);
   });
 
   it('no active intervention: the first delivery ends the progress, no cards, no show-more button', async () => {

@@ -1,3 +1,5 @@
+import { addIcons } from 'ionicons';
+import { arrowBack, arrowForward, eye, helpCircle, informationCircle, navigate, notifications, people, search, warning } from 'ionicons/icons';
 import { animate, style, transition, trigger } from '@angular/animations';
 import { Component, EventEmitter, OnDestroy, OnInit, Output } from '@angular/core';
 import { Router } from '@angular/router';
@@ -85,6 +87,10 @@ function usableCoordinate(value: unknown): boolean {
 
 function usableLocation(location: { latitude?: unknown; longitude?: unknown } | null | undefined): location is NavigationLocation {
   return !!location && usableCoordinate(location.latitude) && usableCoordinate(location.longitude);
+}
+
+function isRecord(value: unknown): boolean {
+  return value !== null && typeof value === 'object' && !(value instanceof Error);
 }
 
 /** An event log stored as a list or as a map with gaps, as a list. */
@@ -188,7 +194,9 @@ export class InfoListComponent implements OnInit, OnDestroy {
     private readonly translate: TranslateService,
     private readonly router: Router,
     private readonly logger: LoggerService,
-  ) {}
+  ) {
+    addIcons({ informationCircle, notifications, warning, helpCircle, people, eye, arrowBack, arrowForward, search, navigate });
+  }
 
   /** Replaces the device clock (tests use a fixed one). */
   useClock(clock: () => number): void {
@@ -200,6 +208,13 @@ export class InfoListComponent implements OnInit, OnDestroy {
   ngOnInit(): void {
     this.initSubscriptions.push(
       this.auth.isUserApproved$.pipe(filter((approved) => approved === true)).subscribe(() => void this.Init()),
+      // right after the first sign-in the copies are stored only once the records have loaded
+      this.auth.vehicleLoaded$.subscribe((vehicle) => {
+        if (vehicle && !isRecord(this.vehicle)) {
+          this.vehicle = vehicle;
+        }
+        void this.readMissingCopies();
+      }),
       this.common.controlSize$.subscribe((size) => void this.onControlSize(size)),
       this.common.darkMode$.subscribe((dark) => {
         if (dark !== null && dark !== undefined) {
@@ -277,6 +292,26 @@ export class InfoListComponent implements OnInit, OnDestroy {
           error: (error) => this.logger.error(this.TAG + errorToJson(error)),
         }),
     );
+  }
+
+  /**
+   * Reads again the stored copies that were absent at the start (after a
+   * first sign-in they are stored only once their records have loaded).
+   */
+  async readMissingCopies(): Promise<void> {
+    try {
+      if (!isRecord(this.vehicle)) {
+        this.vehicle = await this.storage.get<VehicleRecord>('vehicle');
+      }
+      if (!isRecord(this.departmentConfiguration)) {
+        this.departmentConfiguration = await this.storage.get<DepartmentConfig>('departmentConfig');
+      }
+      if (!isRecord(this.vehicleSettings)) {
+        this.vehicleSettings = await this.storage.get<DepartmentVehicleSettings>('vehicleSettings');
+      }
+    } catch (error) {
+      this.logger.error(this.TAG + errorToJson(error));
+    }
   }
 
   checkPermissions(key: string): boolean {
@@ -598,6 +633,7 @@ export class InfoListComponent implements OnInit, OnDestroy {
     }
     this.reportsUnderWay.add(key);
     try {
+      await this.readMissingCopies();
       if (isRecordKey(this.departmentKey) && isRecordKey(this.uid)) {
         this.db
           .updateItem(`vehicles/${this.departmentKey}`, this.uid, { driveToIntervention: kind === 'departure' })
@@ -660,9 +696,8 @@ export class InfoListComponent implements OnInit, OnDestroy {
   /** The idle block shows for a known vehicle without warning cards while no intervention is active. */
   get idleBlockShown(): boolean {
     return (
-      !!this.vehicle &&
-      typeof this.vehicle === 'object' &&
-      this.vehicle.lastTestSettings?.showAlertCard !== true &&
+      isRecord(this.vehicle) &&
+      this.vehicle?.lastTestSettings?.showAlertCard !== true &&
       !this.settingsWarningCardShown &&
       this.windowKnown &&
       this.interventions.length === 0

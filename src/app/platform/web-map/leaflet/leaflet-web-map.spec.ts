@@ -68,7 +68,13 @@ describe('LeafletWebMap', () => {
     const view = maps.createMap(host, options());
     const marker = maps.createMarker({
       position: { lat: 46.056, lng: 14.505 },
-      icon: { url: 'assets/map/gvc.png', size: { width: 80, height: 80 }, origin: { x: -20, y: -20 }, anchor: { x: 40, y: 40 }, scaledSize: { width: 40, height: 40 } },
+      icon: {
+        url: 'assets/map/gvc.png',
+        size: { width: 80, height: 80 },
+        origin: { x: -20, y: -20 },
+        anchor: { x: 40, y: 40 },
+        scaledSize: { width: 40, height: 40 },
+      },
       label: { text: '12 km/h', anchor: { x: 23, y: -20 }, className: 'vehicle-speed-class', behindIcon: true },
     }) as LeafletMarker;
     marker.setMap(view);
@@ -115,6 +121,32 @@ describe('LeafletWebMap', () => {
     otherHost.remove();
   });
 
+  it('spreads markers on one spot at the first click with legs, reports the click on a spread marker, and closes at a map click', () => {
+    const maps = new LeafletWebMap(null, settings);
+    const view = maps.createMap(host, options()) as unknown as { map: import('leaflet').Map };
+    const spot = { lat: 46.056, lng: 14.505 };
+    const spreader = maps.createSpreader(view as never, { legWeight: 3, circleFootSeparation: 60, spiralFootSeparation: 60 });
+    const [a, b] = [0, 1].map(() => {
+      const m = maps.createMarker({ position: spot }) as LeafletMarker;
+      m.setMap(view as never);
+      spreader.addMarker(m);
+      return m;
+    });
+    const clicked: unknown[] = [];
+    spreader.addListener('click', (m) => clicked.push(m));
+    a.leaflet.fire('click', { latlng: a.leaflet.getLatLng() });
+    expect(clicked).toEqual([]);
+    expect(a.getPosition()).toEqual(spot);
+    expect(a.leaflet.getLatLng().equals([spot.lat, spot.lng])).toBe(false);
+    expect(b.leaflet.getLatLng().equals(a.leaflet.getLatLng())).toBe(false);
+    expect(host.querySelectorAll('.leaflet-overlay-pane path')).toHaveLength(2);
+    b.leaflet.fire('click', { latlng: b.leaflet.getLatLng() });
+    expect(clicked).toEqual([b]);
+    view.map.fire('click', { latlng: view.map.getCenter() });
+    expect(a.leaflet.getLatLng().equals([spot.lat, spot.lng])).toBe(true);
+    expect(host.querySelectorAll('.leaflet-overlay-pane path')).toHaveLength(0);
+  });
+
   it('opens the one info window at a marker and tells when its content is in the page', () => {
     const maps = new LeafletWebMap(null, settings);
     const view = maps.createMap(host, options());
@@ -140,7 +172,9 @@ describe('LeafletWebMap', () => {
       return KML;
     });
     const view = maps.createMap(host, options());
-    const overlay = maps.createKmlOverlay('http://files.local/zone.kml') as unknown as { loaded: Promise<boolean> } & ReturnType<LeafletWebMap['createKmlOverlay']>;
+    const overlay = maps.createKmlOverlay('http://files.local/zone.kml') as unknown as { loaded: Promise<boolean> } & ReturnType<
+      LeafletWebMap['createKmlOverlay']
+    >;
     overlay.setMap(view);
     expect(await overlay.loaded).toBe(true);
     expect(host.querySelectorAll('.leaflet-overlay-pane path')).toHaveLength(1);

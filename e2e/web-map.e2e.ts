@@ -1,0 +1,147 @@
+import { Page, expect, test } from '@playwright/test';
+import { signIn } from './support';
+
+// The web map page's map service in Chromium against the local backend: the
+// local demo tiles, the department marker, the approved vehicles with their
+// speed labels, a KML layer ticked in the layer menu, a vehicle followed when
+// its position changes in the database, and the measuring tools.
+
+type Control = {
+  dbGet(path: string): Promise<any>;
+  dbSet(path: string, value: unknown): Promise<unknown>;
+  dbUpdate(path: string, value: unknown): Promise<unknown>;
+};
+let control: Control;
+
+const DEP = '-DemoDep1';
+const GVM = `vehicles/${DEP}/vozilo-gvm1/location/0`;
+let savedFix: unknown;
+
+test.beforeAll(async () => {
+  control = (await import(new URL('../backend/lib/control.mjs', `file://${__dirname}/`).href)) as Control;
+});
+
+test.beforeEach(async () => {
+  savedFix = await control.dbGet(GVM);
+});
+
+test.afterEach(async () => {
+  await control.dbSet(GVM, savedFix ?? null);
+});
+
+const map = (page: Page) => page.locator('app-map #map-map');
+const markers = (page: Page, src: string) => map(page).locator(`.crew-marker:has(img[src*="${src}"])`);
+
+async function openMap(page: Page) {
+  await signIn(page);
+  await page.goto('/map');
+  await expect(markers(page, 'crew.png')).toHaveCount(1);
+}
+
+test('the web map shows local tiles, the department, the vehicles with speed labels and a KML layer, and follows a moved vehicle', async ({
+  page,
+}) => {
+  await openMap(page);
+  // tiles drawn by the local backend, the hybrid view of the demo department
+  await expect.poll(() => map(page).locator('img.leaflet-tile-loaded').count()).toBeGreaterThan(4);
+  const sources = await map(page)
+    .locator('img.leaflet-tile-loaded')
+    .evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).src));
+  expect(sources.every((s) => s.startsWith('http://127.0.0.1:19411/tiles/'))).toBe(true);
+  expect(sources.some((s) => s.includes('/tiles/imagery/'))).toBe(true);
+  const tileSize = await map(page)
+    .locator('img.leaflet-tile-loaded')
+    .first()
+    .evaluate((i) => [(i as HTMLImageElement).naturalWidth, (i as HTMLImageElement).naturalHeight]);
+  expect(tileSize).toEqual([256, 256]);
+  // the department's marker pane carries its id for the page styles
+  await expect(map(page).locator('#markerLayer')).toHaveCount(1);
+
+  // approved vehicles with a position: their pictures and speed labels
+  await expect(markers(page, 'gvm.png')).toHaveCount(1);
+  await expect(markers(page, 'gvm.png').locator('.vehicle-speed-class')).toHaveText(/^(\d+|--) km\/h$/);
+
+  // a fix written to the database moves the marker and renews its label, without a reload
+  const gvm = markers(page, 'gvm.png');
+  const before = (await gvm.boundingBox())!;
+  await control.dbUpdate(GVM, { latitude: 46.0575, longitude: 14.5068, speed: 10, accuracy: 3, timestamp: Date.now() });
+  await expect.poll(async () => (await gvm.boundingBox())!.x).not.toBe(before.x);
+  await expect(gvm.locator('.vehicle-speed-class')).toHaveText('36 km/h');
+
+  // a KML layer ticked in the layer menu is read from its stored file and drawn
+  const paths = await map(page).locator('.leaflet-overlay-pane path').count();
+  await page.locator('app-map .layers-button').click();
+  const kmlRow = page.locator('ion-menu.map-right-menu .layer-row[data-layer="-KML-Obmocje"]');
+  await expect(kmlRow).toBeVisible();
+  await kmlRow.locator('ion-checkbox').click();
+  await expect.poll(() => map(page).locator('.leaflet-overlay-pane path').count()).toBeGreaterThan(paths);
+});
+
+test('a place searched in the local search shows its result pins; choosing one leaves the movable pin and opens sending coordinates', async ({
+  page,
+}) => {
+  await openMap(page);
+  await page.locator('app-map #searchButton').click();
+  const field = page.locator('app-map #pac-input');
+  await expect(field).toBeVisible();
+  await field.fill('dunajska');
+  await field.press('Enter');
+  // the street, the intervention at its address and the fire plan named after it
+  const pins = markers(page, 'location.png');
+  await expect.poll(() => pins.count()).toBeGreaterThan(1);
+  const found = await pins.count();
+  await expect(page.locator('app-map .leaflet-marker-icon[title="Dunajska cesta"]')).toHaveCount(1);
+  await page.locator('app-map .leaflet-marker-icon[title="Dunajska cesta"]').click();
+  await expect(pins).toHaveCount(1);
+  expect(found).toBeGreaterThan(1);
+  await expect(page.locator('app-map .leaflet-marker-icon.leaflet-marker-draggable')).toHaveCount(1);
+  await expect(page.locator('ion-modal app-sendcoordinates')).toBeVisible();
+});
+
+test('a polygon drawn with the measuring tools shows its area and perimeter', async ({ page }) => {
+  await openMap(page);
+  await page.locator('app-map .layers-button').click();
+  await page.locator('ion-menu.map-right-menu .geo-tools-row ion-checkbox').click();
+  await page.locator('ion-menu.map-right-menu .close-layers').click();
+  await expect(page.locator('ion-menu.map-right-menu')).toBeHidden();
+  await expect(map(page).locator('.leaflet-pm-toolbar')).toBeVisible();
+  await expect(map(page).locator('#custom-palette')).toBeVisible();
+
+  // a right triangle of 200 px legs, drawn in the polygon mode the tools start in
+  const box = (await map(page).boundingBox())!;
+  const x = box.x + box.width / 2 - 100;
+  const y = box.y + box.height / 2 - 100;
+  for (const [px, py] of [
+    [x, y],
+    [x, y + 200],
+    [x + 200, y + 200],
+  ]) {
+    await page.mouse.click(px, py);
+    await page.waitForTimeout(300);
+  }
+  await map(page).locator('.leaflet-pm-toolbar .button-container.active .action-finish').click();
+  const metrics = page.locator('app-map #polygonMetrics');
+  await expect(metrics).toBeVisible();
+  await expect(metrics.locator('img[src*="RulerSmall2.png"]')).toHaveCount(1);
+  const text = (await metrics.textContent())!;
+  const match = /^Površina:([\d.]+)(m2|km2), obseg ([\d.]+)(m|km)$/.exec(text);
+  expect(match, text).not.toBeNull();
+  const area = Number(match![1]) * (match![2] === 'km2' ? 1e6 : 1);
+  const perimeter = Number(match![3]) * (match![4] === 'km' ? 1000 : 1);
+  // the area of the triangle on the map's scale at the zoom shown
+  const metresPerPixel = await page.evaluate(() => {
+    // the zoom shown: the tile level Leaflet keeps in front
+    const level = [...document.querySelectorAll<HTMLElement>('app-map .leaflet-tile-container')].find((c) => c.style.zIndex === '21')!;
+    const zoom = Number(/\/tiles\/\w+\/(\d+)\//.exec(level.querySelector('img')!.src)![1]);
+    return (156543.03392 * Math.cos((46.0569 * Math.PI) / 180)) / 2 ** zoom;
+  });
+  const leg = 200 * metresPerPixel;
+  expect(area).toBeGreaterThan((0.9 * (leg * leg)) / 2);
+  expect(area).toBeLessThan((1.1 * (leg * leg)) / 2);
+  // the length of the drawn path: its two legs
+  expect(perimeter).toBeGreaterThan(0.9 * 2 * leg);
+  expect(perimeter).toBeLessThan(1.1 * 2 * leg);
+  // the map click outside the shape ends the selection and hides the panel
+  await page.mouse.click(box.x + 30, box.y + box.height - 30);
+  await expect(page.locator('app-map #info-window')).toHaveClass(/hidden/);
+});
