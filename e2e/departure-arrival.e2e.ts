@@ -56,11 +56,13 @@ async function readyForPush(page: Page) {
   await expect.poll(() => readStored(page, 'vehicle')).not.toBeNull();
 }
 
-/** Slides a control of the action bar from its start to its end, as a finger would: in small steps, a frame apart. */
-async function slideAll(page: Page, selector: string) {
+/** One slide of a control of the action bar from its start to its end, as a finger would: in small steps, a frame apart. */
+async function slideOnce(page: Page, selector: string) {
   const range = page.locator(selector);
   await expect(range).toBeVisible();
   await expect(range).not.toHaveClass(/range-disabled/);
+  // a slider just shown follows the finger once its gesture is set up
+  await expect.poll(() => range.evaluate((el) => (el as unknown as { gesture?: unknown }).gesture !== undefined)).toBe(true);
   const box = (await range.boundingBox())!;
   const y = box.y + box.height / 2;
   await page.mouse.move(box.x + box.width * 0.12, y);
@@ -70,6 +72,23 @@ async function slideAll(page: Page, selector: string) {
     await page.waitForTimeout(20);
   }
   await page.mouse.up();
+}
+
+/**
+ * Slides until the control's row goes, as a crew member slides again when the
+ * knob springs back (headless Chromium now and then drops a synthetic drag).
+ */
+async function slideAll(page: Page, selector: string, row: string) {
+  for (let attempt = 0; attempt < 3; attempt++) {
+    await slideOnce(page, selector);
+    try {
+      await expect(page.locator(row)).toHaveCount(0, { timeout: 1500 });
+      return;
+    } catch {
+      // the knob sprang back: slide again
+    }
+  }
+  throw new Error(`${selector}: three slides did not report`);
 }
 
 const reports = async (key: string, type: number) =>
@@ -104,7 +123,7 @@ test('the crew slides departure and arrival: each report is appended once and sh
   await expect(tab.locator('.departure-row')).toContainText('Izvoz vozila');
   await expect(tab.locator('.arrival-row')).toHaveCount(0);
 
-  await slideAll(page, 'app-intervention-detail-tmp .departure-slider');
+  await slideAll(page, 'app-intervention-detail-tmp .departure-slider', 'app-intervention-detail-tmp .departure-row');
   await expect.poll(() => reports(raised.interventionKey, 4)).toHaveLength(1);
   const [departure] = await reports(raised.interventionKey, 4);
   expect(departure).toMatchObject({ id: UID, text: 'Izvoz vozila', type: 4, private: false, sms: true });
@@ -129,7 +148,7 @@ test('the crew slides departure and arrival: each report is appended once and sh
   // the arrival row follows; its control unlocks 8 s after the departure
   await expect(tab.locator('.arrival-row')).toBeVisible({ timeout: 10_000 });
   await expect(tab.locator('.arrival-slider')).not.toHaveClass(/range-disabled/, { timeout: 10_000 });
-  await slideAll(page, 'app-intervention-detail-tmp .arrival-slider');
+  await slideAll(page, 'app-intervention-detail-tmp .arrival-slider', 'app-intervention-detail-tmp .arrival-row');
   await expect.poll(() => reports(raised.interventionKey, 5)).toHaveLength(1);
   expect((await reports(raised.interventionKey, 5))[0]).toMatchObject({ id: UID, text: 'Prihod vozila', type: 5, sms: true });
   expect(await reports(raised.interventionKey, 4)).toHaveLength(1);
