@@ -18,7 +18,8 @@ let control: Control;
 const VIC: Account = { email: 'vozilo4@demo.local', password: 'Demo1234!' };
 const RAK: Account = { email: 'vozilo5@demo.local', password: 'Demo1234!' };
 const cards = (page: Page) => page.locator('app-info-list ion-card.info-card');
-const handoffs = (page: Page) => page.evaluate(() => (window as any).__crewHandoffs as { kind: string; uri: string; number?: string; text?: string }[]);
+const handoffs = (page: Page) =>
+  page.evaluate(() => (window as any).__crewHandoffs as { kind: string; uri: string; number?: string; text?: string }[]);
 
 /** Card B shows on a fresh installation and hides the idle block until the settings are accepted. */
 async function acceptDeviceSettings(page: Page) {
@@ -47,24 +48,42 @@ test('the demo vehicle: cards, the right menu, and a departure reported from a c
     await page.locator('app-info .right-menu-button').click();
     await expect.poll(() => page.evaluate(() => (document.querySelector('ion-menu[menu-id="rightMenu"]') as any).isOpen())).toBe(true);
     const entries = page.locator('ion-menu[menu-id="rightMenu"] .right-menu-entries ion-label');
-    await expect(entries).toHaveText(['Obvestila', 'Vreme', 'Nevarne snovi', 'Vozila', 'Imenik', 'Dokumenti', 'Gasilska zveza Ljubljana', 'Prometne informacije']);
+    await expect(entries).toHaveText([
+      'Obvestila',
+      'Vreme',
+      'Nevarne snovi',
+      'Vozila',
+      'Imenik',
+      'Dokumenti',
+      'Gasilska zveza Ljubljana',
+      'Prometne informacije',
+    ]);
     await page.locator('ion-menu[menu-id="rightMenu"] .entry-weather').click();
-    await expect.poll(async () => (await handoffs(page)).filter((h) => h.kind === 'link').map((h) => h.uri)).toContain(
-      'https://meteo.arso.gov.si/met/sl/weather/observ/radar/',
-    );
+    await expect
+      .poll(async () => (await handoffs(page)).filter((h) => h.kind === 'link').map((h) => h.uri))
+      .toContain('https://meteo.arso.gov.si/met/sl/weather/observ/radar/');
     await expect.poll(() => page.evaluate(() => (document.querySelector('ion-menu[menu-id="rightMenu"]') as any).isOpen())).toBe(false);
 
     await fire.locator('.departure-button').click();
     await expect(page.locator('ion-toast.toast-success')).toContainText('Izvoz vozila na intervencijo');
-    await expect.poll(async () => ((await control.dbGet(events)) as any[]).at(-1)).toMatchObject({ id: 'vozilo-gvc1', type: 4, text: 'Izvoz vozila', sms: true, private: false });
+    await expect
+      .poll(async () => ((await control.dbGet(events)) as any[]).at(-1))
+      .toMatchObject({ id: 'vozilo-gvc1', type: 4, text: 'Izvoz vozila', sms: true, private: false });
     expect(await control.dbGet('vehicles/-DemoDep1/vozilo-gvc1/driveToIntervention')).toBe(true);
     const sms = (await handoffs(page)).filter((h) => h.kind === 'sms');
-    expect(sms.map((h) => [h.number, h.text?.split('\n').slice(0, 3)])).toEqual([['+38640112112', ['PGD Ljubljana Demo', 'GVC 24/50', 'Izvoz vozila na intervencijo']]]);
+    expect(sms.map((h) => [h.number, h.text?.split('\n').slice(0, 3)])).toEqual([
+      ['+38640112112', ['PGD Ljubljana Demo', 'GVC 24/50', 'Izvoz vozila na intervencijo']],
+    ]);
     // the event reached the list: the departure button goes, the arrival button shows
     await expect(fire.locator('.departure-button')).toHaveCount(0);
     await expect(fire.locator('.arrival-button')).toBeVisible();
     // directions 1050 ms after the report, handed over 1530 ms later
-    await expect.poll(async () => (await handoffs(page)).some((h) => h.kind === 'link' && h.uri.includes('/maps/dir/?api=1&destination=46.064,14.511')), { timeout: 10_000 }).toBe(true);
+    await expect
+      .poll(
+        async () => (await handoffs(page)).some((h) => h.kind === 'link' && h.uri.includes('/maps/dir/?api=1&destination=46.064,14.511')),
+        { timeout: 10_000 },
+      )
+      .toBe(true);
   } finally {
     await control.dbSet(events, saved);
     await control.dbSet('vehicles/-DemoDep1/vozilo-gvc1/driveToIntervention', false);
@@ -88,8 +107,20 @@ test('the paging department: show more pages by ten, and a newly raised interven
     await expect(cards(page).first().locator('.card-body script')).toHaveCount(0);
 
     const now = Date.now();
-    await control.dbSet(`interventions/-DemoDep3/${key}`, { timestamp: now, finished: false, message: 'NOVA', eventList: [{ id: 'dispatcher', type: 0, timestamp: now, text: 'Nova' }] });
-    await control.dbSet(`deparmtnetEvents/-DemoDep3/-EvtVicZNew`, { id: key, type: '4', title: 'Intervencija - nova', description: 'Nova intervencija', editTimestamp: now, finished: false });
+    await control.dbSet(`interventions/-DemoDep3/${key}`, {
+      timestamp: now,
+      finished: false,
+      message: 'NOVA',
+      eventList: [{ id: 'dispatcher', type: 0, timestamp: now, text: 'Nova' }],
+    });
+    await control.dbSet(`deparmtnetEvents/-DemoDep3/-EvtVicZNew`, {
+      id: key,
+      type: '4',
+      title: 'Intervencija - nova',
+      description: 'Nova intervencija',
+      editTimestamp: now,
+      finished: false,
+    });
     await expect(cards(page).first().locator('.card-title')).toHaveText('Intervencija - nova');
   } finally {
     await control.dbSet(`interventions/-DemoDep3/${key}`, null);
@@ -97,7 +128,9 @@ test('the paging department: show more pages by ten, and a newly raised interven
   }
 });
 
-test('the idle department: the idle block, a manual exit with its toast and push, and the block back after the last intervention ends', async ({ page }) => {
+test('the idle department: the idle block, a manual exit with its toast and push, and the block back after the last intervention ends', async ({
+  page,
+}) => {
   const crossings = 'vehicles/-DemoDep4/vozilo-rak1/geofenceEvents';
   const saved = await control.dbGet(crossings);
   try {
@@ -116,7 +149,9 @@ test('the idle department: the idle block, a manual exit with its toast and push
 
     await exit.click();
     await expect(page.locator('ion-toast.toast-success')).toContainText('Izvoz vozila iz baze');
-    await expect.poll(async () => ((await control.dbGet(crossings)) as any[])[0]).toEqual({ identifier: 'department', action: 'EXIT', timestamp: expect.any(Number), uid: 'vozilo-rak1' });
+    await expect
+      .poll(async () => ((await control.dbGet(crossings)) as any[])[0])
+      .toEqual({ identifier: 'department', action: 'EXIT', timestamp: expect.any(Number), uid: 'vozilo-rak1' });
     expect(((await control.dbGet(crossings)) as any[]).length).toBe(4);
     // the backend's push of the crossing: without an active intervention the app offers a new drive
     const offer = page.locator('ion-alert.new-drive-alert');
@@ -124,7 +159,13 @@ test('the idle department: the idle block, a manual exit with its toast and push
     await offer.locator('button').first().click();
 
     await control.dbSet('interventions/-DemoDep4/-IntRakA', { timestamp: Date.now(), finished: false, eventList: [{ id: 'x', type: 0 }] });
-    await control.dbSet('deparmtnetEvents/-DemoDep4/-EvtRakA', { id: '-IntRakA', type: '4', title: 'Intervencija - Rakovnik', editTimestamp: Date.now(), finished: false });
+    await control.dbSet('deparmtnetEvents/-DemoDep4/-EvtRakA', {
+      id: '-IntRakA',
+      type: '4',
+      title: 'Intervencija - Rakovnik',
+      editTimestamp: Date.now(),
+      finished: false,
+    });
     await expect(cards(page)).toHaveCount(1);
     await expect(idle).toHaveCount(0);
     await control.dbSet('interventions/-DemoDep4/-IntRakA', null);
@@ -137,7 +178,9 @@ test('the idle department: the idle block, a manual exit with its toast and push
   }
 });
 
-test('the drive log: finish the open drive in the editor, start a new one with the button, delete it after the confirmation', async ({ page }) => {
+test('the drive log: finish the open drive in the editor, start a new one with the button, delete it after the confirmation', async ({
+  page,
+}) => {
   const drives = 'vehicles/vozilo-rak1/drives';
   const saved: Record<string, any> = await control.firestoreGet(drives);
   const odometer = await control.dbGet('vehicles/-DemoDep4/vozilo-rak1/odometer');
@@ -155,6 +198,18 @@ test('the drive log: finish the open drive in the editor, start a new one with t
     await expect(page).toHaveURL(/\/drive\/23$/);
     const editor = page.locator('app-drive');
     await expect(editor.locator('ion-title')).toContainText('23 /');
+    // an end picked before the start is refused
+    await editor.locator('.field-end').click();
+    const picker = page.locator('ion-modal ion-datetime.end-datetime');
+    await expect(picker).toBeVisible();
+    await picker.locator('.calendar-day:not([disabled])').first().click();
+    await picker.locator('ion-button').last().click();
+    await expect(editor.locator('.end-error')).toBeVisible();
+    await expect(editor.locator('.finish-drive')).toHaveClass(/button-disabled/);
+    await editor.locator('.field-end').click();
+    await picker.locator('.calendar-day:not([disabled])').last().click();
+    await picker.locator('ion-button').last().click();
+    await expect(editor.locator('.end-error')).toHaveCount(0);
     await editor.locator('.field-driver input').fill('Janez Novak');
     await editor.locator('.field-purpose input').fill('Intervencija - požar');
     const end = editor.locator('.field-odometer-end input');
@@ -162,7 +217,9 @@ test('the drive log: finish the open drive in the editor, start a new one with t
     await end.fill(String(start + 12.4));
     await editor.locator('.finish-drive').click();
     await expect(page).toHaveURL(/\/info\/tabs\/drive$/);
-    await expect.poll(() => control.firestoreGet(`${drives}/23`)).toMatchObject({ id: 23, finished: true, odometerEnd: start + 12, purpose: 'Intervencija - požar', driveType: 1 });
+    await expect
+      .poll(() => control.firestoreGet(`${drives}/23`))
+      .toMatchObject({ id: 23, finished: true, odometerEnd: start + 12, purpose: 'Intervencija - požar', driveType: 1 });
     await expect.poll(() => control.dbGet('vehicles/-DemoDep4/vozilo-rak1/odometer')).toBe(start + 12);
     await expect(page.locator('tab-drive-page ion-card.drive-card').first().locator('.purpose')).toContainText('Intervencija - požar');
 
@@ -185,5 +242,29 @@ test('the drive log: finish the open drive in the editor, start a new one with t
     }
     for (const [name, fields] of Object.entries(saved)) await control.firestoreSet(`${drives}/${name}`, fields);
     await control.dbSet('vehicles/-DemoDep4/vozilo-rak1/odometer', odometer);
+  }
+});
+
+test("the tracking button: stop removes the vehicle's positions, start puts it at its station", async ({ page, context }) => {
+  const location = 'vehicles/-DemoDep1/vozilo-gvc1/location';
+  const saved = await control.dbGet(location);
+  try {
+    await context.grantPermissions(['geolocation']);
+    await context.setGeolocation({ latitude: 46.0569, longitude: 14.5058, accuracy: 5 });
+    await signIn(page);
+    const fab = page.locator('app-tab-info-page .tracking-fab');
+    await fab.locator('.tracking-main').click();
+    const stop = fab.locator('.tracking-stop');
+    await expect(stop).not.toHaveClass(/fab-button-disabled/);
+    await stop.click();
+    await expect.poll(() => control.dbGet(location)).toBeNull();
+    await expect(fab.locator('.tracking-start')).not.toHaveClass(/fab-button-disabled/);
+    await expect(stop).toHaveClass(/fab-button-disabled/);
+    // a tap in the list folds it: open it again
+    await fab.locator('.tracking-main').click();
+    await fab.locator('.tracking-start').click();
+    await expect.poll(() => control.dbGet(`${location}/0`)).toMatchObject({ latitude: 46.0569, longitude: 14.5058 });
+  } finally {
+    await control.dbSet(location, saved);
   }
 });

@@ -54,7 +54,9 @@ async function labelPixels(page: Page, src: string) {
   }, src);
 }
 
-test('"/map-native" shows the active interventions and the approved vehicles, follows a vehicle moved in the database, and loads hydrants on their first tick', async ({ page }) => {
+test('"/map-native" shows the active interventions and the approved vehicles, follows a vehicle moved in the database, and loads hydrants on their first tick', async ({
+  page,
+}) => {
   await signIn(page);
   await page.goto('/map-native');
   await expect(markers(page, 'Intervencija_gray.png')).toHaveCount(2);
@@ -75,7 +77,12 @@ test('"/map-native" shows the active interventions and the approved vehicles, fo
 
   const gvm = markers(page, 'gvm.png');
   const before = (await gvm.boundingBox())!;
-  const labelSources = async () => (await labels(page).locator('img').evaluateAll((imgs) => imgs.map((i) => i.getAttribute('src')))).sort();
+  const labelSources = async () =>
+    (
+      await labels(page)
+        .locator('img')
+        .evaluateAll((imgs) => imgs.map((i) => i.getAttribute('src')))
+    ).sort();
   const labelsBefore = await labelSources();
   await control.dbUpdate(GVM, { latitude: 46.0575, longitude: 14.5068, speed: 10, timestamp: Date.now() });
   await expect.poll(async () => (await gvm.boundingBox())!.x).not.toBe(before.x);

@@ -32,7 +32,9 @@ test.afterEach(async () => {
 
 const markers = (page: Page, src: string) => page.locator(`app-map .crew-marker-holder:has(img[src*="${src}"])`);
 
-test('the web map from the side menu: interventions with ticking labels, vehicles, a relocation announced and drawn, hydrants with their dialog', async ({ page }) => {
+test('the web map from the side menu: interventions with ticking labels, vehicles, a relocation announced and drawn, hydrants with their dialog', async ({
+  page,
+}) => {
   await signIn(page);
   await openMenu(page);
   await page.locator('ion-menu .menu-map').click();
@@ -60,7 +62,10 @@ test('the web map from the side menu: interventions with ticking labels, vehicle
   const events = (saved.eventList as unknown[]) ?? [];
   await control.dbUpdate(INTERVENTION, {
     location: { latitude: 46.0601, longitude: 14.5201 },
-    eventList: [...events, { id: 'op-janez-novak', type: 2, text: 'Nova lokacija', timestamp: Date.now(), location: { latitude: 46.0601, longitude: 14.5201 } }],
+    eventList: [
+      ...events,
+      { id: 'op-janez-novak', type: 2, text: 'Nova lokacija', timestamp: Date.now(), location: { latitude: 46.0601, longitude: 14.5201 } },
+    ],
   });
   await expect(page.locator('ion-toast')).toContainText('Prejeta je nova lokacija!');
   await expect.poll(xs).not.toEqual(before);
@@ -78,15 +83,31 @@ test('the web map from the side menu: interventions with ticking labels, vehicle
   await expect(page.locator('ion-modal app-hydrant-show')).toBeVisible();
   await page.locator('ion-modal app-hydrant-show ion-header ion-button').first().click();
   await expect(page.locator('ion-modal app-hydrant-show')).toHaveCount(0);
+
+  // the dialog has closed: a further relocation is announced again
+  await expect(page.locator('ion-toast')).toHaveCount(0);
+  const now = (await control.dbGet(`${INTERVENTION}/eventList`)) as unknown[];
+  await control.dbUpdate(INTERVENTION, {
+    eventList: [
+      ...now,
+      { id: 'op-janez-novak', type: 2, text: 'Nova lokacija', timestamp: Date.now(), location: { latitude: 46.0602, longitude: 14.5202 } },
+    ],
+  });
+  await expect(page.locator('ion-toast')).toContainText('Prejeta je nova lokacija!');
 });
 
-test('an intervention tapped on the map opens its screen; its relocation map follows a location change in the database', async ({ page }) => {
+test('an intervention tapped on the map opens its screen; its relocation map follows a location change in the database', async ({
+  page,
+}) => {
   await signIn(page);
   await page.goto('/map');
   const interventions = markers(page, 'intervencijaRed2.png');
   await expect(interventions).toHaveCount(2);
   await page.waitForTimeout(500);
-  await page.locator('app-map .crew-marker-holder:has(img[src*="intervencijaRed2.png"]):has(.crew-marker-label)').first().click({ force: true });
+  await page
+    .locator('app-map .crew-marker-holder:has(img[src*="intervencijaRed2.png"]):has(.crew-marker-label)')
+    .first()
+    .click({ force: true });
   await expect(page).toHaveURL(/\/intervention-tmp\/intervention-detail-tmp$/);
 
   // no control leads to the relocation map: it is opened by its route, inside the app

@@ -145,3 +145,31 @@ test('a polygon drawn with the measuring tools shows its area and perimeter', as
   await page.mouse.click(box.x + 30, box.y + box.height - 30);
   await expect(page.locator('app-map #info-window')).toHaveClass(/hidden/);
 });
+
+test('a lettered pin put down with the tools takes its letter and colour from its own window', async ({ page }) => {
+  await openMap(page);
+  await page.locator('app-map .layers-button').click();
+  await page.locator('ion-menu.map-right-menu .geo-tools-row ion-checkbox').click();
+  await page.locator('ion-menu.map-right-menu .close-layers').click();
+  await expect(page.locator('ion-menu.map-right-menu')).toBeHidden();
+  await map(page).locator('.leaflet-pm-toolbar .leaflet-pm-icon-marker').click();
+  const box = (await map(page).boundingBox())!;
+  await page.mouse.click(box.x + box.width / 2 - 150, box.y + box.height / 2 + 80);
+  const pin = map(page).locator('.crew-marker:has(img[src^="data:image/svg+xml"])');
+  await expect(pin).toHaveCount(1);
+  const picture = async () => decodeURIComponent((await pin.locator('img').getAttribute('src'))!);
+  expect(await picture()).toContain('fill="#1E90FF"');
+
+  // its window: a green button, then the letter typed and the field left
+  await pin.click();
+  const window = map(page).locator('.leaflet-popup .pin-window');
+  await expect(window).toBeVisible();
+  await window.locator('.pin-color[data-color="32CD32"]').click();
+  await window.locator('.pin-letter').fill('B');
+  await window.locator('.pin-notes').click();
+  await expect.poll(picture).toContain('>B</text>');
+  expect(await picture()).toContain('fill="#32CD32"');
+  expect(await picture()).toContain('fill="#000000"');
+  await window.locator('.pin-delete').click();
+  await expect(pin).toHaveCount(0);
+});

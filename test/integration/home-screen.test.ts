@@ -58,7 +58,8 @@ describe('manual station exit against the local backend', () => {
         const at = Date.now();
         const upload = fetch(`${environment.functionsBaseUrl}/gpsTrace`, {
           method: 'POST',
-          headers: { 'Content-Type': 'application/json' },
+          // the vehicle's own upload, with its account's ID token
+          headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${await clients.auth.currentUser!.getIdToken()}` },
           body: JSON.stringify({
             location: [
               {
@@ -75,7 +76,10 @@ describe('manual station exit against the local backend', () => {
         const write = db.transactItem(CROSSINGS, (stored) => prependGeofenceEvent(stored, manual));
         const [answer] = await Promise.all([upload, write]);
         expect(answer.status).toBeLessThan(300);
-        const list = (await until(() => control.dbGet(CROSSINGS), (l: unknown[]) => l.length >= Math.min(before + 2, 25))) as Record<string, unknown>[];
+        const list = (await until(
+          () => control.dbGet(CROSSINGS),
+          (l: unknown[]) => l.length >= Math.min(before + 2, 25),
+        )) as Record<string, unknown>[];
         expect(list.length).toBe(Math.min(before + 2, 25));
         const newest = list.slice(0, 2);
         expect(newest.filter((e) => e['uid'] === UID).length).toBe(1);
@@ -90,9 +94,15 @@ describe('manual station exit against the local backend', () => {
   it('the cap holds against the backend: a list of 25 stays 25, one of 30 stays 30', async () => {
     const db = new DatabaseService(clients);
     for (const count of [25, 30]) {
-      const list = Array.from({ length: count }, (_, i) => ({ identifier: 'department', action: i % 2 ? 'ENTER' : 'EXIT', timestamp: 1000 + count - i }));
+      const list = Array.from({ length: count }, (_, i) => ({
+        identifier: 'department',
+        action: i % 2 ? 'ENTER' : 'EXIT',
+        timestamp: 1000 + count - i,
+      }));
       await control.dbSet(CROSSINGS, list);
-      await db.transactItem(CROSSINGS, (stored) => prependGeofenceEvent(stored, { identifier: 'department', action: 'ENTER', timestamp: db.serverTimestamp(), uid: UID }));
+      await db.transactItem(CROSSINGS, (stored) =>
+        prependGeofenceEvent(stored, { identifier: 'department', action: 'ENTER', timestamp: db.serverTimestamp(), uid: UID }),
+      );
       const stored = (await control.dbGet(CROSSINGS)) as Record<string, unknown>[];
       expect([stored.length, stored[0]['uid'], stored.at(-1)]).toEqual([count, UID, list[count - 2]]);
     }
@@ -154,9 +164,15 @@ describe('drive list against the document database', () => {
     await reset(10);
     const { component, info } = list();
     await component.ngOnInit();
-    await until(async () => component.drives.length, (n) => n === 10);
+    await until(
+      async () => component.drives.length,
+      (n) => n === 10,
+    );
     await component.onGeolocation();
-    await until(async () => component.drives[0]?.drive.id, (id) => id === 11);
+    await until(
+      async () => component.drives[0]?.drive.id,
+      (id) => id === 11,
+    );
     expect(listed(component)).toEqual([11, 10, 9, 8, 7, 6, 5, 4, 3, 2, 1]);
     expect(component.moreDrives.map((e) => e.drive.id)).toEqual([1]);
     const created = await control.firestoreGet!(`${DRIVES}/11`);
@@ -171,10 +187,17 @@ describe('drive list against the document database', () => {
   it('a number that a drive holds already is never written over: the next free one is taken', async () => {
     await reset(3);
     // drive 2 moved to start last: it is listed first, but 3 is taken
-    await control.firestoreSet!(`${DRIVES}/2`, { ...closed(2, 200, 210), driveStart: '2026-02-01T00:00:00.000Z', driveEnd: '2026-02-01T01:00:00.000Z' });
+    await control.firestoreSet!(`${DRIVES}/2`, {
+      ...closed(2, 200, 210),
+      driveStart: '2026-02-01T00:00:00.000Z',
+      driveEnd: '2026-02-01T01:00:00.000Z',
+    });
     const { component } = list();
     await component.ngOnInit();
-    await until(async () => component.drives.length, (n) => n === 3);
+    await until(
+      async () => component.drives.length,
+      (n) => n === 3,
+    );
     await component.saveNewDrive();
     const drives = await control.firestoreGet!(DRIVES);
     expect(drives['3']).toEqual(closed(3, 300, 310));
@@ -186,7 +209,10 @@ describe('drive list against the document database', () => {
     await reset(23);
     const { component } = list();
     await component.ngOnInit();
-    await until(async () => component.drives.length, (n) => n === 10);
+    await until(
+      async () => component.drives.length,
+      (n) => n === 10,
+    );
     await component.loadMore();
     expect([listed(component).length, component.loaded]).toEqual([20, false]);
     await component.loadMore();

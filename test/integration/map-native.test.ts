@@ -147,7 +147,9 @@ describe('The native map page against the local backend', () => {
     expect([...s.service.vehicleMarkers.keys()].sort()).toEqual(['vozilo-ac1', 'vozilo-gvc1', 'vozilo-gvm1']);
     const ac = s.service.vehicleMarkers.get('vozilo-ac1')!;
     expect(labelText(ac.labelMarker as NativeMarkerDouble)).toBe('50 km/h');
-    expect(s.reads.filter((r) => r.startsWith('hydrants') || r.startsWith('fireplans') || r.startsWith('interventionsFinished'))).toEqual([]);
+    expect(s.reads.filter((r) => r.startsWith('hydrants') || r.startsWith('fireplans') || r.startsWith('interventionsFinished'))).toEqual(
+      [],
+    );
     s.page.ngOnDestroy();
     expect(s.published).toEqual(['enter', 'left']);
     expect(s.service.layerMarkers.size + s.service.vehicleMarkers.size).toBe(0);
@@ -250,7 +252,10 @@ describe('The native map page against the local backend', () => {
       { x: 32, y: 24 },
     ]);
     // a change while ticked is drawn at once
-    await control.dbUpdate(`customLayers/${DEP}/-CL-ZbirnaMesta/items/-It03`, { title: 'Novo', location: { latitude: 46.06, longitude: 14.5 } });
+    await control.dbUpdate(`customLayers/${DEP}/-CL-ZbirnaMesta/items/-It03`, {
+      title: 'Novo',
+      location: { latitude: 46.06, longitude: 14.5 },
+    });
     await until(() => s.layer(s.map(), '-CL-ZbirnaMesta').length === 3, 'the new item');
     // the KML layer is added on its first tick
     const area = s.page.layers.get('-KML-Obmocje')!;
@@ -301,16 +306,33 @@ describe('The native map page against the local backend', () => {
     s.page.onToggleLayer({ detail: { checked: true } }, s.page.layers.get('hydrants')!);
     s.page.onToggleLayer({ detail: { checked: true } }, s.page.layers.get('-CL-VodniViri')!);
     await until(() => s.layer(s.map(), 'hydrants').length === 8, 'the hydrants');
-    s.layer(s.map(), 'hydrants').find((m) => m.get('id') === '-Hyd01')!.tap();
-    s.layer(s.map(), '-CL-VodniViri').find((m) => m.get('id') === '-It02')!.tap();
-    s.layer(s.map(), 'interventions').find((m) => m.get('id') === '-IntActive2')!.tap();
+    s.layer(s.map(), 'hydrants')
+      .find((m) => m.get('id') === '-Hyd01')!
+      .tap();
+    s.layer(s.map(), '-CL-VodniViri')
+      .find((m) => m.get('id') === '-It02')!
+      .tap();
+    s.layer(s.map(), 'interventions')
+      .find((m) => m.get('id') === '-IntActive2')!
+      .tap();
     (s.service.vehicleMarkers.get('vozilo-ac1')!.vehicleMarker as NativeMarkerDouble).tap();
     expect(s.dialogs.opened.map((o) => o.component)).toEqual(['HydrantShowPage', 'CustomLayerItemShowPage']);
     const [hydrant, custom] = s.dialogs.opened.map((o) => o.params);
     expect(hydrant.hydrant).toMatchObject({ $key: '-Hyd01', type: '0' });
-    expect([hydrant.admin, hydrant.uid, hydrant.permissions.some((p: any) => p.$key === 'sendCoordinates')]).toEqual([true, DEMO_UID, true]);
-    expect([custom.layer.$key, custom.layer.name, custom.item.$key, custom.item.title]).toEqual(['-CL-VodniViri', 'Vodni viri', '-It02', 'Zbiralnik Rožnik']);
-    expect(s.dialogs.interventions).toEqual([{ intervention: expect.objectContaining({ $key: '-IntActive2', finished: false }), disableActions: false }]);
+    expect([hydrant.admin, hydrant.uid, hydrant.permissions.some((p: any) => p.$key === 'sendCoordinates')]).toEqual([
+      true,
+      DEMO_UID,
+      true,
+    ]);
+    expect([custom.layer.$key, custom.layer.name, custom.item.$key, custom.item.title]).toEqual([
+      '-CL-VodniViri',
+      'Vodni viri',
+      '-It02',
+      'Zbiralnik Rožnik',
+    ]);
+    expect(s.dialogs.interventions).toEqual([
+      { intervention: expect.objectContaining({ $key: '-IntActive2', finished: false }), disableActions: false },
+    ]);
     s.page.ngOnDestroy();
   });
 
@@ -327,7 +349,7 @@ describe('The native map page against the local backend', () => {
     await control.resetData();
   });
 
-  it('the layer menu disables the home screen\'s right menu before it opens', async () => {
+  it("the layer menu disables the home screen's right menu before it opens", async () => {
     const s = setUp();
     await s.page.toggleRightMenu();
     await s.page.closeRightMenu();

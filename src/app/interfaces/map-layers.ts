@@ -77,7 +77,7 @@ export interface LayerItemDialogParams {
   layer?: CustomLayer & { $key: string };
   item?: LayerItem & { $key: string };
   /** The department's permission list; absent (or null) until it has been read. */
-  permissions: ({ $key: string; disableAccess?: boolean; [uid: string]: unknown })[] | null | undefined;
+  permissions: { $key: string; disableAccess?: boolean; [uid: string]: unknown }[] | null | undefined;
   admin: boolean | null | undefined;
   uid: string | null | undefined;
 }

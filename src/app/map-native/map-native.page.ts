@@ -43,7 +43,11 @@ export interface NativeMapLayerEntry extends MapLayerEntry {
 
 export const MAP_ELEMENT_ID = 'canvas_map';
 
-const INTERVENTION_ICON: MarkerIcon = { url: './assets/map/Intervencija_gray.png', size: { width: 45, height: 30 }, anchor: { x: 22, y: 15 } };
+const INTERVENTION_ICON: MarkerIcon = {
+  url: './assets/map/Intervencija_gray.png',
+  size: { width: 45, height: 30 },
+  anchor: { x: 22, y: 15 },
+};
 const FIREPLAN_ICON: MarkerIcon = { url: './assets/map/info.png', size: { width: 32, height: 32 }, anchor: { x: 16, y: 16 } };
 
 /** Layers read on their first tick; their watches live as long as the page. */
@@ -179,7 +183,9 @@ export class MapNativePage implements OnInit, OnDestroy {
     }
     let configuration: DepartmentConfig | null;
     try {
-      configuration = await firstValueFrom(this.db.getItem<DepartmentConfig>(`departments/${this.departmentKey}/configuration`).valueChanges());
+      configuration = await firstValueFrom(
+        this.db.getItem<DepartmentConfig>(`departments/${this.departmentKey}/configuration`).valueChanges(),
+      );
     } catch (error) {
       this.logger.error(this.TAG + errorToJson(error));
       return;
@@ -194,13 +200,18 @@ export class MapNativePage implements OnInit, OnDestroy {
     this.logger.debug(this.TAG + 'configuration: ' + JSON.stringify(this.departmentConfiguration));
     // the service signals within loadMap: the wait must be in place first
     this.runSubscriptions.push(
-      this.mapNativeService.mapInitilized$.pipe(filter((ready) => ready === true), take(1)).subscribe(() => {
-        this.getInterventions('interventions');
-        this.getVehicles();
-        this.getCustomLayers();
-        this.getKmlLayers();
-        this.loadPendingTicks();
-      }),
+      this.mapNativeService.mapInitilized$
+        .pipe(
+          filter((ready) => ready === true),
+          take(1),
+        )
+        .subscribe(() => {
+          this.getInterventions('interventions');
+          this.getVehicles();
+          this.getCustomLayers();
+          this.getKmlLayers();
+          this.loadPendingTicks();
+        }),
     );
     const viewType = this.checkRestriction('general.map.view-type') as string | null | undefined;
     // no `general` entry gives no value at all, and with it the service's default "hybrid"
@@ -337,7 +348,10 @@ export class MapNativePage implements OnInit, OnDestroy {
         this.mapNativeService.showLayer(entry.items as LayerRecord[], record.$key, this.markerClickFn, entry.icon);
       }
     }
-    this.dropRemovedLayers(records.map((r) => r.$key), true);
+    this.dropRemovedLayers(
+      records.map((r) => r.$key),
+      true,
+    );
   }
 
   getKmlLayers(): void {
@@ -380,7 +394,10 @@ export class MapNativePage implements OnInit, OnDestroy {
         }
       }
     }
-    this.dropRemovedLayers(records.map((r) => r.$key), false);
+    this.dropRemovedLayers(
+      records.map((r) => r.$key),
+      false,
+    );
   }
 
   /** A custom or KML layer whose record is gone loses its row and what it drew. */

@@ -49,12 +49,15 @@ describe('LayerItemDialogs', () => {
     expect(s.toasts).toEqual([]);
   });
 
-  it.each([['create'], ['present']] as const)('a dialog that fails to %s takes its hand-over back out of the slot and tells the crew', async (fail) => {
-    const s = setUp(fail);
-    expect(await s.dialogs.openDialog(Dialog, params, '[t] ')).toBe(false);
-    expect(s.paramLocs.params).toBeUndefined();
-    expect(s.toasts).toEqual([`T:${DIALOG_FAILED_KEY}`]);
-  });
+  it.each([['create'], ['present']] as const)(
+    'a dialog that fails to %s takes its hand-over back out of the slot and tells the crew',
+    async (fail) => {
+      const s = setUp(fail);
+      expect(await s.dialogs.openDialog(Dialog, params, '[t] ')).toBe(false);
+      expect(s.paramLocs.params).toBeUndefined();
+      expect(s.toasts).toEqual([`T:${DIALOG_FAILED_KEY}`]);
+    },
+  );
 
   it.each([
     [true, [false, false, false]],
@@ -62,7 +65,13 @@ describe('LayerItemDialogs', () => {
   ])('the intervention screen opens with `finished` in the slot; hiding the action bar first: %s', (disable, shown) => {
     const s = setUp(null);
     s.dialogs.openIntervention({ $key: 'i1', finished: true }, disable);
-    expect([s.paramLocs.params, s.interventions.interventionId, s.navigated]).toEqual([{ finished: true }, 'i1', [INTERVENTION_SCREEN_URL]]);
-    expect([s.actions.ShowVehicleDepartureAction, s.actions.ShowVehicleArrivalAction, s.actions.ShowVehicleNavigationAction]).toEqual(shown);
+    expect([s.paramLocs.params, s.interventions.interventionId, s.navigated]).toEqual([
+      { finished: true },
+      'i1',
+      [INTERVENTION_SCREEN_URL],
+    ]);
+    expect([s.actions.ShowVehicleDepartureAction, s.actions.ShowVehicleArrivalAction, s.actions.ShowVehicleNavigationAction]).toEqual(
+      shown,
+    );
   });
 });

@@ -18,9 +18,9 @@ export function layerItems(layer: CustomLayer | null | undefined): Keyed<LayerIt
 }
 
 /** A custom layer's marker picture: `iconThumb`, else `url`; its `size` (32 x 32 without one), anchored at the centre. None without a picture. */
-export function customLayerPicture(layer: CustomLayer | null | undefined):
-  | { url: string; size: { width: number; height: number }; anchor: { x: number; y: number } }
-  | undefined {
+export function customLayerPicture(
+  layer: CustomLayer | null | undefined,
+): { url: string; size: { width: number; height: number }; anchor: { x: number; y: number } } | undefined {
   const icon = layer?.icon;
   const url = icon?.iconThumb || icon?.url;
   if (!icon || typeof url !== 'string' || url === '') {

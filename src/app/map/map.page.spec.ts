@@ -79,7 +79,13 @@ function setUp(options: { restrictions?: unknown; vehicle?: unknown } = {}) {
   const log = new LogRecorder();
   const webMap = new WebMapDouble();
   const streetView = new StreetViewDouble();
-  const mapService = new MapService(log.logger, events, { webMap, placeSearch: new PlaceSearchDouble(), streetView, drawingTools: new DrawingToolsDouble(), routing: new RoutingDouble() });
+  const mapService = new MapService(log.logger, events, {
+    webMap,
+    placeSearch: new PlaceSearchDouble(),
+    streetView,
+    drawingTools: new DrawingToolsDouble(),
+    routing: new RoutingDouble(),
+  });
   const translate = {
     get: (keys: string | string[]) => of(typeof keys === 'string' ? `T:${keys}` : Object.fromEntries(keys.map((k) => [k, `T:${k}`]))),
   } as unknown as TranslateService;
@@ -141,11 +147,40 @@ function setUp(options: { restrictions?: unknown; vehicle?: unknown } = {}) {
     page.ngOnDestroy();
     host.remove();
   };
-  return { page, db, mapService, webMap, streetView, events, restrictions$, configure, permit, markers, menuCalls, modals, handedToSearch, dialogs, played, toasts, paramLocs, done, setSearchResult: (r: unknown) => (searchResult = r) };
+  return {
+    page,
+    db,
+    mapService,
+    webMap,
+    streetView,
+    events,
+    restrictions$,
+    configure,
+    permit,
+    markers,
+    menuCalls,
+    modals,
+    handedToSearch,
+    dialogs,
+    played,
+    toasts,
+    paramLocs,
+    done,
+    setSearchResult: (r: unknown) => (searchResult = r),
+  };
 }
 
-const intervention = (key: string, extra: Record<string, unknown> = {}) => ({ location: { latitude: 46.06, longitude: 14.51 }, timestamp: 1, ...extra });
-const relocatedAt = (timestamp: number) => ({ eventList: [{ type: 0, timestamp: 1 }, { type: 2, timestamp }] });
+const intervention = (key: string, extra: Record<string, unknown> = {}) => ({
+  location: { latitude: 46.06, longitude: 14.51 },
+  timestamp: 1,
+  ...extra,
+});
+const relocatedAt = (timestamp: number) => ({
+  eventList: [
+    { type: 0, timestamp: 1 },
+    { type: 2, timestamp },
+  ],
+});
 
 describe('MapPage', () => {
   afterEach(() => vi.useRealTimers());
@@ -175,7 +210,9 @@ describe('MapPage', () => {
     expect(s.webMap.maps.map((m) => m.options.mapTypeId)).toEqual(['roadmap', 'hybrid']);
     // the earlier run's watches are released: one of each is open
     s.permit();
-    expect([s.db.open(`fireplans/${DEP}`), s.db.open(`interventions/${DEP}`), s.db.open(`departments/${DEP}/configuration`)]).toEqual([1, 1, 1]);
+    expect([s.db.open(`fireplans/${DEP}`), s.db.open(`interventions/${DEP}`), s.db.open(`departments/${DEP}/configuration`)]).toEqual([
+      1, 1, 1,
+    ]);
     s.done();
   });
 
@@ -212,7 +249,13 @@ describe('MapPage', () => {
       s.db.list(`interventions/${DEP}`, five);
       vi.advanceTimersByTime(1000);
       expect(s.page.interventions!.map((i) => i.timer)).toEqual(['00:00:02', '00:00:03', '00:00:04', '00:00:05', '00:00:06']);
-      expect(s.markers('interventions').map((m) => m.getLabel()?.text)).toEqual(['00:00:02', '00:00:03', '00:00:04', '00:00:05', '00:00:06']);
+      expect(s.markers('interventions').map((m) => m.getLabel()?.text)).toEqual([
+        '00:00:02',
+        '00:00:03',
+        '00:00:04',
+        '00:00:05',
+        '00:00:06',
+      ]);
       s.db.list(`interventions/${DEP}`, { ...five, i6: intervention('i6', { timestamp: now }) });
       vi.advanceTimersByTime(1000);
       expect(s.page.interventions!.every((i) => i.timer === undefined)).toBe(true);
@@ -255,7 +298,11 @@ describe('MapPage', () => {
         ['beep', 'beep'],
       ]);
       s.db.list(path, { a: intervention('a', relocatedAt(200)), b: intervention('b', relocatedAt(150)), c: intervention('c') });
-      s.db.list(path, { a: intervention('a', relocatedAt(200)), b: intervention('b', relocatedAt(150)), c: intervention('c', relocatedAt(300)) });
+      s.db.list(path, {
+        a: intervention('a', relocatedAt(200)),
+        b: intervention('b', relocatedAt(150)),
+        c: intervention('c', relocatedAt(300)),
+      });
       expect(s.played).toHaveLength(3);
       s.page.markerOpened = true;
       s.db.list(path, { a: intervention('a', relocatedAt(400)) });
@@ -312,7 +359,10 @@ describe('MapPage', () => {
       expect(s.page.showProgress).toBe(true);
       s.db.list(`hydrants/${DEP}`, { h1: { type: '0', location: STATION }, h2: { type: '1', broken: true, location: STATION } });
       expect([s.page.showProgress, s.page.getCount(hydrants)]).toEqual([false, '(2)']);
-      expect(s.markers('hydrants').map((m) => m.getIcon()?.url)).toEqual(['assets/map/HidrantNadzemni.png', 'assets/map/HidrantPodzemniError.png']);
+      expect(s.markers('hydrants').map((m) => m.getIcon()?.url)).toEqual([
+        'assets/map/HidrantNadzemni.png',
+        'assets/map/HidrantPodzemniError.png',
+      ]);
       s.page.onToggleLayer({ detail: { checked: false } }, hydrants);
       expect([s.page.getCount(hydrants), s.markers('hydrants').map((m) => m.getVisible())]).toEqual(['', [false, false]]);
       s.page.onToggleLayer({ detail: { checked: true } }, hydrants);
@@ -322,7 +372,7 @@ describe('MapPage', () => {
       s.done();
     });
 
-    it('a tick before the permission list is read loads nothing; the next change after it loads with the box\'s state', async () => {
+    it("a tick before the permission list is read loads nothing; the next change after it loads with the box's state", async () => {
       const s = setUp();
       await s.configure();
       const hydrants = s.page.layers.find((e) => e.value === 'hydrants')!;
@@ -340,19 +390,40 @@ describe('MapPage', () => {
       await s.configure();
       s.permit();
       s.db.list(`customLayers/${DEP}`, {
-        big: { name: 'Big', icon: { url: 'u.png', iconThumb: 't.png', size: { width: 64, height: 48 } }, items: { a: { location: STATION }, b: { location: STATION } } },
+        big: {
+          name: 'Big',
+          icon: { url: 'u.png', iconThumb: 't.png', size: { width: 64, height: 48 } },
+          items: { a: { location: STATION }, b: { location: STATION } },
+        },
         plain: { name: 'Plain', icon: { url: 'p.png' }, items: { a: { location: STATION } } },
       });
       expect(s.markers('big').map((m) => m.getIcon())).toEqual([
-        { url: 't.png', size: { width: 64, height: 48 }, scaledSize: { width: 64, height: 48 }, origin: { x: 0, y: 0 }, anchor: { x: 32, y: 24 } },
+        {
+          url: 't.png',
+          size: { width: 64, height: 48 },
+          scaledSize: { width: 64, height: 48 },
+          origin: { x: 0, y: 0 },
+          anchor: { x: 32, y: 24 },
+        },
         expect.objectContaining({ anchor: { x: 32, y: 24 } }),
       ]);
       expect(s.markers('plain')[0].getIcon()).toMatchObject({ url: 'p.png', size: { width: 32, height: 32 }, anchor: { x: 16, y: 16 } });
       expect(s.markers('big').every((m) => !m.getVisible() && m.get('customLayerKey') === 'big')).toBe(true);
-      expect(s.page.menuLayers.map((e) => e.name)).toEqual(['T:map.layer-finished-interventions', 'T:map.layer-hydrant-network', 'T:map.layer-fireplans', 'Big', 'Plain']);
+      expect(s.page.menuLayers.map((e) => e.name)).toEqual([
+        'T:map.layer-finished-interventions',
+        'T:map.layer-hydrant-network',
+        'T:map.layer-fireplans',
+        'Big',
+        'Plain',
+      ]);
       s.db.list(`customLayers/${DEP}`, { big: { name: 'Bigger', items: { a: { location: STATION } } } });
       expect([s.markers('big').length, s.markers('plain').length]).toEqual([1, 0]);
-      expect(s.page.menuLayers.map((e) => e.name)).toEqual(['T:map.layer-finished-interventions', 'T:map.layer-hydrant-network', 'T:map.layer-fireplans', 'Bigger']);
+      expect(s.page.menuLayers.map((e) => e.name)).toEqual([
+        'T:map.layer-finished-interventions',
+        'T:map.layer-hydrant-network',
+        'T:map.layer-fireplans',
+        'Bigger',
+      ]);
       s.done();
     });
 
@@ -360,9 +431,15 @@ describe('MapPage', () => {
       const s = setUp();
       await s.configure();
       s.permit({ closed: { disableAccess: true } });
-      s.db.list(`kmlLayers/${DEP}`, { area: { name: 'Area', file: { filename: 'a.kml', url: 'http://files/a.kml' } }, closed: { name: 'Closed', file: { url: 'x' } } });
+      s.db.list(`kmlLayers/${DEP}`, {
+        area: { name: 'Area', file: { filename: 'a.kml', url: 'http://files/a.kml' } },
+        closed: { name: 'Closed', file: { url: 'x' } },
+      });
       expect(s.webMap.kmlOverlays.map((o) => [o.url, o.getMap()])).toEqual([['http://files/a.kml', null]]);
-      s.page.onToggleLayer({ detail: { checked: true } }, s.page.layers.find((e) => e.value === 'area')!);
+      s.page.onToggleLayer(
+        { detail: { checked: true } },
+        s.page.layers.find((e) => e.value === 'area')!,
+      );
       expect(s.webMap.kmlOverlays[0].getMap()).toBe(s.mapService.map);
       expect(s.page.menuLayers.some((e) => e.value === 'closed')).toBe(false);
       s.done();
@@ -373,7 +450,13 @@ describe('MapPage', () => {
       await s.configure();
       s.permit();
       s.db.list(`fireplans/${DEP}`, {
-        f1: { title: 'School', description: 'd', location: STATION, files: { b: { filename: 'plan.pdf' }, a: { filename: 'photo.jpg' } }, urls: [{ name: 'n', url: 'u' }] },
+        f1: {
+          title: 'School',
+          description: 'd',
+          location: STATION,
+          files: { b: { filename: 'plan.pdf' }, a: { filename: 'photo.jpg' } },
+          urls: [{ name: 'n', url: 'u' }],
+        },
         f2: { title: 'Garage', location: STATION },
       });
       const fireplans = s.page.layers.find((e) => e.value === 'fireplans')!;
@@ -399,7 +482,7 @@ describe('MapPage', () => {
       s.done();
     });
 
-    it('the menu disables the home screen\'s right menu before it opens; the geo tools start 150 ms after they are ticked', async () => {
+    it("the menu disables the home screen's right menu before it opens; the geo tools start 150 ms after they are ticked", async () => {
       vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
       const s = setUp();
       const tools: string[] = [];
@@ -425,8 +508,13 @@ describe('MapPage', () => {
       s.db.list(`interventions/${DEP}`, { i1: intervention('i1', { finished: false }) });
       s.db.list(`fireplans/${DEP}`, { f1: { title: 'F', location: STATION } });
       s.db.list(`customLayers/${DEP}`, { cl: { name: 'Water', items: { it1: { title: 'Pond', location: STATION } } } });
-      s.db.list(`vehicles/${DEP}`, { v9: { approvalStatus: 1, displayName: 'GVC', location: [{ latitude: 46.06, longitude: 14.5, speed: 1, timestamp: Date.now() }] } });
-      s.page.onToggleLayer({ detail: { checked: true } }, s.page.layers.find((e) => e.value === 'hydrants')!);
+      s.db.list(`vehicles/${DEP}`, {
+        v9: { approvalStatus: 1, displayName: 'GVC', location: [{ latitude: 46.06, longitude: 14.5, speed: 1, timestamp: Date.now() }] },
+      });
+      s.page.onToggleLayer(
+        { detail: { checked: true } },
+        s.page.layers.find((e) => e.value === 'hydrants')!,
+      );
       s.db.list(`hydrants/${DEP}`, { h1: { type: '0', location: STATION } });
       return s;
     }
@@ -435,7 +523,7 @@ describe('MapPage', () => {
       ['hydrants', 'HydrantShowPage', (p: any) => p.hydrant.$key],
       ['fireplans', 'FireplanShowPage', (p: any) => p.fireplan.$key],
       ['cl', 'CustomLayerItemShowPage', (p: any) => `${p.layer.name}/${p.item.title}`],
-    ])('a tap on a %s marker opens %s with the list, the stored vehicle\'s admin flag and uid', async (layer, component, shown) => {
+    ])("a tap on a %s marker opens %s with the list, the stored vehicle's admin flag and uid", async (layer, component, shown) => {
       const s = await withLayers();
       const oms = s.webMap.spreaders[0];
       oms.click(s.markers(layer)[0]);
@@ -457,7 +545,9 @@ describe('MapPage', () => {
       const oms = s.webMap.spreaders[0];
       oms.click(s.markers('interventions')[0]);
       oms.click(s.markers('vehicles')[0]);
-      expect(s.dialogs.interventions).toEqual([{ intervention: expect.objectContaining({ $key: 'i1', finished: false }), disableActions: true }]);
+      expect(s.dialogs.interventions).toEqual([
+        { intervention: expect.objectContaining({ $key: 'i1', finished: false }), disableActions: true },
+      ]);
       expect(s.mapService.infoWindow.getAnchor()).toBe(s.markers('vehicles')[0]);
       s.done();
     });
@@ -488,7 +578,9 @@ describe('MapPage', () => {
       const s = await withLayers();
       s.page.onLocationClick({ latitude: 46.1, longitude: 14.6 });
       await flush();
-      expect(s.dialogs.opened).toEqual([{ component: 'SendcoordinatesPage', params: { location: { latitude: 46.1, longitude: 14.6 }, departmentKey: DEP } }]);
+      expect(s.dialogs.opened).toEqual([
+        { component: 'SendcoordinatesPage', params: { location: { latitude: 46.1, longitude: 14.6 }, departmentKey: DEP } },
+      ]);
       s.done();
     });
 

@@ -144,7 +144,15 @@ export class MapPage implements OnDestroy {
   kmlLayers: Keyed<KmlLayer>[] | undefined = undefined;
   layers: MapLayerEntry[] = [
     { name: 'Aktivne intervencije', value: 'interventions', checked: true, showInMenu: false, custom: false, kml: false },
-    { name: 'Zaključene intervencije', value: 'interventionsFinished', checked: false, showInMenu: true, custom: false, kml: false, count: -1 },
+    {
+      name: 'Zaključene intervencije',
+      value: 'interventionsFinished',
+      checked: false,
+      showInMenu: true,
+      custom: false,
+      kml: false,
+      count: -1,
+    },
     { name: 'Vozila', value: 'vehicles', checked: true, showInMenu: false, custom: false, kml: false },
     { name: 'Hidrantno omrežje', value: 'hydrants', checked: false, showInMenu: true, custom: false, kml: false, count: -1 },
     { name: 'Požarni načrti', value: 'fireplans', checked: false, showInMenu: true, custom: false, kml: false, count: -1 },
@@ -362,7 +370,8 @@ export class MapPage implements OnDestroy {
     if (!entry) {
       return true;
     }
-    const allowed = entry.disableAccess !== true && !!this.uid && Object.prototype.hasOwnProperty.call(entry, this.uid) && entry[this.uid] !== null;
+    const allowed =
+      entry.disableAccess !== true && !!this.uid && Object.prototype.hasOwnProperty.call(entry, this.uid) && entry[this.uid] !== null;
     if (!allowed) {
       const layer = this.entry(key);
       if (layer) {
@@ -416,7 +425,15 @@ export class MapPage implements OnDestroy {
   private onInterventions(interventions: Keyed<InterventionRecord>[]): void {
     this.interventions = interventions;
     this.announceRelocations(interventions);
-    this.mapService.showLayer(interventions as MapLayerRecord[], 'interventions', INTERVENTION_ICON, this.entry('interventions')!.checked, null, 'interventions', true);
+    this.mapService.showLayer(
+      interventions as MapLayerRecord[],
+      'interventions',
+      INTERVENTION_ICON,
+      this.entry('interventions')!.checked,
+      null,
+      'interventions',
+      true,
+    );
     this.drawStoredRoutes(interventions);
   }
 
@@ -467,7 +484,14 @@ export class MapPage implements OnDestroy {
         .subscribe({
           next: (children) => {
             this.vehicles = keyedRecords<VehicleRecord>(children).filter((v) => v.approvalStatus === ApprovalStatus.approved);
-            this.mapService.showLayer(this.vehicles as unknown as MapLayerRecord[], 'vehicles', VEHICLE_ICON, this.entry('vehicles')!.checked, null, 'vehicles');
+            this.mapService.showLayer(
+              this.vehicles as unknown as MapLayerRecord[],
+              'vehicles',
+              VEHICLE_ICON,
+              this.entry('vehicles')!.checked,
+              null,
+              'vehicles',
+            );
           },
           error: (error) => this.logger.error(this.TAG + errorToJson(error)),
         }),
@@ -603,10 +627,18 @@ export class MapPage implements OnDestroy {
   }
 
   getFinishedInterventions(): void {
-    this.loadOnTick('interventionsFinished', FINISHED_ICON, (records) => (this.interventionsFinished = records as Keyed<InterventionRecord>[]));
+    this.loadOnTick(
+      'interventionsFinished',
+      FINISHED_ICON,
+      (records) => (this.interventionsFinished = records as Keyed<InterventionRecord>[]),
+    );
   }
 
-  private loadOnTick(key: 'hydrants' | 'interventionsFinished', picture: MarkerIcon | null, keep: (records: Keyed<Record<string, unknown>>[]) => void): void {
+  private loadOnTick(
+    key: 'hydrants' | 'interventionsFinished',
+    picture: MarkerIcon | null,
+    keep: (records: Keyed<Record<string, unknown>>[]) => void,
+  ): void {
     const entry = this.entry(key)!;
     if (!this.checkPermissions(key) || !isPathKey(this.departmentKey)) {
       return;
@@ -687,7 +719,14 @@ export class MapPage implements OnDestroy {
       }
       const picture = customLayerPicture(layer);
       // a layer that lost its items loses their markers too
-      this.mapService.showLayer(layerItems(layer) as MapLayerRecord[], layer.$key, picture ? withOrigin(picture) : null, entry.checked, layer.$key, 'customLayers');
+      this.mapService.showLayer(
+        layerItems(layer) as MapLayerRecord[],
+        layer.$key,
+        picture ? withOrigin(picture) : null,
+        entry.checked,
+        layer.$key,
+        'customLayers',
+      );
     }
     // a layer removed from the backend takes its markers and its row with it
     for (const gone of before.filter((b) => !layers.some((l) => l.$key === b.$key))) {
@@ -780,7 +819,9 @@ export class MapPage implements OnDestroy {
   }
 
   /** One row per attached file (in key order), or one row for a record without files. */
-  getItemsOfLayer(records: Keyed<{ title?: string; description?: string; files?: Record<string, { filename?: string }> }>[]): LayerSearchRow[] {
+  getItemsOfLayer(
+    records: Keyed<{ title?: string; description?: string; files?: Record<string, { filename?: string }> }>[],
+  ): LayerSearchRow[] {
     const rows: LayerSearchRow[] = [];
     for (const record of records) {
       const files = record.files && typeof record.files === 'object' ? Object.keys(record.files).sort() : [];
@@ -789,7 +830,13 @@ export class MapPage implements OnDestroy {
         continue;
       }
       for (const fileKey of files) {
-        rows.push({ itemKey: record.$key, title: record.title, description: record.description, filename: record.files![fileKey]?.filename, fileKey });
+        rows.push({
+          itemKey: record.$key,
+          title: record.title,
+          description: record.description,
+          filename: record.files![fileKey]?.filename,
+          fileKey,
+        });
       }
     }
     return rows;

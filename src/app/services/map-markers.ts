@@ -166,10 +166,13 @@ export function fixTimeText(ms: number): string {
   return `${two(d.getDate())}.${two(d.getMonth() + 1)}.${d.getFullYear()} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
 }
 
-/** The battery level (a fraction; null counts as 0) in whole percent, rounded. */
+/**
+ * The battery level (a fraction; null counts as 0) as whole percent: the whole-number part of the level × 100,
+ * taken after the binary error of the product is removed, so 0.29 reads 29 % (not 28) and 0.2499 still 24 %.
+ */
 export function batteryPercent(level: unknown): number {
   const value = Number(level ?? 0);
-  return Number.isFinite(value) ? Math.round(value * 100) : 0;
+  return Number.isFinite(value) ? Math.floor(Math.round(value * 100 * 1e6) / 1e6) : 0;
 }
 
 /** Colour of a battery percentage: green from 90 up, red below 25, none between. */

@@ -52,9 +52,21 @@ describe('MapNativeService', () => {
 
     it.each([
       ['no logo', {}, { url: './assets/map/crew.png', size: { width: 40, height: 40 }, anchor: { x: 20, y: 20 } }],
-      ['an empty logo', { logoThumbMarkerUrl: '' }, { url: './assets/map/crew.png', size: { width: 40, height: 40 }, anchor: { x: 20, y: 20 } }],
-      ['a logo of 60 x 30', { logoThumbMarkerUrl: 'https://x/logo.png', size: { width: 60, height: 30 } }, { url: 'https://x/logo.png', size: { width: 60, height: 30 }, anchor: { x: 30, y: 15 } }],
-      ['a logo without size', { logoThumbMarkerUrl: 'https://x/logo.png' }, { url: 'https://x/logo.png', size: { width: 40, height: 40 }, anchor: { x: 20, y: 20 } }],
+      [
+        'an empty logo',
+        { logoThumbMarkerUrl: '' },
+        { url: './assets/map/crew.png', size: { width: 40, height: 40 }, anchor: { x: 20, y: 20 } },
+      ],
+      [
+        'a logo of 60 x 30',
+        { logoThumbMarkerUrl: 'https://x/logo.png', size: { width: 60, height: 30 } },
+        { url: 'https://x/logo.png', size: { width: 60, height: 30 }, anchor: { x: 30, y: 15 } },
+      ],
+      [
+        'a logo without size',
+        { logoThumbMarkerUrl: 'https://x/logo.png' },
+        { url: 'https://x/logo.png', size: { width: 40, height: 40 }, anchor: { x: 20, y: 20 } },
+      ],
     ])('puts the department marker beneath the others, with %s', async (_label, extra, icon) => {
       const { map, service } = await loaded(undefined, { ...DEPARTMENT, ...extra });
       expect(map.shown).toHaveLength(1);
@@ -212,7 +224,10 @@ describe('MapNativeService', () => {
       [undefined, true, './assets/map/HidrantPodzemniError.png', 32],
     ])('a hydrant of type %s, broken %s, gets %s', async (type, broken, url, width) => {
       const { map, service } = await loaded();
-      service.showLayer([{ $key: 'h', location: at(46.06, 14.51), type, broken }], 'hydrants', null, { url: 'ignored', size: { width: 1, height: 1 } });
+      service.showLayer([{ $key: 'h', location: at(46.06, 14.51), type, broken }], 'hydrants', null, {
+        url: 'ignored',
+        size: { width: 1, height: 1 },
+      });
       expect(markersOf(map, 'hydrants')[0].icon).toEqual({ url, size: { width, height: 32 } });
     });
 
@@ -241,7 +256,13 @@ describe('MapNativeService', () => {
         ['b', false],
       ]);
       service.toggleMarkers(service.layerMarkers.get('hydrants'), true);
-      service.showLayer([{ $key: 'c', location: at(46.08, 14.53) }, { $key: 'a', location: at(46.06, 14.51) }], 'hydrants');
+      service.showLayer(
+        [
+          { $key: 'c', location: at(46.08, 14.53) },
+          { $key: 'a', location: at(46.06, 14.51) },
+        ],
+        'hydrants',
+      );
       expect(markersOf(map, 'hydrants').map((m) => [m.get('id'), m.visible])).toEqual([
         ['a', true],
         ['c', true],
@@ -250,7 +271,13 @@ describe('MapNativeService', () => {
 
     it('toggles only the markers whose visibility differs; no list does nothing', async () => {
       const { map, service } = await loaded();
-      service.showLayer([{ $key: 'a', location: at(46.06, 14.51) }, { $key: 'b', location: at(46.07, 14.52) }], 'fireplans');
+      service.showLayer(
+        [
+          { $key: 'a', location: at(46.06, 14.51) },
+          { $key: 'b', location: at(46.07, 14.52) },
+        ],
+        'fireplans',
+      );
       const [a, b] = markersOf(map, 'fireplans');
       a.setVisible(false);
       a.changes.length = 0;
@@ -262,7 +289,7 @@ describe('MapNativeService', () => {
   });
 
   describe('taps', () => {
-    it('hand the marker\'s id, layer name and position at the time of the tap to the function', async () => {
+    it("hand the marker's id, layer name and position at the time of the tap to the function", async () => {
       const { map, service } = await loaded();
       const taps: MarkerClick[] = [];
       const fn = (click: MarkerClick) => taps.push(click);
@@ -302,7 +329,10 @@ describe('MapNativeService', () => {
     it('draws the vehicle titled with its name, and its label hanging from (35, 5) at the same position', async () => {
       const { service } = await loaded();
       service.showVehiclesLayer([{ $key: 'v1', displayName: 'GVC 1', location: { 0: { ...at(46.06, 14.5), speed: 10 } } as never }]);
-      const { vehicleMarker, labelMarker } = service.vehicleMarkers.get('v1') as { vehicleMarker: NativeMarkerDouble; labelMarker: NativeMarkerDouble };
+      const { vehicleMarker, labelMarker } = service.vehicleMarkers.get('v1') as {
+        vehicleMarker: NativeMarkerDouble;
+        labelMarker: NativeMarkerDouble;
+      };
       expect([vehicleMarker.title, vehicleMarker.get('id'), vehicleMarker.get('layerName')]).toEqual(['GVC 1', 'v1', 'vehicles']);
       expect(labelMarker.position).toEqual(vehicleMarker.position);
       expect(labelMarker.icon).toMatchObject({ size: { width: 70, height: 24 }, anchor: { x: 35, y: 5 } });
@@ -328,7 +358,10 @@ describe('MapNativeService', () => {
         { $key: 'v1', location: [{ ...at(46.06, 14.5), speed: 10, timestamp: hourAgo }] },
         { $key: 'v2', displayName: 'no fix' },
       ]);
-      const { vehicleMarker, labelMarker } = service.vehicleMarkers.get('v1') as { vehicleMarker: NativeMarkerDouble; labelMarker: NativeMarkerDouble };
+      const { vehicleMarker, labelMarker } = service.vehicleMarkers.get('v1') as {
+        vehicleMarker: NativeMarkerDouble;
+        labelMarker: NativeMarkerDouble;
+      };
       service.showVehiclesLayer([{ $key: 'v1', location: [{ ...at(46.06, 14.5), speed: 10, timestamp: hourAgo }] }]);
       expect(vehicleMarker.changes).toEqual([]);
       expect(labelText(labelMarker)).toBe('36 km/h');

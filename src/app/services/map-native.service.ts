@@ -319,7 +319,12 @@ export class MapNativeService {
    * Moves the marker to its record when it moved beyond the threshold, and
    * gives it the record's current picture when that changed.
    */
-  updateMarker(marker: NativeMarker | null | undefined, element: LayerRecord | null | undefined, layerName: string, icon?: MarkerIcon): void {
+  updateMarker(
+    marker: NativeMarker | null | undefined,
+    element: LayerRecord | null | undefined,
+    layerName: string,
+    icon?: MarkerIcon,
+  ): void {
     if (!marker || !element) {
       return;
     }
@@ -360,7 +365,10 @@ export class MapNativeService {
   getHydrantIcon(hydrant: { type?: unknown; broken?: unknown; [field: string]: unknown }): MarkerIcon {
     const broken = hydrant?.broken === true;
     if (String(hydrant?.type) === '0') {
-      return { url: broken ? './assets/map/HidrantNadzemniError.png' : './assets/map/HidrantNadzemni.png', size: { width: 20, height: 32 } };
+      return {
+        url: broken ? './assets/map/HidrantNadzemniError.png' : './assets/map/HidrantNadzemni.png',
+        size: { width: 20, height: 32 },
+      };
     }
     return { url: broken ? './assets/map/HidrantPodzemniError.png' : './assets/map/HidrantPodzemni.png', size: { width: 32, height: 32 } };
   }

@@ -22,7 +22,9 @@ export function mapRestrictions(
       }
       return from(storage.get('departmentId')).pipe(
         switchMap((departmentKey) =>
-          isPathKey(departmentKey) ? db.getItem<RestrictionsRecord>(`restrictions/${departmentKey}`).valueChanges().pipe(take(1)) : of(null),
+          isPathKey(departmentKey)
+            ? db.getItem<RestrictionsRecord>(`restrictions/${departmentKey}`).valueChanges().pipe(take(1))
+            : of(null),
         ),
         map((found) => (found !== null && typeof found === 'object' ? found : null)),
         catchError(() => of(null)),

@@ -529,7 +529,8 @@ describe('MapService', () => {
       [0.89, '89%', null],
       [0.29, '29%', null],
       [0.25, '25%', null],
-      [0.2449, '24%', 'red'],
+      [0.2499, '24%', 'red'],
+      [0.57, '57%', null],
       [null, '0%', 'red'],
     ])('battery %s shows %s in %s', (level, text, colour) => {
       show(vehicle({}, { batteryLevel: level }));

@@ -20,7 +20,10 @@ function setUp(drive: DriveRecord | null, options: { metres?: number; id?: strin
       valueChanges: () =>
         of(
           path.startsWith('operatives')
-            ? [{ firstname: 'Janez', lastname: 'Novak', approvalStatus: 1 }, { firstname: 'Ana', lastname: 'Kos', approvalStatus: 0 }]
+            ? [
+                { firstname: 'Janez', lastname: 'Novak', approvalStatus: 1 },
+                { firstname: 'Ana', lastname: 'Kos', approvalStatus: 0 },
+              ]
             : [{ name: 'Jana', surname: 'Turk' }],
         ),
     }),
@@ -71,10 +74,22 @@ describe('DriveLogComponent opening', () => {
     const s = setUp(OPEN, { metres: 12_500 });
     await s.editor.ngOnInit();
     const v = s.editor.driveForm.getRawValue();
-    expect([v.driveStart, v.odometerStart, v.odometerEnd, v.driver, v.purpose, v.notes]).toEqual(['2024-03-05T13:00:00.000Z', 1250, 1263, '', '', '']);
+    expect([v.driveStart, v.odometerStart, v.odometerEnd, v.driver, v.purpose, v.notes]).toEqual([
+      '2024-03-05T13:00:00.000Z',
+      1250,
+      1263,
+      '',
+      '',
+      '',
+    ]);
     // an open drive ends when the editor was opened
     expect(new Date(v.driveEnd).getTime()).toBeGreaterThan(Date.now() - 5000);
-    expect([s.editor.canEdit, s.editor.loading, s.editor.driveNumberYear, s.editor.driveForm.enabled]).toEqual([true, false, '12 / 2024', true]);
+    expect([s.editor.canEdit, s.editor.loading, s.editor.driveNumberYear, s.editor.driveForm.enabled]).toEqual([
+      true,
+      false,
+      '12 / 2024',
+      true,
+    ]);
     expect(s.editor.options).toEqual(['Jana Turk', 'Janez Novak']);
     expect(s.editor.purposes).toEqual(['Servis', 'Vaja', 'vaja']);
     expect(s.writes).toEqual([['read', 'vehicles/veh1/drives/12']]);
@@ -92,7 +107,12 @@ describe('DriveLogComponent opening', () => {
     expect([s.editor.canEdit, s.editor.driveForm.disabled, s.editor.driveForm.controls.odometerEnd.value]).toEqual([false, true, 1270]);
     const t = setUp(null);
     await t.editor.ngOnInit();
-    expect([t.editor.canEdit, t.editor.loading, t.editor.driveNumberYear, t.editor.driveForm.controls.driver.value]).toEqual([false, false, '', '']);
+    expect([t.editor.canEdit, t.editor.loading, t.editor.driveNumberYear, t.editor.driveForm.controls.driver.value]).toEqual([
+      false,
+      false,
+      '',
+      '',
+    ]);
   });
 
   it('an id naming a deeper path reads nothing', async () => {
@@ -120,7 +140,10 @@ describe('DriveLogComponent opening', () => {
     await s.editor.ngOnInit();
     s.editor.driveForm.controls.driveEnd.setValue('2024-03-05T15:10:33.250Z');
     s.editor.onDatePicked('driveEnd', '2024-03-05T16:20:33.250Z');
-    expect([s.editor.driveForm.controls.driveEnd.value, s.editor.driveForm.controls.driveStart.value]).toEqual(['2024-03-05T16:20:00.250Z', '2024-03-05T13:00:00.500Z']);
+    expect([s.editor.driveForm.controls.driveEnd.value, s.editor.driveForm.controls.driveStart.value]).toEqual([
+      '2024-03-05T16:20:00.250Z',
+      '2024-03-05T13:00:00.500Z',
+    ]);
   });
 
   it('confirming a field takes the first suggestion', async () => {
@@ -149,7 +172,17 @@ describe('DriveLogComponent finish and delete', () => {
         'set',
         'vehicles/veh1/drives',
         '12',
-        { id: 12, finished: true, driveStart: '2024-03-05T13:00:00.000Z', driveEnd: '2024-03-05T14:00:00.000Z', odometerStart: 1250, odometerEnd: 1264, driver: 'Janez Novak', purpose: 'Vaja', notes: 'ok' },
+        {
+          id: 12,
+          finished: true,
+          driveStart: '2024-03-05T13:00:00.000Z',
+          driveEnd: '2024-03-05T14:00:00.000Z',
+          odometerStart: 1250,
+          odometerEnd: 1264,
+          driver: 'Janez Novak',
+          purpose: 'Vaja',
+          notes: 'ok',
+        },
       ],
       ['update', 'vehicles/dep1/', 'veh1', { odometer: 1264 }],
     ]);
@@ -159,7 +192,9 @@ describe('DriveLogComponent finish and delete', () => {
   it('an intervention drive keeps its type; an emptied end reading stores null and leaves the vehicle odometer alone', async () => {
     const s = await filled({ ...OPEN, driveType: 1 }, { odometerEnd: '' });
     await s.editor.onDriveSave();
-    expect(s.writes.slice(1)).toEqual([['set', 'vehicles/veh1/drives', '12', expect.objectContaining({ odometerEnd: null, driveType: 1 })]]);
+    expect(s.writes.slice(1)).toEqual([
+      ['set', 'vehicles/veh1/drives', '12', expect.objectContaining({ odometerEnd: null, driveType: 1 })],
+    ]);
   });
 
   it('a failed save is shown, writes no odometer and leaves the page usable', async () => {
@@ -174,7 +209,11 @@ describe('DriveLogComponent finish and delete', () => {
     const s = await filled();
     await s.editor.onDriveDelete();
     const [alert] = s.alerts;
-    expect([alert.message, alert.buttons.map((b) => b.text), (alert as { header?: string }).header]).toEqual([DELETE_CONFIRMATION, ['Preklici', 'Da'], undefined]);
+    expect([alert.message, alert.buttons.map((b) => b.text), (alert as { header?: string }).header]).toEqual([
+      DELETE_CONFIRMATION,
+      ['Preklici', 'Da'],
+      undefined,
+    ]);
     expect(s.writes.filter((w) => w[0] === 'delete')).toEqual([]);
     s.failDelete(new Error('denied'));
     alert.buttons[1].handler?.();

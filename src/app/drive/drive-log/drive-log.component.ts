@@ -13,7 +13,16 @@ import { GeolocationService } from '../../services/geolocation.service';
 import { LoggerService, errorToJson } from '../../services/logger.service';
 import { StorageService } from '../../services/native/storage.service';
 import { alertFailure } from '../../shared/failure-alert';
-import { checkDates, driverNames, fromPickerValue, purposesOf, roundReading, suggestionsFor, toPickerValue, zeroSeconds } from './drive-rules';
+import {
+  checkDates,
+  driverNames,
+  fromPickerValue,
+  purposesOf,
+  roundReading,
+  suggestionsFor,
+  toPickerValue,
+  zeroSeconds,
+} from './drive-rules';
 
 export const DELETE_CONFIRMATION = 'Zelite izbrisati voznjo?';
 

@@ -1,5 +1,14 @@
 import { FormControl, FormGroup } from '@angular/forms';
-import { checkDates, driverNames, fromPickerValue, purposesOf, roundReading, suggestionsFor, toPickerValue, zeroSeconds } from './drive-rules';
+import {
+  checkDates,
+  driverNames,
+  fromPickerValue,
+  purposesOf,
+  roundReading,
+  suggestionsFor,
+  toPickerValue,
+  zeroSeconds,
+} from './drive-rules';
 
 describe('drive editor rules', () => {
   it.each([
@@ -31,7 +40,10 @@ describe('drive editor rules', () => {
         { firstname: 'Tomaž', lastname: 'Golob', approvalStatus: 0 },
         { firstname: 'Miha', lastname: 'Turk', approvalStatus: 1 },
       ],
-      [{ name: 'Miha', surname: 'Turk' }, { name: 'Eva', surname: 'Hribar' }],
+      [
+        { name: 'Miha', surname: 'Turk' },
+        { name: 'Eva', surname: 'Hribar' },
+      ],
     );
     expect(names).toEqual(['Ana Kos', 'Eva Hribar', 'janez Novak', 'Miha Turk', 'Miha Turk']);
   });

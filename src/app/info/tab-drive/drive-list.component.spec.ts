@@ -40,7 +40,7 @@ function setUp() {
       },
     }),
     getNItemsFirestore: (_p: string, _f: string, _o: string, _l: number, cursor: unknown) => ({ cursor }),
-    getDocumentsOnce: async (ref: { cursor: unknown }) => older.shift() ?? [],
+    getDocumentsOnce: async (_ref: { cursor: unknown }) => older.shift() ?? [],
     createItemFirestoreIfAbsent: async (path: string, id: string, item: unknown) => {
       if (failCreate) throw failCreate;
       if (taken.has(id)) return false;
@@ -68,7 +68,21 @@ function setUp() {
     box,
     new LogRecorder().logger,
   );
-  return { list, firstPages, created, taken, older, storage, info, geolocation, router, sounds, box, common, failCreate: (e: unknown) => (failCreate = e) };
+  return {
+    list,
+    firstPages,
+    created,
+    taken,
+    older,
+    storage,
+    info,
+    geolocation,
+    router,
+    sounds,
+    box,
+    common,
+    failCreate: (e: unknown) => (failCreate = e),
+  };
 }
 
 type S = ReturnType<typeof setUp>;
@@ -101,10 +115,22 @@ describe('DriveListComponent', () => {
     await s.list.ngOnInit();
     expect(s.list.showProgress).toBe(true);
     deliver(s, [
-      { data: { ...drive(2), driveStart: '2024-03-05T08:00:00.000Z', driveEnd: '2024-03-06T10:03:04.000Z', odometerStart: 0, odometerEnd: 25 }, doc: {} },
+      {
+        data: {
+          ...drive(2),
+          driveStart: '2024-03-05T08:00:00.000Z',
+          driveEnd: '2024-03-06T10:03:04.000Z',
+          odometerStart: 0,
+          odometerEnd: 25,
+        },
+        doc: {},
+      },
       { data: drive(1, { finished: false, driveEnd: undefined, odometerEnd: undefined }), doc: {} },
     ]);
-    expect(s.list.drives.map((e) => [e.drive.distance, e.drive.duration])).toEqual([[25, '01 - 02:03:04'], [0, 0]]);
+    expect(s.list.drives.map((e) => [e.drive.distance, e.drive.duration])).toEqual([
+      [25, '01 - 02:03:04'],
+      [0, 0],
+    ]);
     expect([s.list.unfinishedDrives, s.list.showProgress, s.list.endReadingShown(s.list.drives[0].drive)]).toEqual([true, false, true]);
     expect(s.list.numberYear(s.list.drives[0].drive)).toBe('2 / 2024');
   });
@@ -139,20 +165,29 @@ describe('DriveListComponent', () => {
     deliver(s, []);
     await s.list.onGeolocation();
     await flush();
-    expect(s.created).toEqual([{ path: 'vehicles/veh1/drives', id: '1', item: { id: 1, driveStart: expect.stringMatching(/Z$/), odometerStart: 0, finished: false } }]);
-    expect([s.info.isDriving, s.geolocation.resetOdometer.mock.calls.length, s.sounds.callsOf('playFile'), s.list.unfinishedDrives, s.firstPages.length]).toEqual([
-      true,
-      1,
-      [['assets/audio/notification.mp3']],
-      true,
-      2,
+    expect(s.created).toEqual([
+      {
+        path: 'vehicles/veh1/drives',
+        id: '1',
+        item: { id: 1, driveStart: expect.stringMatching(/Z$/), odometerStart: 0, finished: false },
+      },
     ]);
+    expect([
+      s.info.isDriving,
+      s.geolocation.resetOdometer.mock.calls.length,
+      s.sounds.callsOf('playFile'),
+      s.list.unfinishedDrives,
+      s.firstPages.length,
+    ]).toEqual([true, 1, [['assets/audio/notification.mp3']], true, 2]);
   });
 
   it('the next drive after drive 12 ending at 1250 is 13; a taken number gives the next free one', async () => {
     const s = setUp();
     await s.list.ngOnInit();
-    deliver(s, page([12], () => ({ odometerEnd: 1250 })));
+    deliver(
+      s,
+      page([12], () => ({ odometerEnd: 1250 })),
+    );
     s.taken.add('13');
     await s.list.saveNewDrive();
     expect(s.created.map((c) => [c.id, (c.item as DriveRecord).odometerStart])).toEqual([['14', 1250]]);
@@ -163,10 +198,18 @@ describe('DriveListComponent', () => {
     const s = setUp();
     s.info.isDriving = true;
     await s.list.ngOnInit();
-    deliver(s, page([5, 4, 3], (id) => ({ finished: id === 5 })));
+    deliver(
+      s,
+      page([5, 4, 3], (id) => ({ finished: id === 5 })),
+    );
     await s.list.onGeolocation();
     await flush();
-    expect([s.sounds.callsOf('playFile').length, s.info.isDriving, typeof s.storage.data.get('geolocation.locatingEnded'), s.created.length]).toEqual([1, false, 'string', 0]);
+    expect([
+      s.sounds.callsOf('playFile').length,
+      s.info.isDriving,
+      typeof s.storage.data.get('geolocation.locatingEnded'),
+      s.created.length,
+    ]).toEqual([1, false, 'string', 0]);
     expect(s.router.navigate).toHaveBeenCalledWith(['/drive', '4']);
   });
 

@@ -52,6 +52,8 @@ export function driveIcon(drive: Pick<DriveRecord, 'driveType' | 'finished'>, da
  * or opens the open one.
  */
 @Component({
+  // the drive tab keeps the element name the rest of the app knows it by
+  // eslint-disable-next-line @angular-eslint/component-selector
   selector: 'tab-drive-page',
   templateUrl: './drive-list.component.html',
   styleUrls: ['./drive-list.component.scss'],
@@ -166,7 +168,9 @@ export class DriveListComponent implements OnInit, OnDestroy {
     return documents.map(({ data, doc }) => {
       const drive = data ?? ({} as DriveRecord);
       const duration =
-        drive.driveEnd && drive.driveStart ? (this.common.calculateSpentTime(new Date(drive.driveEnd).getTime(), drive.driveStart) ?? 0) : 0;
+        drive.driveEnd && drive.driveStart
+          ? (this.common.calculateSpentTime(new Date(drive.driveEnd).getTime(), drive.driveStart) ?? 0)
+          : 0;
       if (firstPage && drive.finished !== true) {
         this.unfinishedDrives = true;
       }

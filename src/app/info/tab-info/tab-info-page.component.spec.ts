@@ -1,4 +1,5 @@
-import { BehaviorSubject } from 'rxjs';
+import { BehaviorSubject, ReplaySubject } from 'rxjs';
+import { AuthenticationService } from '../../services/authentication.service';
 import { InfoListComponent } from '../../components/info/info-list/info-list.component';
 import { HandoffsDouble } from '../../platform/handoff/handoff.double';
 import { ToastPresenterDouble } from '../../platform/toast/toast.double';
@@ -48,8 +49,10 @@ function setUp(stored: Record<string, unknown> = {}) {
   const toasts = new ToastPresenterDouble();
   const handoffs = new HandoffsDouble();
   const log = new LogRecorder();
+  const vehicleLoaded$ = new ReplaySubject<unknown>(1);
   const tab = new TabInfoPageComponent(
     common as unknown as CommonService,
+    { vehicleLoaded$ } as unknown as AuthenticationService,
     db.service,
     storage.service as unknown as StorageService,
     events,
@@ -61,7 +64,7 @@ function setUp(stored: Record<string, unknown> = {}) {
     handoffs,
     log.logger,
   );
-  return { tab, common, db, storage, events, requests, geolocation, modals, toasts, handoffs, log };
+  return { tab, vehicleLoaded$, common, db, storage, events, requests, geolocation, modals, toasts, handoffs, log };
 }
 
 describe('TabInfoPageComponent cards', () => {
@@ -70,7 +73,12 @@ describe('TabInfoPageComponent cards', () => {
     s.tab.ngOnInit();
     s.common.appVersionStatus$.next(false);
     await flush();
-    expect([s.tab.versionOK, s.tab.showProgress, s.tab.appUrl, s.tab.trackingButtonShown]).toEqual([false, false, 'https://example.org/app.apk', false]);
+    expect([s.tab.versionOK, s.tab.showProgress, s.tab.appUrl, s.tab.trackingButtonShown]).toEqual([
+      false,
+      false,
+      'https://example.org/app.apk',
+      false,
+    ]);
     await s.tab.getLatestAppVersion();
     expect(s.handoffs.callsOf('openUrl')).toEqual([['https://example.org/app.apk']]);
     s.common.appVersionStatus$.next(true);
@@ -92,7 +100,11 @@ describe('TabInfoPageComponent cards', () => {
     // until the running version is known, the card is not shown
     expect([s.tab.deviceSettingsAccepted, s.requests]).toEqual([true, ['version']]);
     s.events.publish(TOPIC, '1.0.0');
-    expect([s.tab.versionNumber, s.tab.deviceSettingsAccepted, s.tab.infoList.settingsWarningCardShown]).toEqual(['1.0.0', cardHidden, listFlag]);
+    expect([s.tab.versionNumber, s.tab.deviceSettingsAccepted, s.tab.infoList.settingsWarningCardShown]).toEqual([
+      '1.0.0',
+      cardHidden,
+      listFlag,
+    ]);
   });
 
   it('holds one handler on the version topic across entries, and drops only its own when destroyed', async () => {
@@ -115,11 +127,15 @@ describe('TabInfoPageComponent cards', () => {
     s.events.publish(TOPIC, '1.0.1');
     s.tab.saveDeviceSettingsAlert();
     await flush();
-    expect([s.tab.deviceSettingsAccepted, s.tab.infoList.settingsWarningCardShown, s.storage.data.get('deviceSettingsAcceptedVersion')]).toEqual([true, false, '1.0.1']);
+    expect([
+      s.tab.deviceSettingsAccepted,
+      s.tab.infoList.settingsWarningCardShown,
+      s.storage.data.get('deviceSettingsAcceptedVersion'),
+    ]).toEqual([true, false, '1.0.1']);
     expect(s.db.updates).toEqual([{ path: 'vehicles/dep1', key: 'veh1', item: { saveDeviceSettingsAlertTimestamp: s.db.serverTime } }]);
   });
 
-  it('card C follows the stored vehicle copy; hiding it writes only the flag; card B\'s checkbox is cleared at each entry', async () => {
+  it("card C follows the stored vehicle copy; hiding it writes only the flag; card B's checkbox is cleared at each entry", async () => {
     const s = setUp({ vehicle: { lastTestSettings: { status: 'failed', timestamp: 5, showAlertCard: true } } });
     await s.tab.ionViewWillEnter();
     expect(s.tab.failedTestCardShown).toBe(true);
@@ -130,6 +146,18 @@ describe('TabInfoPageComponent cards', () => {
     expect(s.db.updates).toEqual([{ path: 'vehicles/dep1/veh1', key: 'lastTestSettings', item: { showAlertCard: false } }]);
     await s.tab.ionViewWillEnter();
     expect([s.tab.failedTestCardShown, s.tab.settingsAgree, s.tab.failedTestAgree]).toEqual([true, false, true]);
+  });
+
+  it('after a first sign-in without a stored vehicle copy, the loaded vehicle decides card C', async () => {
+    const s = setUp({ vehicle: null });
+    s.tab.ngOnInit();
+    await s.tab.ionViewWillEnter();
+    expect(s.tab.failedTestCardShown).toBe(false);
+    s.vehicleLoaded$.next({ lastTestSettings: { status: 'failed', showAlertCard: true } });
+    expect(s.tab.failedTestCardShown).toBe(true);
+    // a stored copy read at an entry is not replaced
+    s.vehicleLoaded$.next({ lastTestSettings: { showAlertCard: false } });
+    expect(s.tab.failedTestCardShown).toBe(true);
   });
 
   it.each([
@@ -173,7 +201,11 @@ describe('TabInfoPageComponent tracking button', () => {
     await s.tab.onGeolocationFabClick();
     await first;
     await flush();
-    expect([s.db.updates.length, s.geolocation.startBackgroundGeolocationService.mock.calls.length, s.tab.trackingBusy]).toEqual([1, 1, false]);
+    expect([s.db.updates.length, s.geolocation.startBackgroundGeolocationService.mock.calls.length, s.tab.trackingBusy]).toEqual([
+      1,
+      1,
+      false,
+    ]);
   });
 
   it('a failed start write starts nothing and is shown', async () => {

@@ -9,6 +9,7 @@ import { InfoListComponent } from '../../components/info/info-list/info-list.com
 import { DepartmentConfig, VehicleRecord } from '../../interfaces';
 import { PermissionsCheckPage } from '../../permissions-check/permissions-check.page';
 import { HANDOFFS, Handoffs } from '../../platform/handoff/handoff';
+import { AuthenticationService } from '../../services/authentication.service';
 import { CommonService } from '../../services/common.service';
 import { DatabaseService, isRecordKey } from '../../services/database.service';
 import { EventsService } from '../../services/events.service';
@@ -66,6 +67,7 @@ export class TabInfoPageComponent implements OnInit, OnDestroy {
 
   constructor(
     private readonly common: CommonService,
+    private readonly auth: AuthenticationService,
     private readonly db: DatabaseService,
     private readonly storage: StorageService,
     private readonly events: EventsService,
@@ -85,6 +87,12 @@ export class TabInfoPageComponent implements OnInit, OnDestroy {
     this.subscriptions.push(
       this.common.appVersionStatus$.subscribe((ok) => void this.onVersionStatus(ok)),
       this.common.controlSize$.subscribe((size) => void this.onControlSize(size)),
+      // right after a first sign-in the vehicle copy is stored only once its record has loaded
+      this.auth.vehicleLoaded$.subscribe((vehicle) => {
+        if (vehicle && (this.vehicle === null || typeof this.vehicle !== 'object' || this.vehicle instanceof Error)) {
+          this.vehicle = vehicle;
+        }
+      }),
       this.common.darkMode$.subscribe((dark) => {
         if (dark !== null && dark !== undefined) {
           this.darkMode = dark;

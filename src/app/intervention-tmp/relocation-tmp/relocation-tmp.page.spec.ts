@@ -90,7 +90,16 @@ function setUp(options: { restrictions?: unknown; vehicle?: unknown; interventio
   const host = document.createElement('div');
   host.id = 'intervention-map';
   document.body.appendChild(host);
-  const page = new RelocationTmpPage(mapService, log.logger, storage, db, common, interventionService as unknown as InterventionService, toast, translate);
+  const page = new RelocationTmpPage(
+    mapService,
+    log.logger,
+    storage,
+    db,
+    common,
+    interventionService as unknown as InterventionService,
+    toast,
+    translate,
+  );
   const settle = async () => {
     await page.whenStarted();
     await flush();
@@ -102,7 +111,21 @@ function setUp(options: { restrictions?: unknown; vehicle?: unknown; interventio
     page.ngOnDestroy();
     host.remove();
   };
-  return { page, webMap, mapService, restrictions$, interventionService, permissionReads, writes, toasts, log, settle, map, sceneMarker, done };
+  return {
+    page,
+    webMap,
+    mapService,
+    restrictions$,
+    interventionService,
+    permissionReads,
+    writes,
+    toasts,
+    log,
+    settle,
+    map,
+    sceneMarker,
+    done,
+  };
 }
 
 describe('RelocationTmpPage', () => {
@@ -135,7 +158,11 @@ describe('RelocationTmpPage', () => {
     expect(s.mapService.directionsRendererList).toHaveLength(1);
     expect([s.map().center, s.map().zoom]).toEqual([{ lat: 46.06, lng: 14.52 }, 16]);
     expect(s.interventionService.locationChange$.observers).toHaveLength(1);
-    expect([s.interventionService.departmentConfig, s.interventionService.splits, s.page.hideSlider]).toEqual([{ location: STATION }, 1, false]);
+    expect([s.interventionService.departmentConfig, s.interventionService.splits, s.page.hideSlider]).toEqual([
+      { location: STATION },
+      1,
+      false,
+    ]);
     s.done();
   });
 
@@ -215,7 +242,18 @@ describe('RelocationTmpPage', () => {
       await s.page.onApproveCoordinates();
       expect(s.writes).toEqual([
         ['location', 'dep1', 'i1', { latitude: 46.08, longitude: 14.54 }],
-        ['event', 'dep1', 'i1', { id: 'v1', text: 'Poslane koordinate', location: { latitude: 46.08, longitude: 14.54 }, timestamp: { '.sv': 'timestamp' }, type: 2 }],
+        [
+          'event',
+          'dep1',
+          'i1',
+          {
+            id: 'v1',
+            text: 'Poslane koordinate',
+            location: { latitude: 46.08, longitude: 14.54 },
+            timestamp: { '.sv': 'timestamp' },
+            type: 2,
+          },
+        ],
       ]);
       expect(s.toasts.at(-1)).toBe('success T:intervention-relocation.location-updated');
       expect([s.page.sliderDisabled, s.page.approveCoordinates, s.mapService.getInterventionCoordinates()]).toEqual([true, 0, null]);

@@ -255,7 +255,13 @@ export class RelocationTmpPage implements OnDestroy {
       }
       const location = { latitude: position.latitude, longitude: position.longitude };
       await this.db.updateInterventionLocation(departmentKey, interventionId, location);
-      const event = { id: uid, text: 'Poslane koordinate', location, timestamp: this.db.serverTimestamp(), type: EventType.interventionCoordinates };
+      const event = {
+        id: uid,
+        text: 'Poslane koordinate',
+        location,
+        timestamp: this.db.serverTimestamp(),
+        type: EventType.interventionCoordinates,
+      };
       await this.db.updateInterventionEvents(departmentKey, interventionId, event);
       await this.toastSuccess('intervention-relocation.location-updated');
       this.sliderDisabled = true;

@@ -1,5 +1,5 @@
 import { BehaviorSubject, ReplaySubject } from 'rxjs';
-import { FakeDatabase, fakeStorage, keyed } from '../../../info/home-screen.testing';
+import { FakeDatabase, fakeStorage } from '../../../info/home-screen.testing';
 import { InfoSharedService } from '../../../info/info-shared.service';
 import { ToastPresenterDouble } from '../../../platform/toast/toast.double';
 import { AuthenticationService } from '../../../services/authentication.service';
@@ -78,7 +78,24 @@ function setUp(options: SetUpOptions = {}) {
   const progress: string[] = [];
   list.progressStart.subscribe(() => progress.push('start'));
   list.progressDone.subscribe(() => progress.push('done'));
-  return { list, db, storage, approved$, vehicleLoaded$, common, sent, params, interventionService, actions, messaging, toasts, audio, router, log, progress };
+  return {
+    list,
+    db,
+    storage,
+    approved$,
+    vehicleLoaded$,
+    common,
+    sent,
+    params,
+    interventionService,
+    actions,
+    messaging,
+    toasts,
+    audio,
+    router,
+    log,
+    progress,
+  };
 }
 
 type S = ReturnType<typeof setUp>;
@@ -99,10 +116,21 @@ function active(count: number, extra: (i: number) => Record<string, unknown> = (
   });
 }
 
-const eventOf = (key: string, over: Record<string, unknown> = {}) => ({ id: key, type: '4', title: 'Intervencija ' + key, editTimestamp: Number(key.slice(1)), ...over });
+const eventOf = (key: string, over: Record<string, unknown> = {}) => ({
+  id: key,
+  type: '4',
+  title: 'Intervencija ' + key,
+  editTimestamp: Number(key.slice(1)),
+  ...over,
+});
 
 /** Answers the open queries of the window the way the backend would, for the given active interventions. */
-function serve(s: S, all: { key: string; value: Record<string, unknown> }[], noEvent: string[] = [], events: (key: string) => unknown[] = (k) => [{ key: 'e-' + k, value: eventOf(k) }]) {
+function serve(
+  s: S,
+  all: { key: string; value: Record<string, unknown> }[],
+  noEvent: string[] = [],
+  events: (key: string) => unknown[] = (k) => [{ key: 'e-' + k, value: eventOf(k) }],
+) {
   const oldest = s.db.named('oldest:' + DEP).filter((w) => w.open());
   if (oldest.length) {
     s.db.emit('oldest:' + DEP, all.slice(0, 1));
@@ -190,9 +218,34 @@ describe('InfoListComponent paging', () => {
   it.each([
     // active, interventions without a department event, [cards, show more, batch] after each press
     ['10', 10, [], [[10, false, 20]]],
-    ['15', 15, [], [[10, true, 20], [15, false, 20]]],
-    ['25', 25, [], [[10, true, 20], [20, true, 30], [25, false, 30]]],
-    ['11, one of the 10 newest without event', 11, ['i05'], [[9, true, 20], [10, false, 20]]],
+    [
+      '15',
+      15,
+      [],
+      [
+        [10, true, 20],
+        [15, false, 20],
+      ],
+    ],
+    [
+      '25',
+      25,
+      [],
+      [
+        [10, true, 20],
+        [20, true, 30],
+        [25, false, 30],
+      ],
+    ],
+    [
+      '11, one of the 10 newest without event',
+      11,
+      ['i05'],
+      [
+        [9, true, 20],
+        [10, false, 20],
+      ],
+    ],
   ] as [string, number, string[], [number, boolean, number][]][])('%s active interventions', async (_label, count, gaps, steps) => {
     const s = setUp();
     await start(s);
@@ -280,7 +333,10 @@ describe('InfoListComponent cards', () => {
   ])('located (distance line and navigate button): %s', async (_label, fields, located) => {
     const s = setUp();
     await start(s);
-    serve(s, active(1, () => fields));
+    serve(
+      s,
+      active(1, () => fields),
+    );
     expect(s.list.checkIfInterventionIsLocated(s.list.departmentEvents[0])).toBe(located);
   });
 
@@ -288,7 +344,12 @@ describe('InfoListComponent cards', () => {
     const s = setUp();
     await start(s);
     const monitorInfo = { title: 'Požar', value: 'Stopnja 2' };
-    serve(s, active(2, () => ({ specifics: { monitorInfo } })), [], (k) => [{ key: 'e-' + k, value: eventOf(k, { finished: k === 'i01' }) }]);
+    serve(
+      s,
+      active(2, () => ({ specifics: { monitorInfo } })),
+      [],
+      (k) => [{ key: 'e-' + k, value: eventOf(k, { finished: k === 'i01' }) }],
+    );
     const [second, first] = s.list.departmentEvents;
     expect([s.list.getInterventionMonitorInfo(second), s.list.getInterventionMonitorInfo(first)]).toEqual([monitorInfo, null]);
     expect([s.list.isInterventionInProgress(second), s.list.isInterventionInProgress(first)]).toEqual([true, false]);
@@ -302,17 +363,34 @@ describe('InfoListComponent cards', () => {
     await s.list.showInterventionDetail(s.list.departmentEvents[0]);
     // the card is marked finished, but its intervention is still active
     expect(s.params.params).toEqual({ finished: false });
-    expect([s.interventionService.interventionId, s.actions.ShowVehicleDepartureAction, s.progress]).toEqual(['i01', false, ['start', 'done']]);
+    expect([s.interventionService.interventionId, s.actions.ShowVehicleDepartureAction, s.progress]).toEqual([
+      'i01',
+      false,
+      ['start', 'done'],
+    ]);
     expect(s.router.navigateByUrl).toHaveBeenCalledWith('/intervention-tmp/intervention-detail-tmp');
   });
 });
 
 describe('InfoListComponent directions', () => {
   const card = (over: Record<string, unknown> = {}) =>
-    ({ $key: 'e1', id: 'i01', type: '4', address: 'Dunajska cesta', houseNum: '48', area: 'Bežigrad', city: 'Ljubljana', ...over }) as unknown as InfoCard;
+    ({
+      $key: 'e1',
+      id: 'i01',
+      type: '4',
+      address: 'Dunajska cesta',
+      houseNum: '48',
+      area: 'Bežigrad',
+      city: 'Ljubljana',
+      ...over,
+    }) as unknown as InfoCard;
 
   it.each([
-    ['COORDINATES with a location', { navigationQuery: 'COORDINATES', location: { latitude: 46.1, longitude: 14.6 } }, { latitude: 46.1, longitude: 14.6 }],
+    [
+      'COORDINATES with a location',
+      { navigationQuery: 'COORDINATES', location: { latitude: 46.1, longitude: 14.6 } },
+      { latitude: 46.1, longitude: 14.6 },
+    ],
     ['COORDINATES without a location', { navigationQuery: 'COORDINATES' }, null],
     ['COORDINATES with a zero latitude', { navigationQuery: 'COORDINATES', location: { latitude: 0, longitude: 14.6 } }, null],
     ['a text query', { navigationQuery: 'Večna pot 2, Ljubljana' }, 'Večna pot 2, Ljubljana'],
@@ -374,7 +452,12 @@ describe('InfoListComponent departure and arrival', () => {
   async function ready(stored: Record<string, unknown> = {}, intervention: Record<string, unknown> = {}) {
     const s = setUp({ stored });
     await start(s);
-    serve(s, [{ key: 'i01', value: { timestamp: 1, eventList: [{ id: 'x', type: 0 }], location: { latitude: 46.1, longitude: 14.6 }, ...intervention } }]);
+    serve(s, [
+      {
+        key: 'i01',
+        value: { timestamp: 1, eventList: [{ id: 'x', type: 0 }], location: { latitude: 46.1, longitude: 14.6 }, ...intervention },
+      },
+    ]);
     return s;
   }
 
@@ -385,11 +468,23 @@ describe('InfoListComponent departure and arrival', () => {
     expect(s.db.updates).toEqual([{ path: `vehicles/${DEP}`, key: UID, item: { driveToIntervention: true } }]);
     const [[number, text]] = s.common.sendSMS.mock.calls as unknown as [string, string][];
     expect(number).toBe('112');
-    expect(text.split('\n')).toEqual(['PGD Demo', 'GVC 24/50', 'Izvoz vozila na intervencijo', '01.01.2027 ' + text.split('\n')[3].slice(11), 'https://crew.local']);
-    expect(s.db.appends).toEqual([
-      { departmentKey: DEP, interventionKey: 'i01', item: { id: UID, text: 'Izvoz vozila', timestamp: s.db.serverTime, type: 4, private: false, sms: true } },
+    expect(text.split('\n')).toEqual([
+      'PGD Demo',
+      'GVC 24/50',
+      'Izvoz vozila na intervencijo',
+      '01.01.2027 ' + text.split('\n')[3].slice(11),
+      'https://crew.local',
     ]);
-    expect(s.toasts.shown.map((t) => [t.message, t.cssClass])).toEqual([['intervention-details.manual-response.vehicle-departure-intervention', 'toast-success']]);
+    expect(s.db.appends).toEqual([
+      {
+        departmentKey: DEP,
+        interventionKey: 'i01',
+        item: { id: UID, text: 'Izvoz vozila', timestamp: s.db.serverTime, type: 4, private: false, sms: true },
+      },
+    ]);
+    expect(s.toasts.shown.map((t) => [t.message, t.cssClass])).toEqual([
+      ['intervention-details.manual-response.vehicle-departure-intervention', 'toast-success'],
+    ]);
     expect(s.audio.play).toHaveBeenCalledWith('beep');
     s.db.values.set(`item:interventions/${DEP}/i01`, { navigationQuery: 'COORDINATES', location: { latitude: 46.1, longitude: 14.6 } });
     await vi.advanceTimersByTimeAsync(1049);
@@ -408,7 +503,11 @@ describe('InfoListComponent departure and arrival', () => {
     await s.list.onArrivalResponse(s.list.departmentEvents[0]);
     await settle();
     expect(s.common.sendSMS.mock.calls.length).toBe(sent ? 1 : 0);
-    expect((s.db.appends[0].item as { sms: unknown; type: number; text: string })).toMatchObject({ sms: sent ? true : null, type: 5, text: 'Prihod vozila' });
+    expect(s.db.appends[0].item as { sms: unknown; type: number; text: string }).toMatchObject({
+      sms: sent ? true : null,
+      type: 5,
+      text: 'Prihod vozila',
+    });
     expect(s.db.updates[0].item).toEqual({ driveToIntervention: false });
   });
 
@@ -418,7 +517,11 @@ describe('InfoListComponent departure and arrival', () => {
     await s.list.onDepartureResponse(s.list.departmentEvents[0]);
     const t = await ready({ vehicleSettings: {} });
     await t.list.onDepartureResponse(t.list.departmentEvents[0]);
-    expect([(s.db.appends[0].item as { sms: unknown }).sms, t.common.sendSMS.mock.calls.length, (t.db.appends[0].item as { sms: unknown }).sms]).toEqual([null, 0, null]);
+    expect([
+      (s.db.appends[0].item as { sms: unknown }).sms,
+      t.common.sendSMS.mock.calls.length,
+      (t.db.appends[0].item as { sms: unknown }).sms,
+    ]).toEqual([null, 0, null]);
   });
 
   it.each([
@@ -453,7 +556,11 @@ describe('InfoListComponent departure and arrival', () => {
     // the event reaches the window: the departure button goes, the arrival button is free
     serve(s, [{ key: 'i01', value: { timestamp: 1, eventList: [{ id: UID, type: 4 }] } }]);
     const arrived = s.list.departmentEvents[0];
-    expect([s.list.isDepartureButtonDisplayed(arrived), s.list.isArrivalButtonDisplayed(arrived), arrived.arrivalBtnDisabled]).toEqual([false, true, false]);
+    expect([s.list.isDepartureButtonDisplayed(arrived), s.list.isArrivalButtonDisplayed(arrived), arrived.arrivalBtnDisabled]).toEqual([
+      false,
+      true,
+      false,
+    ]);
   });
 
   it('a failed append shows the error toast and plays the sound; the button is free after the next rebuild', async () => {
@@ -461,13 +568,15 @@ describe('InfoListComponent departure and arrival', () => {
     s.db.failAppends = new Error('permission denied');
     await s.list.onDepartureResponse(s.list.departmentEvents[0]);
     await settle();
-    expect(s.toasts.shown.map((t) => [t.message, t.cssClass])).toEqual([['intervention-details.manual-response.vehicle-departure-intervention-error', 'toast-error']]);
+    expect(s.toasts.shown.map((t) => [t.message, t.cssClass])).toEqual([
+      ['intervention-details.manual-response.vehicle-departure-intervention-error', 'toast-error'],
+    ]);
     expect(s.audio.play).toHaveBeenCalledWith('beep');
     serve(s, [{ key: 'i01', value: { timestamp: 1, eventList: [{ id: 'x', type: 0 }] } }]);
     expect(s.list.departmentEvents[0].departureBtnDisabled).toBe(false);
   });
 
-  it('the tapped card\'s intervention has left the window: disabled, nothing written', async () => {
+  it("the tapped card's intervention has left the window: disabled, nothing written", async () => {
     const s = await ready();
     const c = { ...s.list.departmentEvents[0], id: 'gone' };
     await s.list.onDepartureResponse(c);
@@ -483,7 +592,9 @@ describe('InfoListComponent manual station exit and entry', () => {
     ...(manual ? { uid: UID } : {}),
   });
   const markers = (s: S) =>
-    [s.list.lastManualDeparture, s.list.lastManualArrival, s.list.lastAutoDeparture, s.list.lastAutoArrival].map((m) => (m ? `${m.action}${m['uid'] ? '-manual' : ''}` : null));
+    [s.list.lastManualDeparture, s.list.lastManualArrival, s.list.lastAutoDeparture, s.list.lastAutoArrival].map((m) =>
+      m ? `${m.action}${m['uid'] ? '-manual' : ''}` : null,
+    );
 
   async function withCrossings(list: unknown) {
     const s = setUp();
@@ -497,10 +608,28 @@ describe('InfoListComponent manual station exit and entry', () => {
     ['empty', null, [null, null, null, null], false, false],
     ['a manual exit', [cross(60, 'EXIT', true)], ['EXIT-manual', null, null, null], true, false],
     ['an automatic exit', [cross(60, 'EXIT', false)], [null, null, 'EXIT', null], true, false],
-    ['an automatic entry 3 s old after an automatic exit', [cross(600, 'EXIT', false), cross(3, 'ENTER', false)], [null, null, 'EXIT', 'ENTER'], true, true],
+    [
+      'an automatic entry 3 s old after an automatic exit',
+      [cross(600, 'EXIT', false), cross(3, 'ENTER', false)],
+      [null, null, 'EXIT', 'ENTER'],
+      true,
+      true,
+    ],
     ['an automatic entry 10 s old', [cross(3, 'EXIT', false), cross(10, 'ENTER', false)].slice(1), [null, null, null, null], false, false],
-    ['a manual entry 2 s old after a manual exit', [cross(2, 'ENTER', true), cross(100, 'EXIT', true)], ['EXIT-manual', 'ENTER-manual', null, null], true, true],
-    ['another identifier newest, an exit after it', [cross(1, 'ENTER', false, 'intervention'), cross(60, 'EXIT', false)], [null, null, null, null], false, false],
+    [
+      'a manual entry 2 s old after a manual exit',
+      [cross(2, 'ENTER', true), cross(100, 'EXIT', true)],
+      ['EXIT-manual', 'ENTER-manual', null, null],
+      true,
+      true,
+    ],
+    [
+      'another identifier newest, an exit after it',
+      [cross(1, 'ENTER', false, 'intervention'), cross(60, 'EXIT', false)],
+      [null, null, null, null],
+      false,
+      false,
+    ],
   ])('%s', async (_label, list, expected, departureLocked, arrivalLocked) => {
     const s = await withCrossings(list);
     expect(markers(s)).toEqual(expected);
@@ -550,7 +679,9 @@ describe('InfoListComponent manual station exit and entry', () => {
     }
     expect(s.toasts.shown.map((t) => [t.message, t.cssClass])).toEqual([['Izvoz vozila iz baze', 'toast-success']]);
     expect(s.audio.play).toHaveBeenCalledWith('beep');
-    expect(s.messaging.sendGeofenceAlerts).toHaveBeenCalledWith(DEP, UID, { geofence: { identifier: 'department', action: 'EXIT', timestamp: s.db.serverTime } });
+    expect(s.messaging.sendGeofenceAlerts).toHaveBeenCalledWith(DEP, UID, {
+      geofence: { identifier: 'department', action: 'EXIT', timestamp: s.db.serverTime },
+    });
   });
 
   it('a manual exit locks "Prihod" for 8000 ms; a manual entry locks "Izvoz" and clears the markers 7000 ms after its save', async () => {

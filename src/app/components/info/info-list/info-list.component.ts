@@ -1,5 +1,16 @@
 import { addIcons } from 'ionicons';
-import { arrowBack, arrowForward, eye, helpCircle, informationCircle, navigate, notifications, people, search, warning } from 'ionicons/icons';
+import {
+  arrowBack,
+  arrowForward,
+  eye,
+  helpCircle,
+  informationCircle,
+  navigate,
+  notifications,
+  people,
+  search,
+  warning,
+} from 'ionicons/icons';
 import { animate, style, transition, trigger } from '@angular/animations';
 import { Component, EventEmitter, OnDestroy, OnInit, Output } from '@angular/core';
 import { Router } from '@angular/router';
@@ -518,7 +529,9 @@ export class InfoListComponent implements OnInit, OnDestroy {
       let destination: NavigationLocation | string | null = null;
       if (record.navigationQuery) {
         if (record.navigationQuery === 'COORDINATES') {
-          destination = usableLocation(record.location) ? { latitude: record.location.latitude, longitude: record.location.longitude } : null;
+          destination = usableLocation(record.location)
+            ? { latitude: record.location.latitude, longitude: record.location.longitude }
+            : null;
         } else {
           destination = record.navigationQuery;
         }
@@ -642,7 +655,13 @@ export class InfoListComponent implements OnInit, OnDestroy {
       let smsSent = false;
       const number = responseSmsNumber(this.vehicleSettings);
       if (number !== null) {
-        const text = composeResponseSms(this.departmentConfiguration, this.vehicle, responseSmsLine(kind), new Date(this.clock()), environment.smsSignatureUrl);
+        const text = composeResponseSms(
+          this.departmentConfiguration,
+          this.vehicle,
+          responseSmsLine(kind),
+          new Date(this.clock()),
+          environment.smsSignatureUrl,
+        );
         smsSent = await this.common.sendSMS(number, text);
       }
       void this.addNewEvent(
