@@ -67,13 +67,19 @@ async function requireDepartmentMember(request, departmentKey) {
   return request.auth.uid;
 }
 
-// Of `uids`, those that belong to the department: its vehicles and its members.
+// Of `uids`, those that belong to the department: its vehicles, its members
+// and the members of its integration partner.
 async function departmentRecipients(departmentKey, uids) {
-  const [vehicles, operatives] = await Promise.all([
+  const [vehicles, operatives, partners] = await Promise.all([
     db.ref(`vehicles/${departmentKey}`).get(),
     db.ref(`operatives/${departmentKey}`).get(),
+    db.ref(`integrationMembers/LUMO/${departmentKey}`).get(),
   ]);
-  const known = new Set([...Object.keys(vehicles.val() || {}), ...Object.keys(operatives.val() || {})]);
+  const known = new Set([
+    ...Object.keys(vehicles.val() || {}),
+    ...Object.keys(operatives.val() || {}),
+    ...Object.keys(partners.val() || {}),
+  ]);
   return { inside: uids.filter((u) => known.has(u)), outside: uids.filter((u) => !known.has(u)) };
 }
 

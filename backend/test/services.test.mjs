@@ -6,7 +6,7 @@ import { collection, doc, setDoc, getDoc, getDocs, query, where, orderBy, limit 
 import { ref as storageRef, uploadBytes, getDownloadURL, getBytes } from 'firebase/storage';
 import { httpsCallable } from 'firebase/functions';
 import { dbGet, dbSet, dbUpdate, firestoreGet, firestoreSet } from '../lib/control.mjs';
-import { approveMember, clientApp, closeAll, pushDevice, signedInClient, testDepartment, uniqueKey } from './helpers.mjs';
+import { approveMember, clientApp, closeAll, pushDevice, scratch, signedInClient, testDepartment, uniqueKey } from './helpers.mjs';
 
 after(closeAll);
 
@@ -72,11 +72,10 @@ test('sendNotificationsFunction resolves push tokens and delivers the data messa
   const departmentKey = await departmentWithMember(client);
   const token = uniqueKey('token');
   await dbSet(`fcmTokens/${departmentKey}`, { 'member-1': token, 'member-2': '', stranger: uniqueKey('token') });
-  await dbSet(`operatives/${departmentKey}`, {
-    'member-1': { firstname: 'A' },
-    'member-2': { firstname: 'B' },
-    'member-3': { firstname: 'C' },
-  });
+  await dbSet(`operatives/${departmentKey}`, { 'member-1': { firstname: 'A' }, 'member-2': { firstname: 'B' } });
+  await dbSet(`integrationMembers/LUMO/${departmentKey}`, { 'member-3': { name: 'C' } });
+  scratch(`operatives/${departmentKey}`);
+  scratch(`integrationMembers/LUMO/${departmentKey}`);
   const device = pushDevice(token);
   await device.opened;
   const send = httpsCallable(client.functions(), 'sendNotificationsFunction');
