@@ -4,7 +4,14 @@ import { BehaviorSubject, Subject } from 'rxjs';
 import { Event } from '../../interfaces';
 import { HANDOFFS } from '../../platform/handoff/handoff';
 import { HandoffsDouble } from '../../platform/handoff/handoff.double';
+import { KeyValueStoreDouble } from '../../platform/key-value-store/key-value-store.double';
+import { MESSAGE_BOX } from '../../platform/message-box/message-box';
+import { MessageBoxDouble } from '../../platform/message-box/message-box.double';
 import { CommonService } from '../../services/common.service';
+import { DatabaseService } from '../../services/database.service';
+import { AudioService } from '../../services/native/audio.service';
+import { StorageService } from '../../services/native/storage.service';
+import { ToastService } from '../../services/native/toast.service';
 import { InterventionService } from '../../services/intervention.service';
 import { LogRecorder } from '../../services/native/log-recorder.testing';
 import { LoggerService } from '../../services/logger.service';
@@ -23,6 +30,7 @@ class ModelStub {
   countdown: (Event & { counted: string })[] = [];
   confirmed: (Event & { arrivalTimestamp?: number })[] = [];
   readonly refreshData$ = new Subject<void>();
+  readonly interventionLoaded$ = new BehaviorSubject<object | null>(null);
   getResponsesCountdown = () => this.countdown;
   getResponses = () => this.confirmed;
   getAuthor = (e: Event) => 'Author ' + e.id;
@@ -50,7 +58,13 @@ describe('ArrivalsTmpPage', () => {
       providers: [
         provideTranslateService(),
         { provide: InterventionService, useValue: model },
-        { provide: CommonService, useValue: { darkMode$ } },
+        { provide: CommonService, useValue: { darkMode$, controlSize$: new BehaviorSubject<string | null>('1') } },
+        // the departure and arrival bar at the top of the active form (tested on its own)
+        { provide: DatabaseService, useValue: {} },
+        { provide: StorageService, useValue: new StorageService(new KeyValueStoreDouble(), new LogRecorder().logger) },
+        { provide: ToastService, useValue: {} },
+        { provide: AudioService, useValue: {} },
+        { provide: MESSAGE_BOX, useValue: new MessageBoxDouble() },
         { provide: LoggerService, useValue: new LogRecorder().logger },
         { provide: HANDOFFS, useValue: handoffs },
       ],
@@ -74,6 +88,7 @@ describe('ArrivalsTmpPage', () => {
     fixture.detectChanges();
     expect(texts('.responses-empty p')).toEqual(['Trenutno ni odziva članov na intervencijo']);
     expect(model.currentPage).toBeNull();
+    expect(el().querySelectorAll('app-intervention-actions')).toHaveLength(1);
     fixture.componentInstance.ionViewWillEnter();
     expect(model.currentPage).toBe('Odzivi');
 
@@ -131,6 +146,7 @@ describe('ArrivalsTmpPage', () => {
       { $key: 'other', displayName: 'Other' },
     ];
     create();
+    expect(el().querySelector('app-intervention-actions')).toBeNull();
     expect(texts('.members-count')).toEqual(['7']);
     expect(texts('.vehicles-count')).toEqual(['0']);
     expect(texts('.crew-name')).toEqual(['Baza', 'GVC 16/25']);
