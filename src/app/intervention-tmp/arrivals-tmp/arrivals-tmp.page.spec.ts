@@ -4,9 +4,6 @@ import { BehaviorSubject, Subject } from 'rxjs';
 import { Event } from '../../interfaces';
 import { HANDOFFS } from '../../platform/handoff/handoff';
 import { HandoffsDouble } from '../../platform/handoff/handoff.double';
-import { KeyValueStoreDouble } from '../../platform/key-value-store/key-value-store.double';
-import { MESSAGE_BOX } from '../../platform/message-box/message-box';
-import { MessageBoxDouble } from '../../platform/message-box/message-box.double';
 import { CommonService } from '../../services/common.service';
 import { DatabaseService } from '../../services/database.service';
 import { AudioService } from '../../services/native/audio.service';
@@ -30,6 +27,7 @@ class ModelStub {
   countdown: (Event & { counted: string })[] = [];
   confirmed: (Event & { arrivalTimestamp?: number })[] = [];
   readonly refreshData$ = new Subject<void>();
+  /** followed by the tab's departure and arrival bar */
   readonly interventionLoaded$ = new BehaviorSubject<object | null>(null);
   getResponsesCountdown = () => this.countdown;
   getResponses = () => this.confirmed;
@@ -58,13 +56,12 @@ describe('ArrivalsTmpPage', () => {
       providers: [
         provideTranslateService(),
         { provide: InterventionService, useValue: model },
-        { provide: CommonService, useValue: { darkMode$, controlSize$: new BehaviorSubject<string | null>('1') } },
-        // the departure and arrival bar at the top of the active form (tested on its own)
+        { provide: CommonService, useValue: { darkMode$, controlSize$: new BehaviorSubject<string | null>(null) } },
+        // the departure and arrival bar at the top of the tab
         { provide: DatabaseService, useValue: {} },
-        { provide: StorageService, useValue: new StorageService(new KeyValueStoreDouble(), new LogRecorder().logger) },
+        { provide: StorageService, useValue: { get: async () => null } },
         { provide: ToastService, useValue: {} },
         { provide: AudioService, useValue: {} },
-        { provide: MESSAGE_BOX, useValue: new MessageBoxDouble() },
         { provide: LoggerService, useValue: new LogRecorder().logger },
         { provide: HANDOFFS, useValue: handoffs },
       ],
@@ -88,7 +85,6 @@ describe('ArrivalsTmpPage', () => {
     fixture.detectChanges();
     expect(texts('.responses-empty p')).toEqual(['Trenutno ni odziva članov na intervencijo']);
     expect(model.currentPage).toBeNull();
-    expect(el().querySelectorAll('app-intervention-actions')).toHaveLength(1);
     fixture.componentInstance.ionViewWillEnter();
     expect(model.currentPage).toBe('Odzivi');
 
@@ -146,7 +142,6 @@ describe('ArrivalsTmpPage', () => {
       { $key: 'other', displayName: 'Other' },
     ];
     create();
-    expect(el().querySelector('app-intervention-actions')).toBeNull();
     expect(texts('.members-count')).toEqual(['7']);
     expect(texts('.vehicles-count')).toEqual(['0']);
     expect(texts('.crew-name')).toEqual(['Baza', 'GVC 16/25']);
