@@ -306,32 +306,37 @@ async function bigIntervention(browser, control, bench) {
   figure(`intervention screen (${size}): one more event received -> rendered`, update, 'ms', { text: '< 16 ms', met: (v) => v < 16 });
 }
 
-/** In the page: milliseconds from now until `count()` has stopped changing for `quietMs` at `atLeast` or more. */
-function settleIn(page, script, atLeast, quietMs = 1000) {
-  return page.evaluate(
-    ({ script, atLeast, quietMs }) =>
+/**
+ * Milliseconds from the next click in the page (as the page's clock has it)
+ * until the count of `selector` has stopped changing for `quietMs` at
+ * `atLeast` or more; `act` does the click.
+ */
+async function settleIn(page, selector, atLeast, act, quietMs = 1000) {
+  const watching = page.evaluate(
+    ({ selector, atLeast, quietMs }) =>
       new Promise((resolve, reject) => {
-        // eslint-disable-next-line no-new-func
-        const count = new Function(script.body);
-        const start = performance.now();
-        if (script.before) new Function(script.before)();
+        let clickedAt = null;
+        document.addEventListener('click', () => (clickedAt ??= performance.now()), { capture: true, once: true });
+        const begun = performance.now();
         let last = -1;
-        let changedAt = start;
+        let changedAt = 0;
         const tick = () => {
           const now = performance.now();
-          const n = count();
+          const n = document.querySelectorAll(selector).length;
           if (n !== last) {
             last = n;
             changedAt = now;
           }
-          if (n >= atLeast && now - changedAt >= quietMs) return resolve({ ms: changedAt - start, n });
-          if (now - start > 60_000) return reject(new Error(`only ${n} of ${atLeast}`));
+          if (clickedAt !== null && n >= atLeast && now - changedAt >= quietMs) return resolve({ ms: changedAt - clickedAt, n });
+          if (now - begun > 60_000) return reject(new Error(`only ${n} of ${atLeast} (${selector})`));
           requestAnimationFrame(tick);
         };
         requestAnimationFrame(tick);
       }),
-    { script, atLeast, quietMs },
+    { selector, atLeast, quietMs },
   );
+  await act();
+  return watching;
 }
 
 async function fullMap(browser, control, bench) {
@@ -340,28 +345,22 @@ async function fullMap(browser, control, bench) {
   const moved = [];
   const context = await browser.newContext();
   const page = await context.newPage();
-  const holders = "return document.querySelectorAll('app-map .crew-marker-holder').length;";
-  const hydrantHolders = "return document.querySelectorAll('app-map .crew-marker-holder img[src*=\"Hidrant\"]').length;";
+  const holders = 'app-map .crew-marker-holder';
+  const hydrantHolders = 'app-map .crew-marker-holder img[src*="Hidrant"]';
   try {
     await signIn(page);
     await sleep(1000);
     for (let run = 0; run < RUNS; run++) {
-      // the app's own navigation to the map (as the side menu's entry does)
-      const shown = await settleIn(
-        page,
-        { before: "history.pushState(null, '', '/map'); dispatchEvent(new PopStateEvent('popstate', { state: null }));", body: holders },
-        2 * bench.mapItems + 1,
-      );
+      // the side menu's map entry (the menu opened without its animation)
+      await page.evaluate(() => document.querySelector('ion-menu[menu-id="mainLeftMenu"]').open(false));
+      await page.locator('ion-menu .menu-map').waitFor();
+      const shown = await settleIn(page, holders, 2 * bench.mapItems + 1, () => page.locator('ion-menu .menu-map').click());
       allShown.push(shown.ms);
       // the hydrant layer from the layer menu
       await page.locator('app-map .layers-button').click();
       const row = page.locator('ion-menu.map-right-menu .layer-row[data-layer="hydrants"] ion-checkbox');
       await row.waitFor();
-      const hyd = await settleIn(
-        page,
-        { before: "document.querySelector('ion-menu.map-right-menu .layer-row[data-layer=\"hydrants\"] ion-checkbox').click();", body: hydrantHolders },
-        bench.mapItems,
-      );
+      const hyd = await settleIn(page, hydrantHolders, bench.mapItems, () => row.click());
       hydrantsShown.push(hyd.ms);
       await page.locator('ion-menu.map-right-menu .close-layers').click();
       await sleep(500);

@@ -34,16 +34,51 @@ function requireKey(value, name) {
   return value;
 }
 
-// The caller must be signed in and belong to the department it addresses.
+// Whether the account `uid` is an approved member of the department, as
+// the database rules judge it: it lists the department, its approvalStatus
+// is 1, no kill switch is set, and its vehicle record there is approved.
+// An account that only wrote the department into its own record (a join)
+// waits for the department's approval and is not a member yet.
+async function isApprovedMember(uid, departmentKey) {
+  const [user, vehicleStatus] = await Promise.all([
+    db.ref(`users/${uid}`).get(),
+    db.ref(`vehicles/${departmentKey}/${uid}/approvalStatus`).get(),
+  ]);
+  const record = user.val();
+  return Boolean(record && typeof record === 'object' && record.departments && record.departments[departmentKey] === true &&
+    record.approvalStatus === 1 && record.killSwitch !== true && vehicleStatus.val() === 1);
+}
+
+// The caller must be signed in and an approved member of the department it addresses.
 async function requireDepartmentMember(request, departmentKey) {
   if (!request.auth || !request.auth.uid) {
     throw new HttpsError('unauthenticated', 'sign in first');
   }
-  const member = await db.ref(`users/${request.auth.uid}/departments/${departmentKey}`).get();
-  if (member.val() !== true) {
-    throw new HttpsError('permission-denied', 'not a member of this department');
+  if (!(await isApprovedMember(request.auth.uid, departmentKey))) {
+    throw new HttpsError('permission-denied', 'not an approved member of this department');
   }
+  return request.auth.uid;
 }
+
+// Of `uids`, those that belong to the department: its vehicles, its members
+// and the members of its integration partner.
+async function departmentRecipients(departmentKey, uids) {
+  const [vehicles, operatives, partners] = await Promise.all([
+    db.ref(`vehicles/${departmentKey}`).get(),
+    db.ref(`operatives/${departmentKey}`).get(),
+    db.ref(`integrationMembers/LUMO/${departmentKey}`).get(),
+  ]);
+  const known = new Set([
+    ...Object.keys(vehicles.val() || {}),
+    ...Object.keys(operatives.val() || {}),
+    ...Object.keys(partners.val() || {}),
+  ]);
+  return { inside: uids.filter((u) => known.has(u)), outside: uids.filter((u) => !known.has(u)) };
+}
+
+// A push carries at most this much data, as with the hosted push service.
+const MAX_PUSH_DATA = 4096;
+const MAX_RECIPIENTS = 1000;
 
 async function pushToTokens(tokens, data) {
   if (tokens.length === 0) return { delivered: 0, queued: 0 };
@@ -113,12 +148,23 @@ exports.sendNotificationsFunction = onCall(async (request) => {
   if (!Array.isArray(usersToNotify)) {
     throw new HttpsError('invalid-argument', 'usersToNotify must be a list of user ids');
   }
+  if (usersToNotify.length > MAX_RECIPIENTS) {
+    throw new HttpsError('invalid-argument', `at most ${MAX_RECIPIENTS} recipients`);
+  }
   usersToNotify.forEach((uid) => requireKey(uid, 'usersToNotify entry'));
+  if (Buffer.byteLength(JSON.stringify(message.data)) > MAX_PUSH_DATA) {
+    throw new HttpsError('invalid-argument', `message.data is larger than ${MAX_PUSH_DATA} bytes`);
+  }
   await requireDepartmentMember(request, departmentKey);
-  const { tokens, withoutToken } = await tokensOf(departmentKey, [...new Set(usersToNotify)]);
+  // only the department's own vehicles and members are reached
+  const { inside, outside } = await departmentRecipients(departmentKey, [...new Set(usersToNotify)]);
+  const { tokens, withoutToken } = await tokensOf(departmentKey, inside);
   const result = await pushToTokens(tokens, message.data);
-  logger.info(`sendNotificationsFunction: ${tokens.length} device(s), ${withoutToken.length} without token`);
-  return { requested: usersToNotify.length, tokens: tokens.length, delivered: result.delivered, queued: result.queued, withoutToken };
+  logger.info(`sendNotificationsFunction: ${tokens.length} device(s), ${withoutToken.length} without token, ${outside.length} outside the department`);
+  return {
+    requested: usersToNotify.length, tokens: tokens.length, delivered: result.delivered, queued: result.queued,
+    withoutToken, outsideDepartment: outside,
+  };
 });
 
 // The station geofence push, as the vehicle's app receives it.
@@ -140,7 +186,11 @@ exports.sendGeofenceAlertsVehicle = onCall(async (request) => {
       (geofence.action !== 'EXIT' && geofence.action !== 'ENTER')) {
     throw new HttpsError('invalid-argument', 'item.geofence needs identifier and action "EXIT" or "ENTER"');
   }
-  await requireDepartmentMember(request, departmentKey);
+  const caller = await requireDepartmentMember(request, departmentKey);
+  // the crew announces its own vehicle's exit or entry
+  if (vehicleId !== caller) {
+    throw new HttpsError('permission-denied', 'a vehicle announces only its own station exit or entry');
+  }
   const vehicle = await db.ref(`vehicles/${departmentKey}/${vehicleId}`).get();
   if (!vehicle.exists()) {
     throw new HttpsError('not-found', 'no such vehicle');
@@ -235,11 +285,32 @@ function parseUpload(body) {
   return fixes;
 }
 
+// The uploading account, from the ID token in "Authorization: Bearer
+// <token>"; null without a valid token.
+async function uploader(req) {
+  const header = req.get('authorization') || '';
+  const match = /^Bearer\s+(\S+)$/i.exec(header);
+  if (!match) return null;
+  try {
+    const decoded = await admin.auth(app).verifyIdToken(match[1]);
+    return typeof decoded.uid === 'string' && decoded.uid !== '' ? decoded.uid : null;
+  } catch {
+    return null;
+  }
+}
+
 // The browser build of the app uploads from its own origin, so the upload
-// answers CORS preflights.
+// answers CORS preflights. Every position must be the uploading vehicle's
+// own: the vehicle account's ID token authenticates the upload, and the
+// account must be an approved member of the department it names.
 exports.gpsTrace = onRequest({ cors: true }, async (req, res) => {
   if (req.method !== 'POST') {
     res.status(405).json({ error: 'POST only' });
+    return;
+  }
+  const uid = await uploader(req);
+  if (!uid) {
+    res.status(401).json({ error: 'the upload needs the vehicle account\'s ID token (Authorization: Bearer <token>)' });
     return;
   }
   let body = req.body;
@@ -250,10 +321,24 @@ exports.gpsTrace = onRequest({ cors: true }, async (req, res) => {
       body = null;
     }
   }
-  const fixes = parseUpload(body);
+  let fixes = parseUpload(body);
   if (!fixes) {
     res.status(400).json({ error: 'expected one location or a list of locations with coords, timestamp, departmentKey and vehicleId' });
     return;
+  }
+  // positions recorded for another vehicle (one signed in on this device
+  // before) are not taken: a vehicle moves only itself
+  const refused = fixes.filter((f) => f.vehicleId !== uid).length;
+  fixes = fixes.filter((f) => f.vehicleId === uid);
+  if (fixes.length === 0) {
+    res.status(403).json({ error: 'a vehicle uploads only its own positions' });
+    return;
+  }
+  for (const departmentKey of new Set(fixes.map((f) => f.departmentKey))) {
+    if (!(await isApprovedMember(uid, departmentKey))) {
+      res.status(403).json({ error: 'not an approved member of this department' });
+      return;
+    }
   }
   const newest = new Map();
   for (const fix of fixes) {
@@ -298,5 +383,5 @@ exports.gpsTrace = onRequest({ cors: true }, async (req, res) => {
       logger.error(`gpsTrace: geofence push to ${vehicleId} failed: ${error && error.message}`);
     }
   }
-  res.status(200).json({ ok: true, received: fixes.length, written, crossings: recorded.length });
+  res.status(200).json({ ok: true, received: fixes.length + refused, written, crossings: recorded.length, refused });
 });

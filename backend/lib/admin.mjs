@@ -36,6 +36,8 @@ async function controlRequest(path) {
 export const pauseDatabase = () => controlRequest('/control/database/pause').then(() => undefined);
 /** Lets clients connect to the realtime database again. */
 export const resumeDatabase = () => controlRequest('/control/database/resume').then(() => undefined);
+/** Rewrites the Firestore mirror of the accounts' approved departments (`crewAccess/<uid>`). */
+export const syncAccess = () => controlRequest('/control/access/sync').then(() => undefined);
 
 export const dbGet = (path) => dbRequest('GET', path);
 export const dbSet = (path, value) => dbRequest('PUT', path, value === undefined ? null : value).then(() => undefined);

@@ -22,8 +22,10 @@ export function describeBackend() {
  * it was already running (then the data is left as it is).
  */
 export async function startBackend(options) {
-  const started = await startProcesses(options);
-  if (started) await withLock(() => loadSeed());
+  // the realtime database server loads its part of the seed itself, with the same time
+  const seedNow = Date.now();
+  const started = await startProcesses({ ...options, seedNow });
+  if (started) await withLock(() => loadSeed(seedNow, { database: false }));
   return started;
 }
 

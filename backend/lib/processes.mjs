@@ -171,7 +171,7 @@ export function startProcesses(options) {
   return withLock(() => startLocked(options));
 }
 
-async function startLocked({ timeoutMs = 60000 } = {}) {
+async function startLocked({ timeoutMs = 60000, seedNow = Date.now() } = {}) {
   if (await isRunning()) return false;
   const stale = readPids();
   if (stale) await stopLocked();
@@ -187,7 +187,7 @@ async function startLocked({ timeoutMs = 60000 } = {}) {
   const processes = [];
   const record = () => writeFileSync(pidsFile, JSON.stringify({ processes }, null, 2));
   try {
-    processes.push(spawnGroup('rtdb', node, [join(backendDir, 'lib', 'rtdb-server.mjs')], {}, 'rtdb-server.mjs'));
+    processes.push(spawnGroup('rtdb', node, [join(backendDir, 'lib', 'rtdb-server.mjs')], { CREW_SEED_NOW: String(seedNow) }, 'rtdb-server.mjs'));
     record();
     processes.push(spawnGroup('push', node, [join(backendDir, 'lib', 'push-relay.mjs')], {}, 'push-relay.mjs'));
     record();

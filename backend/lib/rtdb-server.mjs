@@ -6,6 +6,8 @@ import { createRequire } from 'node:module';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { adminToken, backendDir, host, ports, timeZoneKey } from './settings.mjs';
+import { readSeed } from './seed.mjs';
+import { createAccessMirror } from './access-mirror.mjs';
 import { parseTilePath } from './map-tiles.mjs';
 import { startTileWorker } from './tile-worker.mjs';
 import { DEFAULT_LIMIT, parseViewbox, searchPlaces } from './place-search.mjs';
@@ -17,9 +19,17 @@ const rules = JSON.parse(readFileSync(join(backendDir, 'database.rules.json'), '
 
 const tiles = startTileWorker();
 
-const db = new FirebaseServer({ port: ports.database, address: host }, `${host}:${ports.database}`, null);
+// The seed's tree is in place before the first client can connect, so a
+// client's write is never overwritten by the seed loading after it. The
+// start passes the time the rest of the seed is resolved with.
+const seedNow = Number(process.env.CREW_SEED_NOW) || Date.now();
+const db = new FirebaseServer({ port: ports.database, address: host }, `${host}:${ports.database}`, readSeed(seedNow).rtdb);
 db.setRules(rules);
 db.setAdminToken(adminToken);
+
+// Firestore's rules learn from this mirror which departments an account is
+// an approved member of.
+const accessMirror = createAccessMirror(db);
 
 // While paused the database is "down": open connections are dropped and new
 // ones refused, as when a device loses its connection to the hosted backend.
@@ -136,6 +146,10 @@ const control = createServer(async (req, res) => {
     }
     if (req.headers.authorization !== `Bearer ${adminToken}`) {
       return answer(res, 401, { error: 'unauthorized' });
+    }
+    if (url.pathname === '/control/access/sync') {
+      if (req.method !== 'POST') return answer(res, 405, { error: 'method not allowed' });
+      return answer(res, 200, await accessMirror.syncAll());
     }
     if (url.pathname === '/control/database/pause' || url.pathname === '/control/database/resume') {
       if (req.method !== 'POST') return answer(res, 405, { error: 'method not allowed' });

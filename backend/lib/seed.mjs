@@ -8,7 +8,7 @@
 // same placeholders are replaced by the number's digits or the ISO text.
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { dbSet, documentsRoot, firestoreClear, firestoreCommit, toFirestoreFields } from './admin.mjs';
+import { dbSet, documentsRoot, firestoreClear, firestoreCommit, syncAccess, toFirestoreFields } from './admin.mjs';
 import { extname } from 'node:path';
 import { fallbackSeedDir, projectId, seedDir, storageBucket, urls } from './settings.mjs';
 
@@ -144,9 +144,13 @@ async function loadAuth(accounts) {
 }
 
 // Restores the whole seed: the realtime database tree, every Firestore
-// document and the Auth accounts with their fixed uids.
-export async function loadSeed(now = Date.now()) {
+// document and the Auth accounts with their fixed uids. `database` false
+// leaves the realtime database alone: at start its server loads the seed
+// itself before it accepts clients.
+export async function loadSeed(now = Date.now(), { database = true } = {}) {
   const seed = readSeed(now);
-  await Promise.all([dbSet('', seed.rtdb), loadFirestore(seed.firestore), loadAuth(seed.auth), loadStorage(seed.storage)]);
+  await Promise.all([database ? dbSet('', seed.rtdb) : null, loadFirestore(seed.firestore), loadAuth(seed.auth), loadStorage(seed.storage)]);
+  // Firestore was cleared: the accounts' access documents are written anew
+  await syncAccess();
   return seed;
 }

@@ -1,10 +1,11 @@
 // Loaded with `node --require` into the firebase-tools process only.
 //
-// The Storage emulator evaluates security rules in a Java runtime that it
-// downloads on first use and that needs a newer Java than this machine
-// has. Neither is possible here, so this preload makes the emulator skip
-// Java entirely and allow every request: storage rules are NOT enforced
-// by the local backend.
+// The Storage emulator evaluates security rules in a separate rules runtime
+// (a Java program it downloads on first use). It is not on this machine and
+// cannot be fetched here, so this preload makes the emulator skip it and
+// judges requests itself: uploads and deletions as storage.rules does
+// (storage-access.cjs), reads not at all (the local download addresses
+// carry no token). Requests with the full-rights credential pass.
 'use strict';
 const path = require('node:path');
 
@@ -26,6 +27,21 @@ StorageRulesRuntime.prototype.loadRuleset = async function loadRuleset() {
   return { ruleset: { allowAll: true }, issues: new StorageRulesIssues() };
 };
 
+const { mayWrite } = require('./storage-access.cjs');
+const config = require('../config.json');
+const firestoreUrl = `http://${config.host}:${config.ports.firestore}`;
+const ADMIN = ['Bearer owner', 'Firebase owner'];
+
 const rulesUtils = lib('emulator/storage/rules/utils.js');
-rulesUtils.getFirebaseRulesValidator = () => rulesUtils.getAdminOnlyFirebaseRulesValidator();
+rulesUtils.getFirebaseRulesValidator = () => ({
+  async validate(path, _bucketId, method, variableOverrides, projectId, authorization) {
+    if (ADMIN.includes(authorization || '')) return true;
+    if (method === 'get' || method === 'list' || method === 'read') return true;
+    try {
+      return await mayWrite({ path, method, after: variableOverrides && variableOverrides.after, authorization, firestoreUrl, projectId: projectId || config.projectId });
+    } catch {
+      return false;
+    }
+  },
+});
 rulesUtils.isPermitted = async () => true;

@@ -9,7 +9,7 @@ import { getFirestore, connectFirestoreEmulator } from 'firebase/firestore';
 import { getStorage, connectStorageEmulator } from 'firebase/storage';
 import { getFunctions, connectFunctionsEmulator } from 'firebase/functions';
 import WebSocket from 'ws';
-import { backend, dbUpdate } from '../lib/control.mjs';
+import { backend, dbUpdate, firestoreGet } from '../lib/control.mjs';
 
 const { host, ports, projectId, namespace, storageBucket, region } = backend;
 
@@ -75,6 +75,22 @@ export async function signedInClient(options) {
   scratchPaths.add(`users/${client.uid}`);
   client.email = email;
   return client;
+}
+
+/**
+ * Makes the signed-in `client` an approved vehicle of `departmentKey` (as
+ * the department's tools do: account and vehicle record approved) and waits
+ * until Firestore's access mirror knows it.
+ */
+export async function approveMember(client, departmentKey, vehicle = {}) {
+  await dbUpdate('', {
+    [`users/${client.uid}`]: { type: 1, departments: { [departmentKey]: true }, approvalStatus: 1 },
+    [`vehicles/${departmentKey}/${client.uid}`]: { displayName: client.uid, approvalStatus: 1, ...vehicle },
+  });
+  await waitFor(async () => (await firestoreGet(`crewAccess/${client.uid}`))?.departments?.[departmentKey] === true, {
+    message: `access mirror of ${client.uid}`,
+  });
+  return departmentKey;
 }
 
 export async function signIn(client, email, password) {

@@ -1,16 +1,27 @@
 // The patched realtime database server, driven by the real client SDK.
-import { test, after, describe } from 'node:test';
+import { test, before, after, describe } from 'node:test';
 import assert from 'node:assert/strict';
 import {
   ref, set, get, update, onValue, off, push, query, orderByChild, equalTo, limitToLast, limitToFirst, startAt,
   runTransaction, onDisconnect, serverTimestamp, increment, goOffline, goOnline,
 } from 'firebase/database';
 import { signOut } from 'firebase/auth';
-import { dbGet, dbSet } from '../lib/control.mjs';
-import { clientApp, closeAll, privateDatabaseServer, rtdbStats, scratch, signedInClient, uniqueKey, waitFor } from './helpers.mjs';
+import { clientApp, closeAll, privateDatabaseServer, signedInClient, uniqueKey, waitFor } from './helpers.mjs';
 
-scratch('tests');
 after(closeAll);
+
+// The server's mechanics are tried on a server of this test's own, whose
+// rules let every signed-in client read and write everywhere (the backend's
+// own rules are tried in rules.test.mjs).
+let open;
+before(async () => {
+  open = await privateDatabaseServer({ rules: { '.read': 'auth != null', '.write': 'auth != null' } });
+});
+after(() => open.close());
+const client = () => signedInClient({ databasePort: open.port });
+const dbGet = async (path) => open.server.adminGet(path);
+const dbSet = async (path, value) => open.server.adminSet(path, value);
+const serverStats = () => open.server.stats;
 
 // The first value of a live watch that passes `predicate`.
 const nextValue = (r, predicate = () => true, timeoutMs = 5000) =>
@@ -32,12 +43,12 @@ const nextValue = (r, predicate = () => true, timeoutMs = 5000) =>
 
 describe('realtime database server', () => {
   test('runs on the current client library: signed-in write, read back, live value', async () => {
-    const a = await signedInClient();
-    const b = await signedInClient();
+    const a = await client();
+    const b = await client();
     const path = `tests/${uniqueKey()}`;
     const seen = nextValue(ref(b.db, path), (v) => v && v.n === 2);
     await set(ref(a.db, path), { n: 1, text: 'x' });
-    const reader = await signedInClient();
+    const reader = await client();
     assert.deepEqual((await get(ref(reader.db, path))).val(), { n: 1, text: 'x' });
     await update(ref(a.db, path), { n: 2 });
     assert.deepEqual(await seen, { n: 2, text: 'x' });
@@ -45,8 +56,8 @@ describe('realtime database server', () => {
   });
 
   test('transactions succeed on lists of more than ten elements and on mixed keys', async () => {
-    const a = await signedInClient();
-    const b = await signedInClient();
+    const a = await client();
+    const b = await client();
     const path = `tests/${uniqueKey()}`;
     const list = Array.from({ length: 12 }, (_, i) => ({ id: `e${i}`, type: i }));
     await dbSet(`${path}/list`, list);
@@ -64,7 +75,7 @@ describe('realtime database server', () => {
   });
 
   test('concurrent transactions on one list lose no element', async () => {
-    const clients = await Promise.all([signedInClient(), signedInClient(), signedInClient()]);
+    const clients = await Promise.all([client(), client(), client()]);
     const path = `tests/${uniqueKey()}/events`;
     await dbSet(path, Array.from({ length: 11 }, (_, i) => ({ i })));
     await Promise.all(clients.flatMap((c, ci) => [0, 1].map((n) =>
@@ -75,8 +86,8 @@ describe('realtime database server', () => {
   });
 
   test('values larger than one websocket frame travel both ways', async () => {
-    const a = await signedInClient();
-    const b = await signedInClient();
+    const a = await client();
+    const b = await client();
     const path = `tests/${uniqueKey()}`;
     const big = Object.fromEntries(Array.from({ length: 400 }, (_, i) => [`k${i}`, { text: 'x'.repeat(200), i }]));
     const live = nextValue(ref(b.db, `${path}/live`), (v) => v !== null);
@@ -87,7 +98,7 @@ describe('realtime database server', () => {
   });
 
   test('get answers for paths nobody listens to, with and without a query', async () => {
-    const a = await signedInClient();
+    const a = await client();
     const path = `tests/${uniqueKey()}`;
     await dbSet(path, { k1: { id: 'x', t: 1 }, k2: { id: 'y', t: 2 }, k3: { id: 'x', t: 3 } });
     assert.deepEqual((await get(ref(a.db, `${path}/k2`))).val(), { id: 'y', t: 2 });
@@ -99,8 +110,8 @@ describe('realtime database server', () => {
   });
 
   test('queries as the app uses them: orderByChild with equalTo, limitToLast, limitToFirst, startAt, live', async () => {
-    const a = await signedInClient();
-    const clientB = await signedInClient();
+    const a = await client();
+    const clientB = await client();
     const path = `tests/${uniqueKey()}`;
     await dbSet(path, {
       e1: { id: 'i1', type: '4', editTimestamp: 10 },
@@ -130,28 +141,28 @@ describe('realtime database server', () => {
   });
 
   test('unlisten and closed sockets release the server-side listeners', async () => {
-    const a = await signedInClient();
+    const a = await client();
     const path = `tests/${uniqueKey()}`;
     await dbSet(path, { v: 1 });
     await get(ref(a.db, 'tests/warm-up'));
-    const before = (await rtdbStats()).listeners;
+    const before = serverStats().listeners;
     const handler = () => {};
     onValue(ref(a.db, path), handler);
     onValue(query(ref(a.db, `${path}-other`), limitToLast(1)), handler);
-    await waitFor(async () => (await rtdbStats()).listeners === before + 2, { message: 'two listeners' });
+    await waitFor(async () => serverStats().listeners === before + 2, { message: 'two listeners' });
     off(ref(a.db, path), 'value', handler);
-    await waitFor(async () => (await rtdbStats()).listeners === before + 1, { message: 'one listener after unlisten' });
-    const connections = (await rtdbStats()).connections;
+    await waitFor(async () => serverStats().listeners === before + 1, { message: 'one listener after unlisten' });
+    const connections = serverStats().connections;
     goOffline(a.db);
     await waitFor(async () => {
-      const stats = await rtdbStats();
+      const stats = serverStats();
       return stats.listeners === before && stats.connections === connections - 1;
     }, { message: 'listeners released on close' });
   });
 
   test('onDisconnect set, update and cancel run when the client goes away', async () => {
-    const a = await signedInClient();
-    const b = await signedInClient();
+    const a = await client();
+    const b = await client();
     const path = `tests/${uniqueKey()}`;
     await set(ref(a.db, path), { status: 'online', keep: 'yes' });
     await onDisconnect(ref(a.db, `${path}/status`)).set('offline');
@@ -166,8 +177,8 @@ describe('realtime database server', () => {
   });
 
   test('server values: timestamp and increment are filled in and answered', async () => {
-    const a = await signedInClient();
-    const b = await signedInClient();
+    const a = await client();
+    const b = await client();
     const path = `tests/${uniqueKey()}`;
     await set(ref(a.db, path), { at: serverTimestamp(), nested: { at: serverTimestamp() }, count: increment(1) });
     await Promise.all([
@@ -182,7 +193,7 @@ describe('realtime database server', () => {
   });
 
   test('a set followed at once by an update keeps both, in order', async () => {
-    const a = await signedInClient();
+    const a = await client();
     const path = `tests/${uniqueKey()}`;
     const writes = [set(ref(a.db, path), { a: 1 }), update(ref(a.db, path), { b: 2 }), set(ref(a.db, `${path}/c`), 3)];
     await Promise.all(writes);
@@ -190,8 +201,8 @@ describe('realtime database server', () => {
   });
 
   test('signed-out and never signed-in clients are judged unauthenticated after others wrote', async () => {
-    const a = await signedInClient();
-    const anonymous = clientApp();
+    const a = await client();
+    const anonymous = clientApp({ databasePort: open.port });
     const path = `tests/${uniqueKey()}`;
     await set(ref(a.db, path), 'by a');
     await assert.rejects(set(ref(anonymous.db, path), 'anonymous'), /permission_denied/i);
@@ -202,7 +213,7 @@ describe('realtime database server', () => {
   });
 
   test('reconnects after goOffline/goOnline, and .info/connected follows', async () => {
-    const a = await signedInClient();
+    const a = await client();
     const path = `tests/${uniqueKey()}`;
     const connected = ref(a.db, '.info/connected');
     await nextValue(connected, (v) => v === true);

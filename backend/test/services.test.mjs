@@ -5,8 +5,8 @@ import { signInWithEmailAndPassword, signOut } from 'firebase/auth';
 import { collection, doc, setDoc, getDoc, getDocs, query, where, orderBy, limit } from 'firebase/firestore';
 import { ref as storageRef, uploadBytes, getDownloadURL, getBytes } from 'firebase/storage';
 import { httpsCallable } from 'firebase/functions';
-import { dbGet, dbSet, firestoreGet, firestoreSet } from '../lib/control.mjs';
-import { clientApp, closeAll, pushDevice, signedInClient, testDepartment, uniqueKey } from './helpers.mjs';
+import { dbGet, dbSet, dbUpdate, firestoreGet, firestoreSet } from '../lib/control.mjs';
+import { approveMember, clientApp, closeAll, pushDevice, scratch, signedInClient, testDepartment, uniqueKey } from './helpers.mjs';
 
 after(closeAll);
 
@@ -21,16 +21,17 @@ test('auth: e-mail sign-in on the emulator; wrong password refused', async () =>
 
 test('firestore: signed-in write and ordered query; unauthenticated read refused; admin helpers agree', async () => {
   const client = await signedInClient();
+  await approveMember(client, testDepartment());
   const fs = client.firestore();
-  const base = `vehicles/${uniqueKey('v')}/drives`;
+  const base = `vehicles/${client.uid}/drives`;
   for (const [id, start, finished] of [['1', '2026-01-01T08:00:00.000Z', true], ['2', '2026-01-02T08:00:00.000Z', false], ['3', '2026-01-03T08:00:00.000Z', false]]) {
     await setDoc(doc(fs, `${base}/${id}`), { id: Number(id), driveStart: start, finished });
   }
   const open = await getDocs(query(collection(fs, base), where('finished', '==', false), orderBy('driveStart', 'desc'), limit(10)));
   assert.deepEqual(open.docs.map((d) => d.id), ['3', '2']);
   assert.deepEqual(await firestoreGet(`${base}/2`), { id: 2, driveStart: '2026-01-02T08:00:00.000Z', finished: false });
-  await firestoreSet(`${base}/4`, { id: 4, nested: { a: [1, 'x', null] }, ratio: 0.5 });
-  assert.deepEqual((await getDoc(doc(fs, `${base}/4`))).data(), { id: 4, nested: { a: [1, 'x', null] }, ratio: 0.5 });
+  await firestoreSet(`${base}/4`, { id: 4, notes: { a: [1, 'x', null] }, odometerEnd: 0.5 });
+  assert.deepEqual((await getDoc(doc(fs, `${base}/4`))).data(), { id: 4, notes: { a: [1, 'x', null] }, odometerEnd: 0.5 });
   assert.deepEqual(Object.keys(await firestoreGet(base)).sort(), ['1', '2', '3', '4']);
   const anonymous = clientApp().firestore();
   await assert.rejects(getDoc(doc(anonymous, `${base}/1`)), /permission/i);
@@ -38,12 +39,14 @@ test('firestore: signed-in write and ordered query; unauthenticated read refused
 
 test('storage: upload, download address and content round trip', async () => {
   const client = await signedInClient();
+  const departmentKey = await approveMember(client, testDepartment());
   const storage = client.storage();
   storage.maxUploadRetryTime = 3000;
   storage.maxOperationRetryTime = 3000;
-  const path = `tests/${uniqueKey()}/note.txt`;
+  // the vehicle's own icon folder (the only folder it writes besides intervention photos)
+  const path = `vehiclesIcons/${departmentKey}/${client.uid}/${uniqueKey()}.png`;
   const content = new TextEncoder().encode('local storage works');
-  await uploadBytes(storageRef(storage, path), content, { contentType: 'text/plain' });
+  await uploadBytes(storageRef(storage, path), content, { contentType: 'image/png' });
   const url = await getDownloadURL(storageRef(storage, path));
   assert.match(url, /^http:\/\/127\.0\.0\.1:19403\//);
   const response = await fetch(url);
@@ -52,23 +55,26 @@ test('storage: upload, download address and content round trip', async () => {
   assert.equal(new TextDecoder().decode(await getBytes(storageRef(storage, path))), 'local storage works');
 });
 
-async function departmentWithMember(client) {
-  const departmentKey = testDepartment();
-  await dbSet(`users/${client.uid}`, { type: 1, departments: { [departmentKey]: true }, approvalStatus: 1 });
-  return departmentKey;
-}
+const departmentWithMember = (client) => approveMember(client, testDepartment());
 
 test('sendNotificationsFunction resolves push tokens and delivers the data message as text', async () => {
   const client = await signedInClient();
   const departmentKey = await departmentWithMember(client);
   const token = uniqueKey('token');
-  await dbSet(`fcmTokens/${departmentKey}`, { 'member-1': token, 'member-2': '' });
+  await dbSet(`fcmTokens/${departmentKey}`, { 'member-1': token, 'member-2': '', 'stranger': uniqueKey('token') });
+  await dbSet(`operatives/${departmentKey}`, { 'member-1': { firstname: 'A' }, 'member-2': { firstname: 'B' } });
+  await dbSet(`integrationMembers/LUMO/${departmentKey}`, { 'member-3': { name: 'C' } });
+  scratch(`operatives/${departmentKey}`);
+  scratch(`integrationMembers/LUMO/${departmentKey}`);
   const device = pushDevice(token);
   await device.opened;
   const send = httpsCallable(client.functions(), 'sendNotificationsFunction');
   const message = { data: { latitude: 46.5, longitude: '14.1', operative: 'true', vehicle: 'true' }, android: { priority: 'high' }, tokens: [] };
-  const result = await send({ departmentKey, message, usersToNotify: ['member-1', 'member-2', 'member-3'] });
-  assert.deepEqual(result.data, { requested: 3, tokens: 1, delivered: 1, queued: 0, withoutToken: ['member-2', 'member-3'] });
+  const result = await send({ departmentKey, message, usersToNotify: ['member-1', 'member-2', 'member-3', 'stranger'] });
+  // a token registered under the department for an account that is not one of its members gets nothing
+  assert.deepEqual(result.data, {
+    requested: 4, tokens: 1, delivered: 1, queued: 0, withoutToken: ['member-2', 'member-3'], outsideDepartment: ['stranger'],
+  });
   assert.deepEqual(await device.next(), { data: { latitude: '46.5', longitude: '14.1', operative: 'true', vehicle: 'true' }, wasTapped: false });
   device.close();
 });
@@ -78,6 +84,7 @@ test('sendNotificationsFunction sends coordinates only for callers holding "send
   const departmentKey = await departmentWithMember(client);
   const token = uniqueKey('token');
   await dbSet(`fcmTokens/${departmentKey}`, { 'vehicle-2': token });
+  await dbSet(`vehicles/${departmentKey}/vehicle-2`, { displayName: 'V2', approvalStatus: 1 });
   const device = pushDevice(token);
   await device.opened;
   const send = httpsCallable(client.functions(), 'sendNotificationsFunction');
@@ -122,7 +129,7 @@ test('callable functions refuse callers outside the department and malformed req
     [client, 'sendNotificationsFunction', { ...request, usersToNotify: ['a/b'] }, /invalid-argument/],
     [client, 'sendNotificationsFunction', { departmentKey, usersToNotify: [] }, /invalid-argument/],
     [client, 'sendGeofenceAlertsVehicle', { departmentKey, vehicleId: 'v', item: { geofence: { identifier: 'department', action: 'LEFT' } } }, /invalid-argument/],
-    [client, 'sendGeofenceAlertsVehicle', { departmentKey, vehicleId: 'no-such-vehicle', item: { geofence: { identifier: 'department', action: 'EXIT' } } }, /not-found/],
+    [client, 'sendGeofenceAlertsVehicle', { departmentKey, vehicleId: 'other-vehicle', item: { geofence: { identifier: 'department', action: 'EXIT' } } }, /permission-denied/],
   ];
   for (const [caller, name, data, expected] of cases) {
     await assert.rejects(httpsCallable(caller.functions(), name)(data), (e) => expected.test(e.code), `${name} ${JSON.stringify(data)}`);
@@ -134,7 +141,7 @@ test('sendGeofenceAlertsVehicle pushes the geofence message to the vehicle and l
   const departmentKey = await departmentWithMember(client);
   const vehicleId = client.uid;
   const existing = Array.from({ length: 11 }, (_, i) => ({ identifier: 'department', action: i % 2 ? 'ENTER' : 'EXIT', timestamp: 1000 + i }));
-  await dbSet(`vehicles/${departmentKey}/${vehicleId}`, { displayName: 'V', geofenceEvents: existing });
+  await dbUpdate(`vehicles/${departmentKey}/${vehicleId}`, { displayName: 'V', geofenceEvents: existing });
   const token = uniqueKey('token');
   await dbSet(`fcmTokens/${departmentKey}/${vehicleId}`, token);
   const device = pushDevice(token);
@@ -150,48 +157,83 @@ test('sendGeofenceAlertsVehicle pushes the geofence message to the vehicle and l
 
 test('gpsTrace stores the newest fix of each vehicle and refuses bad uploads', async () => {
   const departmentKey = testDepartment();
-  await dbSet(`vehicles/${departmentKey}`, { v1: { displayName: 'V1' }, v2: { displayName: 'V2' } });
+  const first = await signedInClient();
+  const second = await signedInClient();
+  await approveMember(first, departmentKey, { displayName: 'V1' });
+  await approveMember(second, departmentKey, { displayName: 'V2' });
+  const v1 = first.uid;
+  const v2 = second.uid;
   const url = 'http://127.0.0.1:19404/demo-crew/us-central1/gpsTrace';
   const fix = (lat, time, extra = {}) => ({
     coords: { latitude: lat, longitude: 14.5, speed: 12.5, accuracy: 4 }, timestamp: time, battery: { level: 0.8, is_charging: false }, ...extra,
   });
-  const post = (body, raw) => fetch(url, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: raw ?? JSON.stringify(body) });
+  const tokens = { [v1]: await first.auth.currentUser.getIdToken(), [v2]: await second.auth.currentUser.getIdToken() };
+  const uploaderOf = (body) => {
+    const list = Array.isArray(body) ? body : body?.location ?? body?.data ?? [body];
+    const ids = [body?.vehicleId, body?.uid, ...[].concat(list).map((l) => l?.vehicleId ?? l?.uid)].filter(Boolean);
+    return ids.find((id) => tokens[id]) ?? v1;
+  };
+  const post = (body, raw) => fetch(url, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${tokens[uploaderOf(body)]}` },
+    body: raw ?? JSON.stringify(body),
+  });
   // a batch as the tracking service sends it, ids per location, out of order
   const batch = {
     location: [
-      fix(46.1, '2026-03-01T10:00:05.000Z', { departmentKey, vehicleId: 'v1' }),
-      fix(46.3, '2026-03-01T10:00:09.000Z', { departmentKey, vehicleId: 'v1' }),
-      fix(46.2, '2026-03-01T10:00:07.000Z', { departmentKey, vehicleId: 'v1' }),
+      fix(46.1, '2026-03-01T10:00:05.000Z', { departmentKey, vehicleId: v1 }),
+      fix(46.3, '2026-03-01T10:00:09.000Z', { departmentKey, vehicleId: v1 }),
+      fix(46.2, '2026-03-01T10:00:07.000Z', { departmentKey, vehicleId: v1 }),
     ],
   };
   assert.equal((await post(batch)).status, 200);
-  assert.deepEqual(await dbGet(`vehicles/${departmentKey}/v1/location/0`), {
+  assert.deepEqual(await dbGet(`vehicles/${departmentKey}/${v1}/location/0`), {
     latitude: 46.3, longitude: 14.5, timestamp: Date.parse('2026-03-01T10:00:09.000Z'), speed: 12.5, accuracy: 4, batteryLevel: 0.8, batteryIsCharging: false,
   });
   // one location, ids at top level, the app's {data: [...]} form with departmentId, and uid
-  assert.equal((await post({ ...fix(45.9, 1767261600000), departmentKey, vehicleId: 'v2' })).status, 200);
-  assert.equal((await dbGet(`vehicles/${departmentKey}/v2/location/0`)).latitude, 45.9);
-  assert.equal((await post({ data: [fix(45.8, 1767261700000, { departmentId: departmentKey, vehicleId: 'v2' })] })).status, 200);
-  assert.equal((await dbGet(`vehicles/${departmentKey}/v2/location/0`)).latitude, 45.8);
-  assert.equal((await post([fix(45.7, 1767261800000, { departmentKey, uid: 'v2' })])).status, 200);
-  assert.equal((await dbGet(`vehicles/${departmentKey}/v2/location/0`)).latitude, 45.7);
+  assert.equal((await post({ ...fix(45.9, 1767261600000), departmentKey, vehicleId: v2 })).status, 200);
+  assert.equal((await dbGet(`vehicles/${departmentKey}/${v2}/location/0`)).latitude, 45.9);
+  assert.equal((await post({ data: [fix(45.8, 1767261700000, { departmentId: departmentKey, vehicleId: v2 })] })).status, 200);
+  assert.equal((await dbGet(`vehicles/${departmentKey}/${v2}/location/0`)).latitude, 45.8);
+  assert.equal((await post([fix(45.7, 1767261800000, { departmentKey, uid: v2 })])).status, 200);
+  assert.equal((await dbGet(`vehicles/${departmentKey}/${v2}/location/0`)).latitude, 45.7);
   const bad = [
     [null, 'not json {'],
-    [{ coords: { latitude: 46 }, timestamp: 1, departmentKey, vehicleId: 'v1' }],
+    [{ coords: { latitude: 46 }, timestamp: 1, departmentKey, vehicleId: v1 }],
     [{ ...fix(46, 1), departmentKey }],
-    [{ ...fix(46, 1), departmentKey: '../x', vehicleId: 'v1' }],
-    [{ ...fix(95, 1), departmentKey, vehicleId: 'v1' }],
-    [{ ...fix(46, 'yesterday'), departmentKey, vehicleId: 'v1' }],
+    [{ ...fix(46, 1), departmentKey: '../x', vehicleId: v1 }],
+    [{ ...fix(95, 1), departmentKey, vehicleId: v1 }],
+    [{ ...fix(46, 'yesterday'), departmentKey, vehicleId: v1 }],
     [{ location: [] }],
   ];
   for (const [body, raw] of bad) {
     assert.equal((await post(body, raw)).status, 400, raw ?? JSON.stringify(body));
   }
-  assert.equal((await post({ ...fix(46, 1), departmentKey, vehicleId: 'nobody' })).status, 404);
+  // another vehicle's positions are refused; in a batch with the uploader's own only those are taken
+  assert.equal((await post({ ...fix(46, 1), departmentKey, vehicleId: 'nobody' })).status, 403);
+  const asFirst = (body) => fetch(url, { method: 'POST', headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${tokens[v1]}` }, body: JSON.stringify(body) });
+  assert.equal((await asFirst(fix(46.5, 1767261900000, { departmentKey, vehicleId: v2 }))).status, 403);
+  const mixed = await asFirst({ location: [fix(46.4, 1767261900000, { departmentKey, vehicleId: v1 }), fix(46.6, 1767261900000, { departmentKey, vehicleId: v2 })] });
+  assert.equal(mixed.status, 200);
+  assert.equal((await mixed.json()).refused, 1);
+  assert.equal((await dbGet(`vehicles/${departmentKey}/${v2}/location/0`)).latitude, 45.7);
+  await dbUpdate(`vehicles/${departmentKey}/${v1}/location/0`, { latitude: 46.3 });
+  // without the account's ID token, or with one that is no token, nothing is taken
+  for (const authorization of [undefined, 'Bearer not-a-token', `Basic ${tokens[v1]}`]) {
+    const headers = { 'Content-Type': 'application/json', ...(authorization ? { Authorization: authorization } : {}) };
+    const answer = await fetch(url, { method: 'POST', headers, body: JSON.stringify(fix(10, 1767262000000, { departmentKey, vehicleId: v1 })) });
+    assert.equal(answer.status, 401, String(authorization));
+  }
+  // an account that is not approved in the department moves nothing, not even itself
+  await dbUpdate(`users/${v2}`, { approvalStatus: 0 });
+  assert.equal((await post({ ...fix(10, 1767262000000), departmentKey, vehicleId: v2 })).status, 403);
+  await dbUpdate(`users/${v2}`, { approvalStatus: 1, killSwitch: true });
+  assert.equal((await post({ ...fix(10, 1767262000000), departmentKey, vehicleId: v2 })).status, 403);
+  assert.equal((await dbGet(`vehicles/${departmentKey}/${v2}/location/0`)).latitude, 45.7);
   // the browser build uploads cross-origin
   const preflight = await fetch(url, { method: 'OPTIONS', headers: { Origin: 'http://127.0.0.1:19410', 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'content-type' } });
   assert.ok(preflight.status < 300);
   assert.ok(['*', 'http://127.0.0.1:19410'].includes(preflight.headers.get('access-control-allow-origin')));
   assert.equal((await dbGet(`vehicles/${departmentKey}/nobody`)), null);
-  assert.equal((await dbGet(`vehicles/${departmentKey}/v1/location/0`)).latitude, 46.3);
+  assert.equal((await dbGet(`vehicles/${departmentKey}/${v1}/location/0`)).latitude, 46.3);
 });

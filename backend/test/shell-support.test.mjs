@@ -55,9 +55,8 @@ test('a paused database drops its clients and refuses them until resumed', async
 
   await resumeDatabase();
   await waitFor(() => values.at(-1) === true, { timeoutMs: 40000, message: 'reconnected' });
-  const path = `tests/${uniqueKey()}`;
-  await set(ref(a.db, path), 'after resume');
-  assert.equal(await dbGet(path), 'after resume');
-  await dbRemove(path);
+  const path = `users/${a.uid}/language`;
+  await set(ref(a.db, path), 'hr');
+  assert.equal(await dbGet(path), 'hr');
   unsubscribe();
 });

@@ -1,5 +1,5 @@
 import { HttpBackend, HttpClient, provideHttpClient } from '@angular/common/http';
-import { NgModule, provideZoneChangeDetection } from '@angular/core';
+import { NgModule, inject, provideAppInitializer, provideZoneChangeDetection } from '@angular/core';
 import { FormsModule, ReactiveFormsModule } from '@angular/forms';
 import { BrowserModule } from '@angular/platform-browser';
 import { BrowserAnimationsModule } from '@angular/platform-browser/animations';
@@ -64,6 +64,7 @@ import { SQLiteService } from './services/native/sqlite.service';
 import { StorageService } from './services/native/storage.service';
 import { ToastService } from './services/native/toast.service';
 import { ParamLocsService } from './services/param-locs.service';
+import { ReportWaitNoticeService } from './services/report-wait-notice.service';
 import { SMSActivationHelperService } from './services/sms-activation-helper.service';
 import { TweetService } from './services/tweet.service';
 import { UserPermissionsService } from './services/user-permissions.service';
@@ -154,6 +155,8 @@ const PAGE_MODULES_AT_START = [
     ...BROWSER_MAP_PROVIDERS,
     // Swipes are recognised in every direction, not only sideways.
     { provide: SWIPE_GESTURE_CONFIG, useValue: ALL_SWIPES },
+    // the crew learns of reports that wait for the connection
+    provideAppInitializer(() => inject(ReportWaitNoticeService).start()),
     // Application-wide services, one instance each for the life of the app.
     AppInfoService,
     LoggerService,

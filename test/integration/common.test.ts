@@ -142,7 +142,7 @@ describe('CommonService against the local backend', () => {
   });
 
   it('gives false and logs when the backend refuses the write', async () => {
-    const other = await openClients(null);
+    const other = await openClients(null, { rules: true });
     try {
       const refused = commonService({ clients: other, logger, storage: new StorageService(store, logger), http: injector.get(HttpClient), device });
       expect(await refused.handleUserAppVersion(demoVehicle().uid, 'hacked')).toBe(false);

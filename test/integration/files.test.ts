@@ -228,7 +228,8 @@ describe('file storage and backend functions against the local backend', () => {
           DEP,
           [other.uid, 'no-such-user'],
         );
-        expect(reply).toMatchObject({ tokens: 1, withoutToken: ['no-such-user'] });
+        // an id that is none of the department's vehicles and members is not addressed
+        expect(reply).toMatchObject({ tokens: 1, withoutToken: [], outsideDepartment: ['no-such-user'] });
         expect(await b.next()).toEqual({ data: { latitude: '46.05', longitude: '14.51', vehicle: 'true' }, wasTapped: false });
         // only the listed users are addressed
         await new Promise((r) => setTimeout(r, 300));

@@ -58,7 +58,8 @@ describe('manual station exit against the local backend', () => {
         const at = Date.now();
         const upload = fetch(`${environment.functionsBaseUrl}/gpsTrace`, {
           method: 'POST',
-          headers: { 'Content-Type': 'application/json' },
+          // the vehicle's own upload, with its account's ID token
+          headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${await clients.auth.currentUser!.getIdToken()}` },
           body: JSON.stringify({
             location: [
               {

@@ -22,7 +22,7 @@ describe('realtime database rules', () => {
 
   beforeAll(async () => {
     // a new account, as the registration page creates it
-    clients = await openClients(null);
+    clients = await openClients(null, { rules: true });
     const email = `it-rules-${process.pid}-${Date.now()}@test.local`;
     const account = await createUserWithEmailAndPassword(clients.auth, email, 'Secret-1234');
     uid = account.user.uid;
@@ -74,10 +74,9 @@ describe('realtime database rules', () => {
     await control.dbUpdate(`vehicles/${DEP}/${uid}`, { approvalStatus: 1 });
     // everyday writes that carry the unchanged status, or none at all
     await db.updateItem(`vehicles/${DEP}`, uid, { driveToIntervention: true, settings: { controlSize: '2' } });
-    await set(ref(clients.database, `vehicles/${DEP}/${uid}`), {
-      ...(await control.dbGet(`vehicles/${DEP}/${uid}`)),
-      odometer: 12,
-    });
+    await db.updateItem(`vehicles/${DEP}`, uid, { odometer: 12 });
+    // but not the whole record at once, which only a join writes
+    await refused(set(ref(clients.database, `vehicles/${DEP}/${uid}`), { ...(await control.dbGet(`vehicles/${DEP}/${uid}`)), odometer: 13 }));
     await db.addNewUser(uid, { appVersion: '1.0.0', approvalStatus: 1 });
     expect(await control.dbGet(`vehicles/${DEP}/${uid}`)).toMatchObject({ approvalStatus: 1, driveToIntervention: true, odometer: 12 });
 
@@ -96,7 +95,7 @@ describe('realtime database rules', () => {
   });
 
   it('a signed-out client can neither read nor write', async () => {
-    const anonymous = await openClients(null);
+    const anonymous = await openClients(null, { rules: true });
     try {
       await refused(new DatabaseService(anonymous).addNewUser(uid, { approvalStatus: 0 }));
       await expect(next(new DatabaseService(anonymous).getItem(`users/${uid}`).valueChanges(), () => true, 5000)).rejects.toThrow(
@@ -108,7 +107,7 @@ describe('realtime database rules', () => {
   });
 
   it("the demo vehicle still reads and writes the seed's other records", async () => {
-    const demo = await openClients();
+    const demo = await openClients(undefined, { rules: true });
     const demoDb = new DatabaseService(demo);
     const path = 'vehicles/-DemoDep1/vozilo-gvc1';
     const before = await control.dbGet(path);
@@ -119,9 +118,15 @@ describe('realtime database rules', () => {
       expect((await next(demoDb.getItems('operatives/-DemoDep1').valueChanges())).length).toBeGreaterThan(0);
       await demoDb.updateItem('vehicles/-DemoDep1', 'vozilo-gvc1', { driveToIntervention: true });
       await demoDb.addNewUser('vozilo-gvc1', { appVersion: '1.0.0' });
-      // the app writes other records of its department too, statuses unchanged
-      await demoDb.updateItem('vehicles/-DemoDep1', 'vozilo-gvm1', { driveToIntervention: false });
-      await demoDb.updateInterventionEvents('-DemoDep1', 'it-rules-intervention', { id: 'vozilo-gvc1', type: 4, text: 'Izvoz vozila' });
+      // its own reports go into the department's interventions; another vehicle's record stays closed to it
+      await refused(demoDb.updateItem('vehicles/-DemoDep1', 'vozilo-gvm1', { driveToIntervention: false }));
+      await control.dbSet('interventions/-DemoDep1/it-rules-intervention', { author: 'op-janez-novak', finished: false });
+      await demoDb.updateInterventionEvents('-DemoDep1', 'it-rules-intervention', {
+        id: 'vozilo-gvc1',
+        type: 4,
+        text: 'Izvoz vozila',
+        timestamp: { '.sv': 'timestamp' },
+      });
       expect(await control.dbGet(`${path}/driveToIntervention`)).toBe(true);
       expect(await control.dbGet('interventions/-DemoDep1/it-rules-intervention/eventList/0/type')).toBe(4);
       // while an approval of another account is refused to it as well
@@ -144,7 +149,7 @@ describe('department lookup of a join, as the signed-in account reads it', () =>
   const second = `-it-join-b-${process.pid}`;
 
   beforeAll(async () => {
-    clients = await openClients();
+    clients = await openClients(undefined, { rules: true });
     db = new DatabaseService(clients);
     // written in reverse key order: the lookup must not follow the order of writing
     await control.dbSet(`departments/${second}`, { configuration: { id, name: 'second' } });

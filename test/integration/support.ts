@@ -2,8 +2,12 @@
 import '@angular/compiler';
 import type { HttpClient } from '@angular/common/http';
 import type { TranslateService } from '@ngx-translate/core';
-import { deleteApp } from 'firebase/app';
-import { signInWithEmailAndPassword, signOut } from 'firebase/auth';
+import { deleteApp, initializeApp } from 'firebase/app';
+import { connectAuthEmulator, getAuth, signInWithEmailAndPassword, signOut } from 'firebase/auth';
+import { connectDatabaseEmulator, getDatabase } from 'firebase/database';
+import { connectFirestoreEmulator, getFirestore } from 'firebase/firestore';
+import { connectFunctionsEmulator, getFunctions } from 'firebase/functions';
+import { connectStorageEmulator, getStorage } from 'firebase/storage';
 import { readFileSync } from 'node:fs';
 import { Observable, filter, firstValueFrom, take, timeout } from 'rxjs';
 import { environment } from '../../src/environments/environment';
@@ -52,8 +56,22 @@ export function demoVehicle(): SeedAccount {
 let counter = 0;
 
 /** A separate client (own connection) of the local backend, optionally signed in. */
-export async function openClients(account: SeedAccount | null = demoVehicle()): Promise<FirebaseClients & { close(): Promise<void> }> {
-  const clients = createFirebaseClients(environment, `test-${process.pid}-${++counter}`);
+/**
+ * A separate client (own connection) of the local backend, optionally signed in.
+ *
+ * Most suites try the services' own behaviour on fixture records of test
+ * departments that the demo vehicle does not belong to, so by default the
+ * databases and the file storage are reached with the local backend's
+ * full-rights credential (as the department's tools reach them); the
+ * account still signs in, and the functions see it. `{ rules: true }`
+ * gives a client that the security rules judge as the signed-in account
+ * (what the rules allow is tried in rules.test.ts and backend/test/rules.test.mjs).
+ */
+export async function openClients(
+  account: SeedAccount | null = demoVehicle(),
+  { rules = false }: { rules?: boolean } = {},
+): Promise<FirebaseClients & { close(): Promise<void> }> {
+  const clients = rules ? createFirebaseClients(environment, `test-${process.pid}-${++counter}`) : fullRightsClients();
   if (account) {
     await signInWithEmailAndPassword(clients.auth, account.email, account.password);
   }
@@ -64,6 +82,24 @@ export async function openClients(account: SeedAccount | null = demoVehicle()): 
       await deleteApp(clients.app).catch(() => undefined);
     },
   };
+}
+
+const FULL_RIGHTS = 'owner';
+
+function fullRightsClients(): FirebaseClients {
+  const emu = environment.emulators!;
+  const app = initializeApp(environment.firebase, `test-${process.pid}-${++counter}`);
+  const database = getDatabase(app, environment.firebase.databaseURL);
+  connectDatabaseEmulator(database, emu.host, emu.database, { mockUserToken: FULL_RIGHTS });
+  const firestore = getFirestore(app);
+  connectFirestoreEmulator(firestore, emu.host, emu.firestore, { mockUserToken: FULL_RIGHTS });
+  const auth = getAuth(app);
+  connectAuthEmulator(auth, `http://${emu.host}:${emu.auth}`, { disableWarnings: true });
+  const storage = getStorage(app);
+  connectStorageEmulator(storage, emu.host, emu.storage, { mockUserToken: FULL_RIGHTS });
+  const functions = getFunctions(app, environment.functionsRegion);
+  connectFunctionsEmulator(functions, emu.host, emu.functions);
+  return { app, database, firestore, auth, storage, functions };
 }
 
 /** The first delivery of a watch that satisfies `accept`. */

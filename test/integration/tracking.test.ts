@@ -95,7 +95,11 @@ describe('background tracking of a vehicle against the local backend', () => {
     store.data.set('uid', uid);
     store.data.set('departmentId', DEP);
     const positions = new FakePositionSource();
-    const location = new BrowserBackgroundLocation({ positions, battery: async () => ({ level: 0.77, is_charging: true }) });
+    const location = new BrowserBackgroundLocation({
+      positions,
+      battery: async () => ({ level: 0.77, is_charging: true }),
+      credential: async () => (await clients.auth.currentUser?.getIdToken()) ?? null,
+    });
     const db = new DatabaseService(clients);
     const geolocation = new GeolocationService(location, db, new StorageService(store, logger), logger, null as unknown as AlertController, clients);
     const crossings: GeofenceCrossing[] = [];

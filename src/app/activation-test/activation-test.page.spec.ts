@@ -1,4 +1,6 @@
 import { TestBed } from '@angular/core/testing';
+import { TOAST_PRESENTER } from '../platform/toast/toast';
+import { ToastPresenterDouble } from '../platform/toast/toast.double';
 import { IonModalToken } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import { BehaviorSubject, Observable, of } from 'rxjs';
@@ -27,6 +29,9 @@ class RecordNode {
   reads: string[] = [];
   appends: [string, string, unknown][] = [];
 
+  /** When set, the append fails with it (the backend refused the answer). */
+  refusal: Error | null = null;
+
   constructor(value: ActivationTestRecord | null) {
     this.value$ = new BehaviorSubject(value);
   }
@@ -38,6 +43,9 @@ class RecordNode {
     },
     updateActivationTestEvents: async (departmentKey: string, key: string, item: unknown) => {
       this.appends.push([departmentKey, key, item]);
+      if (this.refusal) {
+        throw this.refusal;
+      }
       return { committed: true, value: null };
     },
   };
@@ -46,6 +54,7 @@ class RecordNode {
 describe('ActivationTestPage', () => {
   let node: RecordNode;
   let dialog: { dismiss: ReturnType<typeof vi.fn> };
+  let toasts: ToastPresenterDouble;
   let wakeUp: ReturnType<typeof vi.fn>;
   let darkMode$: BehaviorSubject<boolean | null>;
   let log: LogRecorder;
@@ -57,7 +66,13 @@ describe('ActivationTestPage', () => {
     wakeUp = vi.fn();
     darkMode$ = new BehaviorSubject<boolean | null>(null);
     log = new LogRecorder();
-    TestBed.configureTestingModule({ providers: [{ provide: IonModalToken, useValue: dialog }] });
+    toasts = new ToastPresenterDouble();
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: IonModalToken, useValue: dialog },
+        { provide: TOAST_PRESENTER, useValue: toasts },
+      ],
+    });
   });
 
   afterEach(() => {
@@ -171,6 +186,15 @@ describe('ActivationTestPage', () => {
     vi.advanceTimersByTime(12_000);
     await flush();
     expect(wakeUp).toHaveBeenCalledTimes(1);
+  });
+
+  it('a refused answer is logged and shown to the crew', async () => {
+    node.value$.next({ timestamp: 1, testActivationCount: 3, responses: [] });
+    node.refusal = new Error('PERMISSION_DENIED: Permission denied');
+    await open();
+    expect(node.appends).toHaveLength(1);
+    expect(log.at('error')).toHaveLength(1);
+    expect(toasts.shown.map((t) => [t.message, t.cssClass])).toEqual([['<activation-test.answer-failed>', 'toast-error']]);
   });
 
   it('refuses a handed key that could change the record path', async () => {

@@ -13,6 +13,7 @@ import { isValidRecordKey } from '../services/fcm-helper.service';
 import { LoggerService, errorToJson } from '../services/logger.service';
 import { BackgroundService } from '../services/native/background.service';
 import { StorageService } from '../services/native/storage.service';
+import { ToastService } from '../services/native/toast.service';
 import { ParamLocsService } from '../services/param-locs.service';
 
 /** Hand-over from the shell to the alarm-test dialog. */
@@ -82,6 +83,7 @@ export class ActivationTestPage implements OnInit, OnDestroy {
 
   /** The dialog that shows this page; none when it is shown by its route. */
   private readonly ownDialog = inject(IonModalToken, { optional: true });
+  private readonly toast = inject(ToastService);
   private readonly subscriptions: Subscription[] = [];
   private closed = false;
 
@@ -244,10 +246,16 @@ export class ActivationTestPage implements OnInit, OnDestroy {
     if (!this.uid) {
       return;
     }
+    // the report road: the access layer tries again until the answer is stored;
+    // what still fails (a refusal) is shown to the crew
     try {
       await this.db.updateActivationTestEvents(departmentId, key, { id: this.uid, timestamp: serverTimestamp() });
     } catch (error) {
       this.logger.error(this.TAG + errorToJson(error));
+      this.translate
+        .get('activation-test.answer-failed')
+        .pipe(take(1))
+        .subscribe((text) => void this.toast.presentToastError(String(text)));
     }
   }
 

@@ -39,7 +39,9 @@ import {
   where,
 } from 'firebase/firestore';
 import { FIREBASE_CLIENTS, FirebaseClients } from '../platform/firebase/firebase-clients';
+import { Observable } from 'rxjs';
 import { CollectionRef, DocumentRef, ListRef, ObjectRef } from './database-refs';
+import { ListAppender } from './list-append';
 
 export type OrderDirection = 'asc' | 'desc';
 
@@ -138,6 +140,8 @@ function asMergeObject(item: unknown): Record<string, unknown> {
 export class DatabaseService {
   private readonly db: Database;
   private readonly firestore: Firestore;
+
+  private readonly appender = new ListAppender();
 
   constructor(@Inject(FIREBASE_CLIENTS) clients: Pick<FirebaseClients, 'database' | 'firestore'>) {
     this.db = clients.database;
@@ -345,12 +349,22 @@ export class DatabaseService {
     return { committed: result.committed, value: result.snapshot.val() };
   }
 
+  /**
+   * How many list appends (reports) wait for the connection or for another
+   * attempt; the shell tells the crew while there are any.
+   */
+  get appendsWaiting$(): Observable<number> {
+    return this.appender.waiting$;
+  }
+
+  // The append is tried again after a dropped connection or lost races
+  // until the item is stored exactly once (list-append.ts).
   private async appendTransaction<T>(path: string, item: T): Promise<AppendResult<T>> {
     try {
-      const result = await runTransaction(this.node(path), (current) => appendToList(current, item));
+      const result = await this.appender.append(this.node(path), item, appendToList);
       const value = result.snapshot.val();
       console.debug('intervention event added! ' + "intervention's data: " + JSON.stringify(value));
-      return { committed: result.committed, value };
+      return { committed: result.committed || result.landedBefore, value };
     } catch (error) {
       console.debug('Transaction failed abnormally! ' + JSON.stringify(String(error)));
       throw error;

@@ -1,38 +1,9 @@
-import { Subject } from 'rxjs';
 import { EventType as T } from '../interfaces';
 import { CommonService } from './common.service';
-import { DatabaseService } from './database.service';
 import { InterventionLoaded } from './intervention.service';
-import { createInterventionService } from './intervention.testing';
+import { createInterventionService, scriptedDatabase } from './intervention.testing';
 
 const START = Date.UTC(2027, 0, 1, 8, 0, 0);
-
-/** A database stand-in whose watches the test feeds by hand. */
-function scriptedDatabase() {
-  const feeds = new Map<string, Subject<unknown>>();
-  const opened: string[] = [];
-  const feed = (name: string) => {
-    opened.push(name);
-    const subject = new Subject<unknown>();
-    feeds.set(name, subject);
-    return subject;
-  };
-  const db = {
-    getItem: (path: string) => ({ valueChanges: () => feed(path) }),
-    getItems: (path: string) => ({ snapshotChanges: () => feed(path) }),
-    getInteventionDepartmentEvent: (dep: string, id: string) => ({ snapshotChanges: () => feed(`deparmtnetEvents/${dep}?id=${id}`) }),
-  } as unknown as DatabaseService;
-  return {
-    db,
-    opened,
-    deliver: (name: string, value: unknown) => {
-      const subject = feeds.get(name);
-      if (!subject) throw new Error('no watch of ' + name);
-      subject.next(value);
-    },
-    isOpen: (name: string) => feeds.get(name)?.observed ?? false,
-  };
-}
 
 function setUp(interventionId = 'int1') {
   const backend = scriptedDatabase();

@@ -1,5 +1,6 @@
 import { Router } from '@angular/router';
 import { TranslateService } from '@ngx-translate/core';
+import { Subject } from 'rxjs';
 import { CommonService } from './common.service';
 import { DatabaseService } from './database.service';
 import { InterventionService } from './intervention.service';
@@ -25,4 +26,34 @@ export function createInterventionService(parts: InterventionServiceParts = {}):
     (parts.translate ?? { instant: (key: string) => key }) as TranslateService,
     (parts.logger ?? quietLogger) as LoggerService,
   );
+}
+
+/**
+ * A database stand-in whose live watches the test feeds by hand; watches are
+ * named by their path (the department-event query as "deparmtnetEvents/<dep>?id=<id>").
+ */
+export function scriptedDatabase() {
+  const feeds = new Map<string, Subject<unknown>>();
+  const opened: string[] = [];
+  const feed = (name: string) => {
+    opened.push(name);
+    const subject = new Subject<unknown>();
+    feeds.set(name, subject);
+    return subject;
+  };
+  const db = {
+    getItem: (path: string) => ({ valueChanges: () => feed(path) }),
+    getItems: (path: string) => ({ snapshotChanges: () => feed(path) }),
+    getInteventionDepartmentEvent: (dep: string, id: string) => ({ snapshotChanges: () => feed(`deparmtnetEvents/${dep}?id=${id}`) }),
+  } as unknown as DatabaseService;
+  return {
+    db,
+    opened,
+    deliver: (name: string, value: unknown) => {
+      const subject = feeds.get(name);
+      if (!subject) throw new Error('no watch of ' + name);
+      subject.next(value);
+    },
+    isOpen: (name: string) => feeds.get(name)?.observed ?? false,
+  };
 }

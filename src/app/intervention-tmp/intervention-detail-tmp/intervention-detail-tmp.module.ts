@@ -1,6 +1,8 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
-import { IonContent } from '@ionic/angular';
+import { IonContent, IonIcon, IonItem, IonList } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { InterventionActionsModule } from '../intervention-actions/intervention-actions.module';
 import { InterventionFloatingActionsModule } from './floating-actions/intervention-floating-actions.module';
 import { InterventionDetailTmpPage } from './intervention-detail-tmp.page';
 
@@ -8,6 +10,15 @@ const routes: Routes = [{ path: '', component: InterventionDetailTmpPage }];
 
 @NgModule({
   declarations: [InterventionDetailTmpPage],
-  imports: [RouterModule.forChild(routes), IonContent, InterventionFloatingActionsModule],
+  imports: [
+    RouterModule.forChild(routes),
+    IonContent,
+    IonIcon,
+    IonItem,
+    IonList,
+    TranslatePipe,
+    InterventionActionsModule,
+    InterventionFloatingActionsModule,
+  ],
 })
 export class InterventionDetailPageTmpModule {}

@@ -1,5 +1,6 @@
 import { InjectionToken, inject } from '@angular/core';
 import { environment } from '../../../environments/environment';
+import { FIREBASE_CLIENTS } from '../firebase/firebase-clients';
 import { HANDOFFS } from '../handoff/handoff';
 import { BrowserBackgroundLocation } from './browser-background-location';
 
@@ -207,8 +208,10 @@ export const BACKGROUND_LOCATION = new InjectionToken<BackgroundLocation>('Backg
   providedIn: 'root',
   factory: () => {
     const handoffs = inject(HANDOFFS);
+    const clients = inject(FIREBASE_CLIENTS, { optional: true });
     const service = new BrowserBackgroundLocation({
       sendMail: (to, subject, body) => handoffs.sendMail(to, subject, body),
+      credential: async () => (await clients?.auth.currentUser?.getIdToken()) ?? null,
     });
     if (!environment.production && typeof window !== 'undefined') {
       // lets browser tests look at the recorded positions and uploads

@@ -11,12 +11,13 @@ const URL_OK = 'http://127.0.0.1:1/fn';
 interface Posted {
   url: string;
   body: any;
+  headers: Record<string, string>;
 }
 
 function fakeFetch(status: number | (() => number) = 200) {
   const posted: Posted[] = [];
   const fetch: FetchFunction = async (url, init) => {
-    posted.push({ url, body: JSON.parse(init.body) });
+    posted.push({ url, body: JSON.parse(init.body), headers: init.headers });
     const code = typeof status === 'function' ? status() : status;
     if (code === 0) {
       throw new TypeError('fetch failed');
@@ -26,7 +27,13 @@ function fakeFetch(status: number | (() => number) = 200) {
   return { fetch, posted };
 }
 
-function make(options: { status?: number | (() => number); sendMail?: (to: string, s: string, b: string) => Promise<void> } = {}) {
+function make(
+  options: {
+    status?: number | (() => number);
+    sendMail?: (to: string, s: string, b: string) => Promise<void>;
+    credential?: () => Promise<string | null>;
+  } = {},
+) {
   const positions = new FakePositionSource();
   const { fetch, posted } = fakeFetch(options.status);
   const service = new BrowserBackgroundLocation({
@@ -35,6 +42,7 @@ function make(options: { status?: number | (() => number); sendMail?: (to: strin
     battery: async () => ({ level: 0.5, is_charging: true }),
     sensors: () => ({ platform: 'test', accelerometer: true, gyroscope: false, magnetometer: false, significant_motion: false }),
     sendMail: options.sendMail,
+    credential: options.credential,
   });
   const crossings: GeofenceCrossing[] = [];
   const answers: HttpAnswer[] = [];
@@ -239,6 +247,23 @@ describe('BrowserBackgroundLocation tracking and upload', () => {
     expect(typeof body.data[0].timestamp).toBe('number');
     expect(answers).toEqual([{ success: true, status: 200, responseText: '{"status":200}' }]);
     expect(service.pending()).toEqual([]);
+  });
+
+  it('sends the signed-in account\'s current ID token with every upload, and none without an account', async () => {
+    let token: string | null = 'token-1';
+    const { service, positions, posted } = make({ credential: async () => token });
+    await service.ready({ batchSync: false, url: URL_OK, extras: { departmentId: 'd', vehicleId: 'v' } });
+    await service.start();
+    positions.emit(46, 14.5);
+    await vi.waitFor(() => expect(posted).toHaveLength(1));
+    token = 'token-2';
+    positions.emit(46.001, 14.5);
+    await vi.waitFor(() => expect(posted).toHaveLength(2));
+    token = null;
+    positions.emit(46.002, 14.5);
+    await vi.waitFor(() => expect(posted).toHaveLength(3));
+    expect(posted.map((p) => p.headers['Authorization'] ?? null)).toEqual(['Bearer token-1', 'Bearer token-2', null]);
+    expect(posted.every((p) => p.headers['Content-Type'] === 'application/json')).toBe(true);
   });
 
   it('without batching sends one request per position', async () => {

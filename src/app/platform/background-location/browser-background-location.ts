@@ -36,6 +36,12 @@ export interface BrowserBackgroundLocationDeps {
   sendMail?: (to: string, subject: string, body: string) => Promise<void>;
   sensors?: () => SensorReport;
   now?: () => number;
+  /**
+   * The signed-in vehicle account's ID token, sent with every upload as
+   * "Authorization: Bearer <token>" (the upload accepts only positions that
+   * the vehicle itself sends); null when nobody is signed in.
+   */
+  credential?: () => Promise<string | null>;
 }
 
 type Listeners = {
@@ -617,9 +623,14 @@ export class BrowserBackgroundLocation implements BackgroundLocation {
 
   private async post(url: string, body: unknown): Promise<HttpAnswer> {
     try {
+      const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+      const token = this.deps.credential ? await this.deps.credential() : null;
+      if (token) {
+        headers['Authorization'] = `Bearer ${token}`;
+      }
       const answer = await this.fetchFn(url, {
         method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
+        headers,
         body: JSON.stringify(body),
       });
       const responseText = await answer.text().catch(() => '');
