@@ -193,6 +193,7 @@ async function alarms(browser, control) {
   const heapSignedIn = [];
   const heapAfter = [];
   const perAlarm = [];
+  const perRepeat = [];
   for (let run = 0; run < RUNS; run++) {
     const context = await browser.newContext();
     const page = await context.newPage();
@@ -200,7 +201,7 @@ async function alarms(browser, control) {
     const raised = [];
     try {
       await signIn(page);
-      await readyForPush(page, control);
+      const token = await readyForPush(page, control);
       await sleep(2000);
       const before = await usedHeap(cdp);
       heapSignedIn.push(before / 1048576);
@@ -218,6 +219,25 @@ async function alarms(browser, control) {
       const grown = await usedHeap(cdp);
       heapAfter.push(grown / 1048576);
       perAlarm.push((grown - before) / ALARMS_PER_RUN / 1048576);
+      // the baseline: the same intervention alarmed again, which adds no record and no card
+      const again = raised[0];
+      const record = await control.dbGet(`interventions/${DEP}/${again.interventionKey}`);
+      for (let n = 1; n <= ALARMS_PER_RUN; n++) {
+        const after = await page.evaluate(() => performance.now());
+        await deliver(token, {
+          interventionId: again.interventionKey,
+          latitude: String(record.location?.latitude ?? 46.05),
+          longitude: String(record.location?.longitude ?? 14.5),
+          message: record.message,
+          author: 'dispatcher',
+          timestamp: String(Date.now()),
+        });
+        await page.waitForURL(SCREEN, { timeout: 30_000 });
+        await waitForShown(page, record.message, after);
+        await backToHome(page);
+      }
+      await sleep(1000);
+      perRepeat.push(((await usedHeap(cdp)) - grown) / ALARMS_PER_RUN / 1048576);
     } finally {
       for (const r of raised) {
         await control.dbRemove(`interventions/${DEP}/${r.interventionKey}`);
@@ -237,6 +257,7 @@ async function alarms(browser, control) {
     text: 'near zero (< 0.05 MB)',
     met: (v) => v < 0.05,
   });
+  figure('alarm: JS heap growth per alarm of an intervention already listed (baseline: no new card)', perRepeat, 'MB');
 }
 
 async function loadFixture(control) {
@@ -343,6 +364,7 @@ async function fullMap(browser, control, bench) {
   const allShown = [];
   const hydrantsShown = [];
   const moved = [];
+  const movedOne = [];
   const context = await browser.newContext();
   const page = await context.newPage();
   const holders = 'app-map .crew-marker-holder';
@@ -364,32 +386,39 @@ async function fullMap(browser, control, bench) {
       hydrantsShown.push(hyd.ms);
       await page.locator('ion-menu.map-right-menu .close-layers').click();
       await sleep(500);
-      // 50 vehicles report a new position at once
-      await page.evaluate(() => {
-        window.__benchBefore = new Map([...document.querySelectorAll('app-map .crew-marker-holder')].map((el) => [el, el.style.transform]));
-      });
-      const watching = page.evaluate(
-        () =>
-          new Promise((resolve, reject) => {
-            const start = performance.now();
-            const tick = () => {
-              let changed = 0;
-              for (const [el, was] of window.__benchBefore) if (el.isConnected && el.style.transform !== was) changed++;
-              if (changed >= 50) return resolve(performance.now() - start);
-              if (performance.now() - start > 30_000) return reject(new Error(`only ${changed} markers moved`));
+      // one vehicle, then 50 vehicles at once, report a new position
+      for (const [count, into] of [
+        [1, movedOne],
+        [50, moved],
+      ]) {
+        await page.evaluate(() => {
+          window.__benchBefore = new Map([...document.querySelectorAll('app-map .crew-marker-holder')].map((el) => [el, el.style.transform]));
+        });
+        const watching = page.evaluate(
+          (count) =>
+            new Promise((resolve, reject) => {
+              const start = performance.now();
+              const tick = () => {
+                let changed = 0;
+                for (const [el, was] of window.__benchBefore) if (el.isConnected && el.style.transform !== was) changed++;
+                if (changed >= count) return resolve(performance.now() - start);
+                if (performance.now() - start > 30_000) return reject(new Error(`only ${changed} markers moved`));
+                requestAnimationFrame(tick);
+              };
               requestAnimationFrame(tick);
-            };
-            requestAnimationFrame(tick);
-          }),
-      );
-      const moves = {};
-      for (let n = 1; n <= 50; n++) {
-        const key = `bench-vehicle-${String(n * 7).padStart(3, '0')}`;
-        const fix = (await control.dbGet(`vehicles/${bench.department}/${key}/location/0`)) ?? {};
-        moves[`${key}/location/0`] = { ...fix, latitude: fix.latitude + 0.0015 * (run % 2 ? -1 : 1), timestamp: Date.now() };
+            }),
+          count,
+        );
+        const moves = {};
+        for (let n = 1; n <= count; n++) {
+          const key = `bench-vehicle-${String(n * 7 + count).padStart(3, '0')}`;
+          const fix = (await control.dbGet(`vehicles/${bench.department}/${key}/location/0`)) ?? {};
+          moves[`${key}/location/0`] = { ...fix, latitude: fix.latitude + 0.0015 * (run % 2 ? -1 : 1), timestamp: Date.now() };
+        }
+        await Promise.all(Object.entries(moves).map(([p, v]) => control.dbSet(`vehicles/${bench.department}/${p}`, v)));
+        into.push(await watching);
+        await sleep(500);
       }
-      await Promise.all(Object.entries(moves).map(([p, v]) => control.dbSet(`vehicles/${bench.department}/${p}`, v)));
-      moved.push(await watching);
       await backToHome(page);
       await sleep(500);
     }
@@ -402,7 +431,8 @@ async function fullMap(browser, control, bench) {
     met: (v) => v < 150,
   });
   figure(`web map: hydrant layer switched on -> ${items} hydrant markers shown`, hydrantsShown, 'ms');
-  figure('web map: positions of 50 vehicles written -> 50 markers moved', moved, 'ms');
+  figure('web map: position of 1 vehicle written -> its marker moved', movedOne, 'ms');
+  figure('web map: positions of 50 vehicles written (50 writes at once) -> 50 markers moved', moved, 'ms');
 }
 
 async function reportRoad() {
