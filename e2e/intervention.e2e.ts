@@ -96,6 +96,8 @@ test('an alarm opens the screen with the ticking elapsed time and both tabs; a s
   await tabs.nth(1).click();
   await expect(page).toHaveURL(/\/intervention-tmp\/arrivals-tmp$/);
   await expect(spentTime(page)).toHaveText(/^00:00:\d\d$/);
+  // the Responses tab carries its own departure and arrival bar
+  await expect(page.locator('app-arrivals-tmp app-intervention-actions .departure-row')).toContainText('Izvoz vozila');
 });
 
 test('a relocation alarm plays the alarm once on opening and shows the new-location toast', async ({ page }) => {

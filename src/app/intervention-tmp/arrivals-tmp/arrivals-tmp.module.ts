@@ -6,6 +6,7 @@ import { IonCard, IonIcon } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { call } from 'ionicons/icons';
+import { InterventionActionsModule } from '../intervention-actions/intervention-actions.module';
 import { ArrivalsTmpPage } from './arrivals-tmp.page';
 
 const routes: Routes = [{ path: '', component: ArrivalsTmpPage }];
@@ -14,6 +15,6 @@ addIcons({ call });
 
 @NgModule({
   declarations: [ArrivalsTmpPage],
-  imports: [RouterModule.forChild(routes), FormsModule, DatePipe, IonCard, IonIcon, TranslatePipe],
+  imports: [RouterModule.forChild(routes), FormsModule, DatePipe, IonCard, IonIcon, TranslatePipe, InterventionActionsModule],
 })
 export class ArrivalsPageTmpModule {}

@@ -5,6 +5,10 @@ import { Event } from '../../interfaces';
 import { HANDOFFS } from '../../platform/handoff/handoff';
 import { HandoffsDouble } from '../../platform/handoff/handoff.double';
 import { CommonService } from '../../services/common.service';
+import { DatabaseService } from '../../services/database.service';
+import { AudioService } from '../../services/native/audio.service';
+import { StorageService } from '../../services/native/storage.service';
+import { ToastService } from '../../services/native/toast.service';
 import { InterventionService } from '../../services/intervention.service';
 import { LogRecorder } from '../../services/native/log-recorder.testing';
 import { LoggerService } from '../../services/logger.service';
@@ -23,6 +27,8 @@ class ModelStub {
   countdown: (Event & { counted: string })[] = [];
   confirmed: (Event & { arrivalTimestamp?: number })[] = [];
   readonly refreshData$ = new Subject<void>();
+  /** followed by the tab's departure and arrival bar */
+  readonly interventionLoaded$ = new BehaviorSubject<object | null>(null);
   getResponsesCountdown = () => this.countdown;
   getResponses = () => this.confirmed;
   getAuthor = (e: Event) => 'Author ' + e.id;
@@ -50,7 +56,12 @@ describe('ArrivalsTmpPage', () => {
       providers: [
         provideTranslateService(),
         { provide: InterventionService, useValue: model },
-        { provide: CommonService, useValue: { darkMode$ } },
+        { provide: CommonService, useValue: { darkMode$, controlSize$: new BehaviorSubject<string | null>(null) } },
+        // the departure and arrival bar at the top of the tab
+        { provide: DatabaseService, useValue: {} },
+        { provide: StorageService, useValue: { get: async () => null } },
+        { provide: ToastService, useValue: {} },
+        { provide: AudioService, useValue: {} },
         { provide: LoggerService, useValue: new LogRecorder().logger },
         { provide: HANDOFFS, useValue: handoffs },
       ],
