@@ -61,6 +61,11 @@ export default tseslint.config(
     rules: { 'no-unused-vars': unused },
   },
   {
+    // code handed to the browser through page.evaluate
+    files: ['tools/bench.mjs'],
+    languageOptions: { globals: { ...globals.browser } },
+  },
+  {
     files: ['backend/lib/storage-preload.cjs', 'backend/functions/**/*.js'],
     languageOptions: { sourceType: 'commonjs' },
   },
