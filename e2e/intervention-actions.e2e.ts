@@ -81,6 +81,11 @@ test('the crew dialog picks two members by the letter rail and writes the crew, 
   expect(events.at(-1)).toMatchObject({ id: UID, vehicleId: UID, text: 'Vozilo members', type: 31, members: ['-LumoM2', 'op-rok-mlakar'] });
   expect(typeof events.at(-1).timestamp).toBe('number');
   await expect(fabs(page).locator('.crew-badge')).toHaveText('2');
+  // the Events tab lists the crew event with the names
+  await expect(page.locator('app-intervention-detail-tmp .event-row[data-type="31"] .member-list li')).toHaveText([
+    'Eva Hribar',
+    'Rok Mlakar',
+  ]);
 
   // reopened, the crew is preselected; confirming it unchanged writes nothing
   await fabs(page).locator('.crew-button').click();

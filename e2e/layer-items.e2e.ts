@@ -1,8 +1,9 @@
 import { Page, expect, test } from '@playwright/test';
 import { signIn } from './support';
 
-// The layer item pages in Chromium against the local backend: opened from
-// the markers of the native map, signed in as the demo vehicle.
+// The layer item pages and the layer search in Chromium against the local
+// backend, signed in as the demo vehicle: item pages opened from the native
+// map's markers, a fire plan found by the web map's layer search.
 
 const markers = (page: Page, src: string) => page.locator(`app-map-native .crew-marker-holder:has(img[src*="${src}"])`);
 
@@ -70,4 +71,26 @@ test('an underground hydrant with a photo and a PDF shows the thumbnail and the 
     await expect(hydrant).toHaveCount(0);
   }
   throw new Error('no underground hydrant with files was found');
+});
+
+test('a fire plan searched by its file name in the layer search is shown bouncing on the web map', async ({ page }) => {
+  await signIn(page);
+  await page.goto('/map');
+  const map = page.locator('app-map #map-map');
+  await expect(map.locator('.crew-marker:has(img[src*="crew.png"])')).toHaveCount(1);
+  await page.locator('app-map .layers-button').click();
+  const row = page.locator('ion-menu.map-right-menu .layer-row[data-layer="fireplans"]');
+  await row.locator('.layer-search-button').click();
+
+  const search = page.locator('ion-modal app-layer-search');
+  // -Fp01-Sola has three files, -Fp02-Center none, -Fp03-Garaza one
+  await expect(search.locator('.layer-row')).toHaveCount(5);
+  await search.locator('ion-searchbar input').fill('OPERATIVNI');
+  await expect(search.locator('.layer-row .col-name')).toHaveText(['Podzemna garaža Bežigrad']);
+  await expect(search.locator('.layer-row .col-file')).toHaveText(['operativni-nacr']);
+  await search.locator('.layer-row .show-on-map').click();
+  await expect(search).toHaveCount(0);
+  await expect(page.locator('ion-menu.map-right-menu')).toBeHidden();
+  await expect(map.locator('.crew-marker-bounce')).toHaveCount(1);
+  await expect(map.locator('.crew-marker-bounce img')).toHaveAttribute('src', /info\.png/);
 });

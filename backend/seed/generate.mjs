@@ -7,7 +7,7 @@
 // always recent: "{{now-<minutes>m}}" becomes device milliseconds and
 // "{{iso:now-<minutes>m}}" ISO 8601 text when the backend loads the seed.
 import { writeFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -1234,12 +1234,128 @@ homeScreenFixtures();
   };
 }
 
+
+// ---------------------------------------------------------------- benchmark fixture
+// Not part of the seed: `npm run bench` merges it into the running backend
+// (and restores the seed afterwards). One intervention of the demo department
+// with 1,000 events and 300 members, and 500 vehicles, 500 hydrants and 500
+// active interventions spread over the demo area for the web map. `now` is
+// the time in milliseconds the records are dated from.
+export const BENCH = { department: DEP, intervention: '-BenchInt1000', event: '-BenchEvt1000', members: 300, events: 1000, mapItems: 500 };
+
+export function benchFixture(now = Date.now()) {
+  const pad = (n) => String(n).padStart(3, '0');
+  const spread = (n, salt) => ({
+    latitude: +(STATION.latitude - 0.03 + ((n * 37 + salt) % 500) * 0.00012).toFixed(6),
+    longitude: +(STATION.longitude - 0.04 + ((n * 53 + salt * 7) % 500) * 0.00016).toFixed(6),
+  });
+  const firstNames = ['Janez', 'Marko', 'Ana', 'Luka', 'Maja', 'Matej', 'Nina', 'Rok', 'Petra', 'Žiga', 'Tomaž', 'Urška'];
+  const lastNames = ['Novak', 'Horvat', 'Kovačič', 'Krajnc', 'Zupančič', 'Potočnik', 'Kovač', 'Mlakar', 'Vidmar', 'Čeh', 'Golob', 'Kos', 'Kralj'];
+  const members = {};
+  const memberKeys = [];
+  for (let n = 1; n <= BENCH.members; n++) {
+    const key = `-BenchOp${pad(n)}`;
+    memberKeys.push(key);
+    members[key] = {
+      firstname: firstNames[n % firstNames.length],
+      lastname: `${lastNames[n % lastNames.length]} ${n}`,
+      note: n % 4 === 0 ? 'Strojnik' : '',
+      phoneNumber: `+386 41 7${pad(n)} 00`,
+      approvalStatus: 1,
+      admin: n === 1,
+    };
+  }
+  // the first 300 events: each member activated; then confirmations, messages and the vehicles' reports
+  const start = now - (BENCH.events + 60) * 1000;
+  const events = [{ id: 'dispatcher', type: 0, timestamp: start, text: 'Intervencija - benchmark', private: false }];
+  for (let n = 1; n < BENCH.events; n++) {
+    const member = memberKeys[n % memberKeys.length];
+    const at = start + n * 1000;
+    if (n <= BENCH.members) {
+      events.push({ id: member, type: 16, timestamp: at, text: 'Aktivacija prejeta', private: false });
+    } else if (n <= 2 * BENCH.members) {
+      events.push(n % 5 === 0
+        ? { id: member, type: 11, timestamp: at, text: 'Ne pridem', private: false }
+        : { id: member, type: 10, timestamp: at, text: 'Pridem', private: false });
+    } else if (n % 50 === 0) {
+      events.push({ id: V.demo, type: n % 100 === 0 ? 5 : 4, timestamp: at, text: n % 100 === 0 ? 'Prihod vozila' : 'Izvoz vozila', private: false, sms: null });
+    } else {
+      events.push({ id: member, type: 8, timestamp: at, text: `Sporočilo ${n}`, message: `Sporočilo ${n} z intervencije`, private: n % 9 === 0 });
+    }
+  }
+  const bigIntervention = {
+    author: 'dispatcher',
+    timestamp: start,
+    finished: false,
+    message: 'BENCHMARK - POŽAR VEČSTANOVANJSKE STAVBE',
+    address: 'Trg republike 1, Ljubljana',
+    location: spread(1, 1),
+    navigationQuery: 'Trg republike 1, Ljubljana',
+    eventList: events,
+  };
+  const bigEvent = {
+    id: BENCH.intervention,
+    type: '4',
+    title: 'Intervencija - benchmark',
+    description: 'Požar večstanovanjske stavbe.',
+    additionalDescription: '',
+    editTimestamp: start,
+    finished: false,
+    privateMessage: false,
+    address: 'Trg republike',
+    houseNum: '1',
+    area: 'Center',
+    city: 'Ljubljana',
+    users: Object.fromEntries(memberKeys.map((k) => [k, true])),
+  };
+  const vehicles = {};
+  const hydrants = {};
+  const interventions = { [BENCH.intervention]: bigIntervention };
+  for (let n = 1; n <= BENCH.mapItems; n++) {
+    const fixAt = spread(n, 3);
+    vehicles[`bench-vehicle-${pad(n)}`] = {
+      displayName: `Vozilo ${n}`,
+      approvalStatus: 1,
+      timeStampAccepted: start,
+      email: `bench-${pad(n)}@demo.local`,
+      vehicleType: 'Gasilsko vozilo',
+      phoneNumber: '',
+      platformType: 'android',
+      provider: 'password',
+      driveToIntervention: false,
+      settings: fullSettings({ vehicleImage: ['gvc', 'gvm', 'gvp'][n % 3] }),
+      location: [{ ...fixAt, timestamp: now - n * 1000, speed: (n % 20) * 1.5, accuracy: 8, batteryLevel: 0.8, batteryIsCharging: false }],
+    };
+    hydrants[`-BenchHyd${pad(n)}`] = { type: String(n % 2), broken: n % 17 === 0, location: spread(n, 11), description: `<p><b>H-${n}</b> hidrant.</p>` };
+    interventions[`-BenchMap${pad(n)}`] = {
+      author: 'dispatcher',
+      timestamp: now - n * 60_000,
+      finished: false,
+      message: `BENCHMARK ${n}`,
+      address: `Ulica ${n}, Ljubljana`,
+      location: spread(n, 29),
+      navigationQuery: `Ulica ${n}, Ljubljana`,
+      eventList: [{ id: 'dispatcher', type: 0, timestamp: now - n * 60_000, text: `Intervencija ${n}`, private: false }],
+    };
+  }
+  return {
+    [`operatives/${DEP}`]: members,
+    [`interventions/${DEP}`]: interventions,
+    [`deparmtnetEvents/${DEP}`]: { [BENCH.event]: bigEvent },
+    [`vehicles/${DEP}`]: vehicles,
+    [`hydrants/${DEP}`]: hydrants,
+  };
+}
+
 // ---------------------------------------------------------------- write
 
-const outDir = process.env.SEED_OUT_DIR || here;
-const write = (name, value) => writeFileSync(join(outDir, name), `${JSON.stringify(value, null, 2)}\n`);
-write('rtdb.json', rtdb);
-write('firestore.json', firestore);
-write('auth.json', auth);
-write('storage.json', Object.fromEntries(Object.entries(storage).sort(([a], [b]) => a.localeCompare(b))));
-console.log(`seed written: ${Object.keys(storage).length} storage objects, ${auth.length} accounts`);
+// written when run as a script; the benchmark imports this file for its fixture only
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  const outDir = process.env.SEED_OUT_DIR || here;
+  const write = (name, value) => writeFileSync(join(outDir, name), `${JSON.stringify(value, null, 2)}\n`);
+  write('rtdb.json', rtdb);
+  write('firestore.json', firestore);
+  write('auth.json', auth);
+  write('storage.json', Object.fromEntries(Object.entries(storage).sort(([a], [b]) => a.localeCompare(b))));
+  console.log(`seed written: ${Object.keys(storage).length} storage objects, ${auth.length} accounts`);
+}

@@ -4,7 +4,7 @@
 import { test, before, after, describe } from 'node:test';
 import assert from 'node:assert/strict';
 import {
-  ref, get, set, update, query, orderByChild, equalTo, startAt, runTransaction, onDisconnect, serverTimestamp, increment, goOffline,
+  ref, get, set, update, query, orderByChild, equalTo, startAt, runTransaction, onDisconnect, serverTimestamp, increment, goOffline, onValue,
 } from 'firebase/database';
 import { collection, doc, getDocs, setDoc, getDoc } from 'firebase/firestore';
 import { ref as storageRef, uploadBytes, deleteObject } from 'firebase/storage';
@@ -141,6 +141,9 @@ const DATABASE_CASES = [
   ['rewrite a stored report', (c) => set(ref(c.db, `interventions/${dep}/-Int1/eventList/0/text`), 'forged'), []],
   ['open an intervention by appending to it', append(`interventions/${dep}/-NoSuch/eventList`, (c) => event(c.uid)), []],
   ['change an intervention record', (c) => set(ref(c.db, `interventions/${dep}/-Int1/finished`), true), []],
+  ['send a new position of an active intervention', (c) => runTransaction(ref(c.db, `interventions/${dep}/-Int1/location`), () => ({ latitude: 46.06, longitude: 14.51 })), APPROVED_HERE],
+  ['send a position with other fields', (c) => set(ref(c.db, `interventions/${dep}/-Int1/location`), { latitude: 46.06, longitude: 14.51, note: 'x' }), []],
+  ['give a finished intervention a position', (c) => set(ref(c.db, `interventionsFinished/${dep}/-Int0/location`), { latitude: 46.06, longitude: 14.51 }), []],
   ['append its crew to a finished intervention', append(`interventionsFinished/${dep}/-Int0/eventList`, (c) => event(c.uid, { type: 31 })), APPROVED_HERE],
   ['answer an alarm test', append(`activationTest/active/${dep}/-Test1/responses`, (c) => ({ id: c.uid, timestamp: serverTimestamp() })), APPROVED_HERE],
   ["read its department's alarm tests", (c) => get(ref(c.db, `activationTest/active/${dep}`)), APPROVED_HERE],
@@ -215,6 +218,29 @@ describe('joining and leaving a department', () => {
     assert.equal(await dbGet(`permissions/${dep}/hydrants`), null);
     assert.equal(await dbGet(`vehicles/${dep}/${c.uid}`), null);
     assert.equal(await decision(() => get(ref(c.db, `interventions/${dep}`))), 'refused');
+  });
+});
+
+describe('live listeners follow the rules', () => {
+  test("a kill switch or a rejection ends the account's listens on its department; its own record stays followed", async () => {
+    for (const change of [{ killSwitch: true }, { approvalStatus: 2 }]) {
+      const c = await signedInClient();
+      await approveMember(c, dep);
+      const seen = [];
+      let revoked = null;
+      onValue(ref(c.db, `interventions/${dep}`), (snap) => seen.push(snap.val()), (error) => (revoked = error));
+      const own = [];
+      onValue(ref(c.db, `users/${c.uid}`), (snap) => own.push(snap.val()));
+      await waitFor(() => seen.length > 0 && own.length > 0, { message: 'first deliveries' });
+      await dbUpdate(`users/${c.uid}`, change);
+      await waitFor(() => revoked !== null, { message: `listen revoked after ${JSON.stringify(change)}` });
+      assert.match(String(revoked), /permission/i);
+      const before = seen.length;
+      await dbUpdate(`interventions/${dep}/-Int1`, { message: 'after the revocation' });
+      await waitFor(() => own.some((u) => u && Object.entries(change).every(([k, v]) => u[k] === v)), { message: 'own record' });
+      await new Promise((r) => setTimeout(r, 300));
+      assert.equal(seen.length, before, 'nothing more of the department');
+    }
   });
 });
 

@@ -11,6 +11,7 @@ import { LayerSearchPageModule } from './map/layer-search/layer-search.module';
 import { PhoneBookPageModule } from './phone-book/phone-book.module';
 import { SendMessagePageModule } from './send-message/send-message.module';
 import { SendcoordinatesPageModule } from './sendcoordinates/sendcoordinates.module';
+import { withMapCode } from './platform/web-map/map-code';
 import { AuthenticationGuard } from './shared/authentication.guard';
 import { VehicleArrivalPageModule } from './vehicle-arrival/vehicle-arrival.module';
 import { VehicleExportPageModule } from './vehicle-export/vehicle-export.module';
@@ -43,12 +44,12 @@ export const routes: Routes = [
   {
     path: 'map',
     canActivate: [AuthenticationGuard],
-    loadChildren: () => import('./map/map.module').then((m) => m.MapPageModule),
+    loadChildren: withMapCode(() => import('./map/map.module').then((m) => m.MapPageModule)),
   },
   {
     path: 'map-native',
     canActivate: [AuthenticationGuard],
-    loadChildren: () => import('./map-native/map-native.module').then((m) => m.MapNativePageModule),
+    loadChildren: withMapCode(() => import('./map-native/map-native.module').then((m) => m.MapNativePageModule)),
   },
   { path: 'custom-layer-item-show', canActivate: [AuthenticationGuard], loadChildren: () => CustomLayerItemShowPageModule },
   { path: 'fireplan-show', canActivate: [AuthenticationGuard], loadChildren: () => FireplanShowPageModule },

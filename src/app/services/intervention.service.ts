@@ -22,6 +22,7 @@ import {
   VehicleCount,
   VehicleRecord,
 } from '../interfaces';
+import { TIMING_MARKS, markTiming } from '../platform/timing/timing-marks';
 import { CommonService } from './common.service';
 import { DatabaseService, isRecordKey } from './database.service';
 import * as reads from './intervention-reads';
@@ -202,6 +203,7 @@ export class InterventionService implements InterventionState {
   }
 
   private onIntervention(interventionId: string, stored: InterventionRecord | null): void {
+    markTiming(TIMING_MARKS.interventionData);
     const record = { $key: interventionId, ...(stored ?? {}) } as Keyed<InterventionRecord>;
     if (stored && typeof stored === 'object' && 'eventList' in stored) {
       record.eventList = eventListOf(stored.eventList);
