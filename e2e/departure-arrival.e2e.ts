@@ -110,6 +110,9 @@ test('the crew slides departure and arrival: each report is appended once and sh
     }
   });
   cleanups.push(() => control.dbSet(`vehicles/${DEP}/${UID}/driveToIntervention`, false));
+  // closing the open drives moves the vehicle's odometer
+  const odometer = await control.dbGet(`vehicles/${DEP}/${UID}/odometer`);
+  cleanups.push(() => control.dbSet(`vehicles/${DEP}/${UID}/odometer`, odometer));
 
   // the directions open in the maps app; the crew then comes back to the app
   page.context().on('page', async (other) => {
