@@ -64,6 +64,7 @@ import { SQLiteService } from './services/native/sqlite.service';
 import { StorageService } from './services/native/storage.service';
 import { ToastService } from './services/native/toast.service';
 import { ParamLocsService } from './services/param-locs.service';
+import { ReportJournalService } from './services/report-journal.service';
 import { ReportWaitNoticeService } from './services/report-wait-notice.service';
 import { SMSActivationHelperService } from './services/sms-activation-helper.service';
 import { TweetService } from './services/tweet.service';
@@ -155,8 +156,11 @@ const PAGE_MODULES_AT_START = [
     ...BROWSER_MAP_PROVIDERS,
     // Swipes are recognised in every direction, not only sideways.
     { provide: SWIPE_GESTURE_CONFIG, useValue: ALL_SWIPES },
-    // the crew learns of reports that wait for the connection
-    provideAppInitializer(() => inject(ReportWaitNoticeService).start()),
+    // the crew learns of reports that wait for the connection, and they are kept beyond the app's run
+    provideAppInitializer(() => {
+      inject(ReportWaitNoticeService).start();
+      inject(ReportJournalService).start();
+    }),
     // Application-wide services, one instance each for the life of the app.
     AppInfoService,
     LoggerService,
