@@ -10,6 +10,7 @@ import { AudioService } from '../../../services/native/audio.service';
 import { StorageService } from '../../../services/native/storage.service';
 import { ToastService } from '../../../services/native/toast.service';
 import { ParamLocsService } from '../../../services/param-locs.service';
+import { SendMessagePage } from '../../../send-message/send-message.page';
 import { SendcoordinatesPage } from '../../../sendcoordinates/sendcoordinates.page';
 import { VehicleMembersDialogPage } from '../vehicle-members-dialog/vehicle-members-dialog.page';
 import { InterventionFloatingActionsComponent } from './intervention-floating-actions.component';
@@ -329,5 +330,11 @@ describe('InterventionFloatingActionsComponent', () => {
     await component.sendCoordinates();
     expect(modalsCreated.at(-1)!.component).toBe(SendcoordinatesPage);
     expect(params.params).toEqual({ location: { latitude: 46.1, longitude: 14.6 }, departmentKey: 'dep1' });
+  });
+  it('opens the message page with the department, intervention, responders and department event', async () => {
+    const component = await create();
+    await component.openMessageDialog();
+    expect(modalsCreated.at(-1)!.component).toBe(SendMessagePage);
+    expect(params.params).toEqual({ departmentKey: 'dep1', interventionId: 'int1', responsesIds: ['m1'], interventionEvent: { id: 'ev' } });
   });
 });
