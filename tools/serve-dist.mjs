@@ -1,11 +1,12 @@
-// Serves the built app (dist/app) on 127.0.0.1 with a fallback to index.html
-// for the app's routes. Usage: node tools/serve-dist.mjs [port]
+// Serves the built app (dist/app, or the folder APP_DIST names) on 127.0.0.1
+// with a fallback to index.html for the app's routes.
+// Usage: node tools/serve-dist.mjs [port]
 import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, normalize, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-const root = resolve(fileURLToPath(new URL('..', import.meta.url)), 'dist/app');
+const root = resolve(fileURLToPath(new URL('..', import.meta.url)), process.env.APP_DIST || 'dist/app');
 const config = JSON.parse(readFileSync(new URL('../backend/config.json', import.meta.url), 'utf8'));
 const port = Number(process.argv[2] || process.env.APP_PORT || config.ports.app);
 

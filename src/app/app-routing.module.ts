@@ -11,6 +11,7 @@ import { LayerSearchPageModule } from './map/layer-search/layer-search.module';
 import { PhoneBookPageModule } from './phone-book/phone-book.module';
 import { SendMessagePageModule } from './send-message/send-message.module';
 import { SendcoordinatesPageModule } from './sendcoordinates/sendcoordinates.module';
+import { withMapCode } from './platform/web-map/map-code';
 import { AuthenticationGuard } from './shared/authentication.guard';
 import { VehicleArrivalPageModule } from './vehicle-arrival/vehicle-arrival.module';
 import { VehicleExportPageModule } from './vehicle-export/vehicle-export.module';
@@ -43,12 +44,12 @@ export const routes: Routes = [
   {
     path: 'map',
     canActivate: [AuthenticationGuard],
-    loadChildren: () => import('./map/map.module').then((m) => m.MapPageModule),
+    loadChildren: withMapCode(() => import('./map/map.module').then((m) => m.MapPageModule)),
   },
   {
     path: 'map-native',
     canActivate: [AuthenticationGuard],
-    loadChildren: () => import('./map-native/map-native.module').then((m) => m.MapNativePageModule),
+    loadChildren: withMapCode(() => import('./map-native/map-native.module').then((m) => m.MapNativePageModule)),
   },
   { path: 'custom-layer-item-show', canActivate: [AuthenticationGuard], loadChildren: () => CustomLayerItemShowPageModule },
   { path: 'fireplan-show', canActivate: [AuthenticationGuard], loadChildren: () => FireplanShowPageModule },
@@ -91,8 +92,7 @@ export const routes: Routes = [
   },
   {
     path: 'registration-rejected',
-    loadChildren: () =>
-      import('./registration-rejected/registration-rejected.module').then((m) => m.RegistrationRejectedPageModule),
+    loadChildren: () => import('./registration-rejected/registration-rejected.module').then((m) => m.RegistrationRejectedPageModule),
   },
   {
     path: 'registration-waiting',
@@ -100,8 +100,7 @@ export const routes: Routes = [
   },
   {
     path: 'registration-wrong-id',
-    loadChildren: () =>
-      import('./registration-wrong-id/registration-wrong-id.module').then((m) => m.RegistrationWrongIdPageModule),
+    loadChildren: () => import('./registration-wrong-id/registration-wrong-id.module').then((m) => m.RegistrationWrongIdPageModule),
   },
   { path: 'vehicle-export', loadChildren: () => VehicleExportPageModule },
   { path: 'vehicle-arrival', loadChildren: () => VehicleArrivalPageModule },

@@ -38,8 +38,8 @@ import { HydrantShowPageModule } from './map/hydrant-show/hydrant-show.module';
 import { LayerSearchPageModule } from './map/layer-search/layer-search.module';
 import { PermissionsCheckPageModule } from './permissions-check/permissions-check.module';
 import { PhoneBookPageModule } from './phone-book/phone-book.module';
-import { BROWSER_MAP_PROVIDERS } from './platform/browser-map-providers';
-import { FIREBASE_CLIENTS, createFirebaseClients } from './platform/firebase/firebase-clients';
+import { createFirebaseClients } from './platform/firebase/create-firebase-clients';
+import { FIREBASE_CLIENTS } from './platform/firebase/firebase-clients';
 import { SendMessagePageModule } from './send-message/send-message.module';
 import { SendcoordinatesPageModule } from './sendcoordinates/sendcoordinates.module';
 import { ActivationService } from './services/activation.service';
@@ -75,6 +75,7 @@ import { ALL_SWIPES, SWIPE_GESTURE_CONFIG } from './shared/swipe-gesture';
 import { VehicleArrivalPageModule } from './vehicle-arrival/vehicle-arrival.module';
 import { VehicleExportPageModule } from './vehicle-export/vehicle-export.module';
 import { VehiclesDatasheetsDetailsPageModule } from './vehicles-datasheets/vehicles-datasheets-details/vehicles-datasheets-details.module';
+import { BROWSER_PLATFORM_PROVIDERS } from './platform/browser-providers';
 
 /**
  * Loads `./assets/i18n/<language>.json`. Only languages that have a file are
@@ -137,6 +138,8 @@ const PAGE_MODULES_AT_START = [
     ...PAGE_MODULES_AT_START,
   ],
   providers: [
+    // the browser implementation of each platform facility
+    ...BROWSER_PLATFORM_PROVIDERS,
     provideZoneChangeDetection(),
     provideIonicAngular({ mode: 'md', useSetInputAPI: true }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
@@ -152,8 +155,6 @@ const PAGE_MODULES_AT_START = [
       fallbackLang: DEFAULT_LANGUAGE,
       lang: DEFAULT_LANGUAGE,
     }),
-    // The map facilities: Leaflet, place search, street-view link-out, label pictures.
-    ...BROWSER_MAP_PROVIDERS,
     // Swipes are recognised in every direction, not only sideways.
     { provide: SWIPE_GESTURE_CONFIG, useValue: ALL_SWIPES },
     // the crew learns of reports that wait for the connection, and they are kept beyond the app's run

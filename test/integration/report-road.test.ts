@@ -31,7 +31,11 @@ describe('report road', () => {
   });
 
   beforeEach(async () => {
-    await control.dbSet(`interventions/${DEP}/int`, { author: 'op-1', finished: false, eventList: [{ id: 'op-1', type: 0, text: 'start' }] });
+    await control.dbSet(`interventions/${DEP}/int`, {
+      author: 'op-1',
+      finished: false,
+      eventList: [{ id: 'op-1', type: 0, text: 'start' }],
+    });
   });
 
   /** Takes the database down for a moment, then lets the devices reconnect at once, as the shell does when the connection drops. */
@@ -45,14 +49,26 @@ describe('report road', () => {
     }
   }
 
-  const report = (v: number, n: number) => ({ id: `vozilo-${v}`, type: 8, text: `r${v}-${n}`, timestamp: { '.sv': 'timestamp' }, private: false });
+  const report = (v: number, n: number) => ({
+    id: `vozilo-${v}`,
+    type: 8,
+    text: `r${v}-${n}`,
+    timestamp: { '.sv': 'timestamp' },
+    private: false,
+  });
 
   async function stored(): Promise<string[]> {
     const log: any[] = await control.dbGet(`interventions/${DEP}/int/eventList`);
-    return Object.values(log).filter(Boolean).map((e: any) => e.text).filter((t: string) => t !== 'start');
+    return Object.values(log)
+      .filter(Boolean)
+      .map((e: any) => e.text)
+      .filter((t: string) => t !== 'start');
   }
 
-  const expected = () => Array.from({ length: VEHICLES }, (_, v) => Array.from({ length: PER_VEHICLE }, (_, n) => `r${v}-${n}`)).flat().sort();
+  const expected = () =>
+    Array.from({ length: VEHICLES }, (_, v) => Array.from({ length: PER_VEHICLE }, (_, n) => `r${v}-${n}`))
+      .flat()
+      .sort();
 
   it('vehicles taking turns, with an outage half-way', async () => {
     const waiting: number[] = [];

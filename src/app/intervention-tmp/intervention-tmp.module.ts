@@ -14,6 +14,7 @@ import {
   IonToolbar,
 } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
+import { withMapCode } from '../platform/web-map/map-code';
 import { AuthenticationGuard } from '../shared/authentication.guard';
 import { InterventionTmpPage } from './intervention-tmp.page';
 
@@ -44,7 +45,7 @@ const routes: Routes = [
       {
         path: 'relocation-tmp',
         canActivate: [AuthenticationGuard],
-        loadChildren: () => import('./relocation-tmp/relocation-tmp.module').then((m) => m.RelocationPageTmpModule),
+        loadChildren: withMapCode(() => import('./relocation-tmp/relocation-tmp.module').then((m) => m.RelocationPageTmpModule)),
       },
       { path: '', redirectTo: INTERVENTION_DETAIL_URL, pathMatch: 'full' },
     ],

@@ -1,4 +1,4 @@
-import { Component, Inject, OnDestroy, OnInit, ViewChild } from '@angular/core';
+import { AfterViewChecked, Component, Inject, OnDestroy, OnInit, ViewChild } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { format } from 'date-fns';
 import { addIcons } from 'ionicons';
@@ -6,6 +6,7 @@ import { caretDown, navigate, play } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
 import { DisplayedEvent, Event, EventType as T, IdaMember, LatLng, MGRSCodes } from '../../interfaces';
 import { PHOTO_VIEWER, PhotoViewer } from '../../platform/photo-viewer/photo-viewer';
+import { TIMING_MARKS, markTiming } from '../../platform/timing/timing-marks';
 import { CommonService } from '../../services/common.service';
 import { InterventionService } from '../../services/intervention.service';
 import { LoggerService, errorToJson } from '../../services/logger.service';
@@ -58,7 +59,7 @@ function stamp(value: unknown): number | null {
   styleUrls: ['./intervention-detail-tmp.page.scss'],
   standalone: false,
 })
-export class InterventionDetailTmpPage implements OnInit, OnDestroy {
+export class InterventionDetailTmpPage implements OnInit, AfterViewChecked, OnDestroy {
   readonly TAG = '[InterventionDetailPage] ';
   readonly EventType = T;
 
@@ -70,6 +71,8 @@ export class InterventionDetailTmpPage implements OnInit, OnDestroy {
   @ViewChild('floatingActions') floatingActions?: InterventionFloatingActionsComponent;
 
   private subscriptions: Subscription[] = [];
+  /** The record whose rendering was marked last (the model replaces it on every read). */
+  private shownRecord: object | null = null;
   /** Recordings being loaded, so that quick taps share one load. */
   private readonly soundLoads = new Map<string, Promise<unknown>>();
 
@@ -99,6 +102,14 @@ export class InterventionDetailTmpPage implements OnInit, OnDestroy {
     this.interventionService.currentPage = 'Dogodki';
   }
 
+  ngAfterViewChecked(): void {
+    const record = this.interventionService.intervention;
+    if (record && record !== this.shownRecord) {
+      this.shownRecord = record;
+      markTiming(TIMING_MARKS.interventionShown);
+    }
+  }
+
   ngOnDestroy(): void {
     this.subscriptions.forEach((subscription) => subscription.unsubscribe());
     this.subscriptions = [];
@@ -120,8 +131,7 @@ export class InterventionDetailTmpPage implements OnInit, OnDestroy {
   getEventTitle(type: number | undefined, event: Event | DisplayedEvent): string {
     const t = (key: string) => this.translate.instant(KEYS + key) as string;
     const inParentheses = (text: unknown) => ` (${text ?? ''})`;
-    const channel = (callText: string) =>
-      event.responseChannel ? inParentheses(event.responseChannel === 'sms' ? 'SMS' : callText) : '';
+    const channel = (callText: string) => (event.responseChannel ? inParentheses(event.responseChannel === 'sms' ? 'SMS' : callText) : '');
     const message = typeof event.message === 'string' && event.message !== '' ? event.message : null;
     switch (type) {
       case T.vehicleExport:

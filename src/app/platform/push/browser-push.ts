@@ -1,4 +1,5 @@
 import { Observable, Subject } from 'rxjs';
+import { TIMING_MARKS, markTiming } from '../timing/timing-marks';
 import type { PushNotifications, ReceivedPush } from './push';
 
 /** The parts of a websocket this facility uses. */
@@ -141,6 +142,7 @@ export class BrowserPushNotifications implements PushNotifications {
     };
     socket.onmessage = (event) => {
       if (this.socket === socket) {
+        markTiming(TIMING_MARKS.pushReceived);
         const message = parseFrame(event.data);
         if (message) {
           this.messages.next(message);

@@ -1,4 +1,5 @@
 import type { BrowserMediaVolume } from '../media-volume/browser-media-volume';
+import { TIMING_MARKS, markTiming } from '../timing/timing-marks';
 import type { SoundPlayer } from './sound-player';
 
 interface LoadedSound {
@@ -123,6 +124,7 @@ export class BrowserSoundPlayer implements SoundPlayer {
     el.pause();
     el.currentTime = 0;
     await el.play();
+    markTiming(TIMING_MARKS.soundPlaying);
   }
 
   private applyVolume(sound: LoadedSound): void {

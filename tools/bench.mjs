@@ -1,0 +1,525 @@
+// `npm run bench`: what the crew feels, measured on a production build of
+// the app against the local backend in Debian's Chromium. Prints one line
+// per figure with the median and the maximum over the runs (BENCH_RUNS,
+// at least 5). Not part of `npm test`: these machines are shared and noisy,
+// so the figures are reported, never asserted.
+//
+// Run it in a network namespace of its own (see README "Performance"):
+//   unshare -n sh -c 'ip link set lo up; npm run bench'
+// BENCH_SKIP_BUILD=1 reuses dist/bench.
+import { spawn, spawnSync, execSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { chromium } from '@playwright/test';
+import { ensureBackend } from './backend-session.mjs';
+
+const repo = new URL('..', import.meta.url);
+const config = JSON.parse(readFileSync(new URL('backend/config.json', repo), 'utf8'));
+const RUNS = Math.max(5, Number(process.env.BENCH_RUNS || 5));
+const ALARMS_PER_RUN = 10;
+const APP = `http://${config.host}:${config.ports.app}`;
+const DEP = '-DemoDep1';
+const UID = 'vozilo-gvc1';
+const ACCOUNT = { email: 'vozilo1@demo.local', password: 'Demo1234!' };
+const SCREEN = /\/intervention-tmp\/intervention-detail-tmp$/;
+const MARK = {
+  push: 'crew:push-received',
+  sound: 'crew:sound-playing',
+  data: 'crew:intervention-data',
+  shown: 'crew:intervention-shown',
+};
+
+// ---------------------------------------------------------------- output
+
+const lines = [];
+function median(values) {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+function percentile(values, p) {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
+}
+const fmt = (v, unit) => (unit === 'kB' || unit === 'MB' ? v.toFixed(unit === 'MB' ? 2 : 1) : v.toFixed(1)) + ' ' + unit;
+
+/** One figure: median and max of `values`, with the target when there is one. */
+function figure(name, values, unit, target) {
+  let line = `${name}: median ${fmt(median(values), unit)}, max ${fmt(Math.max(...values), unit)} (${values.length} runs)`;
+  if (target) line += `; target ${target.text}: ${target.met(median(values)) ? 'met' : 'missed'}`;
+  lines.push(line);
+  console.log(line);
+}
+function note(text) {
+  lines.push(text);
+  console.log(text);
+}
+
+// ---------------------------------------------------------------- set-up
+
+function chromiumPath() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      return execSync(`command -v ${name}`, { encoding: 'utf8' }).trim();
+    } catch {
+      // next name
+    }
+  }
+  throw new Error('chromium not found on PATH (apt-get install -y chromium) and CHROMIUM_PATH not set');
+}
+
+function build() {
+  if (process.env.BENCH_SKIP_BUILD === '1') return;
+  console.log('bench: building the app (production build on the local backend) ...');
+  const done = spawnSync('npx', ['ng', 'build', '--configuration', 'bench', '--no-progress'], {
+    cwd: repo,
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  if (done.status !== 0) throw new Error('the build failed');
+}
+
+function serve() {
+  return new Promise((resolve, reject) => {
+    const server = spawn(process.execPath, ['tools/serve-dist.mjs', String(config.ports.app)], {
+      cwd: repo,
+      env: { ...process.env, APP_DIST: 'dist/bench' },
+      stdio: ['ignore', 'pipe', 'inherit'],
+    });
+    server.once('exit', (code) => reject(new Error(`the app server ended (${code})`)));
+    server.stdout.on('data', (chunk) => {
+      if (/serve-dist: http/.test(chunk.toString())) resolve(server);
+    });
+  });
+}
+
+// ---------------------------------------------------------------- page steps
+
+async function signIn(page) {
+  await page.goto(`${APP}/login`);
+  await page.locator('app-login ion-input.email-field input').fill(ACCOUNT.email);
+  await page.locator('app-login ion-input.password-field input').fill(ACCOUNT.password);
+  await page.locator('app-login ion-button.login-button').click();
+  await page.waitForURL(/\/info(\/|$)/, { timeout: 30_000 });
+}
+
+/** Waits until the device's push token is registered and the relay connected; returns the token. */
+async function readyForPush(page, control) {
+  await page.waitForFunction(() => window.__crewPush?.connected === true, null, { timeout: 30_000 });
+  const token = await page.evaluate(() => window.__crewPush.getToken());
+  for (let i = 0; i < 100 && (await control.dbGet(`fcmTokens/${DEP}/${UID}`)) !== token; i++) await sleep(100);
+  return token;
+}
+
+const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
+
+async function usedHeap(cdp) {
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  return usedSize;
+}
+
+/** The in-app marks once the screen has rendered the record that arrived after the push. */
+async function waitForShown(page, message, after = 0) {
+  await page.waitForFunction(
+    ({ mark, message, after }) => {
+      const at = (name) => performance.getEntriesByName(name)[0]?.startTime ?? -1;
+      const push = at(mark.push);
+      const data = at(mark.data);
+      const shown = at(mark.shown);
+      const text = document.querySelector('app-intervention-detail-tmp .intervention-message')?.textContent?.trim();
+      return push > after && data >= push && shown >= data && text === message;
+    },
+    { mark: MARK, message, after },
+    { timeout: 30_000, polling: 'raf' },
+  );
+  return page.evaluate((mark) => {
+    const at = (name) => performance.getEntriesByName(name)[0]?.startTime ?? null;
+    return { push: at(mark.push), sound: at(mark.sound), data: at(mark.data), shown: at(mark.shown) };
+  }, MARK);
+}
+
+async function backToHome(page) {
+  await page.evaluate(() => history.back());
+  await page.waitForURL(/\/info(\/|$)/, { timeout: 15_000 });
+  await sleep(300);
+}
+
+async function deliver(token, data) {
+  const answer = await fetch(`http://${config.host}:${config.ports.push}/send`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ tokens: [token], data }),
+  });
+  if (answer.status !== 200) throw new Error(`push relay answered ${answer.status}`);
+}
+
+// ---------------------------------------------------------------- benchmarks
+
+async function firstLoad(browser) {
+  const raw = [];
+  const gzip = [];
+  const screen = [];
+  const fcp = [];
+  for (let run = 0; run < RUNS; run++) {
+    const context = await browser.newContext();
+    const page = await context.newPage();
+    const bodies = [];
+    page.on('response', (response) => {
+      if (response.request().resourceType() === 'script') bodies.push(response.body().catch(() => Buffer.alloc(0)));
+    });
+    await page.goto(`${APP}/login`);
+    await page.locator('app-login ion-input.email-field input').waitFor({ timeout: 30_000 });
+    screen.push(await page.evaluate(() => performance.now()));
+    await page.waitForLoadState('networkidle').catch(() => undefined);
+    fcp.push(await page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN));
+    const all = await Promise.all(bodies);
+    raw.push(all.reduce((s, b) => s + b.length, 0) / 1024);
+    gzip.push(all.reduce((s, b) => s + gzipSync(b, { level: 9 }).length, 0) / 1024);
+    await context.close();
+  }
+  figure('first load: JS transferred on the sign-in screen, raw', raw, 'kB');
+  figure('first load: JS transferred on the sign-in screen, gzip -9', gzip, 'kB', { text: '<= 400 kB', met: (v) => v <= 400 });
+  figure('first load: first contentful paint', fcp.filter(Number.isFinite), 'ms');
+  figure('first load: sign-in form shown', screen, 'ms');
+}
+
+async function alarms(browser, control) {
+  const toSound = [];
+  const toScreen = [];
+  const heapSignedIn = [];
+  const heapAfter = [];
+  const perAlarm = [];
+  const perRepeat = [];
+  for (let run = 0; run < RUNS; run++) {
+    const context = await browser.newContext();
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    const raised = [];
+    try {
+      await signIn(page);
+      const token = await readyForPush(page, control);
+      await sleep(2000);
+      const before = await usedHeap(cdp);
+      heapSignedIn.push(before / 1048576);
+      for (let n = 1; n <= ALARMS_PER_RUN; n++) {
+        const after = await page.evaluate(() => performance.now());
+        const message = `BENCHMARK ALARM ${run + 1}.${n}`;
+        raised.push(await control.raiseIntervention({ department: DEP, message }));
+        await page.waitForURL(SCREEN, { timeout: 30_000 });
+        const marks = await waitForShown(page, message, after);
+        if (marks.sound !== null && marks.sound >= marks.push) toSound.push(marks.sound - marks.push);
+        toScreen.push(marks.shown - marks.push);
+        await backToHome(page);
+      }
+      await sleep(1000);
+      const grown = await usedHeap(cdp);
+      heapAfter.push(grown / 1048576);
+      perAlarm.push((grown - before) / ALARMS_PER_RUN / 1048576);
+      // the baseline: the same intervention alarmed again, which adds no record and no card
+      const again = raised[0];
+      const record = await control.dbGet(`interventions/${DEP}/${again.interventionKey}`);
+      for (let n = 1; n <= ALARMS_PER_RUN; n++) {
+        const after = await page.evaluate(() => performance.now());
+        await deliver(token, {
+          interventionId: again.interventionKey,
+          latitude: String(record.location?.latitude ?? 46.05),
+          longitude: String(record.location?.longitude ?? 14.5),
+          message: record.message,
+          author: 'dispatcher',
+          timestamp: String(Date.now()),
+        });
+        await page.waitForURL(SCREEN, { timeout: 30_000 });
+        await waitForShown(page, record.message, after);
+        await backToHome(page);
+      }
+      await sleep(1000);
+      perRepeat.push(((await usedHeap(cdp)) - grown) / ALARMS_PER_RUN / 1048576);
+    } finally {
+      for (const r of raised) {
+        await control.dbRemove(`interventions/${DEP}/${r.interventionKey}`);
+        await control.dbRemove(`deparmtnetEvents/${DEP}/${r.eventKey}`);
+      }
+      await context.close();
+    }
+  }
+  figure('alarm: push delivered -> sound playing (in-app marks)', toSound, 'ms', { text: '< 50 ms', met: (v) => v < 50 });
+  figure('alarm: push delivered -> intervention screen shows the message and its events', toScreen, 'ms', {
+    text: '< 300 ms',
+    met: (v) => v < 300,
+  });
+  figure('first load: JS heap after sign-in (after GC)', heapSignedIn, 'MB');
+  figure(`first load: JS heap after ${ALARMS_PER_RUN} alarms (after GC)`, heapAfter, 'MB');
+  figure('alarm: JS heap growth per alarm (each adds a card to the home list)', perAlarm, 'MB', {
+    text: 'near zero (< 0.05 MB)',
+    met: (v) => v < 0.05,
+  });
+  figure('alarm: JS heap growth per alarm of an intervention already listed (baseline: no new card)', perRepeat, 'MB');
+}
+
+async function loadFixture(control) {
+  const { benchFixture } = await import(new URL('backend/seed/generate.mjs', repo).href);
+  for (const [path, children] of Object.entries(benchFixture(Date.now()))) {
+    await control.dbUpdate(path, children);
+  }
+}
+
+async function bigIntervention(browser, control, bench) {
+  const first = [];
+  const open = [];
+  const update = [];
+  const context = await browser.newContext();
+  const page = await context.newPage();
+  const path = `interventions/${bench.department}/${bench.intervention}`;
+  const record = await control.dbGet(path);
+  try {
+    await signIn(page);
+    const token = await readyForPush(page, control);
+    for (let run = 0; run < RUNS; run++) {
+      const after = await page.evaluate(() => performance.now());
+      await deliver(token, {
+        interventionId: bench.intervention,
+        latitude: String(record.location.latitude),
+        longitude: String(record.location.longitude),
+        message: record.message,
+        author: 'dispatcher',
+        timestamp: String(Date.now()),
+      });
+      await page.waitForURL(SCREEN, { timeout: 30_000 });
+      const marks = await waitForShown(page, record.message, after);
+      open.push(marks.shown - marks.push);
+      first.push(marks.shown - marks.data);
+      await sleep(500);
+      // one more event, as another device reports it
+      const length = ((await control.dbGet(`${path}/eventList`)) ?? []).length;
+      const since = await page.evaluate((m) => performance.getEntriesByName(m)[0]?.startTime ?? 0, MARK.shown);
+      await control.dbSet(`${path}/eventList/${length}`, {
+        id: 'dispatcher',
+        type: 8,
+        timestamp: Date.now(),
+        text: `Sporočilo ${length}`,
+        message: 'Še eno sporočilo',
+        private: false,
+      });
+      await page.waitForFunction(
+        ({ m, since }) => {
+          const data = performance.getEntriesByName(m.data)[0]?.startTime ?? -1;
+          const shown = performance.getEntriesByName(m.shown)[0]?.startTime ?? -1;
+          return data > since && shown >= data;
+        },
+        { m: MARK, since },
+        { timeout: 30_000, polling: 'raf' },
+      );
+      update.push(
+        await page.evaluate(
+          (m) => performance.getEntriesByName(m.shown)[0].startTime - performance.getEntriesByName(m.data)[0].startTime,
+          MARK,
+        ),
+      );
+      await backToHome(page);
+    }
+  } finally {
+    await context.close();
+  }
+  const size = `${bench.events} events, ${bench.members} members`;
+  figure(`intervention screen (${size}): record received -> first full render`, first, 'ms', { text: '< 100 ms', met: (v) => v < 100 });
+  figure(`intervention screen (${size}): push delivered -> first full render (reads included)`, open, 'ms');
+  figure(`intervention screen (${size}): one more event received -> rendered`, update, 'ms', { text: '< 16 ms', met: (v) => v < 16 });
+}
+
+/**
+ * Milliseconds from the next click in the page (as the page's clock has it)
+ * until the count of `selector` has stopped changing for `quietMs` at
+ * `atLeast` or more; `act` does the click.
+ */
+async function settleIn(page, selector, atLeast, act, quietMs = 1000) {
+  const watching = page.evaluate(
+    ({ selector, atLeast, quietMs }) =>
+      new Promise((resolve, reject) => {
+        let clickedAt = null;
+        document.addEventListener('click', () => (clickedAt ??= performance.now()), { capture: true, once: true });
+        const begun = performance.now();
+        let last = -1;
+        let changedAt = 0;
+        const tick = () => {
+          const now = performance.now();
+          const n = document.querySelectorAll(selector).length;
+          if (n !== last) {
+            last = n;
+            changedAt = now;
+          }
+          if (clickedAt !== null && n >= atLeast && now - changedAt >= quietMs) return resolve({ ms: changedAt - clickedAt, n });
+          if (now - begun > 60_000) return reject(new Error(`only ${n} of ${atLeast} (${selector})`));
+          requestAnimationFrame(tick);
+        };
+        requestAnimationFrame(tick);
+      }),
+    { selector, atLeast, quietMs },
+  );
+  await act();
+  return watching;
+}
+
+async function fullMap(browser, control, bench) {
+  const allShown = [];
+  const hydrantsShown = [];
+  const moved = [];
+  const movedOne = [];
+  const context = await browser.newContext();
+  const page = await context.newPage();
+  const holders = 'app-map .crew-marker-holder';
+  const hydrantHolders = 'app-map .crew-marker-holder img[src*="Hidrant"]';
+  try {
+    await signIn(page);
+    await sleep(1000);
+    for (let run = 0; run < RUNS; run++) {
+      // the side menu's map entry (the menu opened without its animation)
+      await page.evaluate(() => document.querySelector('ion-menu[menu-id="mainLeftMenu"]').open(false));
+      await page.locator('ion-menu .menu-map').waitFor();
+      const shown = await settleIn(page, holders, 2 * bench.mapItems + 1, () => page.locator('ion-menu .menu-map').click());
+      allShown.push(shown.ms);
+      // the hydrant layer from the layer menu
+      await page.locator('app-map .layers-button').click();
+      const row = page.locator('ion-menu.map-right-menu .layer-row[data-layer="hydrants"] ion-checkbox');
+      await row.waitFor();
+      const hyd = await settleIn(page, hydrantHolders, bench.mapItems, () => row.click());
+      hydrantsShown.push(hyd.ms);
+      await page.locator('ion-menu.map-right-menu .close-layers').click();
+      await sleep(500);
+      // one vehicle, then 50 vehicles at once, report a new position
+      for (const [count, into] of [
+        [1, movedOne],
+        [50, moved],
+      ]) {
+        await page.evaluate(() => {
+          window.__benchBefore = new Map(
+            [...document.querySelectorAll('app-map .crew-marker-holder')].map((el) => [el, el.style.transform]),
+          );
+        });
+        const watching = page.evaluate(
+          (count) =>
+            new Promise((resolve, reject) => {
+              const start = performance.now();
+              const tick = () => {
+                let changed = 0;
+                for (const [el, was] of window.__benchBefore) if (el.isConnected && el.style.transform !== was) changed++;
+                if (changed >= count) return resolve(performance.now() - start);
+                if (performance.now() - start > 30_000) return reject(new Error(`only ${changed} markers moved`));
+                requestAnimationFrame(tick);
+              };
+              requestAnimationFrame(tick);
+            }),
+          count,
+        );
+        const moves = {};
+        for (let n = 1; n <= count; n++) {
+          const key = `bench-vehicle-${String(n * 7 + count).padStart(3, '0')}`;
+          const fix = (await control.dbGet(`vehicles/${bench.department}/${key}/location/0`)) ?? {};
+          moves[`${key}/location/0`] = { ...fix, latitude: fix.latitude + 0.0015 * (run % 2 ? -1 : 1), timestamp: Date.now() };
+        }
+        await Promise.all(Object.entries(moves).map(([p, v]) => control.dbSet(`vehicles/${bench.department}/${p}`, v)));
+        into.push(await watching);
+        await sleep(500);
+      }
+      await backToHome(page);
+      await sleep(500);
+    }
+  } finally {
+    await context.close();
+  }
+  const items = bench.mapItems;
+  figure(`web map (${items} vehicles, ${items} interventions): opened -> all markers shown`, allShown, 'ms', {
+    text: '< 150 ms',
+    met: (v) => v < 150,
+  });
+  figure(`web map: hydrant layer switched on -> ${items} hydrant markers shown`, hydrantsShown, 'ms');
+  figure('web map: position of 1 vehicle written -> its marker moved', movedOne, 'ms');
+  figure('web map: positions of 50 vehicles written (50 writes at once) -> 50 markers moved', moved, 'ms');
+}
+
+async function reportRoad() {
+  const dir = mkdtempSync(join(tmpdir(), 'crew-bench-'));
+  const out = join(dir, 'report-road.json');
+  try {
+    const done = spawnSync('npx', ['vitest', 'run', '--config', 'tools/bench/vitest.report-road.config.mts'], {
+      cwd: repo,
+      env: { ...process.env, BENCH_OUT: out, BENCH_RUNS: String(RUNS) },
+      stdio: ['ignore', 'ignore', 'inherit'],
+    });
+    if (done.status !== 0) throw new Error('the report road benchmark failed');
+    const runs = JSON.parse(readFileSync(out, 'utf8'));
+    for (const [mode, title] of [
+      ['turn', 'in turn'],
+      ['burst', 'in bursts'],
+    ]) {
+      const mine = runs.filter((r) => r.mode === mode);
+      figure(
+        `report road (11 devices x 50 events, ${title}): append latency p50`,
+        mine.map((r) => percentile(r.latencies, 50)),
+        'ms',
+      );
+      figure(
+        `report road (11 devices x 50 events, ${title}): append latency p95`,
+        mine.map((r) => percentile(r.latencies, 95)),
+        'ms',
+      );
+      const lost = mine.reduce((s, r) => s + r.lost, 0);
+      const doubled = mine.reduce((s, r) => s + r.doubled, 0);
+      const failed = mine.reduce((s, r) => s + r.failed, 0);
+      note(`report road (${title}): ${lost} lost, ${doubled} doubled, ${failed} appends failed over ${mine.length} runs of 550`);
+    }
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+// ---------------------------------------------------------------- main
+
+build();
+const stopBackend = await ensureBackend();
+const control = await import(new URL('backend/lib/control.mjs', repo).href);
+const server = await serve();
+const browser = await chromium.launch({
+  executablePath: chromiumPath(),
+  headless: true,
+  args: [
+    '--disable-gpu',
+    '--disable-quic',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+    '--autoplay-policy=no-user-gesture-required',
+  ],
+});
+let failed = false;
+try {
+  const only = process.argv.slice(2);
+  const want = (name) => only.length === 0 || only.includes(name);
+  console.log(`bench: ${RUNS} runs per figure, ${(await import('node:os')).cpus().length} cores`);
+  if (want('load')) await firstLoad(browser);
+  if (want('alarm')) await alarms(browser, control);
+  if (want('intervention') || want('map')) {
+    const { BENCH } = await import(new URL('backend/seed/generate.mjs', repo).href);
+    await loadFixture(control);
+    try {
+      if (want('intervention')) await bigIntervention(browser, control, BENCH);
+      if (want('map')) await fullMap(browser, control, BENCH);
+    } finally {
+      await control.resetData();
+    }
+  }
+  if (want('road')) await reportRoad();
+} catch (error) {
+  failed = true;
+  console.error('bench failed:', error);
+} finally {
+  await browser.close();
+  server.kill();
+  await stopBackend();
+}
+console.log('\n' + lines.join('\n'));
+process.exit(failed ? 1 : 0);

@@ -1,0 +1,101 @@
+// Load on the report road: 11 devices append 50 events each to one
+// intervention's event log through the app's DatabaseService, once one
+// append after the other per device ("in turn") and once all 50 at once per
+// device ("burst"), every device at the same time. Writes the append
+// latencies and the lost and doubled events of every run to BENCH_OUT.
+import { writeFileSync } from 'node:fs';
+import { DatabaseService } from '../../src/app/services/database.service';
+import { control, openClients } from '../../test/integration/support';
+
+// the demo vehicle's own department, so that the backend's rules let it append
+const DEP = '-DemoDep1';
+const DEVICES = 11;
+const EACH = 50;
+const RUNS = Number(process.env.BENCH_RUNS || 5);
+
+type Mode = 'turn' | 'burst';
+interface RoadRun {
+  mode: Mode;
+  latencies: number[];
+  failed: number;
+  lost: number;
+  doubled: number;
+  seconds: number;
+}
+
+async function oneRun(services: DatabaseService[], mode: Mode, key: string): Promise<RoadRun> {
+  await control.dbSet(`interventions/${DEP}/${key}`, {
+    author: 'dispatcher',
+    timestamp: Date.now(),
+    finished: false,
+    message: 'BENCHMARK REPORT ROAD',
+    eventList: [{ id: 'dispatcher', type: 0, timestamp: Date.now(), text: 'start', private: false }],
+  });
+  const latencies: number[] = [];
+  let failed = 0;
+  const append = async (device: number, n: number) => {
+    const started = performance.now();
+    try {
+      const result = await services[device].updateInterventionEvents(DEP, key, {
+        id: `device-${device}`,
+        type: 8,
+        text: `d${device}-e${n}`,
+        timestamp: Date.now(),
+        private: false,
+      });
+      if (!result.committed) failed++;
+    } catch {
+      failed++;
+    }
+    latencies.push(performance.now() - started);
+  };
+  const began = performance.now();
+  await Promise.all(
+    services.map(async (_s, device) => {
+      if (mode === 'turn') {
+        for (let n = 0; n < EACH; n++) await append(device, n);
+      } else {
+        await Promise.all(Array.from({ length: EACH }, (_x, n) => append(device, n)));
+      }
+    }),
+  );
+  const seconds = (performance.now() - began) / 1000;
+  const stored: { text?: string }[] = Object.values((await control.dbGet(`interventions/${DEP}/${key}/eventList`)) ?? {});
+  const seen = new Map<string, number>();
+  for (const event of stored) seen.set(String(event?.text), (seen.get(String(event?.text)) ?? 0) + 1);
+  let lost = 0;
+  let doubled = 0;
+  for (let device = 0; device < DEVICES; device++) {
+    for (let n = 0; n < EACH; n++) {
+      const count = seen.get(`d${device}-e${n}`) ?? 0;
+      if (count === 0) lost++;
+      if (count > 1) doubled += count - 1;
+    }
+  }
+  return { mode, latencies, failed, lost, doubled, seconds };
+}
+
+test('report road under load', async () => {
+  const clients = await Promise.all(Array.from({ length: DEVICES }, () => openClients()));
+  const services = clients.map((c) => new DatabaseService(c));
+  const runs: RoadRun[] = [];
+  // the service logs every committed list; keep the benchmark's output to its figures
+  const debug = console.debug;
+  console.debug = () => undefined;
+  try {
+    for (let run = 0; run < RUNS; run++) {
+      for (const mode of ['turn', 'burst'] as Mode[]) {
+        const key = `-BenchRoad${mode}${run}`;
+        try {
+          runs.push(await oneRun(services, mode, key));
+        } finally {
+          await control.dbRemove(`interventions/${DEP}/${key}`);
+        }
+      }
+    }
+  } finally {
+    console.debug = debug;
+    await Promise.all(clients.map((c) => c.close()));
+  }
+  writeFileSync(process.env.BENCH_OUT || 'report-road.json', JSON.stringify(runs));
+});
