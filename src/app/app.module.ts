@@ -27,7 +27,7 @@ import { ActivationTestPageModule } from './activation-test/activation-test.modu
 import { AppRoutingModule } from './app-routing.module';
 import { AppComponent } from './app.component';
 import { Config } from './config/config';
-import { DEFAULT_LANGUAGE, TRANSLATION_LANGUAGES } from './config/languages';
+import { DEFAULT_LANGUAGE, FALLBACK_LANGUAGES, TRANSLATION_LANGUAGES } from './config/languages';
 import { GeneralSettingsPageModule } from './general-settings/general-settings.module';
 import { InfoSharedService } from './info/info-shared.service';
 import { InterventionTmpPageModule } from './intervention-tmp/intervention-tmp.module';
@@ -152,7 +152,7 @@ const PAGE_MODULES_AT_START = [
         useFactory: (backend: HttpBackend) => createTranslateLoader(new HttpClient(backend)),
         deps: [HttpBackend],
       },
-      fallbackLang: DEFAULT_LANGUAGE,
+      fallbackLangs: FALLBACK_LANGUAGES,
       lang: DEFAULT_LANGUAGE,
     }),
     // Swipes are recognised in every direction, not only sideways.
