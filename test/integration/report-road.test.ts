@@ -94,8 +94,7 @@ describe('report road', () => {
   it('a report that waited when the app was closed lands once at the next start', async () => {
     const store = new KeyValueStoreDouble();
     const logger = new LoggerService(new EventsService(), null);
-    const journal = (db: DatabaseService) =>
-      new ReportJournalService(db, new StorageService(store, logger), new EventsService(), logger);
+    const journal = (db: DatabaseService) => new ReportJournalService(db, new StorageService(store, logger), new EventsService(), logger);
     // the first run: the database is down when the crew reports, and the app is closed while the report waits
     const first = await openClients();
     const firstDb = new DatabaseService(first);

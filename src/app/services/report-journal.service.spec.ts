@@ -32,12 +32,7 @@ describe('ReportJournalService', () => {
         await resume(r);
       },
     };
-    const service = new ReportJournalService(
-      db as unknown as DatabaseService,
-      storage,
-      events,
-      logger,
-    );
+    const service = new ReportJournalService(db as unknown as DatabaseService, storage, events, logger);
     const stored = async () => {
       await service.settled();
       return store.data.get(WAITING_REPORTS_KEY) ?? null;
@@ -66,7 +61,12 @@ describe('ReportJournalService', () => {
     await service.settled();
     expect(resumed).toEqual([]);
     events.publish(TOPIC_USER_AUTHENTICATION, { approvalStatus: 1 });
-    await vi.waitFor(() => expect(resumed.map((r) => [r.id, r.places])).toEqual([['a', ['3']], ['b', ['5', '6']]]));
+    await vi.waitFor(() =>
+      expect(resumed.map((r) => [r.id, r.places])).toEqual([
+        ['a', ['3']],
+        ['b', ['5', '6']],
+      ]),
+    );
     expect(await stored()).toBeNull();
     events.publish(TOPIC_USER_AUTHENTICATION, { approvalStatus: 1 });
     await service.settled();
