@@ -27,7 +27,7 @@ import { ActivationTestPageModule } from './activation-test/activation-test.modu
 import { AppRoutingModule } from './app-routing.module';
 import { AppComponent } from './app.component';
 import { Config } from './config/config';
-import { DEFAULT_LANGUAGE, TRANSLATION_LANGUAGES } from './config/languages';
+import { DEFAULT_LANGUAGE, FALLBACK_LANGUAGES, TRANSLATION_LANGUAGES } from './config/languages';
 import { GeneralSettingsPageModule } from './general-settings/general-settings.module';
 import { InfoSharedService } from './info/info-shared.service';
 import { InterventionTmpPageModule } from './intervention-tmp/intervention-tmp.module';
@@ -64,6 +64,7 @@ import { SQLiteService } from './services/native/sqlite.service';
 import { StorageService } from './services/native/storage.service';
 import { ToastService } from './services/native/toast.service';
 import { ParamLocsService } from './services/param-locs.service';
+import { ReportJournalService } from './services/report-journal.service';
 import { ReportWaitNoticeService } from './services/report-wait-notice.service';
 import { SMSActivationHelperService } from './services/sms-activation-helper.service';
 import { TweetService } from './services/tweet.service';
@@ -151,13 +152,16 @@ const PAGE_MODULES_AT_START = [
         useFactory: (backend: HttpBackend) => createTranslateLoader(new HttpClient(backend)),
         deps: [HttpBackend],
       },
-      fallbackLang: DEFAULT_LANGUAGE,
+      fallbackLangs: FALLBACK_LANGUAGES,
       lang: DEFAULT_LANGUAGE,
     }),
     // Swipes are recognised in every direction, not only sideways.
     { provide: SWIPE_GESTURE_CONFIG, useValue: ALL_SWIPES },
-    // the crew learns of reports that wait for the connection
-    provideAppInitializer(() => inject(ReportWaitNoticeService).start()),
+    // the crew learns of reports that wait for the connection, and they are kept beyond the app's run
+    provideAppInitializer(() => {
+      inject(ReportWaitNoticeService).start();
+      inject(ReportJournalService).start();
+    }),
     // Application-wide services, one instance each for the life of the app.
     AppInfoService,
     LoggerService,

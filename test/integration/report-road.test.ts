@@ -1,5 +1,11 @@
-import { DatabaseService } from '../../src/app/services/database.service';
+// support first: it loads the Angular compiler that the services' classes need
 import { control, openClients } from './support';
+import { KeyValueStoreDouble } from '../../src/app/platform/key-value-store/key-value-store.double';
+import { DatabaseService } from '../../src/app/services/database.service';
+import { EventsService } from '../../src/app/services/events.service';
+import { LoggerService } from '../../src/app/services/logger.service';
+import { StorageService } from '../../src/app/services/native/storage.service';
+import { ReportJournalService, WAITING_REPORTS_KEY } from '../../src/app/services/report-journal.service';
 
 // The report road against the local backend: several vehicles append their
 // reports to one intervention's log, in turn and all at once, and the
@@ -83,6 +89,34 @@ describe('report road', () => {
     // the first vehicle's report waited during the outage, and the count went back to none
     expect(Math.max(...waiting)).toBeGreaterThan(0);
     expect(waiting.at(-1)).toBe(0);
+  }, 60_000);
+
+  it('a report that waited when the app was closed lands once at the next start', async () => {
+    const store = new KeyValueStoreDouble();
+    const logger = new LoggerService(new EventsService(), null);
+    const journal = (db: DatabaseService) => new ReportJournalService(db, new StorageService(store, logger), new EventsService(), logger);
+    // the first run: the database is down when the crew reports, and the app is closed while the report waits
+    const first = await openClients();
+    const firstDb = new DatabaseService(first);
+    journal(firstDb).start();
+    await control.pauseDatabase();
+    try {
+      void firstDb.updateInterventionEvents(DEP, 'int', report(0, 0)).catch(() => undefined);
+      await vi.waitFor(() => expect(store.data.get(WAITING_REPORTS_KEY)).toHaveLength(1), { timeout: 10_000 });
+      firstDb.goOffline(); // the app is gone: nothing of it reaches the database any more
+    } finally {
+      await control.resumeDatabase();
+    }
+    // the next run resumes it
+    const next = await openClients();
+    try {
+      await journal(new DatabaseService(next)).resume();
+      expect(await stored()).toEqual(['r0-0']);
+      expect(store.data.get(WAITING_REPORTS_KEY) ?? null).toBeNull();
+    } finally {
+      await next.close();
+      await first.close();
+    }
   }, 60_000);
 
   it('vehicles all at once, with an outage in the middle', async () => {

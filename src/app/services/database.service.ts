@@ -43,6 +43,20 @@ import { Observable } from 'rxjs';
 import { CollectionRef, DocumentRef, ListRef, ObjectRef } from './database-refs';
 import { ListAppender } from './list-append';
 
+/** A list append that waits: the list's path, the element, and the places where it may already stand. */
+export interface WaitingReport {
+  id: string;
+  path: string;
+  item: unknown;
+  places: string[];
+}
+
+/** Keeps waiting appends beyond the app's run. */
+export interface ReportJournal {
+  keep(report: WaitingReport): void;
+  drop(id: string): void;
+}
+
 export type OrderDirection = 'asc' | 'desc';
 
 /** Outcome of a list append: whether it was committed and the stored list. */
@@ -139,6 +153,7 @@ export class DatabaseService {
   private readonly firestore: Firestore;
 
   private readonly appender = new ListAppender();
+  private journal: ReportJournal | null = null;
 
   constructor(@Inject(FIREBASE_CLIENTS) clients: Pick<FirebaseClients, 'database' | 'firestore'>) {
     this.db = clients.database;
@@ -345,11 +360,30 @@ export class DatabaseService {
     return this.appender.waiting$;
   }
 
+  /** Where waiting appends are kept, so that they land also after the app was restarted (report-journal.ts). */
+  setReportJournal(journal: ReportJournal | null): void {
+    this.journal = journal;
+  }
+
+  /** Appends a report kept from an earlier run, recognising an element of its own that did land. */
+  resumeAppend(report: WaitingReport): Promise<AppendResult<unknown>> {
+    return this.appendTransaction(report.path, report.item, report);
+  }
+
   // The append is tried again after a dropped connection or lost races
-  // until the item is stored exactly once (list-append.ts).
-  private async appendTransaction<T>(path: string, item: T): Promise<AppendResult<T>> {
+  // until the item is stored exactly once (list-append.ts); while it waits
+  // it is kept in the journal.
+  private async appendTransaction<T>(path: string, item: T, resumed?: WaitingReport): Promise<AppendResult<T>> {
+    const id = resumed?.id ?? `${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 10)}`;
+    const journal = this.journal;
+    const progress = journal
+      ? {
+          waiting: (places: string[]) => journal.keep({ id, path: normalizePath(path), item, places }),
+          ended: () => journal.drop(id),
+        }
+      : {};
     try {
-      const result = await this.appender.append(this.node(path), item, appendToList);
+      const result = await this.appender.append(this.node(path), item, appendToList, progress, resumed?.places ?? []);
       const value = result.snapshot.val();
       console.debug('intervention event added! ' + "intervention's data: " + JSON.stringify(value));
       return { committed: result.committed || result.landedBefore, value };

@@ -1,10 +1,11 @@
 import { TranslateService } from '@ngx-translate/core';
+import { DEFAULT_LANGUAGE, FALLBACK_LANGUAGES } from '../../config/languages';
 import { DeviceInfo } from '../../platform/device-info/device-info';
 import { LoggerService, errorToJson } from '../logger.service';
 import { StorageService } from '../native/storage.service';
 import { COMMON_TAG as TAG } from './common-tag';
 
-export const DEFAULT_LANGUAGE = 'sl';
+export { DEFAULT_LANGUAGE };
 const SUPPORTED_LANGUAGES = ['hr', 'sl', 'sr'];
 
 /** The interface language: the stored choice, else the device's. */
@@ -23,7 +24,7 @@ export class InterfaceLanguage {
   async configureLanguage(): Promise<void> {
     this.logger.trace(TAG + 'configureLanguage() invoked');
     try {
-      this.translate.setFallbackLang(DEFAULT_LANGUAGE);
+      this.translate.setFallbackLangs(FALLBACK_LANGUAGES);
       const stored = await this.storage.get('language');
       if (typeof stored === 'string' && stored) {
         this.useLanguage(stored);
@@ -36,7 +37,7 @@ export class InterfaceLanguage {
     } catch (error) {
       this.logger.error(TAG + errorToJson(error));
       try {
-        this.translate.setFallbackLang(DEFAULT_LANGUAGE);
+        this.translate.setFallbackLangs(FALLBACK_LANGUAGES);
       } catch {
         // nothing more to fall back to
       }
