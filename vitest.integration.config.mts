@@ -10,6 +10,8 @@ export default defineConfig({
     testTimeout: 30000,
     hookTimeout: 90000,
     fileParallelism: false,
+    // the services log a lot, expected failures included: show a test's output only when it fails
+    silent: 'passed-only',
     reporters: ['default', './tools/vitest-summary-reporter.mjs'],
   },
 });

@@ -127,7 +127,9 @@ async function setStored(page: Page, key: string, value: unknown) {
   );
 }
 
-test('an alarm plays "beep5" at volume 15, holds the screen and opens its intervention; a second alarm refreshes and holds 18 minutes more', async ({ page }) => {
+test('an alarm plays "beep5" at volume 15, holds the screen and opens its intervention; a second alarm refreshes and holds 18 minutes more', async ({
+  page,
+}) => {
   await page.clock.install();
   await readyForPush(page);
   expect(await wake(page)).toEqual({ acquired: 0, released: 0, held: false });
@@ -144,7 +146,12 @@ test('an alarm plays "beep5" at volume 15, holds the screen and opens its interv
   await page.clock.fastForward(600_000);
   expect((await wake(page)).held).toBe(true);
   const second = await raise('E2E POŽAR 2');
-  await expect.poll(() => trace(page)).toEqual([['open', first], ['refresh', second]]);
+  await expect
+    .poll(() => trace(page))
+    .toEqual([
+      ['open', first],
+      ['refresh', second],
+    ]);
   await expect(page).toHaveURL(SCREEN);
   await expect.poll(() => plays(page)).toHaveLength(2);
   expect((await plays(page))[1]).toEqual(['/assets/audio/beep5.mp3', 1]);
@@ -157,7 +164,7 @@ test('an alarm plays "beep5" at volume 15, holds the screen and opens its interv
   await expect.poll(() => wake(page)).toMatchObject({ released: 1, held: false });
 });
 
-test('the token is merged beside other devices\' entries and follows a refresh; logout removes only its own', async ({ page }) => {
+test("the token is merged beside other devices' entries and follows a refresh; logout removes only its own", async ({ page }) => {
   await control.dbSet(`fcmTokens/${DEP}/vozilo-gvm1`, 'token-of-another-vehicle');
   const first = await readyForPush(page);
   const refreshed = await page.evaluate(() => (window as any).__crewPush.refreshToken());
@@ -172,9 +179,7 @@ test('the token is merged beside other devices\' entries and follows a refresh; 
   await page.locator('app-tweet-message ion-button.back-button').click();
   await expect(page).not.toHaveURL(/\/tweet-message$/);
   // the menu comes back once the page is gone, after its transition
-  await expect
-    .poll(() => page.evaluate(() => (document.querySelector('ion-menu[menu-id="mainLeftMenu"]') as any).open(false)))
-    .toBe(true);
+  await expect.poll(() => page.evaluate(() => (document.querySelector('ion-menu[menu-id="mainLeftMenu"]') as any).open(false))).toBe(true);
   await page.locator('ion-menu .menu-logout').click();
   await page.locator('ion-alert button').last().click();
   await expect(page).toHaveURL(/\/login$/);
@@ -220,9 +225,9 @@ test('an alarm test opens the dialog, appends this vehicle once, and closes itse
   await expect(dialog).toBeVisible();
   await expect(dialog.locator('ion-title')).toHaveText('Test aktivacije');
   await expect(dialog.locator('.test-message')).toHaveText('E2E test alarmiranja');
-  await expect.poll(() => control.dbGet(`activationTest/active/${DEP}/${key}/responses`)).toEqual([
-    { id: UID, timestamp: expect.any(Number) },
-  ]);
+  await expect
+    .poll(() => control.dbGet(`activationTest/active/${DEP}/${key}/responses`))
+    .toEqual([{ id: UID, timestamp: expect.any(Number) }]);
   await expect(dialog.locator('.own-response-time')).toHaveText(/^\d\d\.\d\d\.\d{4} \d\d:\d\d:\d\d$/);
   // one activation sent (to this device), one answer: 100 %
   await expect(dialog.locator('.responses-count')).toHaveText('1 / 1');
@@ -285,13 +290,15 @@ test.describe('station geofence', () => {
     const odometer = await control.dbGet(`vehicles/${DEP}/${UID}/odometer`);
     await control.sendPush('geofence', { department: DEP, to: [UID], action: 'EXIT' });
     await offer.locator('button', { hasText: 'Da' }).click();
-    await expect.poll(async () => (await control.firestoreGet(`vehicles/${UID}/drives`))['13'] ?? null).toEqual({
-      id: 13,
-      driveStart: expect.stringMatching(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/),
-      odometerStart: odometer,
-      finished: false,
-      driveType: null,
-    });
+    await expect
+      .poll(async () => (await control.firestoreGet(`vehicles/${UID}/drives`))['13'] ?? null)
+      .toEqual({
+        id: 13,
+        driveStart: expect.stringMatching(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/),
+        odometerStart: odometer,
+        finished: false,
+        driveType: null,
+      });
     expect(await readStored(page, 'geolocation.driving')).toBe(true);
   });
 

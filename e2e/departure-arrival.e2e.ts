@@ -95,7 +95,9 @@ const reports = async (key: string, type: number) =>
   ((await control.dbGet(`interventions/${DEP}/${key}/eventList`)) ?? []).filter((e: any) => e && e.type === type && e.id === UID);
 const handoffs = (page: Page) => page.evaluate(() => ((window as any).__crewHandoffs ?? []).map((h: any) => ({ ...h })));
 
-test('the crew slides departure and arrival: each report is appended once and shown, with SMS, navigation and the intervention drive', async ({ page }) => {
+test('the crew slides departure and arrival: each report is appended once and shown, with SMS, navigation and the intervention drive', async ({
+  page,
+}) => {
   // the department asks for intervention drives
   await control.dbSet(`vehicles/${DEP}/${UID}/settings/interventionDriveCreation`, '1');
   cleanups.push(() => control.dbSet(`vehicles/${DEP}/${UID}/settings/interventionDriveCreation`, '0'));
@@ -108,6 +110,9 @@ test('the crew slides departure and arrival: each report is appended once and sh
     }
   });
   cleanups.push(() => control.dbSet(`vehicles/${DEP}/${UID}/driveToIntervention`, false));
+  // closing the open drives moves the vehicle's odometer
+  const odometer = await control.dbGet(`vehicles/${DEP}/${UID}/odometer`);
+  cleanups.push(() => control.dbSet(`vehicles/${DEP}/${UID}/odometer`, odometer));
 
   // the directions open in the maps app; the crew then comes back to the app
   page.context().on('page', async (other) => {
@@ -134,12 +139,10 @@ test('the crew slides departure and arrival: each report is appended once and sh
   await expect(page.locator('ion-toast.toast-success')).toContainText('Izvoz vozila na intervencijo');
 
   // the SMS to the department's number, then the directions to the scene
-  await expect.poll(async () => (await handoffs(page)).filter((h: any) => h.kind === 'sms').map((h: any) => h.text.split('\n').slice(0, 3))).toEqual([
-    ['PGD Ljubljana Demo', 'GVC 24/50', 'Izvoz vozila na intervencijo'],
-  ]);
   await expect
-    .poll(async () => JSON.stringify(await handoffs(page)))
-    .toContain(`destination=${SCENE.lat},${SCENE.lng}&travelmode=driving`);
+    .poll(async () => (await handoffs(page)).filter((h: any) => h.kind === 'sms').map((h: any) => h.text.split('\n').slice(0, 3)))
+    .toEqual([['PGD Ljubljana Demo', 'GVC 24/50', 'Izvoz vozila na intervencijo']]);
+  await expect.poll(async () => JSON.stringify(await handoffs(page))).toContain(`destination=${SCENE.lat},${SCENE.lng}&travelmode=driving`);
   // the open drives were closed and an intervention drive opened
   await expect
     .poll(async () => Object.values((await control.firestoreGet(`vehicles/${UID}/drives`)) ?? {}).filter((d: any) => d.finished === false))

@@ -43,7 +43,10 @@ test.beforeAll(async () => {
     outfile: join(dir, 'harness.js'),
     logLevel: 'silent',
   });
-  writeFileSync(join(dir, 'index.html'), '<!doctype html><html><head><base href="/"><link rel="icon" href="data:,"></head><body><script type="module" src="harness.js"></script></body></html>');
+  writeFileSync(
+    join(dir, 'index.html'),
+    '<!doctype html><html><head><base href="/"><link rel="icon" href="data:,"></head><body><script type="module" src="harness.js"></script></body></html>',
+  );
   mkdirSync(join(dir, 'assets/sql'), { recursive: true });
   cpSync(join(root, 'node_modules/sql.js/dist/sql-wasm.wasm'), join(dir, 'assets/sql/sql-wasm.wasm'));
   cpSync(join(root, 'src/assets/audio'), join(dir, 'assets/audio'), { recursive: true });
@@ -102,7 +105,7 @@ test('the SQL database is real SQLite and its file survives a reload', async ({ 
     const sql = new (window as any).facilities.BrowserSqlDatabase();
     const db = await sql.open('crew.db', 'default');
     await db.executeSql('CREATE TABLE IF NOT EXISTS drives (id INTEGER PRIMARY KEY, label TEXT, km REAL)');
-    const insert = await db.executeSql('INSERT INTO drives (label, km) VALUES (?, ?)', ["O'Brien \"; DROP TABLE drives; --", 12.5]);
+    const insert = await db.executeSql('INSERT INTO drives (label, km) VALUES (?, ?)', ['O\'Brien "; DROP TABLE drives; --', 12.5]);
     // a second handle of the same file sees the same data
     const other = await sql.open('crew.db', 'default');
     const seen = await other.executeSql('SELECT count(*) AS n FROM drives');
@@ -136,7 +139,7 @@ test('the SQL database is real SQLite and its file survives a reload', async ({ 
     await db.executeSql('DROP TABLE drives');
     return rows;
   });
-  expect(read).toEqual([{ label: "O'Brien \"; DROP TABLE drives; --", km: 12.5 }]);
+  expect(read).toEqual([{ label: 'O\'Brien "; DROP TABLE drives; --', km: 12.5 }]);
 });
 
 test('the sound player plays the generated files at the in-app media volume and reports the end', async ({ page }) => {

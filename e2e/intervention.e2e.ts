@@ -71,7 +71,9 @@ const spentTime = (page: Page) => page.locator('app-intervention-tmp [data-test=
 const plays = (page: Page) => page.evaluate(() => (window as any).__plays as string[]);
 const secondTimers = (page: Page) => page.evaluate(() => (window as any).__secondTimers.size as number);
 
-test('an alarm opens the screen with the ticking elapsed time and both tabs; a second alarm refreshes it to the new intervention', async ({ page }) => {
+test('an alarm opens the screen with the ticking elapsed time and both tabs; a second alarm refreshes it to the new intervention', async ({
+  page,
+}) => {
   await readyForPush(page);
   const first = await raise('E2E PRVI POŽAR');
   await expect(page).toHaveURL(SCREEN);

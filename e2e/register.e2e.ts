@@ -115,7 +115,9 @@ test.describe('registration', () => {
     await expect(link).toHaveAttribute('target', '_blank');
   });
 
-  test('an address that already has an account is refused with the authentication service\'s message; nothing is written', async ({ page }) => {
+  test("an address that already has an account is refused with the authentication service's message; nothing is written", async ({
+    page,
+  }) => {
     const uid = (await uidOf('vozilo1@demo.local'))!;
     expect(uid).toBeTruthy();
     const accountBefore = await control.dbGet(`users/${uid}`);
@@ -185,7 +187,9 @@ test.describe('registration', () => {
     expect(await control.dbGet(`vehicles/${DEMO.key}/${uid}/displayName`)).toBe(r.displayName);
   });
 
-  test('moving to another department: a mistyped ID keeps the old vehicle record and hands the name back; the right one moves it', async ({ page }) => {
+  test('moving to another department: a mistyped ID keeps the old vehicle record and hands the name back; the right one moves it', async ({
+    page,
+  }) => {
     const r = registration(VRHNIKA.id);
     await page.goto('/register');
     await fillRegistration(page, r);

@@ -89,7 +89,9 @@ test.describe('e-mail sign-in', () => {
     }
   });
 
-  test('a member account signs in at the backend but is refused with the vehicles-only alert and stays on the sign-in page', async ({ page }) => {
+  test('a member account signs in at the backend but is refused with the vehicles-only alert and stays on the sign-in page', async ({
+    page,
+  }) => {
     const restore = await keepRecord('users/op-marko-horvat/device');
     try {
       await page.goto('/login');
@@ -145,7 +147,9 @@ test.describe('Google and Facebook sign-in', () => {
 });
 
 test.describe('password reset', () => {
-  test('asks for the mail in Slovenian whatever the app shows; tells a sent link, an unknown address and any other failure apart', async ({ page }) => {
+  test('asks for the mail in Slovenian whatever the app shows; tells a sent link, an unknown address and any other failure apart', async ({
+    page,
+  }) => {
     const locales: (string | undefined)[] = [];
     page.on('request', (r) => {
       if (r.url().includes('accounts:sendOobCode')) locales.push(r.headers()['x-firebase-locale']);
@@ -192,7 +196,9 @@ test.describe('password reset', () => {
 });
 
 test.describe('language popover and blocked-access page', () => {
-  test('opens on Slovenian, stores and applies a choice, shows it when reopened; choosing the same language keeps it open', async ({ page }) => {
+  test('opens on Slovenian, stores and applies a choice, shows it when reopened; choosing the same language keeps it open', async ({
+    page,
+  }) => {
     await page.goto('/login');
     const popover = page.locator('ion-popover');
     await page.locator('app-login ion-button.language-button').click();

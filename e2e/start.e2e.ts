@@ -60,7 +60,9 @@ test('every open route renders its page without an account, on the light theme',
   expect(problems).toEqual([]);
 });
 
-test('signed in, the home screen lists the active interventions and the theme chosen in the settings holds across a restart', async ({ page }) => {
+test('signed in, the home screen lists the active interventions and the theme chosen in the settings holds across a restart', async ({
+  page,
+}) => {
   const problems = watchProblems(page);
   await signIn(page);
   const list = page.locator('app-info-list ion-card.info-card');

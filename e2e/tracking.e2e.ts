@@ -86,11 +86,13 @@ test('leaving the station: the crossing fix reaches the backend, is filed as an 
   const before = Date.now();
   await context.setGeolocation({ ...OUTSIDE, accuracy: 5 });
   await expect.poll(() => control.dbGet(`${VEHICLE}/location/0`)).toMatchObject(OUTSIDE);
-  await expect.poll(async () => ((await control.dbGet(`${VEHICLE}/geofenceEvents`)) ?? [])[0]).toEqual({
-    identifier: 'department',
-    action: 'EXIT',
-    timestamp: expect.any(Number),
-  });
+  await expect
+    .poll(async () => ((await control.dbGet(`${VEHICLE}/geofenceEvents`)) ?? [])[0])
+    .toEqual({
+      identifier: 'department',
+      action: 'EXIT',
+      timestamp: expect.any(Number),
+    });
   const [newest] = await control.dbGet(`${VEHICLE}/geofenceEvents`);
   expect(newest.timestamp).toBeGreaterThanOrEqual(before - 1000);
 

@@ -309,7 +309,10 @@ async function bigIntervention(browser, control, bench) {
         { timeout: 30_000, polling: 'raf' },
       );
       update.push(
-        await page.evaluate((m) => performance.getEntriesByName(m.shown)[0].startTime - performance.getEntriesByName(m.data)[0].startTime, MARK),
+        await page.evaluate(
+          (m) => performance.getEntriesByName(m.shown)[0].startTime - performance.getEntriesByName(m.data)[0].startTime,
+          MARK,
+        ),
       );
       await backToHome(page);
     }
@@ -387,7 +390,9 @@ async function fullMap(browser, control, bench) {
         [50, moved],
       ]) {
         await page.evaluate(() => {
-          window.__benchBefore = new Map([...document.querySelectorAll('app-map .crew-marker-holder')].map((el) => [el, el.style.transform]));
+          window.__benchBefore = new Map(
+            [...document.querySelectorAll('app-map .crew-marker-holder')].map((el) => [el, el.style.transform]),
+          );
         });
         const watching = page.evaluate(
           (count) =>
@@ -446,8 +451,16 @@ async function reportRoad() {
       ['burst', 'in bursts'],
     ]) {
       const mine = runs.filter((r) => r.mode === mode);
-      figure(`report road (11 devices x 50 events, ${title}): append latency p50`, mine.map((r) => percentile(r.latencies, 50)), 'ms');
-      figure(`report road (11 devices x 50 events, ${title}): append latency p95`, mine.map((r) => percentile(r.latencies, 95)), 'ms');
+      figure(
+        `report road (11 devices x 50 events, ${title}): append latency p50`,
+        mine.map((r) => percentile(r.latencies, 50)),
+        'ms',
+      );
+      figure(
+        `report road (11 devices x 50 events, ${title}): append latency p95`,
+        mine.map((r) => percentile(r.latencies, 95)),
+        'ms',
+      );
       const lost = mine.reduce((s, r) => s + r.lost, 0);
       const doubled = mine.reduce((s, r) => s + r.doubled, 0);
       const failed = mine.reduce((s, r) => s + r.failed, 0);

@@ -4,6 +4,7 @@
 import { spawn } from 'node:child_process';
 
 const suites = [
+  { name: 'lint', cmd: 'npm', args: ['run', '--silent', 'lint'], counts: false },
   { name: 'unit', cmd: 'npx', args: ['ng', 'test', '--watch=false', '--no-progress'] },
   { name: 'backend', cmd: 'npm', args: ['--prefix', 'backend', 'test', '--silent'] },
   { name: 'integration', cmd: 'npx', args: ['vitest', 'run', '--config', 'vitest.integration.config.mts'] },
@@ -14,30 +15,56 @@ const suites = [
 const only = process.argv.slice(2);
 const summary = /^(\w[\w-]*): (\d+) passed, (\d+) failed/;
 
+// Colours only for a person at a terminal; CI logs and piped output stay plain.
+const colours = Boolean(process.stdout.isTTY) && !process.env.CI;
+const colourEnv = colours ? {} : { FORCE_COLOR: '0', NO_COLOR: '1' };
+
+// The build's table of output files says nothing about the tests: it is left out,
+// from its heading through its rows, totals and blank lines (budget warnings are printed apart).
+const TABLE_HEADING = /^(Initial|Lazy) chunk files\s/;
+const TABLE_ROW = /\|| more lazy chunks? files\./;
+function tableFilter() {
+  let inTable = false;
+  return (line) => {
+    const plain = line.replace(/\x1b\[[0-9;]*m/g, '');
+    if (TABLE_HEADING.test(plain)) inTable = true;
+    else if (inTable && plain.trim() !== '' && !TABLE_ROW.test(plain)) inTable = false;
+    return !inTable;
+  };
+}
+
 function run(suite) {
   return new Promise((resolve) => {
     const started = Date.now();
     const child = spawn(suite.cmd, suite.args, {
       stdio: ['ignore', 'pipe', 'pipe'],
-      env: { ...process.env, SUITE_LABEL: suite.name, FORCE_COLOR: '0' },
+      env: { ...process.env, ...colourEnv, SUITE_LABEL: suite.name },
     });
     let counts = null;
-    let tail = '';
-    const scan = (chunk, out) => {
-      out.write(chunk);
-      tail += chunk.toString();
-      const lines = tail.split('\n');
-      tail = lines.pop() ?? '';
-      for (const line of lines) {
-        const m = summary.exec(line.trim());
+    const stream = (input, out) => {
+      const keep = tableFilter();
+      let tail = '';
+      const take = (line) => {
+        const m = summary.exec(line.replace(/\x1b\[[0-9;]*m/g, '').trim());
         if (m && m[1] === suite.name) counts = { passed: Number(m[2]), failed: Number(m[3]) };
-      }
+        if (keep(line)) out.write(line + '\n');
+      };
+      input.on('data', (chunk) => {
+        tail += chunk.toString();
+        const lines = tail.split('\n');
+        tail = lines.pop() ?? '';
+        lines.forEach(take);
+      });
+      return () => {
+        if (tail) take(tail);
+        tail = '';
+      };
     };
-    child.stdout.on('data', (c) => scan(c, process.stdout));
-    child.stderr.on('data', (c) => scan(c, process.stderr));
+    const flushOut = stream(child.stdout, process.stdout);
+    const flushErr = stream(child.stderr, process.stderr);
     child.on('close', (code) => {
-      const m = summary.exec(tail.trim());
-      if (m && m[1] === suite.name) counts = { passed: Number(m[2]), failed: Number(m[3]) };
+      flushOut();
+      flushErr();
       resolve({ code: code ?? 1, counts, seconds: Math.round((Date.now() - started) / 1000) });
     });
   });
@@ -58,6 +85,8 @@ for (const suite of suites) {
       report.push(`${suite.name}: failed (exit ${result.code})`);
       // without a build there is nothing for the browser tests to load
       if (suite.name === 'build') break;
+    } else if (suite.name === 'lint') {
+      report.push(`lint: clean (${result.seconds} s)`);
     }
     continue;
   }

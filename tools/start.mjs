@@ -1,6 +1,7 @@
 // `npm start`: starts the local backend with the demo department, then serves
 // the app on 127.0.0.1 and prints where to open it and how to sign in.
-// Ctrl-C stops the app server and the local backend.
+// Ctrl-C, SIGTERM or SIGHUP stops the app server and the local backend, and
+// so does the end of the process that started this one (a closed terminal).
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 
@@ -49,6 +50,12 @@ function stop() {
   spawnSync('npm', ['--prefix', 'backend', 'stop', '--silent'], { stdio: 'inherit' });
   process.exit(0);
 }
-process.on('SIGINT', stop);
-process.on('SIGTERM', stop);
+for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(signal, stop);
 server.on('exit', stop);
+
+// npm does not pass every signal on: when the process that started this one
+// is gone (this one is handed to another parent), stop as well
+const parent = process.ppid;
+setInterval(() => {
+  if (process.ppid !== parent) stop();
+}, 1000).unref();

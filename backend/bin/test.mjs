@@ -18,14 +18,28 @@ try {
   const testDir = join(backendDir, 'test');
   const seedDir = join(backendDir, 'seed');
   const files = [
-    ...readdirSync(testDir).filter((f) => f.endsWith('.test.mjs')).sort().map((f) => join(testDir, f)),
+    ...readdirSync(testDir)
+      .filter((f) => f.endsWith('.test.mjs'))
+      .sort()
+      .map((f) => join(testDir, f)),
     // the demo fixtures' own consistency checks
-    ...readdirSync(seedDir).filter((f) => f.endsWith('.test.mjs')).sort().map((f) => join(seedDir, f)),
+    ...readdirSync(seedDir)
+      .filter((f) => f.endsWith('.test.mjs'))
+      .sort()
+      .map((f) => join(seedDir, f)),
   ];
-  const child = spawn(process.execPath, [
-    '--test', '--test-concurrency=1', '--test-timeout=60000',
-    `--test-reporter=${join(testDir, 'reporter.mjs')}`, '--test-reporter-destination=stdout', ...files,
-  ], { cwd: backendDir, stdio: ['ignore', 'pipe', 'inherit'] });
+  const child = spawn(
+    process.execPath,
+    [
+      '--test',
+      '--test-concurrency=1',
+      '--test-timeout=60000',
+      `--test-reporter=${join(testDir, 'reporter.mjs')}`,
+      '--test-reporter-destination=stdout',
+      ...files,
+    ],
+    { cwd: backendDir, stdio: ['ignore', 'pipe', 'inherit'] },
+  );
   const lines = createInterface({ input: child.stdout });
   lines.on('line', (line) => {
     if (SUMMARY.test(line)) summary = line;

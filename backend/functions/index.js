@@ -45,8 +45,15 @@ async function isApprovedMember(uid, departmentKey) {
     db.ref(`vehicles/${departmentKey}/${uid}/approvalStatus`).get(),
   ]);
   const record = user.val();
-  return Boolean(record && typeof record === 'object' && record.departments && record.departments[departmentKey] === true &&
-    record.approvalStatus === 1 && record.killSwitch !== true && vehicleStatus.val() === 1);
+  return Boolean(
+    record &&
+    typeof record === 'object' &&
+    record.departments &&
+    record.departments[departmentKey] === true &&
+    record.approvalStatus === 1 &&
+    record.killSwitch !== true &&
+    vehicleStatus.val() === 1,
+  );
 }
 
 // The caller must be signed in and an approved member of the department it addresses.
@@ -160,10 +167,16 @@ exports.sendNotificationsFunction = onCall(async (request) => {
   const { inside, outside } = await departmentRecipients(departmentKey, [...new Set(usersToNotify)]);
   const { tokens, withoutToken } = await tokensOf(departmentKey, inside);
   const result = await pushToTokens(tokens, message.data);
-  logger.info(`sendNotificationsFunction: ${tokens.length} device(s), ${withoutToken.length} without token, ${outside.length} outside the department`);
+  logger.info(
+    `sendNotificationsFunction: ${tokens.length} device(s), ${withoutToken.length} without token, ${outside.length} outside the department`,
+  );
   return {
-    requested: usersToNotify.length, tokens: tokens.length, delivered: result.delivered, queued: result.queued,
-    withoutToken, outsideDepartment: outside,
+    requested: usersToNotify.length,
+    tokens: tokens.length,
+    delivered: result.delivered,
+    queued: result.queued,
+    withoutToken,
+    outsideDepartment: outside,
   };
 });
 
@@ -182,8 +195,12 @@ exports.sendGeofenceAlertsVehicle = onCall(async (request) => {
   requireKey(departmentKey, 'departmentKey');
   requireKey(vehicleId, 'vehicleId');
   const geofence = item && item.geofence;
-  if (!geofence || typeof geofence !== 'object' || !isKey(geofence.identifier) ||
-      (geofence.action !== 'EXIT' && geofence.action !== 'ENTER')) {
+  if (
+    !geofence ||
+    typeof geofence !== 'object' ||
+    !isKey(geofence.identifier) ||
+    (geofence.action !== 'EXIT' && geofence.action !== 'ENTER')
+  ) {
     throw new HttpsError('invalid-argument', 'item.geofence needs identifier and action "EXIT" or "ENTER"');
   }
   const caller = await requireDepartmentMember(request, departmentKey);
@@ -310,7 +327,7 @@ exports.gpsTrace = onRequest({ cors: true }, async (req, res) => {
   }
   const uid = await uploader(req);
   if (!uid) {
-    res.status(401).json({ error: 'the upload needs the vehicle account\'s ID token (Authorization: Bearer <token>)' });
+    res.status(401).json({ error: "the upload needs the vehicle account's ID token (Authorization: Bearer <token>)" });
     return;
   }
   let body = req.body;

@@ -5,7 +5,9 @@ import { adminToken, projectId, urls } from './settings.mjs';
 const INVALID_KEY = /[.#$[\]\u0000-\u001f\u007f]/;
 
 function dbUrl(path) {
-  const segments = String(path ?? '').split('/').filter((s) => s !== '');
+  const segments = String(path ?? '')
+    .split('/')
+    .filter((s) => s !== '');
   for (const s of segments) {
     if (INVALID_KEY.test(s)) throw new Error(`invalid database path "${path}"`);
   }
@@ -89,7 +91,9 @@ export function fromFirestoreFields(fields) {
 const documentsRoot = `projects/${projectId}/databases/(default)/documents`;
 
 function firestorePath(path) {
-  const segments = String(path).split('/').filter((s) => s !== '');
+  const segments = String(path)
+    .split('/')
+    .filter((s) => s !== '');
   if (segments.length === 0 || segments.some((s) => s === '.' || s === '..')) {
     throw new Error(`invalid Firestore path "${path}"`);
   }
@@ -121,7 +125,10 @@ export async function firestoreGet(path) {
   const out = {};
   let pageToken = '';
   do {
-    const { status, json } = await firestoreRequest('GET', `${base}?pageSize=300${pageToken ? `&pageToken=${encodeURIComponent(pageToken)}` : ''}`);
+    const { status, json } = await firestoreRequest(
+      'GET',
+      `${base}?pageSize=300${pageToken ? `&pageToken=${encodeURIComponent(pageToken)}` : ''}`,
+    );
     if (status !== 200) throw new Error(`Firestore list ${path}: ${status} ${JSON.stringify(json)}`);
     for (const doc of json.documents || []) out[doc.name.split('/').pop()] = fromFirestoreFields(doc.fields);
     pageToken = json.nextPageToken || '';
@@ -143,7 +150,9 @@ export async function firestoreDelete(path) {
 
 export async function firestoreCommit(writes) {
   for (let i = 0; i < writes.length; i += 400) {
-    const { status, json } = await firestoreRequest('POST', `${urls.firestore}/v1/${documentsRoot}:commit`, { writes: writes.slice(i, i + 400) });
+    const { status, json } = await firestoreRequest('POST', `${urls.firestore}/v1/${documentsRoot}:commit`, {
+      writes: writes.slice(i, i + 400),
+    });
     if (status !== 200) throw new Error(`Firestore commit: ${status} ${JSON.stringify(json)}`);
   }
 }

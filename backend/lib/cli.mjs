@@ -16,3 +16,12 @@ export function parseToolArgs(options, { allowPositionals = false, args = proces
   }
   return parseArgs({ args: joined, options, allowPositionals });
 }
+
+/** The text a tool prints for a failure: a refused connection means the local backend is not running. */
+export function toolFailureText(error) {
+  const refused = (e) => e?.code === 'ECONNREFUSED' || e?.errors?.some?.((inner) => inner?.code === 'ECONNREFUSED');
+  if (refused(error) || refused(error?.cause)) {
+    return 'the local backend is not running: start it with npm start';
+  }
+  return error?.message ?? String(error);
+}

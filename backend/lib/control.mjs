@@ -12,8 +12,10 @@ export { isRunning };
 export const backend = { projectId, namespace, storageBucket, host, ports: { ...ports }, region, urls: { ...urls } };
 
 export function describeBackend() {
-  return `database ${urls.databaseWs}, firestore ${host}:${ports.firestore}, auth ${host}:${ports.auth}, ` +
-    `storage ${host}:${ports.storage}, functions ${urls.functions}, push ${urls.pushWs}`;
+  return (
+    `database ${urls.databaseWs}, firestore ${host}:${ports.firestore}, auth ${host}:${ports.auth}, ` +
+    `storage ${host}:${ports.storage}, functions ${urls.functions}, push ${urls.pushWs}`
+  );
 }
 
 /**

@@ -70,7 +70,9 @@ export async function isRunning() {
 function checkPrerequisites() {
   const java = spawnSync('java', ['-version'], { encoding: 'utf8' });
   if (java.error || java.status !== 0) {
-    throw new BackendStartError('Cannot start the local backend: `java` was not found on PATH (the Cloud Firestore emulator needs Java 17 or newer).');
+    throw new BackendStartError(
+      'Cannot start the local backend: `java` was not found on PATH (the Cloud Firestore emulator needs Java 17 or newer).',
+    );
   }
   if (!existsSync(firestoreJar)) {
     throw new BackendStartError(
@@ -179,7 +181,9 @@ async function startLocked({ timeoutMs = 60000, seedNow = Date.now() } = {}) {
   for (const port of Object.entries(ports)) {
     if (port[0] === 'app') continue;
     if (await portInUse(port[1])) {
-      throw new BackendStartError(`Cannot start the local backend: port ${port[1]} (${port[0]}) on ${host} is already in use by another program.`);
+      throw new BackendStartError(
+        `Cannot start the local backend: port ${port[1]} (${port[0]}) on ${host} is already in use by another program.`,
+      );
     }
   }
   mkdirSync(tmpDir, { recursive: true });
@@ -187,7 +191,9 @@ async function startLocked({ timeoutMs = 60000, seedNow = Date.now() } = {}) {
   const processes = [];
   const record = () => writeFileSync(pidsFile, JSON.stringify({ processes }, null, 2));
   try {
-    processes.push(spawnGroup('rtdb', node, [join(backendDir, 'lib', 'rtdb-server.mjs')], { CREW_SEED_NOW: String(seedNow) }, 'rtdb-server.mjs'));
+    processes.push(
+      spawnGroup('rtdb', node, [join(backendDir, 'lib', 'rtdb-server.mjs')], { CREW_SEED_NOW: String(seedNow) }, 'rtdb-server.mjs'),
+    );
     record();
     processes.push(spawnGroup('push', node, [join(backendDir, 'lib', 'push-relay.mjs')], {}, 'push-relay.mjs'));
     record();
@@ -195,8 +201,16 @@ async function startLocked({ timeoutMs = 60000, seedNow = Date.now() } = {}) {
       spawnGroup(
         'firestore',
         'java',
-        [`-Djava.io.tmpdir=${tmpDir}`, '-cp', firestoreJar, 'com.google.cloud.datastore.emulator.firestore.CloudFirestore', 'start',
-          `--host=${host}`, `--port=${ports.firestore}`, `--rules=${join(backendDir, 'firestore.rules')}`],
+        [
+          `-Djava.io.tmpdir=${tmpDir}`,
+          '-cp',
+          firestoreJar,
+          'com.google.cloud.datastore.emulator.firestore.CloudFirestore',
+          'start',
+          `--host=${host}`,
+          `--port=${ports.firestore}`,
+          `--rules=${join(backendDir, 'firestore.rules')}`,
+        ],
         {},
         'CloudFirestore',
       ),
@@ -211,8 +225,18 @@ async function startLocked({ timeoutMs = 60000, seedNow = Date.now() } = {}) {
       spawnGroup(
         'emulators',
         node,
-        ['--require', join(backendDir, 'lib', 'storage-preload.cjs'), firebaseCli, 'emulators:start',
-          '--only', 'auth,storage,functions', '--project', projectId, '--config', join(backendDir, 'firebase.json')],
+        [
+          '--require',
+          join(backendDir, 'lib', 'storage-preload.cjs'),
+          firebaseCli,
+          'emulators:start',
+          '--only',
+          'auth,storage,functions',
+          '--project',
+          projectId,
+          '--config',
+          join(backendDir, 'firebase.json'),
+        ],
         {
           CI: 'true',
           TMPDIR: emulatorTmp,
@@ -236,8 +260,12 @@ async function startLocked({ timeoutMs = 60000, seedNow = Date.now() } = {}) {
         break;
       }
       if (Date.now() > deadline) {
-        const slow = ['firestore', 'emulators'].filter((n) => !logHas(n, n === 'firestore' ? 'Dev App Server is now running' : 'All emulators ready'));
-        throw new BackendStartError(`The local backend did not become ready within ${timeoutMs / 1000} s (${slow.join(', ') || 'health checks'}):\n${slow.map((n) => tail(n)).join('\n')}`);
+        const slow = ['firestore', 'emulators'].filter(
+          (n) => !logHas(n, n === 'firestore' ? 'Dev App Server is now running' : 'All emulators ready'),
+        );
+        throw new BackendStartError(
+          `The local backend did not become ready within ${timeoutMs / 1000} s (${slow.join(', ') || 'health checks'}):\n${slow.map((n) => tail(n)).join('\n')}`,
+        );
       }
       await sleep(200);
     }

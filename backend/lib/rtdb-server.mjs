@@ -59,9 +59,17 @@ function timeZoneAnswer(url) {
   try {
     parts = Object.fromEntries(
       new Intl.DateTimeFormat('en-GB', {
-        timeZone: zone, hourCycle: 'h23', year: 'numeric', month: '2-digit', day: '2-digit',
-        hour: '2-digit', minute: '2-digit', second: '2-digit',
-      }).formatToParts(new Date()).map((p) => [p.type, p.value]),
+        timeZone: zone,
+        hourCycle: 'h23',
+        year: 'numeric',
+        month: '2-digit',
+        day: '2-digit',
+        hour: '2-digit',
+        minute: '2-digit',
+        second: '2-digit',
+      })
+        .formatToParts(new Date())
+        .map((p) => [p.type, p.value]),
     );
   } catch {
     return { status: 'FAILED', message: 'Record not found.' };
@@ -78,7 +86,10 @@ const INVALID_KEY = /[.#$[\]\u0000-\u001f\u007f]/;
 // a valid database key.
 function dbPath(pathname) {
   const rest = pathname.replace(/^\/db\/?/, '');
-  const segments = rest.split('/').filter((s) => s !== '').map((s) => decodeURIComponent(s));
+  const segments = rest
+    .split('/')
+    .filter((s) => s !== '')
+    .map((s) => decodeURIComponent(s));
   if (segments.some((s) => INVALID_KEY.test(s) || s.length > 768)) {
     return null;
   }

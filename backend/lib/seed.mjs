@@ -53,8 +53,16 @@ export function readSeed(now = Date.now()) {
 }
 
 const MIME = {
-  '.jpg': 'image/jpeg', '.jpeg': 'image/jpeg', '.png': 'image/png', '.gif': 'image/gif', '.pdf': 'application/pdf',
-  '.kml': 'application/vnd.google-earth.kml+xml', '.csv': 'text/csv', '.txt': 'text/plain', '.json': 'application/json', '.svg': 'image/svg+xml',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.png': 'image/png',
+  '.gif': 'image/gif',
+  '.pdf': 'application/pdf',
+  '.kml': 'application/vnd.google-earth.kml+xml',
+  '.csv': 'text/csv',
+  '.txt': 'text/plain',
+  '.json': 'application/json',
+  '.svg': 'image/svg+xml',
 };
 
 // storage.json: {"<object path>": "<file in seed/files/>"}
@@ -62,17 +70,23 @@ async function loadStorage(objects) {
   const entries = Object.entries(objects || {});
   if (entries.length === 0) return;
   await fetch(`${urls.storage}/internal/reset`, { method: 'POST' });
-  await Promise.all(entries.map(async ([name, file]) => {
-    if (typeof file !== 'string' || file.includes('..') || file.includes('/')) {
-      throw new Error(`seed storage.json: "${file}" is not a file name in seed/files/`);
-    }
-    const body = readFileSync(join(seedDir, 'files', file));
-    const response = await fetch(
-      `${urls.storage}/upload/storage/v1/b/${storageBucket}/o?uploadType=media&name=${encodeURIComponent(name)}`,
-      { method: 'POST', headers: { Authorization: 'Bearer owner', 'Content-Type': MIME[extname(file).toLowerCase()] || 'application/octet-stream' }, body },
-    );
-    if (!response.ok) throw new Error(`Storage upload ${name}: ${response.status} ${await response.text()}`);
-  }));
+  await Promise.all(
+    entries.map(async ([name, file]) => {
+      if (typeof file !== 'string' || file.includes('..') || file.includes('/')) {
+        throw new Error(`seed storage.json: "${file}" is not a file name in seed/files/`);
+      }
+      const body = readFileSync(join(seedDir, 'files', file));
+      const response = await fetch(
+        `${urls.storage}/upload/storage/v1/b/${storageBucket}/o?uploadType=media&name=${encodeURIComponent(name)}`,
+        {
+          method: 'POST',
+          headers: { Authorization: 'Bearer owner', 'Content-Type': MIME[extname(file).toLowerCase()] || 'application/octet-stream' },
+          body,
+        },
+      );
+      if (!response.ok) throw new Error(`Storage upload ${name}: ${response.status} ${await response.text()}`);
+    }),
+  );
 }
 
 async function loadFirestore(collections) {
@@ -109,19 +123,23 @@ async function loadAuth(accounts) {
   await clearAuth();
   for (const account of accounts || []) {
     if (!account.uid) throw new Error('seed auth.json: every account needs a uid');
-    const create = () => authRequest(`${authAdmin}/accounts`, {
-      localId: account.uid,
-      email: account.email,
-      password: account.password,
-      displayName: account.displayName,
-      emailVerified: account.emailVerified ?? true,
-    });
+    const create = () =>
+      authRequest(`${authAdmin}/accounts`, {
+        localId: account.uid,
+        email: account.email,
+        password: account.password,
+        displayName: account.displayName,
+        emailVerified: account.emailVerified ?? true,
+      });
     try {
       await create();
     } catch (e) {
       // an account made meanwhile with the same uid or e-mail gives way to the seed's
       if (!/DUPLICATE_LOCAL_ID|EMAIL_EXISTS/.test(e.message)) throw e;
-      const found = await authRequest(`${authAdmin}/accounts:lookup`, { localId: [account.uid], email: account.email ? [account.email] : [] });
+      const found = await authRequest(`${authAdmin}/accounts:lookup`, {
+        localId: [account.uid],
+        email: account.email ? [account.email] : [],
+      });
       for (const user of found.users || []) {
         await authRequest(`${authAdmin}/accounts:delete`, { localId: user.localId });
       }
@@ -149,7 +167,12 @@ async function loadAuth(accounts) {
 // itself before it accepts clients.
 export async function loadSeed(now = Date.now(), { database = true } = {}) {
   const seed = readSeed(now);
-  await Promise.all([database ? dbSet('', seed.rtdb) : null, loadFirestore(seed.firestore), loadAuth(seed.auth), loadStorage(seed.storage)]);
+  await Promise.all([
+    database ? dbSet('', seed.rtdb) : null,
+    loadFirestore(seed.firestore),
+    loadAuth(seed.auth),
+    loadStorage(seed.storage),
+  ]);
   // Firestore was cleared: the accounts' access documents are written anew
   await syncAccess();
   return seed;

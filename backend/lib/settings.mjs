@@ -15,8 +15,7 @@ export const host = config.host;
 export const ports = { ...config.ports };
 
 export const firestoreJar =
-  process.env.FIRESTORE_EMULATOR_JAR ||
-  '/usr/lib/google-cloud-sdk/platform/cloud-firestore-emulator/cloud-firestore-emulator.jar';
+  process.env.FIRESTORE_EMULATOR_JAR || '/usr/lib/google-cloud-sdk/platform/cloud-firestore-emulator/cloud-firestore-emulator.jar';
 
 // Credential that gives full rights on the realtime database server (the
 // department's tools, the functions through firebase-admin). firebase-admin

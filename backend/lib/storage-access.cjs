@@ -29,7 +29,11 @@ async function approvedDepartments(uid, firestoreUrl, projectId) {
   if (!response.ok) return {};
   const doc = await response.json();
   const fields = doc?.fields?.departments?.mapValue?.fields || {};
-  return Object.fromEntries(Object.entries(fields).filter(([, v]) => v.booleanValue === true).map(([k]) => [k, true]));
+  return Object.fromEntries(
+    Object.entries(fields)
+      .filter(([, v]) => v.booleanValue === true)
+      .map(([k]) => [k, true]),
+  );
 }
 
 /**

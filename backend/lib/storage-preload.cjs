@@ -38,7 +38,14 @@ rulesUtils.getFirebaseRulesValidator = () => ({
     if (ADMIN.includes(authorization || '')) return true;
     if (method === 'get' || method === 'list' || method === 'read') return true;
     try {
-      return await mayWrite({ path, method, after: variableOverrides && variableOverrides.after, authorization, firestoreUrl, projectId: projectId || config.projectId });
+      return await mayWrite({
+        path,
+        method,
+        after: variableOverrides && variableOverrides.after,
+        authorization,
+        firestoreUrl,
+        projectId: projectId || config.projectId,
+      });
     } catch {
       return false;
     }

@@ -135,8 +135,15 @@ export async function raiseIntervention(opts = {}) {
 }
 
 export const PUSH_KINDS = [
-  'notification', 'activation-test', 'start-locating', 'stop-locating', 'geofence',
-  'coordinates', 'intervention-relocated', 'prevent-doze', 'tapped',
+  'notification',
+  'activation-test',
+  'start-locating',
+  'stop-locating',
+  'geofence',
+  'coordinates',
+  'intervention-relocated',
+  'prevent-doze',
+  'tapped',
 ];
 
 /**
@@ -194,8 +201,10 @@ export async function sendPush(kind, opts = {}) {
       break;
     case 'tapped': {
       const interventionId = requireKey(opts.intervention, 'intervention');
-      const record = (await dbGet(`interventions/${departmentKey}/${interventionId}`)) ||
-        (await dbGet(`interventionsFinished/${departmentKey}/${interventionId}`)) || {};
+      const record =
+        (await dbGet(`interventions/${departmentKey}/${interventionId}`)) ||
+        (await dbGet(`interventionsFinished/${departmentKey}/${interventionId}`)) ||
+        {};
       const loc = record.location || {};
       data = {
         interventionId,
@@ -213,4 +222,3 @@ export async function sendPush(kind, opts = {}) {
   const result = await pushToTokens(tokens, data, { wasTapped });
   return { kind, departmentKey, data: toTextValues(data), tokens: tokens.length, ...result, ...extra };
 }
-

@@ -81,26 +81,30 @@ function directionsReply(points, distanceText, distanceM, durationText, duration
   return JSON.stringify({
     status: 'OK',
     geocoded_waypoints: [],
-    routes: [{
-      summary: 'Dunajska cesta',
-      bounds: {
-        southwest: { lat: Math.min(...lats), lng: Math.min(...lngs) },
-        northeast: { lat: Math.max(...lats), lng: Math.max(...lngs) },
+    routes: [
+      {
+        summary: 'Dunajska cesta',
+        bounds: {
+          southwest: { lat: Math.min(...lats), lng: Math.min(...lngs) },
+          northeast: { lat: Math.max(...lats), lng: Math.max(...lngs) },
+        },
+        overview_polyline: { points: encodePolyline(points) },
+        legs: [
+          {
+            distance: { text: distanceText, value: distanceM },
+            duration: { text: durationText, value: durationS },
+            start_address: 'Vojkova cesta 1, 1000 Ljubljana, Slovenija',
+            end_address: endAddress,
+            start_location: ll(points[0]),
+            end_location: ll(points[points.length - 1]),
+            steps,
+          },
+        ],
+        warnings: [],
+        waypoint_order: [],
+        copyrights: 'Map data',
       },
-      overview_polyline: { points: encodePolyline(points) },
-      legs: [{
-        distance: { text: distanceText, value: distanceM },
-        duration: { text: durationText, value: durationS },
-        start_address: 'Vojkova cesta 1, 1000 Ljubljana, Slovenija',
-        end_address: endAddress,
-        start_location: ll(points[0]),
-        end_location: ll(points[points.length - 1]),
-        steps,
-      }],
-      warnings: [],
-      waypoint_order: [],
-      copyrights: 'Map data',
-    }],
+    ],
   });
 }
 
@@ -217,9 +221,12 @@ const operativeList = [
   [OP.urska, 'Urška', 'Kos', '', '+386 31 111 012', 2, false],
 ];
 const operatives = {
-  [DEP]: Object.fromEntries(operativeList.map(([key, firstname, lastname, note, phoneNumber, approvalStatus, admin]) => [
-    key, { firstname, lastname, note, phoneNumber, approvalStatus, admin },
-  ])),
+  [DEP]: Object.fromEntries(
+    operativeList.map(([key, firstname, lastname, note, phoneNumber, approvalStatus, admin]) => [
+      key,
+      { firstname, lastname, note, phoneNumber, approvalStatus, admin },
+    ]),
+  ),
 };
 const fullName = Object.fromEntries(operativeList.map(([key, f, l]) => [key, `${f} ${l}`]));
 
@@ -245,15 +252,17 @@ const dmrs = {
 
 const ev = (minutesAgo, id, type, text, extra = {}) => ({ id, type, timestamp: ago(minutesAgo), text, private: false, ...extra });
 /** Event list in the order of appending (oldest first). */
-const inOrder = (events) => events.map((e, i) => [e, i])
-  .sort(([a, i], [b, j]) => minutesOf(b.timestamp) - minutesOf(a.timestamp) || i - j)
-  .map(([e]) => e);
+const inOrder = (events) =>
+  events
+    .map((e, i) => [e, i])
+    .sort(([a, i], [b, j]) => minutesOf(b.timestamp) - minutesOf(a.timestamp) || i - j)
+    .map(([e]) => e);
 function minutesOf(t) {
   if (t === '{{now}}') return 0;
   return Number(/\{\{now-(\d+)m\}\}/.exec(t)[1]);
 }
 
-const FIRE_LOC = { latitude: 46.0640, longitude: 14.5110 };
+const FIRE_LOC = { latitude: 46.064, longitude: 14.511 };
 const TREE_LOC_NEW = { latitude: 46.0547, longitude: 14.4829 };
 const CRASH_LOC = { latitude: 46.0781, longitude: 14.5212 };
 const FLOOD_LOC = { latitude: 46.0421, longitude: 14.5034 };
@@ -357,8 +366,19 @@ const interventions = {
       navigationQuery: 'COORDINATES',
       directionsText: '6 min (1,2 km)',
       directionsObject: directionsReply(
-        [[STATION.latitude, STATION.longitude], [46.0584, 14.5061], [46.0611, 14.5083], [46.0629, 14.5101], [FIRE_LOC.latitude, FIRE_LOC.longitude]],
-        '1,2 km', 1180, '6 min', 352, 'Dunajska cesta 48, 1000 Ljubljana, Slovenija'),
+        [
+          [STATION.latitude, STATION.longitude],
+          [46.0584, 14.5061],
+          [46.0611, 14.5083],
+          [46.0629, 14.5101],
+          [FIRE_LOC.latitude, FIRE_LOC.longitude],
+        ],
+        '1,2 km',
+        1180,
+        '6 min',
+        352,
+        'Dunajska cesta 48, 1000 Ljubljana, Slovenija',
+      ),
       specifics: { monitorInfo: { title: 'Požar stanovanja', value: 'Stopnja ogroženosti 2' } },
       eventList: fireEvents,
     },
@@ -674,9 +694,32 @@ const vehicles = {
 
 const device = (manufacturer, model, version) => ({ manufacturer, model, version });
 const users = {
-  [V.demo]: { departments: { [DEP]: true }, approvalStatus: 1, language: 'sl', admin: false, appVersion: '1.0.0', device: device('samsung', 'SM-T505', '13') },
-  [V.gvm]: { type: 1, departments: { [DEP]: true }, approvalStatus: 1, language: 'sl', admin: false, appVersion: '1.0.0', device: device('Xiaomi', 'Redmi Pad', '12') },
-  [V.ac]: { type: 1, departments: { [DEP]: true }, approvalStatus: 1, language: 'en', admin: false, appVersion: '1.0.0', device: device('Google', 'Pixel 7', '14') },
+  [V.demo]: {
+    departments: { [DEP]: true },
+    approvalStatus: 1,
+    language: 'sl',
+    admin: false,
+    appVersion: '1.0.0',
+    device: device('samsung', 'SM-T505', '13'),
+  },
+  [V.gvm]: {
+    type: 1,
+    departments: { [DEP]: true },
+    approvalStatus: 1,
+    language: 'sl',
+    admin: false,
+    appVersion: '1.0.0',
+    device: device('Xiaomi', 'Redmi Pad', '12'),
+  },
+  [V.ac]: {
+    type: 1,
+    departments: { [DEP]: true },
+    approvalStatus: 1,
+    language: 'en',
+    admin: false,
+    appVersion: '1.0.0',
+    device: device('Google', 'Pixel 7', '14'),
+  },
   [V.admin]: { type: 1, departments: { [DEP]: true }, approvalStatus: 1, language: 'sl', admin: true },
   [V.waiting]: { departments: { [DEP]: true }, approvalStatus: 0, language: 'sl' },
   [V.rejected]: { departments: { [DEP]: true }, approvalStatus: 2, language: 'sl' },
@@ -733,22 +776,46 @@ const hydrantFolder = (key) => `hydrants/${DEP}/${key}`;
 const hydrants = {
   [DEP]: {
     '-Hyd01': {
-      type: '0', broken: false, location: around(0.0009, 0.0004),
+      type: '0',
+      broken: false,
+      location: around(0.0009, 0.0004),
       description: '<p><b>H-101</b> nadzemni hidrant DN 100, pred vhodom v gasilski dom.</p><p>Tlak: 6 bar</p>',
       files: { f1: attached(hydrantFolder('-Hyd01'), 'hidrant-nadzemni.jpg', 'hidrant-nadzemni-thumb.jpg') },
     },
-    '-Hyd02': { type: '0', broken: true, location: around(-0.0012, 0.0021), description: '<p><b>H-102</b> nadzemni hidrant - <span style="color:red">v okvari</span>, prijavljeno upravljavcu.</p>' },
-    '-Hyd03': { type: '1', broken: false, location: around(0.0021, -0.0016), description: '<p><b>H-103</b> podzemni hidrant DN 80, pod pokrovom na pločniku.</p>' },
+    '-Hyd02': {
+      type: '0',
+      broken: true,
+      location: around(-0.0012, 0.0021),
+      description: '<p><b>H-102</b> nadzemni hidrant - <span style="color:red">v okvari</span>, prijavljeno upravljavcu.</p>',
+    },
+    '-Hyd03': {
+      type: '1',
+      broken: false,
+      location: around(0.0021, -0.0016),
+      description: '<p><b>H-103</b> podzemni hidrant DN 80, pod pokrovom na pločniku.</p>',
+    },
     '-Hyd04': {
-      type: '1', broken: false, location: around(-0.0025, -0.0009),
+      type: '1',
+      broken: false,
+      location: around(-0.0025, -0.0009),
       description: '<p><b>H-104</b> podzemni hidrant DN 100.</p>',
       files: {
         f1: attached(hydrantFolder('-Hyd04'), 'hidrant-podzemni.jpg', 'hidrant-podzemni-thumb.jpg'),
         f2: attached(hydrantFolder('-Hyd04'), 'pravilnik.pdf'),
       },
     },
-    '-Hyd05': { type: '1', broken: true, location: around(0.0034, 0.0027), description: '<p><b>H-105</b> podzemni hidrant, pokrov zavarjen.</p>' },
-    '-Hyd06': { type: 0, broken: false, location: around(0.0061, 0.0048), description: '<p><b>H-106</b> nadzemni hidrant ob Dunajski cesti.</p>' },
+    '-Hyd05': {
+      type: '1',
+      broken: true,
+      location: around(0.0034, 0.0027),
+      description: '<p><b>H-105</b> podzemni hidrant, pokrov zavarjen.</p>',
+    },
+    '-Hyd06': {
+      type: 0,
+      broken: false,
+      location: around(0.0061, 0.0048),
+      description: '<p><b>H-106</b> nadzemni hidrant ob Dunajski cesti.</p>',
+    },
     '-Hyd07': { type: '1', location: around(-0.0041, 0.0052), description: '' },
     '-Hyd08': { type: '0', broken: false, location: around(0.0015, 0.0068) },
   },
@@ -758,7 +825,8 @@ const fireplans = {
   [DEP]: {
     '-Fp01-Sola': {
       title: 'Osnovna šola Bežigrad',
-      description: '<p>Požarni načrt šole. Glavni plinski ventil v kotlovnici (klet, vzhodna stran).</p><ul><li>Evakuacijsko zbirno mesto: igrišče</li><li>Ključi: hišnik, tel. 041 300 300</li></ul>',
+      description:
+        '<p>Požarni načrt šole. Glavni plinski ventil v kotlovnici (klet, vzhodna stran).</p><ul><li>Evakuacijsko zbirno mesto: igrišče</li><li>Ključi: hišnik, tel. 041 300 300</li></ul>',
       location: around(0.0052, 0.0031),
       files: {
         a1: attached(`fireplans/${DEP}/-Fp01-Sola`, 'tloris-sola.png', 'tloris-sola-thumb.jpg'),
@@ -820,15 +888,31 @@ const customLayers = {
         size: { width: 64, height: 48 },
       },
       items: {
-        '-It01': { title: 'Zbirno mesto Bežigrad', description: '<p>Parkirišče pred športnim parkom.</p>', location: around(0.0031, -0.0042) },
-        '-It02': { title: 'Zbirno mesto Center', description: '<p>Trg republike.</p>', location: { latitude: 46.0505, longitude: 14.5024 } },
+        '-It01': {
+          title: 'Zbirno mesto Bežigrad',
+          description: '<p>Parkirišče pred športnim parkom.</p>',
+          location: around(0.0031, -0.0042),
+        },
+        '-It02': {
+          title: 'Zbirno mesto Center',
+          description: '<p>Trg republike.</p>',
+          location: { latitude: 46.0505, longitude: 14.5024 },
+        },
       },
     },
     [LAYER.routes]: {
       name: 'Intervencijske poti',
       items: {
-        '-It01': { title: 'Dovoz za BTC', description: '<p>Alternativni dovoz preko Šmartinske.</p>', location: { latitude: 46.0652, longitude: 14.5426 } },
-        '-It02': { title: 'Dovoz Tivoli', description: '<p>Zapornica odprta s ključem št. 4.</p>', location: { latitude: 46.0560, longitude: 14.4960 } },
+        '-It01': {
+          title: 'Dovoz za BTC',
+          description: '<p>Alternativni dovoz preko Šmartinske.</p>',
+          location: { latitude: 46.0652, longitude: 14.5426 },
+        },
+        '-It02': {
+          title: 'Dovoz Tivoli',
+          description: '<p>Zapornica odprta s ključem št. 4.</p>',
+          location: { latitude: 46.056, longitude: 14.496 },
+        },
       },
     },
   },
@@ -838,7 +922,10 @@ const kmlLayers = {
   [DEP]: {
     [KML.area]: {
       name: 'Območje delovanja',
-      file: { filename: 'obmocje-delovanja.kml', url: stored(`kmlLayers/${DEP}/${KML.area}/obmocje-delovanja.kml`, 'obmocje-delovanja.kml') },
+      file: {
+        filename: 'obmocje-delovanja.kml',
+        url: stored(`kmlLayers/${DEP}/${KML.area}/obmocje-delovanja.kml`, 'obmocje-delovanja.kml'),
+      },
     },
     [KML.flood]: {
       name: 'Poplavna območja',
@@ -856,13 +943,23 @@ const vehicleManufacters = {
   scania: { name: 'Scania' },
 };
 const datasheetFiles = [
-  'mercedes-atego-1530-1.jpg', 'mercedes-atego-1530-2.jpg', 'mercedes-sprinter-516.jpg',
-  'man-tgm-18290.png', 'man-tgs-26440.jpg', 'iveco-daily-70c18.png', 'scania-p410-1.jpg',
+  'mercedes-atego-1530-1.jpg',
+  'mercedes-atego-1530-2.jpg',
+  'mercedes-sprinter-516.jpg',
+  'man-tgm-18290.png',
+  'man-tgs-26440.jpg',
+  'iveco-daily-70c18.png',
+  'scania-p410-1.jpg',
 ];
 for (const f of datasheetFiles) stored(`vehiclesDatasheet/${f}`, f);
 const vehiclesDatasheet = {
   mercedes: {
-    '-Ds01': { model: 'Atego 1530 AF', tags: ['GVC 24/50', 'cisterna', '4x4'], search: 'mercedes-benz atego 1530 af', img: ['mercedes-atego-1530-1.jpg', 'mercedes-atego-1530-2.jpg'] },
+    '-Ds01': {
+      model: 'Atego 1530 AF',
+      tags: ['GVC 24/50', 'cisterna', '4x4'],
+      search: 'mercedes-benz atego 1530 af',
+      img: ['mercedes-atego-1530-1.jpg', 'mercedes-atego-1530-2.jpg'],
+    },
     '-Ds02': { model: 'Sprinter 516 CDI', tags: ['GVM', 'moštvo'], search: 'mercedes-benz sprinter 516 cdi', img: 'mercedes-sprinter-516' },
     '-Ds03': { model: 'Unimog U 5023', search: 'mercedes-benz unimog u 5023' },
   },
@@ -959,7 +1056,14 @@ const demoDrives = {};
 let km = 45210;
 driveRows.forEach(([start, duration, dist, driveType, driver, purpose, notes], i) => {
   const id = i + 1;
-  const d = { id, driveStart: isoAgo(start), driveEnd: isoAgo(start - duration), odometerStart: km, odometerEnd: km + dist, finished: true };
+  const d = {
+    id,
+    driveStart: isoAgo(start),
+    driveEnd: isoAgo(start - duration),
+    odometerStart: km,
+    odometerEnd: km + dist,
+    finished: true,
+  };
   if (driveType !== undefined) d.driveType = driveType;
   Object.assign(d, { driver, purpose, notes });
   demoDrives[String(id)] = d;
@@ -980,15 +1084,58 @@ const firestore = {
   },
   [`vehicles/${V.demo}/drives`]: demoDrives,
   [`vehicles/${V.gvm}/drives`]: {
-    1: { id: 1, driveStart: isoAgo(89), driveEnd: isoAgo(60), odometerStart: 88107, odometerEnd: 88113, finished: true, driveType: 1, driver: 'Petra Vidmar', purpose: 'Intervencija - tehnična pomoč', notes: null },
-    2: { id: 2, driveStart: isoAgo(20), driveEnd: isoAgo(8), odometerStart: 88113, odometerEnd: 88120, finished: true, driver: 'Petra Vidmar', purpose: 'Prevoz opreme', notes: 'Motorna žaga na servis.' },
+    1: {
+      id: 1,
+      driveStart: isoAgo(89),
+      driveEnd: isoAgo(60),
+      odometerStart: 88107,
+      odometerEnd: 88113,
+      finished: true,
+      driveType: 1,
+      driver: 'Petra Vidmar',
+      purpose: 'Intervencija - tehnična pomoč',
+      notes: null,
+    },
+    2: {
+      id: 2,
+      driveStart: isoAgo(20),
+      driveEnd: isoAgo(8),
+      odometerStart: 88113,
+      odometerEnd: 88120,
+      finished: true,
+      driver: 'Petra Vidmar',
+      purpose: 'Prevoz opreme',
+      notes: 'Motorna žaga na servis.',
+    },
   },
   [`phoneBook/${DEP}/users`]: {
-    c01: { name: 'Janez Novak', organization: 'PGD Ljubljana Demo - poveljnik', phoneNumbers: ['041 111 001'], emails: ['janez.novak@demo.local'], note: 'Dosegljiv 24 ur na dan.' },
-    c02: { name: 'Regijski center za obveščanje', organization: 'ReCO Ljubljana', phoneNumbers: ['112', '01 234 56 78'], emails: ['reco.ljubljana@demo.local'] },
+    c01: {
+      name: 'Janez Novak',
+      organization: 'PGD Ljubljana Demo - poveljnik',
+      phoneNumbers: ['041 111 001'],
+      emails: ['janez.novak@demo.local'],
+      note: 'Dosegljiv 24 ur na dan.',
+    },
+    c02: {
+      name: 'Regijski center za obveščanje',
+      organization: 'ReCO Ljubljana',
+      phoneNumbers: ['112', '01 234 56 78'],
+      emails: ['reco.ljubljana@demo.local'],
+    },
     c03: { name: 'Policijska postaja Bežigrad', organization: 'Policija', phoneNumbers: ['113', '01 300 00 00'] },
-    c04: { name: 'Elektro - dežurna služba', organization: 'Elektro Ljubljana', phoneNumbers: ['080 30 88'], note: 'Izklop elektrike na objektu.' },
-    c05: { name: 'Vodovod - dežurni', organization: 'Komunalno podjetje', phoneNumbers: ['01 580 80 80'], emails: ['dezurni@komunala.demo.local'], note: 'Zapiranje vodovoda, tlak v hidrantnem omrežju.' },
+    c04: {
+      name: 'Elektro - dežurna služba',
+      organization: 'Elektro Ljubljana',
+      phoneNumbers: ['080 30 88'],
+      note: 'Izklop elektrike na objektu.',
+    },
+    c05: {
+      name: 'Vodovod - dežurni',
+      organization: 'Komunalno podjetje',
+      phoneNumbers: ['01 580 80 80'],
+      emails: ['dezurni@komunala.demo.local'],
+      note: 'Zapiranje vodovoda, tlak v hidrantnem omrežju.',
+    },
     c06: { name: 'Gasilska zveza Ljubljana', emails: ['info@gz-ljubljana.demo.local', 'operativa@gz-ljubljana.demo.local'] },
     c07: { name: 'Ana Kovačič', organization: 'PGD - bolničarka', phoneNumbers: ['031 111 003', '01 555 22 22'] },
     c08: { name: 'Dimnikarska služba Kos', phoneNumbers: ['041 777 888'], note: 'Pregled dimnika po požaru saj.' },
@@ -1045,7 +1192,6 @@ const firestore = {
   }
 }
 
-
 // ---------------------------------------------------------------- home screen and drive log fixtures
 //
 // Two departments of their own, so the demo department's records stay as the
@@ -1065,8 +1211,8 @@ function homeScreenFixtures() {
   const RAK = '-DemoDep4';
   const VIC_UID = 'vozilo-vic1';
   const RAK_UID = 'vozilo-rak1';
-  const VIC_STATION = { latitude: 46.0480, longitude: 14.4890 };
-  const RAK_STATION = { latitude: 46.0390, longitude: 14.5290 };
+  const VIC_STATION = { latitude: 46.048, longitude: 14.489 };
+  const RAK_STATION = { latitude: 46.039, longitude: 14.529 };
 
   departments[VIC] = {
     configuration: { id: 'GB-VIC', name: 'PGD Vič Demo', location: { ...VIC_STATION } },
@@ -1107,11 +1253,7 @@ function homeScreenFixtures() {
     ...extra,
   });
   vehicles[VIC] = { [VIC_UID]: vehicle('GVC 16/25 Vič', 'vozilo4@demo.local', { odometer: 31200 }) };
-  const rakCrossings = [
-    geofence(20, 'EXIT', RAK_UID),
-    geofence(2 * HOUR, 'ENTER'),
-    geofence(3 * HOUR, 'EXIT'),
-  ];
+  const rakCrossings = [geofence(20, 'EXIT', RAK_UID), geofence(2 * HOUR, 'ENTER'), geofence(3 * HOUR, 'EXIT')];
   vehicles[RAK] = {
     [RAK_UID]: vehicle('GVM Rakovnik', 'vozilo5@demo.local', { driveToIntervention: true, geofenceEvents: rakCrossings }),
   };
@@ -1128,7 +1270,10 @@ function homeScreenFixtures() {
   const key = (n) => `-IntVic${String(n).padStart(2, '0')}`;
   const started = (n) => 4 + (27 - n) * 12;
   const streets = ['Tržaška cesta', 'Cesta na Vrhovce', 'Jamova cesta', 'Večna pot', 'Vipavska ulica', 'Cesta v Gorice'];
-  const away = (n) => ({ latitude: +(VIC_STATION.latitude + 0.002 * ((n % 5) + 1)).toFixed(4), longitude: +(VIC_STATION.longitude + 0.003 * ((n % 4) + 1)).toFixed(4) });
+  const away = (n) => ({
+    latitude: +(VIC_STATION.latitude + 0.002 * ((n % 5) + 1)).toFixed(4),
+    longitude: +(VIC_STATION.longitude + 0.003 * ((n % 4) + 1)).toFixed(4),
+  });
   interventions[VIC] = {};
   deparmtnetEvents[VIC] = {};
   for (let n = 1; n <= 27; n++) {
@@ -1184,10 +1329,18 @@ function homeScreenFixtures() {
   // equal edit times: the older intervention's card comes first
   e(21).editTimestamp = e(20).editTimestamp;
   // latitude of the station, other longitude, no directions text: no distance line, no navigate button
-  i(19).location = { latitude: VIC_STATION.latitude, longitude: 14.5010 };
+  i(19).location = { latitude: VIC_STATION.latitude, longitude: 14.501 };
   delete i(19).directionsText;
   // one intervention with two department events, and the other card kinds
-  deparmtnetEvents[VIC]['-EvtVic18b'] = { id: key(18), type: '1', title: 'Obvestilo: zapora ceste', description: 'Tržaška cesta je zaprta.', editTimestamp: ago(started(18) - 3), finished: false, privateMessage: true };
+  deparmtnetEvents[VIC]['-EvtVic18b'] = {
+    id: key(18),
+    type: '1',
+    title: 'Obvestilo: zapora ceste',
+    description: 'Tržaška cesta je zaprta.',
+    editTimestamp: ago(started(18) - 3),
+    finished: false,
+    privateMessage: true,
+  };
   Object.assign(e(17), { type: '0', title: 'Informacija o dogodku' });
   Object.assign(e(16), { type: '2', title: 'Opozorilo: nevarne snovi' });
   Object.assign(e(15), { type: '3', title: 'Glasovanje: dodatna ekipa' });
@@ -1201,7 +1354,12 @@ function homeScreenFixtures() {
     const dist = 5 + ((n * 7) % 23);
     const duration = 30 + ((n * 13) % 120);
     const type = [undefined, 1, 2, null][n % 4];
-    const notes = n % 5 === 0 ? null : n % 3 === 0 ? '' : `Vožnja ${n}.\nBrez posebnosti.${n === 4 ? ' <b>Pregled</b> opreme.<script>alert(1)</script>' : ''}`;
+    const notes =
+      n % 5 === 0
+        ? null
+        : n % 3 === 0
+          ? ''
+          : `Vožnja ${n}.\nBrez posebnosti.${n === 4 ? ' <b>Pregled</b> opreme.<script>alert(1)</script>' : ''}`;
     rows.push({ n, start: at, duration, dist, type, notes, km });
     km += dist;
     at -= 2 * DAY + 7 * HOUR;
@@ -1214,7 +1372,11 @@ function homeScreenFixtures() {
     } else {
       Object.assign(d, { driveEnd: isoAgo(start - duration), odometerEnd: from + dist, finished: true });
       if (type !== undefined) d.driveType = type;
-      Object.assign(d, { driver: n % 2 ? 'Janez Novak' : 'Ana Kovačič', purpose: type === 1 ? 'Intervencija' : type === 2 ? 'Vaja' : 'Servis vozila', notes });
+      Object.assign(d, {
+        driver: n % 2 ? 'Janez Novak' : 'Ana Kovačič',
+        purpose: type === 1 ? 'Intervencija' : type === 2 ? 'Vaja' : 'Servis vozila',
+        notes,
+      });
     }
     rakDrives[String(n)] = d;
   }
@@ -1234,7 +1396,6 @@ homeScreenFixtures();
   };
 }
 
-
 // ---------------------------------------------------------------- benchmark fixture
 // Not part of the seed: `npm run bench` merges it into the running backend
 // (and restores the seed afterwards). One intervention of the demo department
@@ -1250,7 +1411,21 @@ export function benchFixture(now = Date.now()) {
     longitude: +(STATION.longitude - 0.04 + ((n * 53 + salt * 7) % 500) * 0.00016).toFixed(6),
   });
   const firstNames = ['Janez', 'Marko', 'Ana', 'Luka', 'Maja', 'Matej', 'Nina', 'Rok', 'Petra', 'Žiga', 'Tomaž', 'Urška'];
-  const lastNames = ['Novak', 'Horvat', 'Kovačič', 'Krajnc', 'Zupančič', 'Potočnik', 'Kovač', 'Mlakar', 'Vidmar', 'Čeh', 'Golob', 'Kos', 'Kralj'];
+  const lastNames = [
+    'Novak',
+    'Horvat',
+    'Kovačič',
+    'Krajnc',
+    'Zupančič',
+    'Potočnik',
+    'Kovač',
+    'Mlakar',
+    'Vidmar',
+    'Čeh',
+    'Golob',
+    'Kos',
+    'Kralj',
+  ];
   const members = {};
   const memberKeys = [];
   for (let n = 1; n <= BENCH.members; n++) {
@@ -1274,13 +1449,29 @@ export function benchFixture(now = Date.now()) {
     if (n <= BENCH.members) {
       events.push({ id: member, type: 16, timestamp: at, text: 'Aktivacija prejeta', private: false });
     } else if (n <= 2 * BENCH.members) {
-      events.push(n % 5 === 0
-        ? { id: member, type: 11, timestamp: at, text: 'Ne pridem', private: false }
-        : { id: member, type: 10, timestamp: at, text: 'Pridem', private: false });
+      events.push(
+        n % 5 === 0
+          ? { id: member, type: 11, timestamp: at, text: 'Ne pridem', private: false }
+          : { id: member, type: 10, timestamp: at, text: 'Pridem', private: false },
+      );
     } else if (n % 50 === 0) {
-      events.push({ id: V.demo, type: n % 100 === 0 ? 5 : 4, timestamp: at, text: n % 100 === 0 ? 'Prihod vozila' : 'Izvoz vozila', private: false, sms: null });
+      events.push({
+        id: V.demo,
+        type: n % 100 === 0 ? 5 : 4,
+        timestamp: at,
+        text: n % 100 === 0 ? 'Prihod vozila' : 'Izvoz vozila',
+        private: false,
+        sms: null,
+      });
     } else {
-      events.push({ id: member, type: 8, timestamp: at, text: `Sporočilo ${n}`, message: `Sporočilo ${n} z intervencije`, private: n % 9 === 0 });
+      events.push({
+        id: member,
+        type: 8,
+        timestamp: at,
+        text: `Sporočilo ${n}`,
+        message: `Sporočilo ${n} z intervencije`,
+        private: n % 9 === 0,
+      });
     }
   }
   const bigIntervention = {
@@ -1326,7 +1517,12 @@ export function benchFixture(now = Date.now()) {
       settings: fullSettings({ vehicleImage: ['gvc', 'gvm', 'gvp'][n % 3] }),
       location: [{ ...fixAt, timestamp: now - n * 1000, speed: (n % 20) * 1.5, accuracy: 8, batteryLevel: 0.8, batteryIsCharging: false }],
     };
-    hydrants[`-BenchHyd${pad(n)}`] = { type: String(n % 2), broken: n % 17 === 0, location: spread(n, 11), description: `<p><b>H-${n}</b> hidrant.</p>` };
+    hydrants[`-BenchHyd${pad(n)}`] = {
+      type: String(n % 2),
+      broken: n % 17 === 0,
+      location: spread(n, 11),
+      description: `<p><b>H-${n}</b> hidrant.</p>`,
+    };
     interventions[`-BenchMap${pad(n)}`] = {
       author: 'dispatcher',
       timestamp: now - n * 60_000,

@@ -47,9 +47,21 @@ for (const [file, w, h, bg, text] of pictures) {
   const fill = bg === '#eceff1' ? '#263238' : 'white';
   // caption: fits the text into the inner box; extent pads it to the full size.
   execFileSync('convert', [
-    '-background', bg, '-fill', fill, '-gravity', 'center',
-    '-size', `${Math.round(w * 0.86)}x${Math.round(h * 0.7)}`, `caption:${text}`,
-    '-extent', `${w}x${h}`, '-strip', '-quality', '80', join(dir, file),
+    '-background',
+    bg,
+    '-fill',
+    fill,
+    '-gravity',
+    'center',
+    '-size',
+    `${Math.round(w * 0.86)}x${Math.round(h * 0.7)}`,
+    `caption:${text}`,
+    '-extent',
+    `${w}x${h}`,
+    '-strip',
+    '-quality',
+    '80',
+    join(dir, file),
   ]);
 }
 
@@ -80,18 +92,24 @@ writeFileSync(join(dir, 'pozarni-nacrt-sola.pdf'), pdf('Pozarni red - OS Bezigra
 writeFileSync(join(dir, 'operativni-nacrt.pdf'), pdf('Operativni nacrt PGD Ljubljana Demo'));
 writeFileSync(join(dir, 'navodila-ida.pdf'), pdf('Navodila za uporabo dihalnih aparatov'));
 writeFileSync(join(dir, 'pravilnik.pdf'), pdf('Pravilnik o delu operativne enote'));
-writeFileSync(join(dir, 'oprema-gvc.csv'),
-  'Oprema;Kolicina;Lokacija\nTlacna cev C;8;Predal L2\nTlacna cev B;6;Predal L2\nRocnik C;4;Predal D1\nDihalni aparat;4;Kabina\nMotorna zaga;1;Predal D3\n');
+writeFileSync(
+  join(dir, 'oprema-gvc.csv'),
+  'Oprema;Kolicina;Lokacija\nTlacna cev C;8;Predal L2\nTlacna cev B;6;Predal L2\nRocnik C;4;Predal D1\nDihalni aparat;4;Kabina\nMotorna zaga;1;Predal D3\n',
+);
 
 // Closed rings around Ljubljana (longitude,latitude,altitude).
 function kml(name, placemarks) {
-  const body = placemarks.map(({ name: n, style, ring }) => `    <Placemark>
+  const body = placemarks
+    .map(
+      ({ name: n, style, ring }) => `    <Placemark>
       <name>${n}</name>
       <styleUrl>#${style}</styleUrl>
       <Polygon><outerBoundaryIs><LinearRing><coordinates>
         ${ring.map(([lat, lng]) => `${lng},${lat},0`).join(' ')}
       </coordinates></LinearRing></outerBoundaryIs></Polygon>
-    </Placemark>`).join('\n');
+    </Placemark>`,
+    )
+    .join('\n');
   return `<?xml version="1.0" encoding="UTF-8"?>
 <kml xmlns="http://www.opengis.net/kml/2.2">
   <Document>
@@ -104,14 +122,45 @@ ${body}
 `;
 }
 const close = (ring) => [...ring, ring[0]];
-writeFileSync(join(dir, 'obmocje-delovanja.kml'), kml('Območje delovanja', [
-  { name: 'Požarni okoliš PGD Ljubljana Demo', style: 'obmocje',
-    ring: close([[46.0700, 14.4900], [46.0720, 14.5200], [46.0560, 14.5300], [46.0430, 14.5150], [46.0450, 14.4880]]) },
-]));
-writeFileSync(join(dir, 'poplavna-obmocja.kml'), kml('Poplavna območja', [
-  { name: 'Gradaščica - Vič', style: 'poplava',
-    ring: close([[46.0440, 14.4820], [46.0465, 14.4930], [46.0420, 14.4990], [46.0395, 14.4860]]) },
-  { name: 'Ljubljanica - Trnovo', style: 'poplava',
-    ring: close([[46.0430, 14.5010], [46.0445, 14.5090], [46.0400, 14.5110], [46.0385, 14.5030]]) },
-]));
+writeFileSync(
+  join(dir, 'obmocje-delovanja.kml'),
+  kml('Območje delovanja', [
+    {
+      name: 'Požarni okoliš PGD Ljubljana Demo',
+      style: 'obmocje',
+      ring: close([
+        [46.07, 14.49],
+        [46.072, 14.52],
+        [46.056, 14.53],
+        [46.043, 14.515],
+        [46.045, 14.488],
+      ]),
+    },
+  ]),
+);
+writeFileSync(
+  join(dir, 'poplavna-obmocja.kml'),
+  kml('Poplavna območja', [
+    {
+      name: 'Gradaščica - Vič',
+      style: 'poplava',
+      ring: close([
+        [46.044, 14.482],
+        [46.0465, 14.493],
+        [46.042, 14.499],
+        [46.0395, 14.486],
+      ]),
+    },
+    {
+      name: 'Ljubljanica - Trnovo',
+      style: 'poplava',
+      ring: close([
+        [46.043, 14.501],
+        [46.0445, 14.509],
+        [46.04, 14.511],
+        [46.0385, 14.503],
+      ]),
+    },
+  ]),
+);
 console.log(`fixture files written to ${dir}`);

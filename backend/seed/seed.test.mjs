@@ -33,7 +33,6 @@ const firestore = resolve(read('firestore.json'));
 const auth = read('auth.json');
 const storage = read('storage.json');
 const DEP = '-DemoDep1';
-const list = (v) => (Array.isArray(v) ? v : Object.values(v || {}));
 const minutesAgo = (ms) => (NOW - ms) / 60000;
 
 test('the committed JSON is what generate.mjs writes', () => {
@@ -86,18 +85,37 @@ test('accounts: sign-in entries, account records and vehicle records agree', () 
   }
   const demo = auth.find((a) => a.email === 'vozilo1@demo.local');
   const user = rtdb.users[demo.uid];
-  assert.deepEqual([user.type, user.departments, user.approvalStatus, user.language, user.admin], [undefined, { [DEP]: true }, 1, 'sl', false]);
+  assert.deepEqual(
+    [user.type, user.departments, user.approvalStatus, user.language, user.admin],
+    [undefined, { [DEP]: true }, 1, 'sl', false],
+  );
   const vehicle = rtdb.vehicles[DEP][demo.uid];
   assert.equal(vehicle.email, demo.email);
   assert.equal(vehicle.gpsTraceURL, 'http://127.0.0.1:19404/demo-crew/us-central1/gpsTrace');
   assert.ok(vehicle.location[0].speed !== undefined);
   // One account of each state the guard tells apart.
   const states = Object.values(rtdb.users);
-  assert.ok(states.some((u) => u.type === 0), 'member account');
-  for (const status of [0, 1, 2, 3]) assert.ok(states.some((u) => u.departments && u.approvalStatus === status && !u.killSwitch), `status ${status}`);
-  assert.ok(states.some((u) => u.killSwitch === true), 'kill switch');
-  assert.ok(states.some((u) => u.wrongDepartmentId === true && !u.departments), 'wrong department ID');
-  assert.ok(auth.some((a) => !rtdb.users[a.uid]), 'account without record');
+  assert.ok(
+    states.some((u) => u.type === 0),
+    'member account',
+  );
+  for (const status of [0, 1, 2, 3])
+    assert.ok(
+      states.some((u) => u.departments && u.approvalStatus === status && !u.killSwitch),
+      `status ${status}`,
+    );
+  assert.ok(
+    states.some((u) => u.killSwitch === true),
+    'kill switch',
+  );
+  assert.ok(
+    states.some((u) => u.wrongDepartmentId === true && !u.departments),
+    'wrong department ID',
+  );
+  assert.ok(
+    auth.some((a) => !rtdb.users[a.uid]),
+    'account without record',
+  );
 });
 
 test('departments: unique registration IDs, full demo configuration, department vehicle settings', () => {
@@ -132,7 +150,11 @@ test('interventions: event authors resolve, logs are in time order, department e
     assert.ok(record.author && record.location && record.address && record.message, `${key}: fields`);
     const events = record.eventList;
     assert.ok(Array.isArray(events) && events[0].type === 0, `${key}: starts with interventionStart`);
-    assert.equal(events.some((e) => e.type === 1), finished, `${key}: interventionEnd only when finished`);
+    assert.equal(
+      events.some((e) => e.type === 1),
+      finished,
+      `${key}: interventionEnd only when finished`,
+    );
     events.forEach((e, i) => {
       if (i > 0) assert.ok(e.timestamp >= events[i - 1].timestamp, `${key}[${i}] out of time order`);
       assert.equal(typeof e.timestamp, 'number');
@@ -154,19 +176,31 @@ test('interventions: event authors resolve, logs are in time order, department e
   const fire = Object.values(rtdb.interventions[DEP]).sort((a, b) => b.timestamp - a.timestamp)[0];
   const confirmations = fire.eventList.filter((e) => e.type === 10).map((e) => minutesAgo(e.timestamp));
   assert.ok(confirmations.some((m) => m > 5) && confirmations.some((m) => m <= 2));
-  assert.ok(fire.eventList.some((e) => e.type === 4 && e.id !== 'vozilo-gvc1'), 'another vehicle departed');
+  assert.ok(
+    fire.eventList.some((e) => e.type === 4 && e.id !== 'vozilo-gvc1'),
+    'another vehicle departed',
+  );
   assert.ok(!fire.eventList.some((e) => e.id === 'vozilo-gvc1'), 'the demo vehicle has not reported yet');
 });
 
 test('permissions: the checked keys exist, name real accounts and real layers', () => {
   const entries = rtdb.permissions[DEP];
   const layerKeys = [...Object.keys(rtdb.customLayers[DEP]), ...Object.keys(rtdb.kmlLayers[DEP])];
-  for (const key of ['phoneBook', 'documents', 'sendCoordinates', 'interventionRelocation', 'hydrants', 'fireplans', 'interventionsFinished']) {
+  for (const key of [
+    'phoneBook',
+    'documents',
+    'sendCoordinates',
+    'interventionRelocation',
+    'hydrants',
+    'fireplans',
+    'interventionsFinished',
+  ]) {
     assert.ok(entries[key], `permission ${key}`);
   }
   for (const [key, entry] of Object.entries(entries)) {
     assert.ok(!key.startsWith('-') || layerKeys.includes(key), `permission for unknown layer ${key}`);
-    for (const uid of Object.keys(entry).filter((k) => k !== 'disableAccess')) assert.ok(rtdb.vehicles[DEP][uid], `${key}: unknown vehicle ${uid}`);
+    for (const uid of Object.keys(entry).filter((k) => k !== 'disableAccess'))
+      assert.ok(rtdb.vehicles[DEP][uid], `${key}: unknown vehicle ${uid}`);
   }
   const demo = 'vozilo-gvc1';
   const layerEntries = layerKeys.map((k) => entries[k]);
@@ -204,7 +238,10 @@ test('files: every storage address points at a registered object whose file is s
     }
   }
   for (const layer of Object.values(rtdb.kmlLayers[DEP])) {
-    assert.match(readFileSync(join(here, 'files', storage[decodeURIComponent(layer.file.url.slice(prefix.length, -10))]), 'utf8'), /<kml[\s>]/);
+    assert.match(
+      readFileSync(join(here, 'files', storage[decodeURIComponent(layer.file.url.slice(prefix.length, -10))]), 'utf8'),
+      /<kml[\s>]/,
+    );
   }
 });
 
@@ -212,10 +249,12 @@ test('drive log: numbered documents, continuous odometer, one open drive', () =>
   const iso = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/;
   for (const [path, docs] of Object.entries(firestore).filter(([p]) => /^vehicles\/[^/]+\/drives$/.test(p))) {
     const uid = path.split('/')[1];
-    const drives = Object.entries(docs).map(([name, d]) => {
-      assert.equal(name, String(d.id), `${path}/${name}: name and id differ`);
-      return d;
-    }).sort((a, b) => a.id - b.id);
+    const drives = Object.entries(docs)
+      .map(([name, d]) => {
+        assert.equal(name, String(d.id), `${path}/${name}: name and id differ`);
+        return d;
+      })
+      .sort((a, b) => a.id - b.id);
     drives.forEach((d, i) => {
       assert.equal(d.id, i + 1);
       assert.match(d.driveStart, iso);
@@ -239,7 +278,10 @@ test('drive log: numbered documents, continuous odometer, one open drive', () =>
   }
   const demo = Object.values(firestore['vehicles/vozilo-gvc1/drives']);
   assert.equal(demo.length, 12);
-  assert.deepEqual(demo.filter((d) => !d.finished).map((d) => d.id), [12]);
+  assert.deepEqual(
+    demo.filter((d) => !d.finished).map((d) => d.id),
+    [12],
+  );
   assert.deepEqual([...new Set(demo.map((d) => d.driveType ?? 0))].sort(), [0, 1, 2]);
 });
 
@@ -248,13 +290,24 @@ test('home screen fixtures: paging department with every card kind, idle departm
   assert.ok(active.length > 25);
   const events = Object.values(rtdb.deparmtnetEvents['-DemoDep3']);
   const newest = active.slice(-10).map(([key]) => key);
-  assert.ok(newest.some((key) => !events.some((e) => e.id === key)), 'one of the ten newest without a department event');
+  assert.ok(
+    newest.some((key) => !events.some((e) => e.id === key)),
+    'one of the ten newest without a department event',
+  );
   assert.deepEqual([...new Set(events.map((e) => e.type))].sort(), ['0', '1', '2', '3', '4', '5']);
-  assert.ok(events.some((e) => e.type === '4' && e.finished === true && rtdb.interventions['-DemoDep3'][e.id]), 'finished event of an active intervention');
+  assert.ok(
+    events.some((e) => e.type === '4' && e.finished === true && rtdb.interventions['-DemoDep3'][e.id]),
+    'finished event of an active intervention',
+  );
   assert.equal(rtdb.interventions['-DemoDep4'], undefined);
   const drives = Object.values(firestore['vehicles/vozilo-rak1/drives']);
   assert.ok(drives.length > 20);
-  assert.deepEqual([...new Set(drives.map((d) => d.driveType === undefined ? 'absent' : String(d.driveType)))].sort(), ['1', '2', 'absent', 'null']);
+  assert.deepEqual([...new Set(drives.map((d) => (d.driveType === undefined ? 'absent' : String(d.driveType))))].sort(), [
+    '1',
+    '2',
+    'absent',
+    'null',
+  ]);
   assert.ok(drives.some((d) => d.notes) && drives.some((d) => !d.notes));
   assert.equal(drives.find((d) => d.id === 1).odometerStart, 0);
 });

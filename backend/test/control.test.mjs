@@ -28,8 +28,12 @@ test('seed time placeholders become recent milliseconds or ISO text', () => {
     ['plain', 'plain'],
   ];
   for (const [input, expected] of cases) assert.equal(resolveTimes(input, now), expected, input);
-  assert.deepEqual(resolveTimes({ a: ['{{now-1m}}', { b: '{{iso:now}}' }], n: 3, f: false, z: null }, now),
-    { a: [now - 60000, { b: '2026-05-10T12:00:00.250Z' }], n: 3, f: false, z: null });
+  assert.deepEqual(resolveTimes({ a: ['{{now-1m}}', { b: '{{iso:now}}' }], n: 3, f: false, z: null }, now), {
+    a: [now - 60000, { b: '2026-05-10T12:00:00.250Z' }],
+    n: 3,
+    f: false,
+    z: null,
+  });
 });
 
 test('resetData restores the seed in the realtime database, Firestore and Auth', async () => {

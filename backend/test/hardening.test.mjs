@@ -177,43 +177,47 @@ describe('hostile frames', () => {
 });
 
 describe('restart', () => {
-  test('the seed is served from the first connection, and no write acknowledged after start is overwritten', { timeout: 120000 }, async () => {
-    await stopBackend();
-    const starting = startBackend();
-    let done = false;
-    starting.finally(() => {
-      done = true;
-    });
-    const acknowledged = [];
-    let firstRead = null;
-    let n = 0;
-    let after = 0;
-    // a vehicle that writes as soon as the database answers, until the start has ended and a little longer
-    while (!done || after++ < 3) {
-      const c = rawClient();
-      try {
-        await c.opened;
-      } catch {
-        await new Promise((r) => setTimeout(r, 50));
-        continue;
+  test(
+    'the seed is served from the first connection, and no write acknowledged after start is overwritten',
+    { timeout: 120000 },
+    async () => {
+      await stopBackend();
+      const starting = startBackend();
+      let done = false;
+      starting.finally(() => {
+        done = true;
+      });
+      const acknowledged = [];
+      let firstRead = null;
+      let n = 0;
+      let after = 0;
+      // a vehicle that writes as soon as the database answers, until the start has ended and a little longer
+      while (!done || after++ < 3) {
+        const c = rawClient();
+        try {
+          await c.opened;
+        } catch {
+          await new Promise((r) => setTimeout(r, 50));
+          continue;
+        }
+        const auth = await c.request(1, 'auth', { cred: idToken('vozilo-gvc1') });
+        assert.equal(auth.s, 'ok');
+        if (firstRead === null) {
+          firstRead = (await c.request(2, 'g', { p: 'users/vozilo-gvc1/approvalStatus' })).d;
+        }
+        for (let i = 0; i < 5; i++) {
+          const value = `w${++n}`;
+          const answer = await c.request(10 + i, 'p', { p: 'users/vozilo-gvc1/language', d: value });
+          if (answer.s === 'ok') acknowledged.push(value);
+        }
+        c.close();
+        await new Promise((r) => setTimeout(r, 100));
       }
-      const auth = await c.request(1, 'auth', { cred: idToken('vozilo-gvc1') });
-      assert.equal(auth.s, 'ok');
-      if (firstRead === null) {
-        firstRead = (await c.request(2, 'g', { p: 'users/vozilo-gvc1/approvalStatus' })).d;
-      }
-      for (let i = 0; i < 5; i++) {
-        const value = `w${++n}`;
-        const answer = await c.request(10 + i, 'p', { p: 'users/vozilo-gvc1/language', d: value });
-        if (answer.s === 'ok') acknowledged.push(value);
-      }
-      c.close();
-      await new Promise((r) => setTimeout(r, 100));
-    }
-    await starting;
-    assert.equal(firstRead, 1, 'the seed was there for the first client');
-    assert.ok(acknowledged.length > 5);
-    assert.equal(await dbGet('users/vozilo-gvc1/language'), acknowledged.at(-1));
-    await dbUpdate('users/vozilo-gvc1', { language: 'sl' });
-  });
+      await starting;
+      assert.equal(firstRead, 1, 'the seed was there for the first client');
+      assert.ok(acknowledged.length > 5);
+      assert.equal(await dbGet('users/vozilo-gvc1/language'), acknowledged.at(-1));
+      await dbUpdate('users/vozilo-gvc1', { language: 'sl' });
+    },
+  );
 });

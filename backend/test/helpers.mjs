@@ -36,7 +36,13 @@ export function testDepartment() {
 /** A client app on the local backend; `databaseUrl` selects another realtime database server. */
 export function clientApp({ databasePort = ports.database } = {}) {
   const app = initializeApp(
-    { apiKey: 'local-api-key', projectId, authDomain: `${projectId}.firebaseapp.com`, storageBucket, databaseURL: `http://${host}:${databasePort}?ns=${namespace}` },
+    {
+      apiKey: 'local-api-key',
+      projectId,
+      authDomain: `${projectId}.firebaseapp.com`,
+      storageBucket,
+      databaseURL: `http://${host}:${databasePort}?ns=${namespace}`,
+    },
     uniqueKey('app'),
   );
   const auth = getAuth(app);
@@ -111,10 +117,12 @@ export async function closeAll() {
   const list = [...apps];
   apps.clear();
   // signing out first ends the token refresh timer, which deleteApp leaves running
-  await Promise.all(list.map(async (app) => {
-    await signOut(getAuth(app)).catch(() => {});
-    await deleteApp(app).catch(() => {});
-  }));
+  await Promise.all(
+    list.map(async (app) => {
+      await signOut(getAuth(app)).catch(() => {});
+      await deleteApp(app).catch(() => {});
+    }),
+  );
 }
 
 /** A device on the push relay: collects the frames it receives. */

@@ -53,8 +53,19 @@ async function departmentWithDevice() {
 test('raise-intervention creates the records and the registered device receives the alarm', async () => {
   const { departmentKey, device } = await departmentWithDevice();
   const before = Date.now();
-  const { stdout } = await run(process.execPath, [join(backendDir, 'tools', 'raise-intervention.mjs'),
-    '--department', departmentKey, '--message', 'Požar stanovanjske hiše', '--lat', '46.05', '--lng', '14.51', '--address', 'Glavna 1']);
+  const { stdout } = await run(process.execPath, [
+    join(backendDir, 'tools', 'raise-intervention.mjs'),
+    '--department',
+    departmentKey,
+    '--message',
+    'Požar stanovanjske hiše',
+    '--lat',
+    '46.05',
+    '--lng',
+    '14.51',
+    '--address',
+    'Glavna 1',
+  ]);
   const key = stdout.trim();
   const record = await dbGet(`interventions/${departmentKey}/${key}`);
   assert.equal(record.message, 'Požar stanovanjske hiše');
@@ -73,10 +84,20 @@ test('raise-intervention creates the records and the registered device receives 
   const frame = await device.next();
   assert.equal(frame.wasTapped, false);
   assert.deepEqual(frame.data, {
-    interventionId: key, latitude: '46.05', longitude: '14.51', message: 'Požar stanovanjske hiše', author: record.author, timestamp: String(record.timestamp),
+    interventionId: key,
+    latitude: '46.05',
+    longitude: '14.51',
+    message: 'Požar stanovanjske hiše',
+    author: record.author,
+    timestamp: String(record.timestamp),
   });
   // a relocation alarm defaults to the station's position and says so in `type`
-  const { stdout: second } = await run(process.execPath, [join(backendDir, 'tools', 'raise-intervention.mjs'), '--department', departmentKey, '--relocation']);
+  const { stdout: second } = await run(process.execPath, [
+    join(backendDir, 'tools', 'raise-intervention.mjs'),
+    '--department',
+    departmentKey,
+    '--relocation',
+  ]);
   const relocation = await device.next(2);
   assert.equal(relocation.data.interventionId, second.trim());
   assert.equal(relocation.data.type, 'relocation');
@@ -88,12 +109,24 @@ test('raise-intervention creates the records and the registered device receives 
 test('send-push delivers each push kind with the fields the app classifies by', async () => {
   const { departmentKey, uid, device } = await departmentWithDevice();
   const cases = [
-    ['notification', { message: 'Vaja ob 18h', author: 'Poveljnik' }, (d) => assert.deepEqual({ ...d, timestamp: 't' }, { type: 'tweet', message: 'Vaja ob 18h', author: 'Poveljnik', timestamp: 't' })],
+    [
+      'notification',
+      { message: 'Vaja ob 18h', author: 'Poveljnik' },
+      (d) => assert.deepEqual({ ...d, timestamp: 't' }, { type: 'tweet', message: 'Vaja ob 18h', author: 'Poveljnik', timestamp: 't' }),
+    ],
     ['start-locating', {}, (d) => assert.deepEqual(d, { type: 'startLocating' })],
     ['stop-locating', { geofence: true }, (d) => assert.deepEqual(d, { type: 'stopLocating', geofence: 'department' })],
     ['geofence', { action: 'ENTER' }, (d) => assert.deepEqual(d, { geofence: 'department', type: 'department', action: 'ENTER' })],
-    ['coordinates', { lat: '46.5', lng: 14.25 }, (d) => assert.deepEqual(d, { latitude: '46.5', longitude: '14.25', operative: 'true', vehicle: 'true' })],
-    ['intervention-relocated', { intervention: '-Int1' }, (d) => assert.deepEqual(d, { type: 'interventionRelocated', interventionId: '-Int1' })],
+    [
+      'coordinates',
+      { lat: '46.5', lng: 14.25 },
+      (d) => assert.deepEqual(d, { latitude: '46.5', longitude: '14.25', operative: 'true', vehicle: 'true' }),
+    ],
+    [
+      'intervention-relocated',
+      { intervention: '-Int1' },
+      (d) => assert.deepEqual(d, { type: 'interventionRelocated', interventionId: '-Int1' }),
+    ],
     ['prevent-doze', {}, (d) => assert.deepEqual(d, { preventDozeMode: 'true' })],
   ];
   let count = 0;
@@ -105,7 +138,16 @@ test('send-push delivers each push kind with the fields the app classifies by', 
     check(frame.data);
   }
   // the alarm test also creates its record
-  const { stdout } = await run(process.execPath, [join(backendDir, 'tools', 'send-push.mjs'), 'activation-test', '--department', departmentKey, '--message', 'Mesečni test', '--to', uid]);
+  const { stdout } = await run(process.execPath, [
+    join(backendDir, 'tools', 'send-push.mjs'),
+    'activation-test',
+    '--department',
+    departmentKey,
+    '--message',
+    'Mesečni test',
+    '--to',
+    uid,
+  ]);
   const { activationTestKey } = JSON.parse(stdout);
   const frame = await device.next(++count);
   assert.deepEqual(frame.data, { activationTestKey, message: 'Mesečni test' });

@@ -2,8 +2,25 @@
 import { test, before, after, describe } from 'node:test';
 import assert from 'node:assert/strict';
 import {
-  ref, set, get, update, onValue, off, push, query, orderByChild, equalTo, limitToLast, limitToFirst, startAt,
-  runTransaction, onDisconnect, serverTimestamp, increment, goOffline, goOnline,
+  ref,
+  set,
+  get,
+  update,
+  onValue,
+  off,
+  push,
+  query,
+  orderByChild,
+  equalTo,
+  limitToLast,
+  limitToFirst,
+  startAt,
+  runTransaction,
+  onDisconnect,
+  serverTimestamp,
+  increment,
+  goOffline,
+  goOnline,
 } from 'firebase/database';
 import { signOut } from 'firebase/auth';
 import { clientApp, closeAll, privateDatabaseServer, signedInClient, uniqueKey, waitFor } from './helpers.mjs';
@@ -36,9 +53,13 @@ const nextValue = (r, predicate = () => true, timeoutMs = 5000) =>
       fn();
     };
     const timer = setTimeout(() => finish(() => reject(new Error(`no matching value at ${r.toString()}`))), timeoutMs);
-    unsubscribe = onValue(r, (snap) => {
-      if (predicate(snap.val())) finish(() => resolve(snap.val()));
-    }, (error) => finish(() => reject(error)));
+    unsubscribe = onValue(
+      r,
+      (snap) => {
+        if (predicate(snap.val())) finish(() => resolve(snap.val()));
+      },
+      (error) => finish(() => reject(error)),
+    );
   });
 
 describe('realtime database server', () => {
@@ -66,7 +87,9 @@ describe('realtime database server', () => {
     await get(ref(b.db, path));
     const appended = await runTransaction(ref(b.db, `${path}/list`), (current) => [...(current || []), { id: 'new', type: 12 }]);
     assert.equal(appended.committed, true);
-    const fromScratch = await runTransaction(ref(a.db, `${path}/list`), (current) => (current ? [...current, { id: 'a', type: 13 }] : current));
+    const fromScratch = await runTransaction(ref(a.db, `${path}/list`), (current) =>
+      current ? [...current, { id: 'a', type: 13 }] : current,
+    );
     assert.equal(fromScratch.committed, true);
     assert.equal((await dbGet(`${path}/list`)).length, 14);
     const mixed = await runTransaction(ref(a.db, `${path}/mixed`), (current) => (current ? { ...current, z: 'g' } : current));
@@ -77,9 +100,15 @@ describe('realtime database server', () => {
   test('concurrent transactions on one list lose no element', async () => {
     const clients = await Promise.all([client(), client(), client()]);
     const path = `tests/${uniqueKey()}/events`;
-    await dbSet(path, Array.from({ length: 11 }, (_, i) => ({ i })));
-    await Promise.all(clients.flatMap((c, ci) => [0, 1].map((n) =>
-      runTransaction(ref(c.db, path), (current) => (current ? [...current, { i: `c${ci}-${n}` }] : current)))));
+    await dbSet(
+      path,
+      Array.from({ length: 11 }, (_, i) => ({ i })),
+    );
+    await Promise.all(
+      clients.flatMap((c, ci) =>
+        [0, 1].map((n) => runTransaction(ref(c.db, path), (current) => (current ? [...current, { i: `c${ci}-${n}` }] : current))),
+      ),
+    );
     const final = await dbGet(path);
     assert.equal(final.length, 17);
     assert.equal(new Set(final.map((e) => e.i)).size, 17);
@@ -121,11 +150,23 @@ describe('realtime database server', () => {
     });
     const keys = (v) => Object.keys(v || {});
     const cases = [
-      [[orderByChild('id'), equalTo('i1')], ['e1', 'e3']],
-      [[orderByChild('type'), equalTo('4'), limitToLast(2)], ['e3', 'e4']],
-      [[orderByChild('editTimestamp'), limitToLast(2)], ['e2', 'e4']],
+      [
+        [orderByChild('id'), equalTo('i1')],
+        ['e1', 'e3'],
+      ],
+      [
+        [orderByChild('type'), equalTo('4'), limitToLast(2)],
+        ['e3', 'e4'],
+      ],
+      [
+        [orderByChild('editTimestamp'), limitToLast(2)],
+        ['e2', 'e4'],
+      ],
       [[orderByChild('editTimestamp'), limitToFirst(1)], ['e1']],
-      [[orderByChild('editTimestamp'), startAt(25)], ['e2', 'e4']],
+      [
+        [orderByChild('editTimestamp'), startAt(25)],
+        ['e2', 'e4'],
+      ],
     ];
     for (const [constraints, expected] of cases) {
       const got = keys(await nextValue(query(ref(a.db, path), ...constraints)));
@@ -154,10 +195,13 @@ describe('realtime database server', () => {
     await waitFor(async () => serverStats().listeners === before + 1, { message: 'one listener after unlisten' });
     const connections = serverStats().connections;
     goOffline(a.db);
-    await waitFor(async () => {
-      const stats = serverStats();
-      return stats.listeners === before && stats.connections === connections - 1;
-    }, { message: 'listeners released on close' });
+    await waitFor(
+      async () => {
+        const stats = serverStats();
+        return stats.listeners === before && stats.connections === connections - 1;
+      },
+      { message: 'listeners released on close' },
+    );
   });
 
   test('onDisconnect set, update and cancel run when the client goes away', async () => {
@@ -181,10 +225,7 @@ describe('realtime database server', () => {
     const b = await client();
     const path = `tests/${uniqueKey()}`;
     await set(ref(a.db, path), { at: serverTimestamp(), nested: { at: serverTimestamp() }, count: increment(1) });
-    await Promise.all([
-      update(ref(a.db, path), { count: increment(2) }),
-      set(ref(b.db, `${path}/count`), increment(3)),
-    ]);
+    await Promise.all([update(ref(a.db, path), { count: increment(2) }), set(ref(b.db, `${path}/count`), increment(3))]);
     const value = await dbGet(path);
     assert.equal(value.count, 6);
     assert.equal(typeof value.at, 'number');

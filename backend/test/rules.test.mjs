@@ -4,7 +4,20 @@
 import { test, before, after, describe } from 'node:test';
 import assert from 'node:assert/strict';
 import {
-  ref, get, set, update, query, orderByChild, equalTo, startAt, runTransaction, onDisconnect, serverTimestamp, increment, goOffline, onValue,
+  ref,
+  get,
+  set,
+  update,
+  query,
+  orderByChild,
+  equalTo,
+  startAt,
+  runTransaction,
+  onDisconnect,
+  serverTimestamp,
+  increment,
+  goOffline,
+  onValue,
 } from 'firebase/database';
 import { collection, doc, getDocs, setDoc, getDoc } from 'firebase/firestore';
 import { ref as storageRef, uploadBytes, deleteObject } from 'firebase/storage';
@@ -65,8 +78,17 @@ before(async () => {
     [`departments/${dep}`]: { configuration: { id, name: 'Test department' }, geofence: { enabled: true } },
     [`departments/${otherDep}`]: { configuration: { id: `ID${otherDep}`, name: 'Other department' } },
     [`interventions/${dep}/-Int1`]: { author: 'op-1', finished: false, eventList: [{ id: 'op-1', type: 0, timestamp: 1, text: 'start' }] },
-    [`interventionsFinished/${dep}/-Int0`]: { author: 'op-1', finished: true, eventList: [{ id: 'op-1', type: 0, timestamp: 1, text: 'start' }] },
-    [`activationTest/active/${dep}/-Test1`]: { timestamp: 1, message: 'test', testActivationCount: 2, responses: [{ id: 'op-1', timestamp: 2 }] },
+    [`interventionsFinished/${dep}/-Int0`]: {
+      author: 'op-1',
+      finished: true,
+      eventList: [{ id: 'op-1', type: 0, timestamp: 1, text: 'start' }],
+    },
+    [`activationTest/active/${dep}/-Test1`]: {
+      timestamp: 1,
+      message: 'test',
+      testActivationCount: 2,
+      responses: [{ id: 'op-1', timestamp: 2 }],
+    },
     [`permissions/${dep}/phoneBook`]: { disableAccess: false, ...uids },
     [`operatives/${dep}/op-1`]: { firstname: 'Ana', lastname: 'Novak', approvalStatus: 1 },
     [`fcmTokens/${dep}/${callers.peer.uid}`]: 'token-of-peer',
@@ -91,7 +113,11 @@ const DATABASE_CASES = [
   // account records
   ['read its own account record', (c) => get(ref(c.db, `users/${c.uid}`)), SIGNED_IN],
   ["read another account's record", (c) => get(ref(c.db, `users/${own().uid}`)), ['own']],
-  ['write its own language and device', (c) => update(ref(c.db, `users/${c.uid}`), { language: 'sl', device: { manufacturer: 'X', model: 'Y', version: '14' } }), SIGNED_IN],
+  [
+    'write its own language and device',
+    (c) => update(ref(c.db, `users/${c.uid}`), { language: 'sl', device: { manufacturer: 'X', model: 'Y', version: '14' } }),
+    SIGNED_IN,
+  ],
   ["write another account's language", (c) => set(ref(c.db, `users/${own().uid}/language`), 'hr'), ['own']],
   // only an unchanged status passes, so only the approved ones may write 1
   ['write approved as its status', (c) => set(ref(c.db, `users/${c.uid}/approvalStatus`), 1), ['own', 'peer', 'other', 'blocked']],
@@ -104,7 +130,11 @@ const DATABASE_CASES = [
   ['write the root', (c) => set(ref(c.db, '/'), { users: {} }), []],
   // departments
   ["read its department's record", (c) => get(ref(c.db, `departments/${dep}`)), APPROVED_HERE],
-  ['find a department by its typed ID', (c) => get(query(ref(c.db, 'departments'), orderByChild('configuration/id'), equalTo(id))), SIGNED_IN],
+  [
+    'find a department by its typed ID',
+    (c) => get(query(ref(c.db, 'departments'), orderByChild('configuration/id'), equalTo(id))),
+    SIGNED_IN,
+  ],
   ['read every department', (c) => get(ref(c.db, 'departments')), []],
   ['list departments by ID from a start', (c) => get(query(ref(c.db, 'departments'), orderByChild('configuration/id'), startAt(''))), []],
   ["write its department's configuration", (c) => set(ref(c.db, `departments/${dep}/geofence/enabled`), false), []],
@@ -124,9 +154,22 @@ const DATABASE_CASES = [
   ['make its vehicle administrator', (c) => set(ref(c.db, `vehicles/${dep}/${c.uid}/admin`), true), []],
   ['point its upload elsewhere', (c) => set(ref(c.db, `vehicles/${dep}/${c.uid}/gpsTraceURL`), 'http://elsewhere'), []],
   ['write a field the app never writes', (c) => set(ref(c.db, `vehicles/${dep}/${c.uid}/trap`), 1), []],
-  ['replace its existing vehicle record whole', (c) => set(ref(c.db, `vehicles/${dep}/${c.uid}`), { approvalStatus: 0, displayName: 'X', timeStampAccepted: 1 }), []],
-  ['write a manual station exit', (c) => set(ref(c.db, `vehicles/${dep}/${c.uid}/geofenceEvents`), [{ identifier: 'department', action: 'EXIT', timestamp: 5, uid: c.uid }]), APPROVED_HERE],
-  ['write its doze-prevention entry', (c) => set(ref(c.db, `preventDozeModeList/${c.uid}`), { uid: c.uid, level: '2', departmentKey: dep }), APPROVED_HERE],
+  [
+    'replace its existing vehicle record whole',
+    (c) => set(ref(c.db, `vehicles/${dep}/${c.uid}`), { approvalStatus: 0, displayName: 'X', timeStampAccepted: 1 }),
+    [],
+  ],
+  [
+    'write a manual station exit',
+    (c) =>
+      set(ref(c.db, `vehicles/${dep}/${c.uid}/geofenceEvents`), [{ identifier: 'department', action: 'EXIT', timestamp: 5, uid: c.uid }]),
+    APPROVED_HERE,
+  ],
+  [
+    'write its doze-prevention entry',
+    (c) => set(ref(c.db, `preventDozeModeList/${c.uid}`), { uid: c.uid, level: '2', departmentKey: dep }),
+    APPROVED_HERE,
+  ],
   ['read the doze-prevention list', (c) => get(ref(c.db, 'preventDozeModeList')), []],
   // push tokens
   ['register its own push token', (c) => set(ref(c.db, `fcmTokens/${dep}/${c.uid}`), `token-${c.uid}`), APPROVED_HERE],
@@ -137,15 +180,39 @@ const DATABASE_CASES = [
   ["read its department's interventions", (c) => get(ref(c.db, `interventions/${dep}`)), APPROVED_HERE],
   ['append its report to an intervention', append(`interventions/${dep}/-Int1/eventList`, (c) => event(c.uid)), APPROVED_HERE],
   ['append a report in the name of another vehicle', append(`interventions/${dep}/-Int1/eventList`, () => event(own().uid)), ['own']],
-  ['append a report dated in the future', append(`interventions/${dep}/-Int1/eventList`, (c) => event(c.uid, { timestamp: Date.now() + 3600000 })), []],
+  [
+    'append a report dated in the future',
+    append(`interventions/${dep}/-Int1/eventList`, (c) => event(c.uid, { timestamp: Date.now() + 3600000 })),
+    [],
+  ],
   ['rewrite a stored report', (c) => set(ref(c.db, `interventions/${dep}/-Int1/eventList/0/text`), 'forged'), []],
   ['open an intervention by appending to it', append(`interventions/${dep}/-NoSuch/eventList`, (c) => event(c.uid)), []],
   ['change an intervention record', (c) => set(ref(c.db, `interventions/${dep}/-Int1/finished`), true), []],
-  ['send a new position of an active intervention', (c) => runTransaction(ref(c.db, `interventions/${dep}/-Int1/location`), () => ({ latitude: 46.06, longitude: 14.51 })), APPROVED_HERE],
-  ['send a position with other fields', (c) => set(ref(c.db, `interventions/${dep}/-Int1/location`), { latitude: 46.06, longitude: 14.51, note: 'x' }), []],
-  ['give a finished intervention a position', (c) => set(ref(c.db, `interventionsFinished/${dep}/-Int0/location`), { latitude: 46.06, longitude: 14.51 }), []],
-  ['append its crew to a finished intervention', append(`interventionsFinished/${dep}/-Int0/eventList`, (c) => event(c.uid, { type: 31 })), APPROVED_HERE],
-  ['answer an alarm test', append(`activationTest/active/${dep}/-Test1/responses`, (c) => ({ id: c.uid, timestamp: serverTimestamp() })), APPROVED_HERE],
+  [
+    'send a new position of an active intervention',
+    (c) => runTransaction(ref(c.db, `interventions/${dep}/-Int1/location`), () => ({ latitude: 46.06, longitude: 14.51 })),
+    APPROVED_HERE,
+  ],
+  [
+    'send a position with other fields',
+    (c) => set(ref(c.db, `interventions/${dep}/-Int1/location`), { latitude: 46.06, longitude: 14.51, note: 'x' }),
+    [],
+  ],
+  [
+    'give a finished intervention a position',
+    (c) => set(ref(c.db, `interventionsFinished/${dep}/-Int0/location`), { latitude: 46.06, longitude: 14.51 }),
+    [],
+  ],
+  [
+    'append its crew to a finished intervention',
+    append(`interventionsFinished/${dep}/-Int0/eventList`, (c) => event(c.uid, { type: 31 })),
+    APPROVED_HERE,
+  ],
+  [
+    'answer an alarm test',
+    append(`activationTest/active/${dep}/-Test1/responses`, (c) => ({ id: c.uid, timestamp: serverTimestamp() })),
+    APPROVED_HERE,
+  ],
   ["read its department's alarm tests", (c) => get(ref(c.db, `activationTest/active/${dep}`)), APPROVED_HERE],
   // department lists
   ["read its department's members", (c) => get(ref(c.db, `operatives/${dep}`)), APPROVED_HERE],
@@ -188,7 +255,17 @@ describe('joining and leaving a department', () => {
     const found = await get(query(ref(c.db, 'departments'), orderByChild('configuration/id'), equalTo(id)));
     assert.deepEqual(Object.keys(found.val()), [dep]);
     // before the account names the department, no vehicle record there
-    assert.equal(await decision(() => set(ref(c.db, `vehicles/${dep}/${c.uid}`), { approvalStatus: 0, displayName: 'GV', timeStampAccepted: 1, devicePreventDozeModeLevel: '1' })), 'refused');
+    assert.equal(
+      await decision(() =>
+        set(ref(c.db, `vehicles/${dep}/${c.uid}`), {
+          approvalStatus: 0,
+          displayName: 'GV',
+          timeStampAccepted: 1,
+          devicePreventDozeModeLevel: '1',
+        }),
+      ),
+      'refused',
+    );
     await update(ref(c.db, `users/${c.uid}`), { approvalStatus: 0, departments: { [dep]: true }, language: 'sl' });
     scratch(`vehicles/${dep}/${c.uid}`);
     const join = { approvalStatus: 0, displayName: 'GV', timeStampAccepted: 1, devicePreventDozeModeLevel: '1' };
@@ -228,7 +305,11 @@ describe('live listeners follow the rules', () => {
       await approveMember(c, dep);
       const seen = [];
       let revoked = null;
-      onValue(ref(c.db, `interventions/${dep}`), (snap) => seen.push(snap.val()), (error) => (revoked = error));
+      onValue(
+        ref(c.db, `interventions/${dep}`),
+        (snap) => seen.push(snap.val()),
+        (error) => (revoked = error),
+      );
       const own = [];
       onValue(ref(c.db, `users/${c.uid}`), (snap) => own.push(snap.val()));
       await waitFor(() => seen.length > 0 && own.length > 0, { message: 'first deliveries' });
@@ -273,13 +354,30 @@ const FIRESTORE_CASES = [
   ["read its department's phone book", (c) => getDocs(collection(c.firestore(), `phoneBook/${dep}/users`)), APPROVED_HERE],
   ["read its department's documents", (c) => getDocs(collection(c.firestore(), `documents/${dep}/items`)), APPROVED_HERE],
   ["read its department's vehicle settings", (c) => getDocs(collection(c.firestore(), `departmentsConfig/${dep}/vehicles`)), APPROVED_HERE],
-  ["write its department's vehicle settings", (c) => setDoc(doc(c.firestore(), `departmentsConfig/${dep}/vehicles/settings`), { smsResponse: { enabled: false } }), []],
+  [
+    "write its department's vehicle settings",
+    (c) => setDoc(doc(c.firestore(), `departmentsConfig/${dep}/vehicles/settings`), { smsResponse: { enabled: false } }),
+    [],
+  ],
   ['read the shared crew configuration', (c) => getDocs(collection(c.firestore(), 'CrewConfiguration')), ['own', 'peer', 'other']],
-  ['write and read its own drive', async (c) => {
-    await setDoc(doc(c.firestore(), `vehicles/${c.uid}/drives/7`), { id: 7, driveStart: '2027-01-01T08:00:00.000Z', finished: false, driveType: null });
-    await getDoc(doc(c.firestore(), `vehicles/${c.uid}/drives/7`));
-  }, ['own', 'peer', 'other']],
-  ['write a drive with a field drives do not have', (c) => setDoc(doc(c.firestore(), `vehicles/${c.uid}/drives/8`), { id: 8, trap: true }), []],
+  [
+    'write and read its own drive',
+    async (c) => {
+      await setDoc(doc(c.firestore(), `vehicles/${c.uid}/drives/7`), {
+        id: 7,
+        driveStart: '2027-01-01T08:00:00.000Z',
+        finished: false,
+        driveType: null,
+      });
+      await getDoc(doc(c.firestore(), `vehicles/${c.uid}/drives/7`));
+    },
+    ['own', 'peer', 'other'],
+  ],
+  [
+    'write a drive with a field drives do not have',
+    (c) => setDoc(doc(c.firestore(), `vehicles/${c.uid}/drives/8`), { id: 8, trap: true }),
+    [],
+  ],
   ["read another vehicle's drives", (c) => getDocs(collection(c.firestore(), `vehicles/${own().uid}/drives`)), ['own']],
   ["write another vehicle's drive", (c) => setDoc(doc(c.firestore(), `vehicles/${own().uid}/drives/9`), { id: 9 }), ['own']],
   ['grant itself access', (c) => setDoc(doc(c.firestore(), `crewAccess/${c.uid}`), { departments: { [dep]: true } }), []],
@@ -287,18 +385,28 @@ const FIRESTORE_CASES = [
 
 // Storage: the local emulator judges uploads and deletions as storage.rules does (reads are not judged locally).
 const picture = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]);
-const upload = (path, contentType = 'image/png') => (c) => {
-  const storage = c.storage();
-  storage.maxUploadRetryTime = 2000;
-  storage.maxOperationRetryTime = 2000;
-  return uploadBytes(storageRef(storage, typeof path === 'function' ? path(c) : path), picture, { contentType });
-};
+const upload =
+  (path, contentType = 'image/png') =>
+  (c) => {
+    const storage = c.storage();
+    storage.maxUploadRetryTime = 2000;
+    storage.maxOperationRetryTime = 2000;
+    return uploadBytes(storageRef(storage, typeof path === 'function' ? path(c) : path), picture, { contentType });
+  };
 const STORAGE_CASES = [
   ['upload its own vehicle icon', upload((c) => `vehiclesIcons/${dep}/${c.uid}/icon.png`), APPROVED_HERE],
   ['upload an icon for another vehicle', upload(() => `vehiclesIcons/${dep}/${own().uid}/icon2.png`), ['own']],
   ['upload something that is no picture as its icon', upload((c) => `vehiclesIcons/${dep}/${c.uid}/icon.html`, 'text/html'), []],
-  ['upload a photo to an intervention of its department', upload((c) => `interventionFiles/${dep}/-Int1/${c.uid}.jpg`, 'image/jpeg'), APPROVED_HERE],
-  ['upload to another department\'s intervention', upload((c) => `interventionFiles/${otherDep}/-Int1/${c.uid}.jpg`, 'image/jpeg'), ['other']],
+  [
+    'upload a photo to an intervention of its department',
+    upload((c) => `interventionFiles/${dep}/-Int1/${c.uid}.jpg`, 'image/jpeg'),
+    APPROVED_HERE,
+  ],
+  [
+    "upload to another department's intervention",
+    upload((c) => `interventionFiles/${otherDep}/-Int1/${c.uid}.jpg`, 'image/jpeg'),
+    ['other'],
+  ],
   ['replace a vehicle data sheet picture', upload(() => 'vehiclesDatasheet/mercedes-atego-1530-1.jpg', 'image/jpeg'), []],
   ["replace its department's logo", upload(() => `departments/${dep}/logo.png`), []],
   ['upload outside the known folders', upload((c) => `tests/${c.uid}.png`), []],

@@ -16,7 +16,10 @@ test('auth: e-mail sign-in on the emulator; wrong password refused', async () =>
   const again = clientApp();
   const credential = await signInWithEmailAndPassword(again.auth, first.email, 'secret-123');
   assert.equal(credential.user.uid, first.uid);
-  await assert.rejects(signInWithEmailAndPassword(clientApp().auth, first.email, 'wrong-password'), /auth\/(wrong-password|invalid-credential)/);
+  await assert.rejects(
+    signInWithEmailAndPassword(clientApp().auth, first.email, 'wrong-password'),
+    /auth\/(wrong-password|invalid-credential)/,
+  );
 });
 
 test('firestore: signed-in write and ordered query; unauthenticated read refused; admin helpers agree', async () => {
@@ -24,11 +27,18 @@ test('firestore: signed-in write and ordered query; unauthenticated read refused
   await approveMember(client, testDepartment());
   const fs = client.firestore();
   const base = `vehicles/${client.uid}/drives`;
-  for (const [id, start, finished] of [['1', '2026-01-01T08:00:00.000Z', true], ['2', '2026-01-02T08:00:00.000Z', false], ['3', '2026-01-03T08:00:00.000Z', false]]) {
+  for (const [id, start, finished] of [
+    ['1', '2026-01-01T08:00:00.000Z', true],
+    ['2', '2026-01-02T08:00:00.000Z', false],
+    ['3', '2026-01-03T08:00:00.000Z', false],
+  ]) {
     await setDoc(doc(fs, `${base}/${id}`), { id: Number(id), driveStart: start, finished });
   }
   const open = await getDocs(query(collection(fs, base), where('finished', '==', false), orderBy('driveStart', 'desc'), limit(10)));
-  assert.deepEqual(open.docs.map((d) => d.id), ['3', '2']);
+  assert.deepEqual(
+    open.docs.map((d) => d.id),
+    ['3', '2'],
+  );
   assert.deepEqual(await firestoreGet(`${base}/2`), { id: 2, driveStart: '2026-01-02T08:00:00.000Z', finished: false });
   await firestoreSet(`${base}/4`, { id: 4, notes: { a: [1, 'x', null] }, odometerEnd: 0.5 });
   assert.deepEqual((await getDoc(doc(fs, `${base}/4`))).data(), { id: 4, notes: { a: [1, 'x', null] }, odometerEnd: 0.5 });
@@ -61,7 +71,7 @@ test('sendNotificationsFunction resolves push tokens and delivers the data messa
   const client = await signedInClient();
   const departmentKey = await departmentWithMember(client);
   const token = uniqueKey('token');
-  await dbSet(`fcmTokens/${departmentKey}`, { 'member-1': token, 'member-2': '', 'stranger': uniqueKey('token') });
+  await dbSet(`fcmTokens/${departmentKey}`, { 'member-1': token, 'member-2': '', stranger: uniqueKey('token') });
   await dbSet(`operatives/${departmentKey}`, { 'member-1': { firstname: 'A' }, 'member-2': { firstname: 'B' } });
   await dbSet(`integrationMembers/LUMO/${departmentKey}`, { 'member-3': { name: 'C' } });
   scratch(`operatives/${departmentKey}`);
@@ -69,13 +79,25 @@ test('sendNotificationsFunction resolves push tokens and delivers the data messa
   const device = pushDevice(token);
   await device.opened;
   const send = httpsCallable(client.functions(), 'sendNotificationsFunction');
-  const message = { data: { latitude: 46.5, longitude: '14.1', operative: 'true', vehicle: 'true' }, android: { priority: 'high' }, tokens: [] };
+  const message = {
+    data: { latitude: 46.5, longitude: '14.1', operative: 'true', vehicle: 'true' },
+    android: { priority: 'high' },
+    tokens: [],
+  };
   const result = await send({ departmentKey, message, usersToNotify: ['member-1', 'member-2', 'member-3', 'stranger'] });
   // a token registered under the department for an account that is not one of its members gets nothing
   assert.deepEqual(result.data, {
-    requested: 4, tokens: 1, delivered: 1, queued: 0, withoutToken: ['member-2', 'member-3'], outsideDepartment: ['stranger'],
+    requested: 4,
+    tokens: 1,
+    delivered: 1,
+    queued: 0,
+    withoutToken: ['member-2', 'member-3'],
+    outsideDepartment: ['stranger'],
   });
-  assert.deepEqual(await device.next(), { data: { latitude: '46.5', longitude: '14.1', operative: 'true', vehicle: 'true' }, wasTapped: false });
+  assert.deepEqual(await device.next(), {
+    data: { latitude: '46.5', longitude: '14.1', operative: 'true', vehicle: 'true' },
+    wasTapped: false,
+  });
   device.close();
 });
 
@@ -88,12 +110,13 @@ test('sendNotificationsFunction sends coordinates only for callers holding "send
   const device = pushDevice(token);
   await device.opened;
   const send = httpsCallable(client.functions(), 'sendNotificationsFunction');
-  const coordinates = { data: { latitude: '46.05', longitude: '14.5', operative: 'true', vehicle: 'true' }, android: { priority: 'high' }, tokens: [] };
+  const coordinates = {
+    data: { latitude: '46.05', longitude: '14.5', operative: 'true', vehicle: 'true' },
+    android: { priority: 'high' },
+    tokens: [],
+  };
   const request = { departmentKey, message: coordinates, usersToNotify: ['vehicle-2'] };
-  const refused = [
-    { someoneElse: true },
-    { [client.uid]: true, disableAccess: true },
-  ];
+  const refused = [{ someoneElse: true }, { [client.uid]: true, disableAccess: true }];
   for (const rule of refused) {
     await dbSet(`permissions/${departmentKey}/sendCoordinates`, rule);
     await assert.rejects(send(request), (e) => e.code === 'functions/permission-denied', JSON.stringify(rule));
@@ -128,8 +151,18 @@ test('callable functions refuse callers outside the department and malformed req
     [client, 'sendNotificationsFunction', { ...request, departmentKey: '../users' }, /invalid-argument/],
     [client, 'sendNotificationsFunction', { ...request, usersToNotify: ['a/b'] }, /invalid-argument/],
     [client, 'sendNotificationsFunction', { departmentKey, usersToNotify: [] }, /invalid-argument/],
-    [client, 'sendGeofenceAlertsVehicle', { departmentKey, vehicleId: 'v', item: { geofence: { identifier: 'department', action: 'LEFT' } } }, /invalid-argument/],
-    [client, 'sendGeofenceAlertsVehicle', { departmentKey, vehicleId: 'other-vehicle', item: { geofence: { identifier: 'department', action: 'EXIT' } } }, /permission-denied/],
+    [
+      client,
+      'sendGeofenceAlertsVehicle',
+      { departmentKey, vehicleId: 'v', item: { geofence: { identifier: 'department', action: 'LEFT' } } },
+      /invalid-argument/,
+    ],
+    [
+      client,
+      'sendGeofenceAlertsVehicle',
+      { departmentKey, vehicleId: 'other-vehicle', item: { geofence: { identifier: 'department', action: 'EXIT' } } },
+      /permission-denied/,
+    ],
   ];
   for (const [caller, name, data, expected] of cases) {
     await assert.rejects(httpsCallable(caller.functions(), name)(data), (e) => expected.test(e.code), `${name} ${JSON.stringify(data)}`);
@@ -140,14 +173,22 @@ test('sendGeofenceAlertsVehicle pushes the geofence message to the vehicle and l
   const client = await signedInClient();
   const departmentKey = await departmentWithMember(client);
   const vehicleId = client.uid;
-  const existing = Array.from({ length: 11 }, (_, i) => ({ identifier: 'department', action: i % 2 ? 'ENTER' : 'EXIT', timestamp: 1000 + i }));
+  const existing = Array.from({ length: 11 }, (_, i) => ({
+    identifier: 'department',
+    action: i % 2 ? 'ENTER' : 'EXIT',
+    timestamp: 1000 + i,
+  }));
   await dbUpdate(`vehicles/${departmentKey}/${vehicleId}`, { displayName: 'V', geofenceEvents: existing });
   const token = uniqueKey('token');
   await dbSet(`fcmTokens/${departmentKey}/${vehicleId}`, token);
   const device = pushDevice(token);
   await device.opened;
   const call = httpsCallable(client.functions(), 'sendGeofenceAlertsVehicle');
-  const result = await call({ departmentKey, vehicleId, item: { geofence: { identifier: 'department', action: 'EXIT', timestamp: { '.sv': 'timestamp' } } } });
+  const result = await call({
+    departmentKey,
+    vehicleId,
+    item: { geofence: { identifier: 'department', action: 'EXIT', timestamp: { '.sv': 'timestamp' } } },
+  });
   assert.equal(result.data.delivered, 1);
   // the app writes the reported crossing itself; the function adds no second entry
   assert.deepEqual(await dbGet(`vehicles/${departmentKey}/${vehicleId}/geofenceEvents`), existing);
@@ -165,19 +206,23 @@ test('gpsTrace stores the newest fix of each vehicle and refuses bad uploads', a
   const v2 = second.uid;
   const url = 'http://127.0.0.1:19404/demo-crew/us-central1/gpsTrace';
   const fix = (lat, time, extra = {}) => ({
-    coords: { latitude: lat, longitude: 14.5, speed: 12.5, accuracy: 4 }, timestamp: time, battery: { level: 0.8, is_charging: false }, ...extra,
+    coords: { latitude: lat, longitude: 14.5, speed: 12.5, accuracy: 4 },
+    timestamp: time,
+    battery: { level: 0.8, is_charging: false },
+    ...extra,
   });
   const tokens = { [v1]: await first.auth.currentUser.getIdToken(), [v2]: await second.auth.currentUser.getIdToken() };
   const uploaderOf = (body) => {
-    const list = Array.isArray(body) ? body : body?.location ?? body?.data ?? [body];
+    const list = Array.isArray(body) ? body : (body?.location ?? body?.data ?? [body]);
     const ids = [body?.vehicleId, body?.uid, ...[].concat(list).map((l) => l?.vehicleId ?? l?.uid)].filter(Boolean);
     return ids.find((id) => tokens[id]) ?? v1;
   };
-  const post = (body, raw) => fetch(url, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${tokens[uploaderOf(body)]}` },
-    body: raw ?? JSON.stringify(body),
-  });
+  const post = (body, raw) =>
+    fetch(url, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${tokens[uploaderOf(body)]}` },
+      body: raw ?? JSON.stringify(body),
+    });
   // a batch as the tracking service sends it, ids per location, out of order
   const batch = {
     location: [
@@ -188,7 +233,13 @@ test('gpsTrace stores the newest fix of each vehicle and refuses bad uploads', a
   };
   assert.equal((await post(batch)).status, 200);
   assert.deepEqual(await dbGet(`vehicles/${departmentKey}/${v1}/location/0`), {
-    latitude: 46.3, longitude: 14.5, timestamp: Date.parse('2026-03-01T10:00:09.000Z'), speed: 12.5, accuracy: 4, batteryLevel: 0.8, batteryIsCharging: false,
+    latitude: 46.3,
+    longitude: 14.5,
+    timestamp: Date.parse('2026-03-01T10:00:09.000Z'),
+    speed: 12.5,
+    accuracy: 4,
+    batteryLevel: 0.8,
+    batteryIsCharging: false,
   });
   // one location, ids at top level, the app's {data: [...]} form with departmentId, and uid
   assert.equal((await post({ ...fix(45.9, 1767261600000), departmentKey, vehicleId: v2 })).status, 200);
@@ -211,9 +262,16 @@ test('gpsTrace stores the newest fix of each vehicle and refuses bad uploads', a
   }
   // another vehicle's positions are refused; in a batch with the uploader's own only those are taken
   assert.equal((await post({ ...fix(46, 1), departmentKey, vehicleId: 'nobody' })).status, 403);
-  const asFirst = (body) => fetch(url, { method: 'POST', headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${tokens[v1]}` }, body: JSON.stringify(body) });
+  const asFirst = (body) =>
+    fetch(url, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${tokens[v1]}` },
+      body: JSON.stringify(body),
+    });
   assert.equal((await asFirst(fix(46.5, 1767261900000, { departmentKey, vehicleId: v2 }))).status, 403);
-  const mixed = await asFirst({ location: [fix(46.4, 1767261900000, { departmentKey, vehicleId: v1 }), fix(46.6, 1767261900000, { departmentKey, vehicleId: v2 })] });
+  const mixed = await asFirst({
+    location: [fix(46.4, 1767261900000, { departmentKey, vehicleId: v1 }), fix(46.6, 1767261900000, { departmentKey, vehicleId: v2 })],
+  });
   assert.equal(mixed.status, 200);
   assert.equal((await mixed.json()).refused, 1);
   assert.equal((await dbGet(`vehicles/${departmentKey}/${v2}/location/0`)).latitude, 45.7);
@@ -221,7 +279,11 @@ test('gpsTrace stores the newest fix of each vehicle and refuses bad uploads', a
   // without the account's ID token, or with one that is no token, nothing is taken
   for (const authorization of [undefined, 'Bearer not-a-token', `Basic ${tokens[v1]}`]) {
     const headers = { 'Content-Type': 'application/json', ...(authorization ? { Authorization: authorization } : {}) };
-    const answer = await fetch(url, { method: 'POST', headers, body: JSON.stringify(fix(10, 1767262000000, { departmentKey, vehicleId: v1 })) });
+    const answer = await fetch(url, {
+      method: 'POST',
+      headers,
+      body: JSON.stringify(fix(10, 1767262000000, { departmentKey, vehicleId: v1 })),
+    });
     assert.equal(answer.status, 401, String(authorization));
   }
   // an account that is not approved in the department moves nothing, not even itself
@@ -231,9 +293,16 @@ test('gpsTrace stores the newest fix of each vehicle and refuses bad uploads', a
   assert.equal((await post({ ...fix(10, 1767262000000), departmentKey, vehicleId: v2 })).status, 403);
   assert.equal((await dbGet(`vehicles/${departmentKey}/${v2}/location/0`)).latitude, 45.7);
   // the browser build uploads cross-origin
-  const preflight = await fetch(url, { method: 'OPTIONS', headers: { Origin: 'http://127.0.0.1:19410', 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'content-type' } });
+  const preflight = await fetch(url, {
+    method: 'OPTIONS',
+    headers: {
+      Origin: 'http://127.0.0.1:19410',
+      'Access-Control-Request-Method': 'POST',
+      'Access-Control-Request-Headers': 'content-type',
+    },
+  });
   assert.ok(preflight.status < 300);
   assert.ok(['*', 'http://127.0.0.1:19410'].includes(preflight.headers.get('access-control-allow-origin')));
-  assert.equal((await dbGet(`vehicles/${departmentKey}/nobody`)), null);
+  assert.equal(await dbGet(`vehicles/${departmentKey}/nobody`), null);
   assert.equal((await dbGet(`vehicles/${departmentKey}/${v1}/location/0`)).latitude, 46.3);
 });

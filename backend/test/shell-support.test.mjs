@@ -3,8 +3,8 @@
 import { test, after } from 'node:test';
 import assert from 'node:assert/strict';
 import { ref, onValue, set } from 'firebase/database';
-import { backend, dbGet, dbRemove, pauseDatabase, resumeDatabase } from '../lib/control.mjs';
-import { closeAll, signedInClient, uniqueKey, waitFor } from './helpers.mjs';
+import { backend, dbGet, pauseDatabase, resumeDatabase } from '../lib/control.mjs';
+import { closeAll, signedInClient, waitFor } from './helpers.mjs';
 
 after(async () => {
   await resumeDatabase().catch(() => undefined);
@@ -42,9 +42,12 @@ test('a paused database drops its clients and refuses them until resumed', async
   const unsubscribe = onValue(ref(a.db, '.info/connected'), (snap) => values.push(snap.val()));
   await waitFor(() => values.at(-1) === true, { message: 'connected' });
 
-  await assert.rejects(fetch(`${backend.urls.control}/control/database/pause`, { method: 'POST' }).then(async (r) => {
-    if (!r.ok) throw new Error(String(r.status));
-  }), /401/);
+  await assert.rejects(
+    fetch(`${backend.urls.control}/control/database/pause`, { method: 'POST' }).then(async (r) => {
+      if (!r.ok) throw new Error(String(r.status));
+    }),
+    /401/,
+  );
 
   await pauseDatabase();
   await waitFor(() => values.at(-1) === false, { message: 'disconnected' });

@@ -11,23 +11,26 @@
 //   intervention-relocated  --intervention KEY
 //   prevent-doze
 //   tapped                  --intervention KEY [--user-input TEXT]
-import { parseToolArgs } from '../lib/cli.mjs';
+import { parseToolArgs, toolFailureText } from '../lib/cli.mjs';
 import { sendPush, PUSH_KINDS } from '../lib/tools.mjs';
 
 try {
-  const { values, positionals } = parseToolArgs({
-    department: { type: 'string' },
-    to: { type: 'string' },
-    message: { type: 'string' },
-    author: { type: 'string' },
-    geofence: { type: 'boolean', default: false },
-    action: { type: 'string' },
-    identifier: { type: 'string' },
-    lat: { type: 'string' },
-    lng: { type: 'string' },
-    intervention: { type: 'string' },
-    'user-input': { type: 'string' },
-  }, { allowPositionals: true });
+  const { values, positionals } = parseToolArgs(
+    {
+      department: { type: 'string' },
+      to: { type: 'string' },
+      message: { type: 'string' },
+      author: { type: 'string' },
+      geofence: { type: 'boolean', default: false },
+      action: { type: 'string' },
+      identifier: { type: 'string' },
+      lat: { type: 'string' },
+      lng: { type: 'string' },
+      intervention: { type: 'string' },
+      'user-input': { type: 'string' },
+    },
+    { allowPositionals: true },
+  );
   const kind = positionals[0];
   if (!kind || !PUSH_KINDS.includes(kind)) throw new Error(`usage: send-push.mjs <${PUSH_KINDS.join('|')}> [options]`);
   const result = await sendPush(kind, {
@@ -37,6 +40,6 @@ try {
   });
   console.log(JSON.stringify(result));
 } catch (e) {
-  console.error(e.message);
+  console.error(toolFailureText(e));
   process.exit(1);
 }

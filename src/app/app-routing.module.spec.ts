@@ -7,15 +7,12 @@ import { of } from 'rxjs';
 import sl from '../assets/i18n/sl.json';
 import { ActivationTestPageModule } from './activation-test/activation-test.module';
 import { AppModule } from './app.module';
-import { routes } from './app-routing.module';
 import { DocumentsPageModule } from './documents/documents.module';
 import { DriveModule } from './drive/drive.module';
 import { DriveLogComponent } from './drive/drive-log/drive-log.component';
 import { ForgottenPasswordPageModule } from './forgotten-password/forgotten-password.module';
 import { GeneralSettingsPageModule } from './general-settings/general-settings.module';
 import { InfoPageModule } from './info/info.module';
-import { InfoPage } from './info/info.page';
-import { TabInfoPageComponent } from './info/tab-info/tab-info-page.component';
 import { ArrivalsTmpPage } from './intervention-tmp/arrivals-tmp/arrivals-tmp.page';
 import { InterventionDetailTmpPage } from './intervention-tmp/intervention-detail-tmp/intervention-detail-tmp.page';
 import { VehicleMembersDialogPageModule } from './intervention-tmp/intervention-detail-tmp/vehicle-members-dialog/vehicle-members-dialog.module';
@@ -128,7 +125,11 @@ describe('root route table', () => {
     const table = rootEntries().slice(0, 31);
     expect(table[0]).toEqual({ path: '', redirectTo: 'info', pathMatch: 'full' });
     expect(table.slice(1).map((r) => r.path)).toEqual(ENTRIES.map(([path]) => path));
-    expect(rootEntries().slice(31).map((r) => r.path)).not.toContain('**');
+    expect(
+      rootEntries()
+        .slice(31)
+        .map((r) => r.path),
+    ).not.toContain('**');
   });
 
   it.each(ENTRIES)('"%s" is %s, served by its page module, loaded %s', async (path, access, module, loading) => {

@@ -92,8 +92,7 @@ export const routes: Routes = [
   },
   {
     path: 'registration-rejected',
-    loadChildren: () =>
-      import('./registration-rejected/registration-rejected.module').then((m) => m.RegistrationRejectedPageModule),
+    loadChildren: () => import('./registration-rejected/registration-rejected.module').then((m) => m.RegistrationRejectedPageModule),
   },
   {
     path: 'registration-waiting',
@@ -101,8 +100,7 @@ export const routes: Routes = [
   },
   {
     path: 'registration-wrong-id',
-    loadChildren: () =>
-      import('./registration-wrong-id/registration-wrong-id.module').then((m) => m.RegistrationWrongIdPageModule),
+    loadChildren: () => import('./registration-wrong-id/registration-wrong-id.module').then((m) => m.RegistrationWrongIdPageModule),
   },
   { path: 'vehicle-export', loadChildren: () => VehicleExportPageModule },
   { path: 'vehicle-arrival', loadChildren: () => VehicleArrivalPageModule },

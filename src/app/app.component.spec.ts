@@ -1,21 +1,13 @@
 import { NgZone } from '@angular/core';
 import { Router } from '@angular/router';
 import { BehaviorSubject, Observable, ReplaySubject, Subject } from 'rxjs';
-import {
-  AppComponent,
-  HOUR_MS,
-  PROBE_TIMEOUT_MS,
-  PUSH_TOPICS,
-  compareVersions,
-  convertVersionToDecimal,
-} from './app.component';
+import { AppComponent, HOUR_MS, PROBE_TIMEOUT_MS, PUSH_TOPICS, compareVersions, convertVersionToDecimal } from './app.component';
 import { UserRecord, VehicleRecord } from './interfaces';
 import { BackgroundModeDouble } from './platform/background-mode/background-mode.double';
-import { MemoryAlarmTrace } from './platform/push/alarm-trace';
+import { MemoryAlarmTrace } from './platform/push/memory-alarm-trace';
 import { ToastPresenterDouble } from './platform/toast/toast.double';
 import { WakeLockDouble } from './platform/wake-lock/wake-lock.double';
 import { InterventionActionsService } from './services/intervention-actions.service';
-import { InterventionService } from './services/intervention.service';
 import { createInterventionService } from './services/intervention.testing';
 import { BackgroundService } from './services/native/background.service';
 import { PowerManagementService } from './services/native/power-management.service';
@@ -29,6 +21,18 @@ import { EventsService } from './services/events.service';
 import { LogRecorder } from './services/native/log-recorder.testing';
 import { StorageService } from './services/native/storage.service';
 import { ThemeService } from './services/theme.service';
+import { PushTokenRegistry } from './services/push-token-registry';
+import { AccountReactions } from './shell/account-reactions';
+import { AlarmReactions } from './shell/alarm-reactions';
+import { AutoTheme } from './shell/auto-theme';
+import { ConnectionWatch } from './shell/connection-watch';
+import { ScreenHolds } from './shell/screen-holds';
+import { ShellLogout } from './shell/shell-logout';
+import { ShellNavigation } from './shell/shell-navigation';
+import { ShellNotices } from './shell/shell-notices';
+import { ShellStartup } from './shell/shell-startup';
+import { StationGeofenceReactions } from './shell/station-geofence';
+import { VersionGate } from './shell/version-gate';
 
 type Step = string;
 
@@ -78,6 +82,7 @@ function makeShell(options: { uid?: string; activation?: () => Promise<void>; ur
     isAuthenticated: !!options.uid,
     approved: false,
     killSwitch: false,
+    setApproved: vi.fn((value: boolean) => void (auth.approved = value)),
     isUserApproved$: new ReplaySubject<boolean>(1),
     vehicleLoaded$: new ReplaySubject<VehicleRecord>(1),
     handleUserApprovalStatus: vi.fn((uid: string) => seq.push('handleUserApprovalStatus ' + uid)),
@@ -174,48 +179,162 @@ function makeShell(options: { uid?: string; activation?: () => Promise<void>; ur
   const autostart = { enable: vi.fn(async () => void seq.push('autostart.enable')) };
   const handoff = { openUrl: vi.fn(async (_url: string) => undefined) };
   const translate = { instant: (key: string) => key };
-  (common as Record<string, unknown>)['startNewDrive'] = vi.fn(async (uid: string, type: unknown) => void seq.push(`startNewDrive ${uid} ${type}`));
+  (common as Record<string, unknown>)['startNewDrive'] = vi.fn(
+    async (uid: string, type: unknown) => void seq.push(`startNewDrive ${uid} ${type}`),
+  );
   const originalSubscribe = events.subscribe.bind(events);
   events.subscribe = (topic: string, ...handlers: any[]) => {
     seq.push('subscribe ' + topic);
     originalSubscribe(topic, ...handlers);
   };
-  const shell = new AppComponent(
-    auth as never,
-    common as never,
+  const navigation = new ShellNavigation(router as unknown as Router, zone, menu as never, interventions, alarmTrace, log.logger);
+  const notices = new ShellNotices(new ToastService(toasts), alerts as never, translate as never, log.logger);
+  const holds = new ScreenHolds(
+    new PowerManagementService(wakeLock, log.logger),
+    new BackgroundService(backgroundMode, events, log.logger),
+    modals as never,
+    log.logger,
+  );
+  const versionGate = new VersionGate(
     db as never,
+    storage,
+    common as never,
+    geolocation as never,
+    navigation,
+    handoff as never,
+    log.logger,
+  );
+  const geofence = new StationGeofenceReactions(
     events,
     storage,
+    db as never,
+    common as never,
+    params,
+    interventions,
+    actions,
+    audio as never,
+    alerts as never,
+    translate as never,
+    holds,
+    navigation,
+    notices,
     log.logger,
+  );
+  const alarms = new AlarmReactions(
+    events,
+    storage,
+    db as never,
+    auth,
+    activation,
+    fcm as never,
+    geolocation as never,
+    interventions,
+    actions,
+    params,
+    menu as never,
+    modals as never,
+    alarmTrace,
+    holds,
+    geofence,
+    navigation,
+    notices,
+    log.logger,
+  );
+  const account = new AccountReactions(
+    auth as never,
+    common as never,
+    events,
+    storage,
+    geolocation as never,
+    userPermissions as never,
+    versionGate,
+    alarms,
+    navigation,
+    log.logger,
+  );
+  const connection = new ConnectionWatch(db as never, storage, common as never, device, zone, log.logger);
+  const autoTheme = new AutoTheme(storage, common as never, theme, log.logger);
+  const shellLogout = new ShellLogout(
+    auth as never,
+    events,
+    storage,
+    geolocation as never,
+    userPermissions as never,
+    alerts as never,
+    translate as never,
+    zone,
+    account,
+    versionGate,
+    autoTheme,
+    alarms,
+    navigation,
+    new PushTokenRegistry(db as never),
+    log.logger,
+  );
+  const startup = new ShellStartup(
+    device,
+    events,
+    common as never,
     appInfo as never,
     audio as never,
     permissions as never,
     autostart as never,
-    geolocation as never,
-    userPermissions as never,
-    theme,
-    router as unknown as Router,
-    zone,
-    menu as never,
-    alerts as never,
-    translate as never,
-    device,
-    handoff as never,
     activation,
-    fcm as never,
+    router as unknown as Router,
+    connection,
+    autoTheme,
+    versionGate,
+    account,
+    log.logger,
+  );
+  const shell = new AppComponent(
+    auth as never,
+    startup,
+    navigation,
+    versionGate,
+    account,
+    alarms,
+    holds,
+    geofence,
+    connection,
+    autoTheme,
+    shellLogout,
+    geolocation as never,
+    alerts as never,
+    log.logger,
+  );
+  return {
+    shell,
+    theme: autoTheme,
+    seq,
+    events,
+    log,
+    store,
+    storage,
+    db,
+    page,
+    device,
+    auth,
+    common,
+    router,
+    geolocation,
+    userPermissions,
+    alerts,
+    alertOptions,
+    menu,
+    activation,
+    audio,
+    handoff,
+    fcm,
     interventions,
     actions,
     params,
-    new PowerManagementService(wakeLock, log.logger),
-    new BackgroundService(backgroundMode, events, log.logger),
-    new ToastService(toasts),
-    modals as never,
+    wakeLock,
+    backgroundMode,
+    toasts,
+    modal,
+    modals,
     alarmTrace,
-  );
-  return {
-    shell, seq, events, log, store, storage, db, page, device, auth, common, router, geolocation, userPermissions,
-    alerts, alertOptions, menu, activation, audio, handoff, fcm, interventions, actions, params, wakeLock,
-    backgroundMode, toasts, modal, modals, alarmTrace,
   };
 }
 
@@ -803,8 +922,8 @@ describe('theme and automatic dark mode', () => {
     const s = makeShell({ readyAtOnce: true });
     await settle();
     const evaluations: number[] = [];
-    const original = s.shell.handleAutoDarkMode.bind(s.shell);
-    s.shell.handleAutoDarkMode = () => (evaluations.push(Date.now()), original());
+    const original = s.theme.handleAutoDarkMode.bind(s.theme);
+    s.theme.handleAutoDarkMode = () => (evaluations.push(Date.now()), original());
     s.shell.handleHourlyTimer();
     expect(evaluations).toEqual([start.getTime()]);
     evaluations.length = 0;
@@ -944,7 +1063,7 @@ describe('logout', () => {
   it('stops the hourly timer: after logout no hour change re-evaluates the theme', async () => {
     const s = await signedIn();
     await s.shell.logoutUser();
-    const spy = vi.spyOn(s.shell, 'handleAutoDarkMode');
+    const spy = vi.spyOn(s.theme, 'handleAutoDarkMode');
     await vi.advanceTimersByTimeAsync(3 * HOUR_MS);
     expect(spy).not.toHaveBeenCalled();
     s.router.events.next({});
@@ -1001,6 +1120,26 @@ describe('push handling, alarms and screen holds', () => {
     ]);
     expect(s.shell.isOperative).toBe(false);
     expect(s.shell.locationHandlesSubscribtions).toHaveLength(2);
+  });
+
+  it.each([
+    ['blocked by the kill switch', 'blocked', (s: Shell) => s.common.killSwitch$.next(true)],
+    ['waiting for approval', 'not approved', (s: Shell) => s.events.publish('User::ApprovalStatus', 0)],
+    ['rejected', 'not approved', (s: Shell) => s.events.publish('User::ApprovalStatus', 2)],
+    ['removed from its department', 'not approved', (s: Shell) => s.events.publish('User::ApprovalStatus', 3)],
+  ])('an alarm for an account %s is logged and neither sounds, holds the screen nor opens anything', async (_name, reason, change) => {
+    const s = await withPushHandling();
+    change(s);
+    await settle();
+    s.seq.length = 0;
+    const locksBefore = lockCalls(s).length;
+    s.events.publish(FLOW, ALARM);
+    await settle();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(s.seq.filter((x) => x === 'activationFlow' || x.startsWith('navigate'))).toEqual([]);
+    expect(lockCalls(s).slice(locksBefore)).toEqual([]);
+    expect(s.alarmTrace.entries).toEqual([]);
+    expect(s.log.at('info')).toContain(`[app] alarm "-IntNew" not handled: the account is ${reason}`);
   });
 
   it('after logout and a new sign-in an alarm is handled exactly once', async () => {
@@ -1289,7 +1428,10 @@ describe('push handling, alarms and screen holds', () => {
       expect(offers).toHaveLength(offered ? 1 : 0);
       if (offered) {
         expect(offers[0].message).toBe('drive-log.new-drive-confirmation');
-        expect(offers[0].buttons.map((b: any) => [b.text, b.role])).toEqual([['drive-log.no', 'cancel'], ['drive-log.yes', undefined]]);
+        expect(offers[0].buttons.map((b: any) => [b.text, b.role])).toEqual([
+          ['drive-log.no', 'cancel'],
+          ['drive-log.yes', undefined],
+        ]);
         offers[0].buttons[1].handler();
         await settle();
         expect(s.seq).toContain('startNewDrive vozilo-gvc1 null');

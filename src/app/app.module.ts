@@ -27,7 +27,7 @@ import { ActivationTestPageModule } from './activation-test/activation-test.modu
 import { AppRoutingModule } from './app-routing.module';
 import { AppComponent } from './app.component';
 import { Config } from './config/config';
-import { DEFAULT_LANGUAGE, TRANSLATION_LANGUAGES } from './config/languages';
+import { DEFAULT_LANGUAGE, FALLBACK_LANGUAGES, TRANSLATION_LANGUAGES } from './config/languages';
 import { GeneralSettingsPageModule } from './general-settings/general-settings.module';
 import { InfoSharedService } from './info/info-shared.service';
 import { InterventionTmpPageModule } from './intervention-tmp/intervention-tmp.module';
@@ -38,8 +38,8 @@ import { HydrantShowPageModule } from './map/hydrant-show/hydrant-show.module';
 import { LayerSearchPageModule } from './map/layer-search/layer-search.module';
 import { PermissionsCheckPageModule } from './permissions-check/permissions-check.module';
 import { PhoneBookPageModule } from './phone-book/phone-book.module';
-import { BROWSER_MAP_PROVIDERS } from './platform/browser-map-providers';
-import { FIREBASE_CLIENTS, createFirebaseClients } from './platform/firebase/firebase-clients';
+import { createFirebaseClients } from './platform/firebase/create-firebase-clients';
+import { FIREBASE_CLIENTS } from './platform/firebase/firebase-clients';
 import { SendMessagePageModule } from './send-message/send-message.module';
 import { SendcoordinatesPageModule } from './sendcoordinates/sendcoordinates.module';
 import { ActivationService } from './services/activation.service';
@@ -64,6 +64,7 @@ import { SQLiteService } from './services/native/sqlite.service';
 import { StorageService } from './services/native/storage.service';
 import { ToastService } from './services/native/toast.service';
 import { ParamLocsService } from './services/param-locs.service';
+import { ReportJournalService } from './services/report-journal.service';
 import { ReportWaitNoticeService } from './services/report-wait-notice.service';
 import { SMSActivationHelperService } from './services/sms-activation-helper.service';
 import { TweetService } from './services/tweet.service';
@@ -74,6 +75,7 @@ import { ALL_SWIPES, SWIPE_GESTURE_CONFIG } from './shared/swipe-gesture';
 import { VehicleArrivalPageModule } from './vehicle-arrival/vehicle-arrival.module';
 import { VehicleExportPageModule } from './vehicle-export/vehicle-export.module';
 import { VehiclesDatasheetsDetailsPageModule } from './vehicles-datasheets/vehicles-datasheets-details/vehicles-datasheets-details.module';
+import { BROWSER_PLATFORM_PROVIDERS } from './platform/browser-providers';
 
 /**
  * Loads `./assets/i18n/<language>.json`. Only languages that have a file are
@@ -136,6 +138,8 @@ const PAGE_MODULES_AT_START = [
     ...PAGE_MODULES_AT_START,
   ],
   providers: [
+    // the browser implementation of each platform facility
+    ...BROWSER_PLATFORM_PROVIDERS,
     provideZoneChangeDetection(),
     provideIonicAngular({ mode: 'md', useSetInputAPI: true }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
@@ -148,15 +152,16 @@ const PAGE_MODULES_AT_START = [
         useFactory: (backend: HttpBackend) => createTranslateLoader(new HttpClient(backend)),
         deps: [HttpBackend],
       },
-      fallbackLang: DEFAULT_LANGUAGE,
+      fallbackLangs: FALLBACK_LANGUAGES,
       lang: DEFAULT_LANGUAGE,
     }),
-    // The map facilities: Leaflet, place search, street-view link-out, label pictures.
-    ...BROWSER_MAP_PROVIDERS,
     // Swipes are recognised in every direction, not only sideways.
     { provide: SWIPE_GESTURE_CONFIG, useValue: ALL_SWIPES },
-    // the crew learns of reports that wait for the connection
-    provideAppInitializer(() => inject(ReportWaitNoticeService).start()),
+    // the crew learns of reports that wait for the connection, and they are kept beyond the app's run
+    provideAppInitializer(() => {
+      inject(ReportWaitNoticeService).start();
+      inject(ReportJournalService).start();
+    }),
     // Application-wide services, one instance each for the life of the app.
     AppInfoService,
     LoggerService,

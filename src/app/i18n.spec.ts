@@ -1,7 +1,10 @@
 /// <reference types="node" />
 import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { DEFAULT_LANGUAGE, TRANSLATION_LANGUAGES } from './config/languages';
+import { TestBed } from '@angular/core/testing';
+import { TranslateLoader, TranslateService, provideTranslateService } from '@ngx-translate/core';
+import { firstValueFrom, of } from 'rxjs';
+import { DEFAULT_LANGUAGE, ENGLISH_ONLY_KEYS, FALLBACK_LANGUAGES, TRANSLATION_LANGUAGES } from './config/languages';
 
 const I18N_DIR = join(process.cwd(), 'src/assets/i18n');
 
@@ -10,13 +13,15 @@ function flatten(node: unknown, prefix = ''): [string, unknown][] {
   if (node === null || typeof node !== 'object' || Array.isArray(node)) {
     return [[prefix, node]];
   }
-  return Object.entries(node as Record<string, unknown>).flatMap(([key, value]) =>
-    flatten(value, prefix ? `${prefix}.${key}` : key),
-  );
+  return Object.entries(node as Record<string, unknown>).flatMap(([key, value]) => flatten(value, prefix ? `${prefix}.${key}` : key));
+}
+
+function readRaw(lang: string): string {
+  return readFileSync(join(I18N_DIR, `${lang}.json`), 'utf8');
 }
 
 function load(lang: string): Map<string, unknown> {
-  return new Map(flatten(JSON.parse(readFileSync(join(I18N_DIR, `${lang}.json`), 'utf8'))));
+  return new Map(flatten(JSON.parse(readRaw(lang))));
 }
 
 describe('translation files', () => {
@@ -31,9 +36,64 @@ describe('translation files', () => {
   // a language without a text of its own shows the Slovenian one through the fallback
   it.each(TRANSLATION_LANGUAGES.map((l) => [l]))('%s carries only keys of the Slovenian file, none empty', (lang) => {
     const file = load(lang);
-    expect([...file.keys()].filter((key) => !reference.has(key))).toEqual([]);
+    const allowed = (key: string) => reference.has(key) || (lang === 'en' && ENGLISH_ONLY_KEYS.includes(key));
+    expect([...file.keys()].filter((key) => !allowed(key))).toEqual([]);
     const empty = [...file].filter(([, v]) => typeof v !== 'string' || v.trim() === '').map(([k]) => k);
     expect(empty).toEqual([]);
+  });
+
+  describe('a key the chosen file lacks', () => {
+    async function translator(lang: string): Promise<TranslateService> {
+      TestBed.configureTestingModule({
+        providers: [
+          provideTranslateService({
+            loader: { provide: TranslateLoader, useValue: { getTranslation: (l: string) => of(JSON.parse(readRaw(l))) } },
+            fallbackLangs: FALLBACK_LANGUAGES,
+            lang: DEFAULT_LANGUAGE,
+          }),
+        ],
+      });
+      const translate = TestBed.inject(TranslateService);
+      await firstValueFrom(translate.use(lang));
+      return translate;
+    }
+
+    const params = { termsUrl: 'https://help.example/terms' };
+    const slovenian = (key: string) => String(reference.get(key)).replace(/\{\{\s*termsUrl\s*\}\}/g, params.termsUrl);
+
+    it.each([
+      ['en', 'login.terms-and-conditions'],
+      ['en', 'common.check-spam'],
+      ['hr', 'login.terms-and-conditions'],
+      ['dt', 'login.terms-and-conditions'],
+    ])('%s shows the Slovenian text of %s', async (lang, key) => {
+      expect(load(lang).has(key)).toBe(false);
+      const translate = await translator(lang);
+      expect(translate.instant(key, params)).toBe(slovenian(key));
+    });
+
+    it('that only English has shows its English text in every language, Slovenian first among them', async () => {
+      const english = load('en');
+      for (const lang of TRANSLATION_LANGUAGES) {
+        const translate = await translator(lang);
+        for (const key of ENGLISH_ONLY_KEYS) {
+          expect(reference.has(key), key).toBe(false);
+          expect(translate.instant(key), `${lang} ${key}`).toBe(english.get(key));
+        }
+        TestBed.resetTestingModule();
+      }
+    });
+
+    it('shows its Slovenian text in every language', async () => {
+      for (const lang of TRANSLATION_LANGUAGES) {
+        const file = load(lang);
+        const translate = await translator(lang);
+        for (const key of [...reference.keys()].filter((k) => !file.has(k))) {
+          expect(translate.instant(key, params), `${lang} ${key}`).toBe(slovenian(key));
+        }
+        TestBed.resetTestingModule();
+      }
+    });
   });
 
   it('holds the start-up texts, the side menu and every page title the screens look up', () => {

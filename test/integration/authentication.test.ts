@@ -70,8 +70,16 @@ function assemble(clients: Clients) {
   const permissions = new UserPermissionsService(db, logger, common);
   const vehicles: VehicleRecord[] = [];
   auth.vehicleLoaded$.subscribe((v) => vehicles.push(v));
-  const errors = () => logger.get().filter((e) => e.level >= LogLevel.Error).map((e) => e.message);
-  const stored = (key: string) => store.callsOf('set').filter(([k]) => k === key).map(([, v]) => v);
+  const errors = () =>
+    logger
+      .get()
+      .filter((e) => e.level >= LogLevel.Error)
+      .map((e) => e.message);
+  const stored = (key: string) =>
+    store
+      .callsOf('set')
+      .filter(([k]) => k === key)
+      .map(([, v]) => v);
   /** Resolves once this client has seen `path` satisfy `accept`, so the service's own watch has seen it too. */
   const seen = <T>(path: string, accept: (v: T | null) => boolean) => next(db.getItem<T>(path).valueChanges(), accept);
   return { events, logger, store, storage, db, crashReporter, common, tracking, auth, permissions, vehicles, errors, stored, seen };
@@ -266,7 +274,9 @@ describe('AuthenticationService and UserPermissionsService against the local bac
       try {
         await it_.storage.set('departmentId', DEP);
         await it_.auth.getDepartmentConfiguration();
-        await waitFor(() => ['intervetnionSettings', 'departmentConfig', 'vehicleSettings', 'CrewConfig'].every((k) => it_.store.data.has(k)));
+        await waitFor(() =>
+          ['intervetnionSettings', 'departmentConfig', 'vehicleSettings', 'CrewConfig'].every((k) => it_.store.data.has(k)),
+        );
         expect(it_.store.data.get('intervetnionSettings')).toEqual({ activateVehicles: true, repeatActivation: 1 });
         expect(it_.store.data.get('departmentConfig')).toEqual({ id: 'IT-AUTH', name: 'PGD Test', location: STATION });
         expect(it_.store.data.get('vehicleSettings')).toEqual({ smsResponse: { enabled: true, phoneNumber: '+386 40 000 000' } });
@@ -445,7 +455,7 @@ describe('AuthenticationService and UserPermissionsService against the local bac
         await it_.storage.set('uid', demo.uid);
         it_.auth.getVehicle(DEP, VEH);
         await waitFor(() => it_.vehicles.length === 1);
-        it_.auth.approved = true;
+        it_.auth.setApproved(true);
 
         let atLogout: { signedIn: boolean; vehicles: number } | null = null;
         it_.events.subscribe(TOPIC_USER_LOGOUT, () => {

@@ -1,6 +1,11 @@
 import '@angular/compiler';
 import { HttpClient, provideHttpClient, withFetch } from '@angular/common/http';
-import { EnvironmentInjector, createEnvironmentInjector, provideZonelessChangeDetection, ɵINJECTOR_SCOPE as INJECTOR_SCOPE } from '@angular/core';
+import {
+  EnvironmentInjector,
+  createEnvironmentInjector,
+  provideZonelessChangeDetection,
+  ɵINJECTOR_SCOPE as INJECTOR_SCOPE,
+} from '@angular/core';
 import { AddressInfo } from 'node:net';
 import { Server, createServer } from 'node:http';
 import { DeviceInfoDouble } from '../../src/app/platform/device-info/device-info.double';
@@ -73,7 +78,14 @@ describe('CommonService against the local backend', () => {
     logger = new LoggerService(events, null);
     store = new KeyValueStoreDouble();
     device = new DeviceInfoDouble();
-    service = commonService({ clients, logger, events, storage: new StorageService(store, logger), http: injector.get(HttpClient), device });
+    service = commonService({
+      clients,
+      logger,
+      events,
+      storage: new StorageService(store, logger),
+      http: injector.get(HttpClient),
+      device,
+    });
     service.useSettings({ timeZoneApiUrl: timeZoneUrl, timeZoneApiKey: KEY });
   });
 
@@ -98,7 +110,11 @@ describe('CommonService against the local backend', () => {
 
   afterEach(() => vi.restoreAllMocks());
 
-  const errors = () => logger.get().filter((e) => e.level === LogLevel.Error).map((e) => e.message);
+  const errors = () =>
+    logger
+      .get()
+      .filter((e) => e.level === LogLevel.Error)
+      .map((e) => e.message);
 
   it('handleDeviceData replaces the stored device whole', async () => {
     await control.dbUpdate(`users/${uid}`, { device: { manufacturer: 'old', model: 'old', version: '9', imei: '123' } });
@@ -144,7 +160,13 @@ describe('CommonService against the local backend', () => {
   it('gives false and logs when the backend refuses the write', async () => {
     const other = await openClients(null, { rules: true });
     try {
-      const refused = commonService({ clients: other, logger, storage: new StorageService(store, logger), http: injector.get(HttpClient), device });
+      const refused = commonService({
+        clients: other,
+        logger,
+        storage: new StorageService(store, logger),
+        http: injector.get(HttpClient),
+        device,
+      });
       expect(await refused.handleUserAppVersion(demoVehicle().uid, 'hacked')).toBe(false);
       expect(errors()).toHaveLength(1);
       expect((await control.dbGet(`users/${demoVehicle().uid}`)).appVersion).not.toBe('hacked');

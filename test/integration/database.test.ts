@@ -20,7 +20,16 @@ describe('DatabaseService against the local backend', () => {
   });
 
   beforeEach(async () => {
-    for (const root of ['interventions', 'interventionsFinished', 'vehicles', 'activationTest/active', 'deparmtnetEvents', 'fcmTokens', 'operatives', 'users']) {
+    for (const root of [
+      'interventions',
+      'interventionsFinished',
+      'vehicles',
+      'activationTest/active',
+      'deparmtnetEvents',
+      'fcmTokens',
+      'operatives',
+      'users',
+    ]) {
       await control.dbRemove(`${root}/${DEP}`);
     }
   });
@@ -77,7 +86,10 @@ describe('DatabaseService against the local backend', () => {
       await control.dbSet(`interventions/${DEP}/gap/eventList`, { 0: { text: 'zero' }, 2: { text: 'two' } });
       await db.updateInterventionEvents(DEP, 'gap', { text: 'new' });
       const stored = await control.dbGet(`interventions/${DEP}/gap/eventList`);
-      const texts = Object.values(stored).filter(Boolean).map((e: any) => e.text).sort();
+      const texts = Object.values(stored)
+        .filter(Boolean)
+        .map((e: any) => e.text)
+        .sort();
       expect(texts).toEqual(['new', 'two', 'zero']);
     });
 
@@ -176,7 +188,10 @@ describe('DatabaseService against the local backend', () => {
     it('delivers again after every change, keyed form with keys but no $key', async () => {
       await control.dbSet(`vehicles/${DEP}`, { b: { displayName: 'B' }, a: { displayName: 'A' } });
       const seen: any[] = [];
-      const sub = db.getItems(`vehicles/${DEP}`).snapshotChanges().subscribe((list) => seen.push(list));
+      const sub = db
+        .getItems(`vehicles/${DEP}`)
+        .snapshotChanges()
+        .subscribe((list) => seen.push(list));
       await vi.waitFor(() => expect(seen.length).toBeGreaterThan(0));
       expect(seen.at(-1)).toEqual([
         { key: 'a', value: { displayName: 'A' } },
@@ -223,7 +238,10 @@ describe('DatabaseService against the local backend', () => {
     it('delivers again after goOffline and goOnline without being opened anew', async () => {
       await control.dbSet(`vehicles/${DEP}/live`, { odometer: 1 });
       const seen: any[] = [];
-      const sub = db.getItem(`vehicles/${DEP}/live`).valueChanges().subscribe((v) => seen.push(v));
+      const sub = db
+        .getItem(`vehicles/${DEP}/live`)
+        .valueChanges()
+        .subscribe((v) => seen.push(v));
       await vi.waitFor(() => expect(seen.at(-1)).toEqual({ odometer: 1 }));
       db.goOffline();
       await control.dbSet(`vehicles/${DEP}/live`, { odometer: 2 });
@@ -324,9 +342,13 @@ describe('DatabaseService against the local backend', () => {
       }
       const first = await next(db.getItemsFirestoreOrderedByLimit(drives, 'driveStart', 'desc', 3).snapshotChanges());
       expect(first.map((d) => d.id)).toEqual(['5', '4', '3']);
-      const second = await next(db.getNItemsFirestore(drives, 'driveStart', 'desc', 3, first[2].doc as QueryDocumentSnapshot).snapshotChanges());
+      const second = await next(
+        db.getNItemsFirestore(drives, 'driveStart', 'desc', 3, first[2].doc as QueryDocumentSnapshot).snapshotChanges(),
+      );
       expect(second.map((d) => d.id)).toEqual(['2', '1']);
-      const third = await next(db.getNItemsFirestore(drives, 'driveStart', 'desc', 3, second[1].doc as QueryDocumentSnapshot).valueChanges());
+      const third = await next(
+        db.getNItemsFirestore(drives, 'driveStart', 'desc', 3, second[1].doc as QueryDocumentSnapshot).valueChanges(),
+      );
       expect(third).toEqual([]);
 
       const active = await next(db.getActiveDrives(uid).valueChanges());

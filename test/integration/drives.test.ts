@@ -8,7 +8,6 @@ import type { BackgroundLocation } from '../../src/app/platform/background-locat
 import { BrowserBackgroundLocation } from '../../src/app/platform/background-location/browser-background-location';
 import { FakePositionSource } from '../../src/app/platform/background-location/position-source.double';
 import { KeyValueStoreDouble } from '../../src/app/platform/key-value-store/key-value-store.double';
-import { CommonService } from '../../src/app/services/common.service';
 import { DatabaseService } from '../../src/app/services/database.service';
 import { EventsService } from '../../src/app/services/events.service';
 import { GeolocationService } from '../../src/app/services/geolocation.service';
@@ -39,7 +38,11 @@ function device(clients: Clients, location: BackgroundLocation = new BrowserBack
   const geolocation = new GeolocationService(location, db, storage, logger, null as unknown as AlertController);
   const info = new InfoSharedService(storage, db, logger);
   const common = commonService({ clients, logger, events, storage, db, geolocation, info });
-  const errors = () => logger.get().filter((e) => e.level === LogLevel.Error).map((e) => e.message);
+  const errors = () =>
+    logger
+      .get()
+      .filter((e) => e.level === LogLevel.Error)
+      .map((e) => e.message);
   return { common, info, store, location, logger, errors };
 }
 
@@ -168,7 +171,13 @@ describe('drive bookkeeping against the local backend', () => {
 
       await device(clients).common.startNewDrive(UID, null);
       const stored = await drives();
-      expect(stored['13']).toEqual({ id: 13, driveStart: expect.stringMatching(ISO), odometerStart: 45392, finished: false, driveType: null });
+      expect(stored['13']).toEqual({
+        id: 13,
+        driveStart: expect.stringMatching(ISO),
+        odometerStart: 45392,
+        finished: false,
+        driveType: null,
+      });
       expect(stored['12']).toEqual(seeded['12']);
     });
 
@@ -262,7 +271,7 @@ describe('drive bookkeeping against the local backend', () => {
       expect(stored['2']).toMatchObject({ odometerStart: 45396, driveType: DriveType.Intervention });
     });
 
-    it('two departure reports close together: the second closes the first one\'s drive, nothing is overwritten', async () => {
+    it("two departure reports close together: the second closes the first one's drive, nothing is overwritten", async () => {
       await seedDrives([openDrive(1, 200)]);
       const d = device(clients);
       await (d.location as BrowserBackgroundLocation).setOdometer(5_000);

@@ -153,9 +153,12 @@ describe('file storage and backend functions against the local backend', () => {
         FOLDER,
       );
       for (const name of ['slika.jpg', 'slika-thumb.jpg']) {
-        await vi.waitFor(() => expect(getMetadata(ref(clients.storage, `${FOLDER}/${name}`))).rejects.toMatchObject({ code: 'storage/object-not-found' }), {
-          timeout: 5000,
-        });
+        await vi.waitFor(
+          () => expect(getMetadata(ref(clients.storage, `${FOLDER}/${name}`))).rejects.toMatchObject({ code: 'storage/object-not-found' }),
+          {
+            timeout: 5000,
+          },
+        );
       }
     });
 
@@ -203,7 +206,11 @@ describe('file storage and backend functions against the local backend', () => {
     beforeEach(async () => {
       const store = new KeyValueStoreDouble();
       store.data.set('departmentKey', DEP);
-      messaging = new MessagingService(clients, new DatabaseService(clients), new StorageService(store, new LoggerService(new EventsService(), null)));
+      messaging = new MessagingService(
+        clients,
+        new DatabaseService(clients),
+        new StorageService(store, new LoggerService(new EventsService(), null)),
+      );
       await control.dbUpdate(`fcmTokens/${DEP}`, { [vehicle.uid]: tokenA, [other.uid]: tokenB });
     });
 
@@ -240,7 +247,7 @@ describe('file storage and backend functions against the local backend', () => {
       }
     });
 
-    it('fails with the function\'s error for a department the account is not in', async () => {
+    it("fails with the function's error for a department the account is not in", async () => {
       await expect(messaging.sendNotificationsFunction({ data: { x: '1' }, tokens: [] }, '-OtherDep', [other.uid])).rejects.toMatchObject({
         code: 'functions/permission-denied',
       });
@@ -272,10 +279,28 @@ describe('file storage and backend functions against the local backend', () => {
     });
 
     it.each([
-      ['an action other than EXIT or ENTER', DEP, vehicle.uid, { geofence: { identifier: 'department', action: 'DWELL' } }, 'functions/invalid-argument'],
-      ['a vehicle id that is a path', DEP, '../users', { geofence: { identifier: 'department', action: 'EXIT' } }, 'functions/invalid-argument'],
-      ['another department', '-OtherDep', vehicle.uid, { geofence: { identifier: 'department', action: 'EXIT' } }, 'functions/permission-denied'],
-    ])('a station alert with %s fails with the function\'s error', async (_name, departmentKey, vehicleId, item, code) => {
+      [
+        'an action other than EXIT or ENTER',
+        DEP,
+        vehicle.uid,
+        { geofence: { identifier: 'department', action: 'DWELL' } },
+        'functions/invalid-argument',
+      ],
+      [
+        'a vehicle id that is a path',
+        DEP,
+        '../users',
+        { geofence: { identifier: 'department', action: 'EXIT' } },
+        'functions/invalid-argument',
+      ],
+      [
+        'another department',
+        '-OtherDep',
+        vehicle.uid,
+        { geofence: { identifier: 'department', action: 'EXIT' } },
+        'functions/permission-denied',
+      ],
+    ])("a station alert with %s fails with the function's error", async (_name, departmentKey, vehicleId, item, code) => {
       await expect(messaging.sendGeofenceAlerts(departmentKey, vehicleId, item as any)).rejects.toMatchObject({ code });
     });
 

@@ -120,7 +120,10 @@ describe('position upload of the browser background location service', () => {
   });
 
   it('an upload the backend refuses is reported as a failure and the positions wait', async () => {
-    const { service, positions, nextAnswer, ready } = uploader({ departmentId: DEP, vehicleId: 'no-such-vehicle' }, { autoSyncThreshold: 1 });
+    const { service, positions, nextAnswer, ready } = uploader(
+      { departmentId: DEP, vehicleId: 'no-such-vehicle' },
+      { autoSyncThreshold: 1 },
+    );
     await ready;
     const answered = nextAnswer();
     positions.emit(46.09, 14.54);

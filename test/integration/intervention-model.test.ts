@@ -48,9 +48,12 @@ describe('The intervention model against the local backend', () => {
     try {
       await next(model.interventionLoaded$, (v) => v !== null);
       expect(model.lastLocation).toEqual({ latitude: 46.064, longitude: 14.511 });
-      await vi.waitFor(() => expect(model.interventionEvent && model.operatives && model.integrationMembers && model.vehicles && model.dmrs).toBeTruthy(), {
-        timeout: 10_000,
-      });
+      await vi.waitFor(
+        () => expect(model.interventionEvent && model.operatives && model.integrationMembers && model.vehicles && model.dmrs).toBeTruthy(),
+        {
+          timeout: 10_000,
+        },
+      );
       expect(model.intervention!.$key).toBe('-IntActive1');
       expect(model.interventionEvent!.id).toBe('-IntActive1');
       expect(model.getMessage()).toContain('POŽAR');

@@ -61,7 +61,10 @@ describe('realtime database rules', () => {
     ['mark its own account record rejected', (u: string) => db.addNewUser(u, { approvalStatus: 2 })],
     ['approve its vehicle record by a merge', (u: string) => db.updateItem(`vehicles/${DEP}`, u, { approvalStatus: 1 })],
     ['write an approved vehicle record whole', (u: string) => db.addNewVehicle(DEP, u, { ...joinVehicleRecord('GV'), approvalStatus: 1 })],
-    ['write an approved account record whole', (u: string) => set(ref(clients.database, `users/${u}`), { approvalStatus: 1, departments: { [DEP]: true } })],
+    [
+      'write an approved account record whole',
+      (u: string) => set(ref(clients.database, `users/${u}`), { approvalStatus: 1, departments: { [DEP]: true } }),
+    ],
     ['approve through a write of the parent node', (u: string) => update(ref(clients.database, 'users'), { [`${u}/approvalStatus`]: 1 })],
   ])('an account may not %s', async (_case, write) => {
     await refused(write(uid));
@@ -76,7 +79,9 @@ describe('realtime database rules', () => {
     await db.updateItem(`vehicles/${DEP}`, uid, { driveToIntervention: true, settings: { controlSize: '2' } });
     await db.updateItem(`vehicles/${DEP}`, uid, { odometer: 12 });
     // but not the whole record at once, which only a join writes
-    await refused(set(ref(clients.database, `vehicles/${DEP}/${uid}`), { ...(await control.dbGet(`vehicles/${DEP}/${uid}`)), odometer: 13 }));
+    await refused(
+      set(ref(clients.database, `vehicles/${DEP}/${uid}`), { ...(await control.dbGet(`vehicles/${DEP}/${uid}`)), odometer: 13 }),
+    );
     await db.addNewUser(uid, { appVersion: '1.0.0', approvalStatus: 1 });
     expect(await control.dbGet(`vehicles/${DEP}/${uid}`)).toMatchObject({ approvalStatus: 1, driveToIntervention: true, odometer: 12 });
 

@@ -16,7 +16,8 @@ import { BackgroundModeDouble } from '../../src/app/platform/background-mode/bac
 import type { CrashReporter } from '../../src/app/platform/crash-reporter/crash-reporter';
 import type { DeviceInfo } from '../../src/app/platform/device-info/device-info';
 import { DeviceInfoDouble } from '../../src/app/platform/device-info/device-info.double';
-import { FirebaseClients, createFirebaseClients } from '../../src/app/platform/firebase/firebase-clients';
+import { createFirebaseClients } from '../../src/app/platform/firebase/create-firebase-clients';
+import { FirebaseClients } from '../../src/app/platform/firebase/firebase-clients';
 import { HandoffsDouble } from '../../src/app/platform/handoff/handoff.double';
 import { KeyValueStoreDouble } from '../../src/app/platform/key-value-store/key-value-store.double';
 import { NavigationLauncherDouble } from '../../src/app/platform/navigation-launcher/navigation-launcher.double';

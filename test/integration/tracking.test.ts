@@ -101,12 +101,24 @@ describe('background tracking of a vehicle against the local backend', () => {
       credential: async () => (await clients.auth.currentUser?.getIdToken()) ?? null,
     });
     const db = new DatabaseService(clients);
-    const geolocation = new GeolocationService(location, db, new StorageService(store, logger), logger, null as unknown as AlertController, clients);
+    const geolocation = new GeolocationService(
+      location,
+      db,
+      new StorageService(store, logger),
+      logger,
+      null as unknown as AlertController,
+      clients,
+    );
     const crossings: GeofenceCrossing[] = [];
     location.onGeofence((event) => crossings.push(event));
     const answers: HttpAnswer[] = [];
     location.onHttp((answer) => answers.push(answer));
-    const lines = (level: LogLevel) => logger.get().filter((e) => e.level === level).map((e) => e.message).reverse();
+    const lines = (level: LogLevel) =>
+      logger
+        .get()
+        .filter((e) => e.level === level)
+        .map((e) => e.message)
+        .reverse();
 
     /** Drives the route, one fix a second; resolves when every recorded position is uploaded. */
     async function drive(route: Point[]) {
@@ -123,7 +135,15 @@ describe('background tracking of a vehicle against the local backend', () => {
 
   it('configuration uploads to the vehicle address with its extra fields and watches the station geofence', async () => {
     const d = device();
-    d.positions.nextFix = { latitude: STATION[0], longitude: STATION[1], accuracy: 5, speed: 0, heading: null, altitude: null, timestamp: Date.now() };
+    d.positions.nextFix = {
+      latitude: STATION[0],
+      longitude: STATION[1],
+      accuracy: 5,
+      speed: 0,
+      heading: null,
+      altitude: null,
+      timestamp: Date.now(),
+    };
     await d.geolocation.configureGeolocation();
 
     const state = await d.location.getState();
@@ -131,7 +151,14 @@ describe('background tracking of a vehicle against the local backend', () => {
     expect(state.url).toBe(`${environment.functionsBaseUrl}/gpsTrace`);
     expect(state.extras).toEqual({ departmentId: DEP, vehicleId: uid });
     expect(await d.location.getGeofences()).toEqual([
-      expect.objectContaining({ identifier: 'department', radius: RADIUS, latitude: STATION[0], longitude: STATION[1], notifyOnEntry: true, notifyOnExit: true }),
+      expect.objectContaining({
+        identifier: 'department',
+        radius: RADIUS,
+        latitude: STATION[0],
+        longitude: STATION[1],
+        notifyOnEntry: true,
+        notifyOnExit: true,
+      }),
     ]);
     expect(d.lines(LogLevel.Error)).toEqual([]);
     await d.geolocation.stopBackgroundGeolocationService();
@@ -201,7 +228,12 @@ describe('background tracking of a vehicle against the local backend', () => {
     const phone = pushDevice();
     try {
       // a list of 25 written by the app: the oldest entries make room
-      const older = Array.from({ length: 25 }, (_, i) => ({ identifier: 'department', action: i % 2 ? 'EXIT' : 'ENTER', timestamp: 1_700_000_000_000 - i, ...(i % 3 ? {} : { uid }) }));
+      const older = Array.from({ length: 25 }, (_, i) => ({
+        identifier: 'department',
+        action: i % 2 ? 'EXIT' : 'ENTER',
+        timestamp: 1_700_000_000_000 - i,
+        ...(i % 3 ? {} : { uid }),
+      }));
       await control.dbSet(`${vehicle}/geofenceEvents`, older);
       await d.geolocation.configureGeolocation();
       await d.drive(ROUTE);

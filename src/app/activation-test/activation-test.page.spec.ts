@@ -109,7 +109,14 @@ describe('ActivationTestPage', () => {
     expect(node.appends).toEqual([['-DemoDep1', '-Test1', { id: 'vozilo-gvc1', timestamp: { '.sv': 'timestamp' } }]]);
     expect(node.reads).toEqual([PATH, PATH]);
     // the live watch sees later versions, the append is not repeated
-    node.value$.next({ timestamp: 1, testActivationCount: 3, responses: [{ id: 'vozilo-other', timestamp: 5 }, { id: 'vozilo-gvc1', timestamp: 6 }] });
+    node.value$.next({
+      timestamp: 1,
+      testActivationCount: 3,
+      responses: [
+        { id: 'vozilo-other', timestamp: 5 },
+        { id: 'vozilo-gvc1', timestamp: 6 },
+      ],
+    });
     expect(node.appends).toHaveLength(1);
     expect(page.gauge.series).toEqual([67]);
     expect(page.showProgress).toBe(true);
@@ -148,11 +155,17 @@ describe('ActivationTestPage', () => {
     expect(page.activationTestItem?.timestamp).toBe(3);
   });
 
-  it('shows this vehicle\'s answer time as DD.MM.YYYY HH:mm:ss once an answer of it has arrived', async () => {
+  it("shows this vehicle's answer time as DD.MM.YYYY HH:mm:ss once an answer of it has arrived", async () => {
     const page = await open();
     expect(page.getMyResponseTime()).toBe('');
     const at = new Date(2026, 2, 7, 9, 5, 3).getTime();
-    node.value$.next({ timestamp: 1, responses: [{ id: 'x', timestamp: 1 }, { id: 'vozilo-gvc1', timestamp: at }] });
+    node.value$.next({
+      timestamp: 1,
+      responses: [
+        { id: 'x', timestamp: 1 },
+        { id: 'vozilo-gvc1', timestamp: at },
+      ],
+    });
     expect(page.getMyResponseTime()).toBe('07.03.2026 09:05:03');
   });
 

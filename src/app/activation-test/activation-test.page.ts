@@ -9,12 +9,12 @@ import { Subscription, take } from 'rxjs';
 import { ActivationTestRecord } from '../interfaces';
 import { CommonService } from '../services/common.service';
 import { DatabaseService } from '../services/database.service';
-import { isValidRecordKey } from '../services/fcm-helper.service';
 import { LoggerService, errorToJson } from '../services/logger.service';
 import { BackgroundService } from '../services/native/background.service';
 import { StorageService } from '../services/native/storage.service';
 import { ToastService } from '../services/native/toast.service';
 import { ParamLocsService } from '../services/param-locs.service';
+import { isRecordKey } from '../shared/record-key';
 
 /** Hand-over from the shell to the alarm-test dialog. */
 export interface ActivationTestParams {
@@ -100,7 +100,7 @@ export class ActivationTestPage implements OnInit, OnDestroy {
     const handed = params.params as ActivationTestParams | undefined;
     const key = handed?.activationTestKey;
     if (key !== undefined && key !== null && key !== '') {
-      if (isValidRecordKey(key)) {
+      if (isRecordKey(key)) {
         this.activationTestKey = key;
       } else {
         this.logger.error(this.TAG + errorToJson(new Error(`activationTestKey ${JSON.stringify(key)} is not a record key`)));
@@ -155,19 +155,22 @@ export class ActivationTestPage implements OnInit, OnDestroy {
       return;
     }
     this.subscriptions.push(
-      this.db.getItem<ActivationTestRecord>(this.recordPath(this.departmentId, this.activationTestKey)).valueChanges().subscribe({
-        next: (item) => {
-          if (item === null || item === undefined) {
-            return;
-          }
-          this.activationTestItem = item;
-          const share = answeredShare(item);
-          if (share !== null) {
-            this.gauge.series = [share];
-          }
-        },
-        error: (error) => this.logger.error(this.TAG + errorToJson(error)),
-      }),
+      this.db
+        .getItem<ActivationTestRecord>(this.recordPath(this.departmentId, this.activationTestKey))
+        .valueChanges()
+        .subscribe({
+          next: (item) => {
+            if (item === null || item === undefined) {
+              return;
+            }
+            this.activationTestItem = item;
+            const share = answeredShare(item);
+            if (share !== null) {
+              this.gauge.series = [share];
+            }
+          },
+          error: (error) => this.logger.error(this.TAG + errorToJson(error)),
+        }),
     );
   }
 

@@ -7,9 +7,6 @@ const routes: Routes = [{ path: '', component: ForgottenPasswordPage }];
 
 @NgModule({
   declarations: [ForgottenPasswordPage],
-  imports: [
-    RouterModule.forChild(routes),
-    AccountPagesModule,
-  ],
+  imports: [RouterModule.forChild(routes), AccountPagesModule],
 })
 export class ForgottenPasswordPageModule {}

@@ -55,8 +55,7 @@ export class ForgottenPasswordPage implements OnInit {
       },
       (error) => {
         const code = (error as { code?: string } | null)?.code;
-        const key =
-          code === 'auth/user-not-found' ? 'forgotten-password.email-not-exists' : 'forgotten-password.forgotten-password-error';
+        const key = code === 'auth/user-not-found' ? 'forgotten-password.email-not-exists' : 'forgotten-password.forgotten-password-error';
         void presentMessage(this.alerts, this.translate, key);
         this.logger.error(this.TAG + errorToJson(error));
       },

@@ -93,7 +93,10 @@ describe('InfoSharedService streams', () => {
     const { service, logger } = create(new KeyValueStoreDouble());
     await service.getLastDrive();
     expect(service.lastDrive$.value).toEqual([]);
-    const errors = logger.get().filter((e) => e.level === LogLevel.Error).map((e) => e.message);
+    const errors = logger
+      .get()
+      .filter((e) => e.level === LogLevel.Error)
+      .map((e) => e.message);
     expect(errors).toEqual(['[InfoSharedService] {"name":"Error","message":"getLastDrive: no vehicle is signed in"}']);
   });
 });

@@ -7,9 +7,6 @@ const routes: Routes = [{ path: '', component: KillSwitchPage }];
 
 @NgModule({
   declarations: [KillSwitchPage],
-  imports: [
-    RouterModule.forChild(routes),
-    AccountPagesModule,
-  ],
+  imports: [RouterModule.forChild(routes), AccountPagesModule],
 })
 export class KillSwitchPageModule {}

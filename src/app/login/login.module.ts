@@ -7,9 +7,6 @@ const routes: Routes = [{ path: '', component: LoginPage }];
 
 @NgModule({
   declarations: [LoginPage],
-  imports: [
-    RouterModule.forChild(routes),
-    AccountPagesModule,
-  ],
+  imports: [RouterModule.forChild(routes), AccountPagesModule],
 })
 export class LoginPageModule {}

@@ -24,7 +24,7 @@ import { FireplanShowPage } from '../map/fireplan-show/fireplan-show.page';
 import { HydrantShowPage } from '../map/hydrant-show/hydrant-show.page';
 import { LayerItemDialogs } from '../map/layer-item-dialogs';
 import { customLayerPicture, keyedRecords, layerItems } from '../map/layer-records';
-import { isPathKey } from '../services/authentication.service';
+import { isRecordKey } from '../shared/record-key';
 import { CommonService } from '../services/common.service';
 import { DatabaseService } from '../services/database.service';
 import { EventsService } from '../services/events.service';
@@ -178,7 +178,7 @@ export class MapNativePage implements OnInit, OnDestroy {
     this.departmentKey = typeof departmentKey === 'string' ? departmentKey : null;
     this.uid = typeof uid === 'string' ? uid : null;
     this.admin = admin === true;
-    if (!isPathKey(this.departmentKey)) {
+    if (!isRecordKey(this.departmentKey)) {
       return;
     }
     let configuration: DepartmentConfig | null;
@@ -240,7 +240,7 @@ export class MapNativePage implements OnInit, OnDestroy {
   /** Watches the list `<layerKey>/<departmentKey>` and draws it, when the permission allows the layer. */
   getLayer(layerKey: string, icon?: MarkerIcon): void {
     const entry = this.layers.get(layerKey);
-    if (!entry || !isPathKey(this.departmentKey)) {
+    if (!entry || !isRecordKey(this.departmentKey)) {
       return;
     }
     if (!this.userPermissions.checkPermissions(layerKey, this.admin, this.uid)) {
@@ -281,7 +281,7 @@ export class MapNativePage implements OnInit, OnDestroy {
 
   /** The approved vehicles, drawn with their speed labels; no permission and no menu row. */
   getVehicles(): void {
-    if (!isPathKey(this.departmentKey)) {
+    if (!isRecordKey(this.departmentKey)) {
       return;
     }
     const entry = this.layers.get('vehicles')!;
@@ -302,7 +302,7 @@ export class MapNativePage implements OnInit, OnDestroy {
 
   getCustomLayers(): void {
     this.logger.trace(this.TAG + 'getCustomLayers() invoked');
-    if (!isPathKey(this.departmentKey)) {
+    if (!isRecordKey(this.departmentKey)) {
       return;
     }
     this.runSubscriptions.push(
@@ -356,7 +356,7 @@ export class MapNativePage implements OnInit, OnDestroy {
 
   getKmlLayers(): void {
     this.logger.trace(this.TAG + 'getKmlLayers() invoked');
-    if (!isPathKey(this.departmentKey)) {
+    if (!isRecordKey(this.departmentKey)) {
       return;
     }
     this.runSubscriptions.push(

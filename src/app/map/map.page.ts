@@ -22,7 +22,7 @@ import {
 } from '../interfaces';
 import type { MapMarker, MarkerIcon } from '../platform/web-map/web-map';
 import { SendcoordinatesPage } from '../sendcoordinates/sendcoordinates.page';
-import { isPathKey } from '../services/authentication.service';
+import { isRecordKey } from '../shared/record-key';
 import { CommonService } from '../services/common.service';
 import { DatabaseService } from '../services/database.service';
 import { EventsService } from '../services/events.service';
@@ -263,7 +263,7 @@ export class MapPage implements OnDestroy {
     if (run !== this.run || this.destroyed) {
       return;
     }
-    if (!isPathKey(this.departmentKey)) {
+    if (!isRecordKey(this.departmentKey)) {
       this.showProgress = false;
       return;
     }
@@ -383,7 +383,7 @@ export class MapPage implements OnDestroy {
 
   /** Reads the permission list once, then loads what depends on it. */
   getPermissions(): void {
-    if (!isPathKey(this.departmentKey)) {
+    if (!isRecordKey(this.departmentKey)) {
       return;
     }
     this.runSubscriptions.push(
@@ -408,7 +408,7 @@ export class MapPage implements OnDestroy {
   }
 
   getActiveInterventions(): void {
-    if (!isPathKey(this.departmentKey)) {
+    if (!isRecordKey(this.departmentKey)) {
       return;
     }
     this.runSubscriptions.push(
@@ -474,7 +474,7 @@ export class MapPage implements OnDestroy {
   }
 
   getVehicles(): void {
-    if (!isPathKey(this.departmentKey)) {
+    if (!isRecordKey(this.departmentKey)) {
       return;
     }
     this.runSubscriptions.push(
@@ -640,7 +640,7 @@ export class MapPage implements OnDestroy {
     keep: (records: Keyed<Record<string, unknown>>[]) => void,
   ): void {
     const entry = this.entry(key)!;
-    if (!this.checkPermissions(key) || !isPathKey(this.departmentKey)) {
+    if (!this.checkPermissions(key) || !isRecordKey(this.departmentKey)) {
       return;
     }
     this.loading.add(key);
@@ -668,7 +668,7 @@ export class MapPage implements OnDestroy {
 
   getFireplans(): void {
     const entry = this.entry('fireplans')!;
-    if (!this.checkPermissions('fireplans') || !isPathKey(this.departmentKey)) {
+    if (!this.checkPermissions('fireplans') || !isRecordKey(this.departmentKey)) {
       return;
     }
     this.runSubscriptions.push(
@@ -688,7 +688,7 @@ export class MapPage implements OnDestroy {
   }
 
   getCustomLayers(): void {
-    if (!isPathKey(this.departmentKey)) {
+    if (!isRecordKey(this.departmentKey)) {
       return;
     }
     this.runSubscriptions.push(
@@ -739,7 +739,7 @@ export class MapPage implements OnDestroy {
   }
 
   getKmlLayers(): void {
-    if (!isPathKey(this.departmentKey)) {
+    if (!isRecordKey(this.departmentKey)) {
       return;
     }
     this.runSubscriptions.push(

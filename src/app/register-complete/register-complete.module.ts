@@ -7,9 +7,6 @@ const routes: Routes = [{ path: '', component: RegisterCompletePage }];
 
 @NgModule({
   declarations: [RegisterCompletePage],
-  imports: [
-    RouterModule.forChild(routes),
-    AccountPagesModule,
-  ],
+  imports: [RouterModule.forChild(routes), AccountPagesModule],
 })
 export class RegisterCompletePageModule {}

@@ -101,8 +101,18 @@ describe('RegisterCompletePage', () => {
   });
 
   it.each([
-    ['the old vehicle record cannot be removed', { failRemove: true }, 'register-complete.error-contact-admin', ['remove vehicles/-Old/veh-1']],
-    ['the account write is refused', { failUser: true }, 'register.join-error', ['remove vehicles/-Old/veh-1', expect.stringMatching(/^user /)]],
+    [
+      'the old vehicle record cannot be removed',
+      { failRemove: true },
+      'register-complete.error-contact-admin',
+      ['remove vehicles/-Old/veh-1'],
+    ],
+    [
+      'the account write is refused',
+      { failUser: true },
+      'register.join-error',
+      ['remove vehicles/-Old/veh-1', expect.stringMatching(/^user /)],
+    ],
     ['the department lookup fails', { departments: new Error('network') }, 'register.join-error', []],
   ])('%s: no further write, the progress bar stops and an alert tells the user', async (_case, failure, alert, expected) => {
     const { page, writes, router, messages } = setUp({

@@ -14,14 +14,24 @@ export const JOIN_READ_TIMEOUT_MS = 20_000;
  * equals the typed ID exactly, or null when none does. Read once.
  */
 export async function findDepartmentKey(db: DatabaseService, departmentId: string): Promise<string | null> {
-  const found = await firstValueFrom(db.getDepartmentById(departmentId).snapshotChanges().pipe(timeout({ first: JOIN_READ_TIMEOUT_MS })));
+  const found = await firstValueFrom(
+    db
+      .getDepartmentById(departmentId)
+      .snapshotChanges()
+      .pipe(timeout({ first: JOIN_READ_TIMEOUT_MS })),
+  );
   // equal values of the ordered child come in key order
   return found[0]?.key ?? null;
 }
 
 /** The account record `users/<uid>`, read once (null when missing). */
 export function readAccount(db: DatabaseService, uid: string): Promise<UserRecord | null> {
-  return firstValueFrom(db.checkIfUserHasDepartment<UserRecord>(uid).valueChanges().pipe(timeout({ first: JOIN_READ_TIMEOUT_MS })));
+  return firstValueFrom(
+    db
+      .checkIfUserHasDepartment<UserRecord>(uid)
+      .valueChanges()
+      .pipe(timeout({ first: JOIN_READ_TIMEOUT_MS })),
+  );
 }
 
 /** The account fields of a join: waiting, only the new department, the language in use. */
@@ -33,4 +43,3 @@ export function joinAccountFields(departmentKey: string, language: string): User
 export function joinVehicleRecord(displayName: string, now: number = Date.now()): VehicleRecord {
   return { approvalStatus: ApprovalStatus.waiting, timeStampAccepted: now, displayName, devicePreventDozeModeLevel: '1' };
 }
-

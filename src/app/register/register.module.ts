@@ -9,10 +9,6 @@ const routes: Routes = [{ path: '', component: RegisterPage }];
 /** The equal-to check of the confirmation comes with the page's form rules (register.form.ts). */
 @NgModule({
   declarations: [RegisterPage],
-  imports: [
-    RouterModule.forChild(routes),
-    AccountPagesModule,
-    IonCheckbox,
-  ],
+  imports: [RouterModule.forChild(routes), AccountPagesModule, IonCheckbox],
 })
 export class RegisterPageModule {}

@@ -122,7 +122,13 @@ describe('RegisterPage', () => {
       [],
       true,
     ],
-    ['no department found: only the wrong-ID mark, then the home route', { found: [] }, ['user veh-3 {"wrongDepartmentId":true}'], [], true],
+    [
+      'no department found: only the wrong-ID mark, then the home route',
+      { found: [] },
+      ['user veh-3 {"wrongDepartmentId":true}'],
+      [],
+      true,
+    ],
     [
       'the account write refused: no vehicle record, the bar stops and an alert tells the user',
       { found: [{ key: '-Dep2' }], failUser: true },

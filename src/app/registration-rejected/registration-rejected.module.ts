@@ -7,9 +7,6 @@ const routes: Routes = [{ path: '', component: RegistrationRejectedPage }];
 
 @NgModule({
   declarations: [RegistrationRejectedPage],
-  imports: [
-    RouterModule.forChild(routes),
-    AccountPagesModule,
-  ],
+  imports: [RouterModule.forChild(routes), AccountPagesModule],
 })
 export class RegistrationRejectedPageModule {}

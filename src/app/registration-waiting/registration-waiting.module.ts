@@ -7,9 +7,6 @@ const routes: Routes = [{ path: '', component: RegistrationWaitingPage }];
 
 @NgModule({
   declarations: [RegistrationWaitingPage],
-  imports: [
-    RouterModule.forChild(routes),
-    AccountPagesModule,
-  ],
+  imports: [RouterModule.forChild(routes), AccountPagesModule],
 })
 export class RegistrationWaitingPageModule {}

@@ -7,9 +7,6 @@ const routes: Routes = [{ path: '', component: RegistrationWrongIdPage }];
 
 @NgModule({
   declarations: [RegistrationWrongIdPage],
-  imports: [
-    RouterModule.forChild(routes),
-    AccountPagesModule,
-  ],
+  imports: [RouterModule.forChild(routes), AccountPagesModule],
 })
 export class RegistrationWrongIdPageModule {}

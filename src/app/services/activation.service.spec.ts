@@ -18,6 +18,7 @@ describe('ActivationService', () => {
   let audio: AudioService;
   let log: LogRecorder;
   let service: ActivationService;
+  let handoffs: HandoffsDouble;
 
   beforeEach(() => {
     player = new SoundPlayerDouble();
@@ -25,6 +26,7 @@ describe('ActivationService', () => {
     store = new KeyValueStoreDouble();
     events = new EventsService();
     log = new LogRecorder();
+    handoffs = new HandoffsDouble();
     audio = new AudioService(player, events, log.logger);
     service = new ActivationService(
       audio,
@@ -32,7 +34,7 @@ describe('ActivationService', () => {
       new StorageService(store, log.logger),
       events,
       new BackgroundService(new BackgroundModeDouble(), events, log.logger),
-      new HandoffsDouble(),
+      handoffs,
       log.logger,
     );
   });
@@ -162,6 +164,39 @@ describe('ActivationService', () => {
       player.failOn('preload', new Error('cannot load sound file'));
       await expect(service.Init()).resolves.toBeUndefined();
       expect(log.at('error').some((line) => line.startsWith('[activation service]'))).toBe(true);
+    });
+  });
+
+  describe('playInBackground and the response hand-offs', () => {
+    beforeEach(() => vi.useFakeTimers());
+    afterEach(() => vi.useRealTimers());
+
+    it('follows the app being brought forward with one handler however often it is called, looping the latest sound', async () => {
+      await audio.load('Siren2', 'assets/audio/activation/Siren2.ogg');
+      player.calls.length = 0;
+      service.playInBackground('Siren1');
+      service.playInBackground('Siren2');
+      service.playInBackground('Siren2');
+      expect(player.callsOf('loop')).toEqual([]);
+      service.soundPlaying = true;
+      events.publish(BackgroundService.ON_ACTIVATE);
+      await Promise.resolve();
+      expect(player.callsOf('loop')).toEqual([['Siren2']]);
+      service.soundPlaying = false;
+      events.publish(BackgroundService.ON_ACTIVATE);
+      await Promise.resolve();
+      expect(player.callsOf('loop')).toHaveLength(1);
+    });
+
+    it.each([
+      ['responseCall', () => service.responseCall('112'), 'dial', '[activation service]Launched dialer!null', 'Error launching dialer'],
+      ['responseSMS', () => service.responseSMS('112', 'text'), 'sendSms', '[activation service]SMS sent!null', 'Error sending SMS'],
+    ] as const)("%s logs the hand-off's result, or its failure", async (_name, run, method, success, failure) => {
+      await run();
+      expect(log.at('debug')).toContain(success);
+      handoffs.failOn(method, new Error('no app'));
+      await run();
+      expect(log.at('error').some((line) => line.startsWith('[activation service]' + failure) && line.includes('no app'))).toBe(true);
     });
   });
 });

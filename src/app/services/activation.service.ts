@@ -37,6 +37,9 @@ export class ActivationService {
   /** The alarm has raised the volume and it has not been set back yet. */
   private volumeRaised = false;
   private restoreRegistered = false;
+  /** The bus handler that loops the background sound is registered. */
+  private activateHandlerRegistered = false;
+  private backgroundSoundId: string | null = null;
 
   constructor(
     private readonly audio: AudioService,
@@ -137,15 +140,23 @@ export class ActivationService {
     this.logger.trace(this.TAG + 'disableBackgorund() finished');
   }
 
-  /** Loops the sound whenever the app is brought forward while it plays; stops it after 210,000 ms. */
+  /**
+   * Loops the sound whenever the app is brought forward while it plays; stops
+   * it after 210,000 ms. One handler follows the bus for every call: the
+   * sound of the latest call is the one looped.
+   */
   playInBackground(soundId: string): void {
     this.logger.trace(this.TAG + 'playInBackground() invoked');
     setTimeout(() => void this.stopSound(soundId), BACKGROUND_SOUND_STOP_MS);
-    this.events.subscribe(BackgroundService.ON_ACTIVATE, () => {
-      if (this.soundPlaying) {
-        this.audio.play(soundId, true);
-      }
-    });
+    this.backgroundSoundId = soundId;
+    if (!this.activateHandlerRegistered) {
+      this.activateHandlerRegistered = true;
+      this.events.subscribe(BackgroundService.ON_ACTIVATE, () => {
+        if (this.soundPlaying && this.backgroundSoundId !== null) {
+          this.audio.play(this.backgroundSoundId, true);
+        }
+      });
+    }
     this.logger.trace(this.TAG + 'playInBackground() finished');
   }
 
@@ -162,8 +173,8 @@ export class ActivationService {
 
   async responseCall(number: string): Promise<void> {
     try {
-      await this.handoffs.dial(number);
-      this.logger.debug(this.TAG + 'Launched dialer!' + JSON.stringify(number));
+      const result = await this.handoffs.dial(number);
+      this.logger.debug(this.TAG + 'Launched dialer!' + JSON.stringify(result ?? null));
     } catch (error) {
       this.logger.error(this.TAG + 'Error launching dialer' + errorToJson(error));
     }
@@ -171,8 +182,8 @@ export class ActivationService {
 
   async responseSMS(number: string, text: string): Promise<void> {
     try {
-      await this.handoffs.sendSms(number, text);
-      this.logger.debug(this.TAG + 'SMS sent!' + JSON.stringify(number));
+      const result = await this.handoffs.sendSms(number, text);
+      this.logger.debug(this.TAG + 'SMS sent!' + JSON.stringify(result ?? null));
     } catch (error) {
       this.logger.error(this.TAG + 'Error sending SMS' + errorToJson(error));
     }

@@ -9,7 +9,6 @@ import {
   VehicleChange,
   VehicleTracking,
   isOperative,
-  isPathKey,
   recordText,
   vehicleChange,
 } from './authentication.service';
@@ -20,7 +19,10 @@ import { StorageService } from './native/storage.service';
 
 const vehicle = (fields: Partial<VehicleRecord>): VehicleRecord => ({ displayName: 'GVC 24/50', ...fields });
 const withStatus = (gpsTrace: boolean | undefined, operative?: boolean): VehicleRecord =>
-  vehicle({ ...(gpsTrace === undefined ? {} : { gpsTrace }), settings: operative === undefined ? {} : { operativeVehicleStatus: operative } });
+  vehicle({
+    ...(gpsTrace === undefined ? {} : { gpsTrace }),
+    settings: operative === undefined ? {} : { operativeVehicleStatus: operative },
+  });
 
 describe('vehicle record acceptance', () => {
   const cases: [string, VehicleRecord | null, VehicleRecord | null, VehicleChange][] = [
@@ -28,7 +30,12 @@ describe('vehicle record acceptance', () => {
     ['no record before the first', null, null, 'ignore'],
     ['the first record', null, withStatus(true, true), 'accept'],
     ['a first record without gpsTrace', null, vehicle({}), 'accept'],
-    ['a position change only', withStatus(true, true), { ...withStatus(true, true), location: [{ latitude: 46, longitude: 14 }] }, 'ignore'],
+    [
+      'a position change only',
+      withStatus(true, true),
+      { ...withStatus(true, true), location: [{ latitude: 46, longitude: 14 }] },
+      'ignore',
+    ],
     ['an odometer change only', { ...withStatus(false, true), odometer: 1 }, { ...withStatus(false, true), odometer: 2 }, 'ignore'],
     ['gpsTrace true to false', withStatus(true, true), withStatus(false, true), 'accept'],
     ['gpsTrace false to true', withStatus(false, true), withStatus(true, true), 'accept'],
@@ -64,12 +71,7 @@ describe('vehicle record acceptance', () => {
   });
 });
 
-describe('record keys and log text', () => {
-  it('accepts only non-empty keys without a path separator', () => {
-    expect(['-DemoDep1', 'vozilo-gvc1'].every(isPathKey)).toBe(true);
-    expect(['', '  ', 'a/b', '/', null, undefined, 12, {}].some(isPathKey)).toBe(false);
-  });
-
+describe('log text', () => {
   it('leaves e-mail addresses and phone numbers out of logged records, at any depth', () => {
     const text = recordText({ displayName: 'GVC', email: 'vozilo1@demo.local', nested: { phoneNumber: '+386 40 111 222', odometer: 5 } });
     expect(text).not.toContain('vozilo1@demo.local');
@@ -158,6 +160,8 @@ describe('AuthenticationService.logout', () => {
     t.service.getVehicle('-Dep1', 'veh1');
     await expect(t.service.logout()).rejects.toThrow('auth/network-request-failed');
     expect(t.order).toEqual(['watch vehicles/-Dep1/veh1', 'published', 'release vehicles/-Dep1/veh1']);
-    expect(t.logger.get().some((e) => e.message.startsWith('[AuthenticationService] {') && e.message.includes('auth/network-request-failed'))).toBe(true);
+    expect(
+      t.logger.get().some((e) => e.message.startsWith('[AuthenticationService] {') && e.message.includes('auth/network-request-failed')),
+    ).toBe(true);
   });
 });

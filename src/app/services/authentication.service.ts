@@ -1,4 +1,4 @@
-import { Inject, Injectable } from '@angular/core';
+import { Inject, Injectable, Optional } from '@angular/core';
 import { User, onAuthStateChanged, signOut } from 'firebase/auth';
 import { Observable, ReplaySubject, Subscription, firstValueFrom, of, switchMap, tap } from 'rxjs';
 import { DepartmentRecord, UserRecord, VehicleRecord } from '../interfaces';
@@ -9,6 +9,11 @@ import { EventsService } from './events.service';
 import { GeolocationService, geofenceConfigOf } from './geolocation.service';
 import { LoggerService, errorToJson } from './logger.service';
 import { StorageService } from './native/storage.service';
+import { isRecordKey } from '../shared/record-key';
+
+/** The record-key check under its former name. */
+export const isPathKey = isRecordKey;
+import { PushTokenRegistry } from './push-token-registry';
 
 const TAG = '[AuthenticationService] ';
 
@@ -67,11 +72,6 @@ function hasSettings(vehicle: VehicleRecord): boolean {
   return vehicle.settings !== null && typeof vehicle.settings === 'object';
 }
 
-/** A key usable as one path segment: a non-empty text without "/". */
-export function isPathKey(value: unknown): value is string {
-  return typeof value === 'string' && value.trim() !== '' && !value.includes('/');
-}
-
 /** Fields never written to a log line: account e-mails and phone numbers. */
 const PERSONAL_FIELDS = new Set(['email', 'phoneNumber', 'password']);
 
@@ -98,8 +98,7 @@ export class AuthenticationService {
   /** Id of the signed-in account; kept after sign-out. */
   uid?: string;
   isAuthenticated = false;
-  /** The guard has let an approved account through. */
-  approved = false;
+  private approvedAccount = false;
   killSwitch = false;
   readonly isUserApproved$ = new ReplaySubject<boolean>(1);
   readonly vehicleLoaded$ = new ReplaySubject<VehicleRecord>(1);
@@ -107,6 +106,7 @@ export class AuthenticationService {
   readonly user: Observable<UserRecord | null>;
 
   private watches: Subscription[] = [];
+  private readonly tokens: PushTokenRegistry;
   private lastVehicle: VehicleRecord | null = null;
 
   constructor(
@@ -117,8 +117,20 @@ export class AuthenticationService {
     private readonly logger: LoggerService,
     @Inject(CommonService) private readonly common: AccountStreams,
     @Inject(GeolocationService) private readonly geolocation: VehicleTracking,
+    @Optional() tokens?: PushTokenRegistry,
   ) {
+    this.tokens = tokens ?? new PushTokenRegistry(db);
     this.user = this.signInState().pipe(switchMap((account) => this.accountRecord(account)));
+  }
+
+  /** The guard has let an approved account through; false again once the account loses its approval or signs out. */
+  get approved(): boolean {
+    return this.approvedAccount;
+  }
+
+  /** The one writer of `approved`: the guard, the account-state reactions and logout. */
+  setApproved(value: boolean): void {
+    this.approvedAccount = value;
   }
 
   // ---- sign-in state ----
@@ -140,7 +152,7 @@ export class AuthenticationService {
     this.logger.trace(TAG + 'user() invoked');
     if (!account) {
       this.isAuthenticated = false;
-      this.approved = false;
+      this.setApproved(false);
       this.isUserApproved$.next(false);
       this.logger.trace(TAG + 'user() finished');
       return of(null);
@@ -187,11 +199,7 @@ export class AuthenticationService {
 
   /** Removes `fcmTokens/<departmentId>/<uid>` without waiting; ids that are not record keys remove nothing. */
   private removePushToken(departmentId: unknown, uid: unknown): void {
-    if (!isPathKey(departmentId) || !isPathKey(uid)) {
-      this.fail(new Error('logout: the stored ids are not record keys; no push token removed'));
-      return;
-    }
-    this.db.removeItem(`fcmTokens/${departmentId}`, uid).catch((error) => this.fail(error));
+    this.tokens.remove(departmentId, uid).catch((error) => this.fail(error));
   }
 
   private releaseWatches(): void {
@@ -209,7 +217,7 @@ export class AuthenticationService {
   async getDepartmentConfiguration(): Promise<void> {
     this.logger.trace(TAG + 'getDepartmentConfiguration() invoked');
     const departmentKey = await this.storage.get<string>('departmentId');
-    if (!isPathKey(departmentKey)) {
+    if (!isRecordKey(departmentKey)) {
       this.fail(new Error('getDepartmentConfiguration: no usable department id is stored; nothing is watched'));
       return;
     }
@@ -266,7 +274,7 @@ export class AuthenticationService {
 
   getVehicle(departmentKey: string, uid: string): void {
     this.logger.trace(TAG + 'getVehicle() invoked');
-    if (!isPathKey(departmentKey) || !isPathKey(uid)) {
+    if (!isRecordKey(departmentKey) || !isRecordKey(uid)) {
       this.fail(new Error('getVehicle: department key and account id must be record keys; nothing is watched'));
       return;
     }
@@ -323,7 +331,7 @@ export class AuthenticationService {
 
   handleUserApprovalStatus(uid: string): void {
     this.logger.trace(TAG + 'handleUserApprovalStatus() invoked');
-    if (!isPathKey(uid)) {
+    if (!isRecordKey(uid)) {
       this.fail(new Error('handleUserApprovalStatus: the account id must be a record key; nothing is watched'));
       return;
     }

@@ -26,6 +26,7 @@ import { WakeLockDouble } from '../platform/wake-lock/wake-lock.double';
 import { CommonService, LOCAL_TABLES, NAVIGATION_DELAY_MS } from './common.service';
 import { DatabaseService } from './database.service';
 import { LogLevel, LoggerService } from './logger.service';
+import { BROWSER_PLATFORM_PROVIDERS } from '../platform/browser-providers';
 
 const DIRECTIONS = 'https://directions.test';
 const TIME_ZONE_URL = 'https://tz.test/api';
@@ -127,6 +128,7 @@ function setUp(sql: SqlDatabase = new SqlDatabaseDouble()): Setup {
   };
   TestBed.configureTestingModule({
     providers: [
+      ...BROWSER_PLATFORM_PROVIDERS,
       provideHttpClient(),
       provideHttpClientTesting(),
       provideTranslateService(),
@@ -305,7 +307,9 @@ describe('CommonService.navigate', () => {
 describe('CommonService.navigateOld', () => {
   it('opens the maps app in "maps" mode and then ends the screen hold', async () => {
     await t.service.navigateOld(46.1, 15.2);
-    expect(t.launcher.callsOf('navigate')).toEqual([[{ latitude: 46.1, longitude: 15.2 }, expect.objectContaining({ launchMode: 'maps' })]]);
+    expect(t.launcher.callsOf('navigate')).toEqual([
+      [{ latitude: 46.1, longitude: 15.2 }, expect.objectContaining({ launchMode: 'maps' })],
+    ]);
     expect(t.wakeLock.methods()).toEqual(['setReleaseOnPause', 'release']);
     expect(t.background.methods()).toEqual(['wakeUp']);
   });
@@ -347,7 +351,7 @@ describe('CommonService.calculateSpentTime', () => {
     expect(t.service.calculateSpentTime(Date.parse(start) + 3_723_000, start)).toBe('01:02:03');
   });
 
-  it('gives nothing and stops the caller\'s timer when the start cannot be read', () => {
+  it("gives nothing and stops the caller's timer when the start cannot be read", () => {
     vi.useFakeTimers();
     const ticks = vi.fn();
     const timer = setInterval(ticks, 1000);

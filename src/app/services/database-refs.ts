@@ -1,11 +1,5 @@
 import { DataSnapshot, DatabaseReference, Query, onValue } from 'firebase/database';
-import {
-  DocumentData,
-  DocumentReference,
-  Query as FirestoreQuery,
-  QueryDocumentSnapshot,
-  onSnapshot,
-} from 'firebase/firestore';
+import { DocumentData, DocumentReference, Query as FirestoreQuery, QueryDocumentSnapshot, onSnapshot } from 'firebase/firestore';
 import { Observable } from 'rxjs';
 
 /** A node's key with its value, as delivered by the keyed watches. */

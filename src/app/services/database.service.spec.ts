@@ -1,4 +1,4 @@
-import { appendToList, isRecordKey, normalizePath } from './database.service';
+import { appendToList, normalizePath } from './database.service';
 
 describe('appendToList', () => {
   const item = { text: 'new' };
@@ -22,21 +22,5 @@ describe('normalizePath', () => {
     ['', ''],
   ])('%s -> %s', (input, expected) => {
     expect(normalizePath(input)).toBe(expected);
-  });
-});
-
-describe('isRecordKey', () => {
-  it.each([
-    ['-NkA12_x', true],
-    ['', false],
-    [' ', false],
-    ['a/b', false],
-    ['a.b', false],
-    ['a#b', false],
-    ['a$b', false],
-    ['a[b]', false],
-    [undefined, false],
-  ])('isRecordKey(%j) is %s', (key, expected) => {
-    expect(isRecordKey(key)).toBe(expected);
   });
 });

@@ -43,6 +43,20 @@ import { Observable } from 'rxjs';
 import { CollectionRef, DocumentRef, ListRef, ObjectRef } from './database-refs';
 import { ListAppender } from './list-append';
 
+/** A list append that waits: the list's path, the element, and the places where it may already stand. */
+export interface WaitingReport {
+  id: string;
+  path: string;
+  item: unknown;
+  places: string[];
+}
+
+/** Keeps waiting appends beyond the app's run. */
+export interface ReportJournal {
+  keep(report: WaitingReport): void;
+  drop(id: string): void;
+}
+
 export type OrderDirection = 'asc' | 'desc';
 
 /** Outcome of a list append: whether it was committed and the stored list. */
@@ -56,18 +70,15 @@ export function normalizePath(path: string): string {
   return String(path ?? '').replace(/^\/+|\/+$/g, '');
 }
 
-/**
- * Whether `key` can only name one child of a node: not empty, no "/" (which
- * would reach deeper) and none of the characters a key may not hold. Keys that
- * arrive from outside (push messages, stored ids) are checked with it before
- * they become part of a path.
- */
-export function isRecordKey(key: unknown): key is string {
-  return typeof key === 'string' && key.trim() !== '' && !/[/.#$[\]]/.test(key);
-}
+import { isRecordKey } from '../shared/record-key';
+
+export { isRecordKey };
 
 function join(...segments: string[]): string {
-  return segments.map(normalizePath).filter((s) => s.length > 0).join('/');
+  return segments
+    .map(normalizePath)
+    .filter((s) => s.length > 0)
+    .join('/');
 }
 
 /**
@@ -142,6 +153,7 @@ export class DatabaseService {
   private readonly firestore: Firestore;
 
   private readonly appender = new ListAppender();
+  private journal: ReportJournal | null = null;
 
   constructor(@Inject(FIREBASE_CLIENTS) clients: Pick<FirebaseClients, 'database' | 'firestore'>) {
     this.db = clients.database;
@@ -184,9 +196,7 @@ export class DatabaseService {
   }
 
   getInterventionDepartmentEvent<T = any>(departmentKey: string, interventionKey: string): ListRef<T> {
-    return new ListRef<T>(
-      query(this.node(join('deparmtnetEvents', departmentKey)), orderByChild('id'), equalTo(interventionKey)),
-    );
+    return new ListRef<T>(query(this.node(join('deparmtnetEvents', departmentKey)), orderByChild('id'), equalTo(interventionKey)));
   }
 
   /** Same query as `getInterventionDepartmentEvent`, under the name the intervention service uses. */
@@ -205,27 +215,19 @@ export class DatabaseService {
   }
 
   getDepartmentEvents<T = any>(key: string, batch: number): ListRef<T> {
-    return new ListRef<T>(
-      query(this.node(join('deparmtnetEvents', key)), orderByChild('editTimestamp'), limitToLast(batch)),
-    );
+    return new ListRef<T>(query(this.node(join('deparmtnetEvents', key)), orderByChild('editTimestamp'), limitToLast(batch)));
   }
 
   getDepartmentEventsInterventions<T = any>(key: string, batch: number): ListRef<T> {
-    return new ListRef<T>(
-      query(this.node(join('deparmtnetEvents', key)), orderByChild('type'), equalTo('4'), limitToLast(batch)),
-    );
+    return new ListRef<T>(query(this.node(join('deparmtnetEvents', key)), orderByChild('type'), equalTo('4'), limitToLast(batch)));
   }
 
   getFirstDepartmentEvent<T = any>(key: string): ListRef<T> {
-    return new ListRef<T>(
-      query(this.node(join('deparmtnetEvents', key)), orderByChild('editTimestamp'), limitToFirst(1)),
-    );
+    return new ListRef<T>(query(this.node(join('deparmtnetEvents', key)), orderByChild('editTimestamp'), limitToFirst(1)));
   }
 
   getFirstDepartmentEventIntervention<T = any>(key: string): ListRef<T> {
-    return new ListRef<T>(
-      query(this.node(join('deparmtnetEvents', key)), orderByChild('type'), equalTo('4'), limitToFirst(1)),
-    );
+    return new ListRef<T>(query(this.node(join('deparmtnetEvents', key)), orderByChild('type'), equalTo('4'), limitToFirst(1)));
   }
 
   // ---- realtime database: writes ----
@@ -251,9 +253,7 @@ export class DatabaseService {
     // the key is used as given; only a key that names nothing is refused
     const child = typeof key === 'string' ? normalizePath(key) : '';
     if (!child.trim()) {
-      return Promise.reject(
-        new Error(`DatabaseService.removeItem: refused to remove "${normalizePath(path)}" without a child key`),
-      );
+      return Promise.reject(new Error(`DatabaseService.removeItem: refused to remove "${normalizePath(path)}" without a child key`));
     }
     return settle(() => remove(this.node(join(path, child))));
   }
@@ -309,7 +309,10 @@ export class DatabaseService {
    * as one transaction: a concurrent write is never lost, `change` then runs
    * again on the newer value. `change` may answer undefined to write nothing.
    */
-  async transactItem<T = unknown>(path: string, change: (current: T | null) => T | undefined): Promise<{ committed: boolean; value: T | null }> {
+  async transactItem<T = unknown>(
+    path: string,
+    change: (current: T | null) => T | undefined,
+  ): Promise<{ committed: boolean; value: T | null }> {
     const result = await runTransaction(this.node(path), (current) => change((current ?? null) as T | null));
     return { committed: result.committed, value: (result.snapshot.val() ?? null) as T | null };
   }
@@ -357,11 +360,30 @@ export class DatabaseService {
     return this.appender.waiting$;
   }
 
+  /** Where waiting appends are kept, so that they land also after the app was restarted (report-journal.ts). */
+  setReportJournal(journal: ReportJournal | null): void {
+    this.journal = journal;
+  }
+
+  /** Appends a report kept from an earlier run, recognising an element of its own that did land. */
+  resumeAppend(report: WaitingReport): Promise<AppendResult<unknown>> {
+    return this.appendTransaction(report.path, report.item, report);
+  }
+
   // The append is tried again after a dropped connection or lost races
-  // until the item is stored exactly once (list-append.ts).
-  private async appendTransaction<T>(path: string, item: T): Promise<AppendResult<T>> {
+  // until the item is stored exactly once (list-append.ts); while it waits
+  // it is kept in the journal.
+  private async appendTransaction<T>(path: string, item: T, resumed?: WaitingReport): Promise<AppendResult<T>> {
+    const id = resumed?.id ?? `${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 10)}`;
+    const journal = this.journal;
+    const progress = journal
+      ? {
+          waiting: (places: string[]) => journal.keep({ id, path: normalizePath(path), item, places }),
+          ended: () => journal.drop(id),
+        }
+      : {};
     try {
-      const result = await this.appender.append(this.node(path), item, appendToList);
+      const result = await this.appender.append(this.node(path), item, appendToList, progress, resumed?.places ?? []);
       const value = result.snapshot.val();
       console.debug('intervention event added! ' + "intervention's data: " + JSON.stringify(value));
       return { committed: result.committed || result.landedBefore, value };
@@ -420,7 +442,9 @@ export class DatabaseService {
   }
 
   /** One read of a collection query's documents, each with its id, fields and handle. */
-  async getDocumentsOnce<T = DocumentData>(ref: CollectionRef<T>): Promise<{ id: string; data: T; doc: QueryDocumentSnapshot<DocumentData> }[]> {
+  async getDocumentsOnce<T = DocumentData>(
+    ref: CollectionRef<T>,
+  ): Promise<{ id: string; data: T; doc: QueryDocumentSnapshot<DocumentData> }[]> {
     const snapshot = await getDocs(ref.query);
     return snapshot.docs.map((d) => ({ id: d.id, data: d.data() as T, doc: d }));
   }

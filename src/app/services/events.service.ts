@@ -1,5 +1,7 @@
 import { Injectable } from '@angular/core';
 
+// Each topic has its own payload; handlers name the types they receive.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type EventHandler = (...args: any[]) => unknown;
 
 /**

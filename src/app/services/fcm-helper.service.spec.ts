@@ -7,7 +7,7 @@ import { ToastPresenterDouble } from '../platform/toast/toast.double';
 import { CommonService } from './common.service';
 import { DatabaseService } from './database.service';
 import { EventsService } from './events.service';
-import { FCMHelperService, PUSH_TOPICS, classifyPush, isValidRecordKey } from './fcm-helper.service';
+import { FCMHelperService, PUSH_TOPICS, classifyPush } from './fcm-helper.service';
 import { LogRecorder, flush } from './native/log-recorder.testing';
 import { StorageService } from './native/storage.service';
 import { ToastService } from './native/toast.service';
@@ -28,7 +28,12 @@ describe('classifyPush', () => {
     ['tapped message with userInput, "true"', { ...ALARM, userInput: 'x', wasTapped: 'true' }, 'true', 'interventionDetails'],
     ['message with userInput, untapped', { ...ALARM, userInput: 'x', wasTapped: false }, false, 'none'],
     ['coordinates with vehicle, untapped', { latitude: '46', longitude: '14', vehicle: 'true', wasTapped: false }, false, 'navigate'],
-    ['coordinates with vehicle, tapped and userInput', { latitude: '46', longitude: '14', vehicle: 'true', userInput: 'x', wasTapped: true }, true, 'navigate'],
+    [
+      'coordinates with vehicle, tapped and userInput',
+      { latitude: '46', longitude: '14', vehicle: 'true', userInput: 'x', wasTapped: true },
+      true,
+      'navigate',
+    ],
     ['coordinates with empty vehicle are an alarm', { ...ALARM, vehicle: '', wasTapped: false }, false, 'interventionFlow'],
     ['only latitude: not the coordinate block', { latitude: '46', type: 'tweet', message: 'm' }, false, 'tweet'],
     ['tweet', { type: 'tweet', message: 'm', author: 'a', timestamp: '1' }, false, 'tweet'],
@@ -54,27 +59,6 @@ describe('classifyPush', () => {
 
   it.each(cases)('%s', (_name, data, tapped, effect) => {
     expect(classifyPush(data, tapped)).toBe(effect);
-  });
-});
-
-describe('isValidRecordKey', () => {
-  it.each([
-    ['-Int1', true],
-    ['abc_DEF-123', true],
-    ['', false],
-    ['a/b', false],
-    ['../x', false],
-    ['a.b', false],
-    ['a#b', false],
-    ['a$b', false],
-    ['a[0]', false],
-    ['a]', false],
-    ['a\nb', false],
-    [undefined, false],
-    [null, false],
-    [12, false],
-  ])('%j -> %s', (key, valid) => {
-    expect(isValidRecordKey(key)).toBe(valid);
   });
 });
 

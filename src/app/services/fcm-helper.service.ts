@@ -1,4 +1,4 @@
-import { Inject, Injectable } from '@angular/core';
+import { Inject, Injectable, Optional } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { Subject, Subscription, firstValueFrom } from 'rxjs';
 import { PushData } from '../interfaces';
@@ -10,6 +10,11 @@ import { LoggerService, errorToJson } from './logger.service';
 import { StorageService } from './native/storage.service';
 import { ToastService } from './native/toast.service';
 import { TweetService } from './tweet.service';
+import { isRecordKey } from '../shared/record-key';
+
+/** The record-key check under its former name. */
+export const isValidRecordKey = isRecordKey;
+import { PushTokenRegistry } from './push-token-registry';
 
 /** Topics the dispatcher publishes; each handler gets the whole push. */
 export const PUSH_TOPICS = {
@@ -50,15 +55,6 @@ function present(data: PushData, field: string): boolean {
 /** Present and not the empty text. */
 function set(data: PushData, field: string): boolean {
   return present(data, field) && data[field] !== '';
-}
-
-/**
- * Whether `key` can name a record of the realtime database: non-empty text
- * without "/", ".", "#", "$", "[" or "]". Keys that arrive by push are checked
- * with it before they become part of a backend path.
- */
-export function isValidRecordKey(key: unknown): key is string {
-  return typeof key === 'string' && key.length > 0 && !/[/.#$[\]]/.test(key) && !/[\u0000-\u001f\u007f]/.test(key);
 }
 
 /**
@@ -135,7 +131,12 @@ export class FCMHelperService {
     private readonly toast: ToastService,
     private readonly translate: TranslateService,
     private readonly logger: LoggerService,
-  ) {}
+    @Optional() tokens?: PushTokenRegistry,
+  ) {
+    this.tokens = tokens ?? new PushTokenRegistry(db);
+  }
+
+  private readonly tokens: PushTokenRegistry;
 
   /** Registers the device's token under `fcmTokens/<departmentKey>/<uid>`; other devices' entries stay. */
   async updateToken(uid: string | null | undefined, departmentKey: string | null | undefined): Promise<void> {
@@ -173,6 +174,7 @@ export class FCMHelperService {
     } catch (error) {
       this.logger.error(this.TAG + errorToJson(error));
     }
+    this.logger.trace(this.TAG + 'FCMflow() finished');
   }
 
   /** Releases every subscription to the push facility, newest first. */
@@ -191,7 +193,7 @@ export class FCMHelperService {
         return;
       case 'interventionFlow':
       case 'interventionDetails':
-        if (!isValidRecordKey(data.interventionId)) {
+        if (!isRecordKey(data.interventionId)) {
           this.refuse('interventionId', data.interventionId);
           return;
         }
@@ -221,7 +223,7 @@ export class FCMHelperService {
         this.stopLocating$.next();
         return;
       case 'activationTest':
-        if (!isValidRecordKey(data.activationTestKey)) {
+        if (!isRecordKey(data.activationTestKey)) {
           this.refuse('activationTestKey', data.activationTestKey);
           return;
         }
@@ -249,14 +251,11 @@ export class FCMHelperService {
 
   /** Merges {uid: token} into the department's token map; without a signed-in vehicle nothing is written. */
   private writeToken(uid: string | null | undefined, departmentKey: string | null | undefined, token: string): void {
-    if (!isValidRecordKey(uid) || !isValidRecordKey(departmentKey)) {
+    if (!isRecordKey(uid) || !isRecordKey(departmentKey)) {
       this.logger.debug(this.TAG + 'push token not registered: no signed-in vehicle');
       return;
     }
-    if (typeof token !== 'string' || token === '') {
-      return;
-    }
-    this.db.updateFCMToken(departmentKey, { [uid]: token });
+    this.tokens.write(departmentKey, uid, token);
   }
 
   private refuse(field: string, value: unknown): void {

@@ -67,7 +67,10 @@ describe('FileUploadService', () => {
     });
 
     it('refuses to delete an object whose name would leave the folder, handing the key back', async () => {
-      await expect(service.removeFile('interventionFiles/dep/int', '../../../other/file.jpg', 'k1')).resolves.toEqual({ result: false, key: 'k1' });
+      await expect(service.removeFile('interventionFiles/dep/int', '../../../other/file.jpg', 'k1')).resolves.toEqual({
+        result: false,
+        key: 'k1',
+      });
     });
   });
 

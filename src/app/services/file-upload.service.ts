@@ -1,14 +1,6 @@
 import { Inject, Injectable } from '@angular/core';
 import { Observable, ReplaySubject } from 'rxjs';
-import {
-  FirebaseStorage,
-  UploadTask,
-  deleteObject,
-  getDownloadURL,
-  ref,
-  uploadBytesResumable,
-  uploadString,
-} from 'firebase/storage';
+import { FirebaseStorage, UploadTask, deleteObject, getDownloadURL, ref, uploadBytesResumable, uploadString } from 'firebase/storage';
 import { AttachedFile, UploadedFile } from '../interfaces/records';
 import { FIREBASE_CLIENTS, FirebaseClients } from '../platform/firebase/firebase-clients';
 import { PICTURES, Pictures } from '../platform/pictures/pictures';

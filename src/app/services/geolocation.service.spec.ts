@@ -18,7 +18,12 @@ const department = (geofence: DepartmentRecord['geofence'], location: unknown = 
   configuration: { id: 'D1', name: 'PGD', location: location as any },
   geofence,
 });
-const tracked = (extra: Partial<VehicleRecord> = {}): VehicleRecord => ({ displayName: 'GVC', gpsTrace: true, gpsTraceURL: 'gpsTrace', ...extra });
+const tracked = (extra: Partial<VehicleRecord> = {}): VehicleRecord => ({
+  displayName: 'GVC',
+  gpsTrace: true,
+  gpsTraceURL: 'gpsTrace',
+  ...extra,
+});
 
 interface Alert {
   message: string;
@@ -109,18 +114,36 @@ describe('GeolocationService configuration', () => {
     });
     expect(location.config.url).toBe(TRACE_URL);
     expect(location.methods()).toEqual([
-      'onEnabledChange', 'onHttp', 'onGeofence', 'ready', 'setConfig', 'addGeofence', 'getGeofences',
-      'getCurrentPosition', 'start',
+      'onEnabledChange',
+      'onHttp',
+      'onGeofence',
+      'ready',
+      'setConfig',
+      'addGeofence',
+      'getGeofences',
+      'getCurrentPosition',
+      'start',
     ]);
     expect(location.geofences).toEqual([
-      { identifier: 'department', radius: 150, ...station, notifyOnEntry: true, notifyOnExit: true, loiteringDelay: 1000, notifyOnDwell: false },
+      {
+        identifier: 'department',
+        radius: 150,
+        ...station,
+        notifyOnEntry: true,
+        notifyOnExit: true,
+        loiteringDelay: 1000,
+        notifyOnDwell: false,
+      },
     ]);
     expect(location.callsOf('getCurrentPosition')).toEqual([[{ timeout: 60, maximumAge: 5000, desiredAccuracy: -1 }]]);
     expect([geo.isLocatingEnabled, geo.isLocating, location.enabled]).toEqual([true, true, true]);
     expect(ready.at(-1)).toBe(true);
     expect(store.data.get('vehicle')).toEqual(tracked());
     expect(store.data.get('geofenceConfig')).toEqual({
-      departmentLocation: station, geofenceEanbled: true, departmentRadius: 150, interventionRadius: 200,
+      departmentLocation: station,
+      geofenceEanbled: true,
+      departmentRadius: 150,
+      interventionRadius: 200,
     });
   });
 
@@ -129,11 +152,19 @@ describe('GeolocationService configuration', () => {
     ['radii 0', { enabled: true, departmentRadius: 0, interventionRadius: 0 }, 200, 200],
     ['radii given', { enabled: true, departmentRadius: 120, interventionRadius: 500 }, 120, 500],
   ])('GeofenceConfig with %s', (_name, geofence, departmentRadius, interventionRadius) => {
-    expect(geofenceConfigOf(department(geofence))).toEqual({ departmentLocation: station, geofenceEanbled: true, departmentRadius, interventionRadius });
+    expect(geofenceConfigOf(department(geofence))).toEqual({
+      departmentLocation: station,
+      geofenceEanbled: true,
+      departmentRadius,
+      interventionRadius,
+    });
   });
 
   it('a 0 or missing station radius gives a 200 m station geofence', async () => {
-    const { geo, location } = setUp({ 'vehicles/dep1/veh1': tracked(), 'departments/dep1': department({ enabled: true, departmentRadius: 0 }) });
+    const { geo, location } = setUp({
+      'vehicles/dep1/veh1': tracked(),
+      'departments/dep1': department({ enabled: true, departmentRadius: 0 }),
+    });
     await geo.configureGeolocation();
     expect(location.geofences.map((g) => g.radius)).toEqual([200]);
   });
@@ -171,7 +202,10 @@ describe('GeolocationService configuration', () => {
   });
 
   it('gpsTrace true without gpsTraceURL: allowed and ready, but nothing starts, not even by a later start', async () => {
-    const { geo, location, ready, lines } = setUp({ 'vehicles/dep1/veh1': tracked({ gpsTraceURL: undefined }), 'departments/dep1': dep1() });
+    const { geo, location, ready, lines } = setUp({
+      'vehicles/dep1/veh1': tracked({ gpsTraceURL: undefined }),
+      'departments/dep1': dep1(),
+    });
     await geo.configureGeolocation();
     expect(geo.isLocatingEnabled).toBe(true);
     expect(ready.at(-1)).toBe(true);
@@ -302,7 +336,11 @@ describe('GeolocationService configuration', () => {
   });
 
   it('registers the three handlers once however often it configures', async () => {
-    const { geo, location, store } = setUp({ 'vehicles/dep1/veh1': tracked(), 'vehicles/dep1/veh2': tracked(), 'departments/dep1': dep1() });
+    const { geo, location, store } = setUp({
+      'vehicles/dep1/veh1': tracked(),
+      'vehicles/dep1/veh2': tracked(),
+      'departments/dep1': dep1(),
+    });
     await geo.configureGeolocation();
     // the shell's reset: stop, mark as booting, configure
     await geo.stopBackgroundGeolocationService();

@@ -15,11 +15,7 @@ function state(eventList: Event[] | undefined, extra: Partial<InterventionState>
     ],
     integrationMembers: [{ $key: 'p1', name: 'Luka', surname: 'Zupan' }],
     vehicles: [{ $key: 'v1', displayName: 'GVC 16/25' }, { $key: 'v2' }],
-    dmrs: [
-      { $key: 'd1', name: 'Radio 1' },
-      { $key: 'd2', name: 'Radio 2' },
-      { $key: 'd3' },
-    ],
+    dmrs: [{ $key: 'd1', name: 'Radio 1' }, { $key: 'd2', name: 'Radio 2' }, { $key: 'd3' }],
     coundownTime: 5,
     ...extra,
   };
@@ -295,9 +291,19 @@ describe('single values', () => {
   });
 
   it.each([
-    ['additional description first', { additionalDescription: 'Dodatno besedilo', description: 'Opis' }, 'Dodatno besedilo', ['Dodatno', 'besedilo']],
+    [
+      'additional description first',
+      { additionalDescription: 'Dodatno besedilo', description: 'Opis' },
+      'Dodatno besedilo',
+      ['Dodatno', 'besedilo'],
+    ],
     // the word list takes the record's message, not the description
-    ['description when the additional one is empty', { additionalDescription: '', description: 'Opis dogodka' }, 'Opis dogodka', ['Požar', 'v', 'kleti']],
+    [
+      'description when the additional one is empty',
+      { additionalDescription: '', description: 'Opis dogodka' },
+      'Opis dogodka',
+      ['Požar', 'v', 'kleti'],
+    ],
     ['no department event', null, '', ['Požar', 'v', 'kleti']],
   ])('message: %s', (_name, event, text, words) => {
     const s = state([], {

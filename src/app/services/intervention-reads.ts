@@ -100,11 +100,7 @@ export function filterEventList(state: InterventionState): Event[] {
   const confirmed = new Set<unknown>();
   const rejected = new Set<unknown>();
   return list.filter((event) => {
-    const seen = isType(event, EventType.operativeConfirmation)
-      ? confirmed
-      : isType(event, EventType.operativeReject)
-        ? rejected
-        : null;
+    const seen = isType(event, EventType.operativeConfirmation) ? confirmed : isType(event, EventType.operativeReject) ? rejected : null;
     if (!seen) return true;
     if (seen.has(event.id)) return false;
     seen.add(event.id);
@@ -244,7 +240,9 @@ export function getResponses(state: InterventionState, now: number): ConfirmedEn
  * confirmed (10) or added (33) and not taken off (32) afterwards, plus the
  * crews of the vehicles still on it. Null without a list.
  */
-export function calculateNumberOfOperativesOnIntervention(events: readonly (Event | DisplayedEvent)[] | null | undefined): MemberCount | null {
+export function calculateNumberOfOperativesOnIntervention(
+  events: readonly (Event | DisplayedEvent)[] | null | undefined,
+): MemberCount | null {
   if (!events) return null;
   const list = events.filter((event) => !!event) as Event[];
   let entries = firstOfEachId(
@@ -253,9 +251,7 @@ export function calculateNumberOfOperativesOnIntervention(events: readonly (Even
       .map((e) => ({ id: String(e.operativeUid || e.id), timestamp: time(e) })),
   );
   entries = entries.filter((entry) => {
-    const off = list.find(
-      (e) => isType(e, EventType.operativeDeactivate) && (e.id === entry.id || e.operativeUid === entry.id),
-    );
+    const off = list.find((e) => isType(e, EventType.operativeDeactivate) && (e.id === entry.id || e.operativeUid === entry.id));
     return !(off && time(off) > entry.timestamp);
   });
   const seenVehicles = new Set<unknown>();
@@ -278,16 +274,16 @@ export function calculateNumberOfOperativesOnIntervention(events: readonly (Even
  * The vehicles on the intervention from a list of events: departed (4) or
  * with a crew (31), minus every vehicle ever taken off (34). Null without a list.
  */
-export function calculateNumberOfVehiclesOnIntervention(events: readonly (Event | DisplayedEvent)[] | null | undefined): VehicleCount | null {
+export function calculateNumberOfVehiclesOnIntervention(
+  events: readonly (Event | DisplayedEvent)[] | null | undefined,
+): VehicleCount | null {
   if (!events) return null;
   const list = events.filter((event) => !!event) as Event[];
   const uniqueResponses = firstOfEachId(
     list
       .filter((e) => isType(e, EventType.vehicleExport) || isType(e, EventType.vehicleMembers))
       .map((e) => ({ id: String(e.vehicleId || e.id) })),
-  ).filter(
-    (entry) => !list.some((e) => isType(e, EventType.vehicleDeactivate) && (e.id === entry.id || e.vehicleId === entry.id)),
-  );
+  ).filter((entry) => !list.some((e) => isType(e, EventType.vehicleDeactivate) && (e.id === entry.id || e.vehicleId === entry.id)));
   return { uniqueResponses, numberOfVehicles: uniqueResponses.length };
 }
 
@@ -418,5 +414,11 @@ export function getNumberOfVehicles(state: InterventionState): number {
 
 /** The distinct authors of the confirmed list, in its order. */
 export function getResponsesIds(state: InterventionState, now: number): string[] {
-  return [...new Set(getResponses(state, now).map((entry) => entry.id).filter((id): id is string => !!id))];
+  return [
+    ...new Set(
+      getResponses(state, now)
+        .map((entry) => entry.id)
+        .filter((id): id is string => !!id),
+    ),
+  ];
 }

@@ -116,15 +116,16 @@ describe('InterventionService', () => {
     expect(s.loaded.at(-1)).toEqual({});
   });
 
-  it.each([['an empty id', ''], ['an id reaching deeper', 'int1/eventList'], ['no id', null]])(
-    'with %s opens no read and goes to "/info"',
-    (_name, id) => {
-      const s = setUp(id as string);
-      s.model.init(false, 0);
-      expect(s.backend.opened).toEqual([]);
-      expect(s.navigate).toHaveBeenCalledWith(['/info']);
-    },
-  );
+  it.each([
+    ['an empty id', ''],
+    ['an id reaching deeper', 'int1/eventList'],
+    ['no id', null],
+  ])('with %s opens no read and goes to "/info"', (_name, id) => {
+    const s = setUp(id as string);
+    s.model.init(false, 0);
+    expect(s.backend.opened).toEqual([]);
+    expect(s.navigate).toHaveBeenCalledWith(['/info']);
+  });
 
   it('announces a location only when it changes, the station first while the record has none', () => {
     const s = setUp();
@@ -214,7 +215,10 @@ describe('InterventionService', () => {
   it('keeps a stored event list with gaps in stored order and builds the word list', () => {
     const s = setUp();
     s.model.init(false, 0);
-    s.backend.deliver('interventions/dep1/int1', { message: 'Požar v kleti', eventList: { 0: { type: 8 }, 2: { type: 9 }, 10: { type: 4 } } });
+    s.backend.deliver('interventions/dep1/int1', {
+      message: 'Požar v kleti',
+      eventList: { 0: { type: 8 }, 2: { type: 9 }, 10: { type: 4 } },
+    });
     expect(s.model.intervention!.eventList!.map((e) => e.type)).toEqual([8, 9, 4]);
     expect(s.model.interventionMessageSplit.map((w) => w.word)).toEqual(['Požar', 'v', 'kleti']);
   });

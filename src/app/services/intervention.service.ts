@@ -24,10 +24,11 @@ import {
 } from '../interfaces';
 import { TIMING_MARKS, markTiming } from '../platform/timing/timing-marks';
 import { CommonService } from './common.service';
-import { DatabaseService, isRecordKey } from './database.service';
+import { DatabaseService } from './database.service';
 import * as reads from './intervention-reads';
 import { InterventionState } from './intervention-reads';
 import { LoggerService } from './logger.service';
+import { isRecordKey } from '../shared/record-key';
 
 /** The value `interventionLoaded$` carries after each read of the record; it holds no data. */
 export type InterventionLoaded = Readonly<Record<string, never>>;
@@ -219,9 +220,7 @@ export class InterventionService implements InterventionState {
     const location = this.getLocation();
     if (
       location &&
-      (!this.lastLocation ||
-        this.lastLocation.latitude !== location.latitude ||
-        this.lastLocation.longitude !== location.longitude)
+      (!this.lastLocation || this.lastLocation.latitude !== location.latitude || this.lastLocation.longitude !== location.longitude)
     ) {
       this.lastLocation = location;
       this.locationChange$.next(location);

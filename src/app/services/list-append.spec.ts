@@ -56,7 +56,10 @@ describe('ListAppender', () => {
     const backend = server([{ id: 'x', type: 0 }], [...script]);
     const appender = new ListAppender(backend.transaction as never);
     const result = await appender.append(node, event, appendToList);
-    expect(backend.list()).toEqual([{ id: 'x', type: 0 }, { ...event, sms: null, timestamp: 1000 }]);
+    expect(backend.list()).toEqual([
+      { id: 'x', type: 0 },
+      { ...event, sms: null, timestamp: 1000 },
+    ]);
     expect(backend.calls()).toBe(calls);
     expect(result.landedBefore).toBe(false);
   });

@@ -27,6 +27,14 @@ const RETRY_PAUSE_MAX_MS = 2000;
 
 export type AppendStep<T> = (current: unknown, item: T) => unknown;
 
+/** What an append reports of itself while it waits, so that it can be kept beyond the app's run. */
+export interface AppendProgress {
+  /** Called when the append starts to wait, and again whenever the places its element may stand at change. */
+  waiting?: (places: string[]) => void;
+  /** Called once the append has ended: stored, or refused. */
+  ended?: () => void;
+}
+
 /** Failures after which an append is tried again. */
 export function isRetryableAppendFailure(error: unknown): boolean {
   const text = `${(error as { code?: unknown })?.code ?? ''} ${error instanceof Error ? error.message : String(error)}`;
@@ -101,15 +109,22 @@ export class ListAppender {
   constructor(private readonly transaction: typeof runTransaction = runTransaction) {}
 
   /** Appends `item` to the list at `node` with `step`; resolves once it is stored, fails on a refusal. */
-  async append<T>(node: DatabaseReference, item: T, step: AppendStep<T>): Promise<TransactionResult & { landedBefore: boolean }> {
-    // where an earlier attempt of this append may have stored the element
-    const places = new Set<string>();
+  async append<T>(
+    node: DatabaseReference,
+    item: T,
+    step: AppendStep<T>,
+    progress: AppendProgress = {},
+    earlierPlaces: string[] = [],
+  ): Promise<TransactionResult & { landedBefore: boolean }> {
+    // where an earlier attempt of this append (also one of an earlier run of the app) may have stored the element
+    const places = new Set<string>(earlierPlaces);
     let waitingCounted = false;
     const markWaiting = () => {
       if (!waitingCounted) {
         waitingCounted = true;
         this.waiting.next(this.waiting.value + 1);
       }
+      progress.waiting?.([...places]);
     };
     const timer = setTimeout(markWaiting, WAITING_AFTER_MS);
     try {
@@ -145,6 +160,7 @@ export class ListAppender {
       if (waitingCounted) {
         this.waiting.next(this.waiting.value - 1);
       }
+      progress.ended?.();
     }
   }
 }

@@ -86,7 +86,6 @@ describe('LoggerService', () => {
   });
 
   it('still records and prints with a crash reporter that fails', async () => {
-
     reporter.failWith = new Error('reporter down');
     logger.error('[app] async failure');
     reporter.throwSync = true;

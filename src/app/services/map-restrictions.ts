@@ -1,6 +1,6 @@
 import { Observable, catchError, distinctUntilChanged, from, map, of, switchMap, take } from 'rxjs';
 import { RestrictionsRecord } from '../interfaces';
-import { isPathKey } from './authentication.service';
+import { isRecordKey } from '../shared/record-key';
 import { DatabaseService } from './database.service';
 import { StorageService } from './native/storage.service';
 
@@ -22,7 +22,7 @@ export function mapRestrictions(
       }
       return from(storage.get('departmentId')).pipe(
         switchMap((departmentKey) =>
-          isPathKey(departmentKey)
+          isRecordKey(departmentKey)
             ? db.getItem<RestrictionsRecord>(`restrictions/${departmentKey}`).valueChanges().pipe(take(1))
             : of(null),
         ),

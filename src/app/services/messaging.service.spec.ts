@@ -37,17 +37,17 @@ describe('MessagingService', () => {
   });
 
   it.each([
-    ['signed in, with the department entry', 'veh1', { departmentKey: '-Dep1' }, 'tok', [['fcmTokens', '-Dep1', { veh1: 'tok' }]]],
+    ['signed in, with the department entry', 'veh1', { departmentKey: '-Dep1' }, 'tok', [['-Dep1', { veh1: 'tok' }]]],
     ['no account signed in', null, { departmentKey: '-Dep1' }, 'tok', []],
     ['no "departmentKey" entry (nothing writes it)', 'veh1', { departmentId: '-Dep1' }, 'tok', []],
     ['a department entry that is no record key', 'veh1', { departmentKey: '-Dep1/x' }, 'tok', []],
     ['an empty token', 'veh1', { departmentKey: '-Dep1' }, '', []],
   ])('updateToken, %s', async (_name, uid, entries, token, writes) => {
-    const db = { getItem: vi.fn(), updateItem: vi.fn(async () => undefined) };
+    const db = { getItem: vi.fn(), updateFCMToken: vi.fn() };
     const clients = { functions: {} as Functions, auth: { currentUser: uid ? { uid } : null } as unknown as Auth };
     await new MessagingService(clients, db as unknown as DatabaseService, storageWith(entries)).updateToken(token);
     // the registry maps user ids to tokens, as every sender reads it
-    expect(db.updateItem.mock.calls).toEqual(writes);
+    expect(db.updateFCMToken.mock.calls).toEqual(writes);
     expect(db.getItem).not.toHaveBeenCalled();
   });
 

@@ -1,17 +1,13 @@
-import { Inject, Injectable } from '@angular/core';
+import { Inject, Injectable, Optional } from '@angular/core';
 import { httpsCallable } from 'firebase/functions';
 import { GeofenceAlertRequest, NotificationRequest, PushMessage } from '../interfaces/records';
 import { FIREBASE_CLIENTS, FirebaseClients } from '../platform/firebase/firebase-clients';
 import { DatabaseService } from './database.service';
 import { StorageService } from './native/storage.service';
+import { PushTokenRegistry } from './push-token-registry';
 
 export const SEND_NOTIFICATIONS_FUNCTION = 'sendNotificationsFunction';
 export const SEND_GEOFENCE_ALERTS_FUNCTION = 'sendGeofenceAlertsVehicle';
-
-/** A text usable as one key of a database path. */
-function isRecordKey(value: unknown): value is string {
-  return typeof value === 'string' && value !== '' && !/[./#$[\]\u0000-\u001f\u007f]/.test(value);
-}
 
 /** An HTTP reply whose body is read as JSON (for example a fetch `Response`). */
 export interface JsonReply {
@@ -29,7 +25,12 @@ export class MessagingService {
     @Inject(FIREBASE_CLIENTS) private readonly clients: Pick<FirebaseClients, 'functions' | 'auth'>,
     private readonly db: DatabaseService,
     private readonly storage: StorageService,
-  ) {}
+    @Optional() tokens?: PushTokenRegistry,
+  ) {
+    this.tokens = tokens ?? new PushTokenRegistry(db);
+  }
+
+  private readonly tokens: PushTokenRegistry;
 
   /** Sends `message` to the listed users of the department; resolves with the function's reply data. */
   sendNotificationsFunction<R = unknown>(message: PushMessage, departmentKey: string, users: string[]): Promise<R> {
@@ -58,10 +59,7 @@ export class MessagingService {
     }
     try {
       const departmentKey = await this.storage.get<string>('departmentKey');
-      if (!isRecordKey(departmentKey)) {
-        return;
-      }
-      await this.db.updateItem('fcmTokens', departmentKey, { [uid]: token });
+      this.tokens.write(departmentKey, uid, token);
     } catch (error) {
       console.error('updateToken failed ' + JSON.stringify(String(error)));
     }

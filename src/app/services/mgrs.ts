@@ -87,8 +87,7 @@ export function latLngToMGRS(latitude: number, longitude: number): string {
   const c7 = c6 * c;
   const c8 = c7 * c;
 
-  const rawEasting =
-    n * c * dLambda + (n / 6) * c3 * u * l3 + (n / 120) * c5 * w * l5 + (n / 5040) * c7 * y * l7;
+  const rawEasting = n * c * dLambda + (n / 6) * c3 * u * l3 + (n / 120) * c5 * w * l5 + (n / 5040) * c7 * y * l7;
 
   const arc =
     ARC_FACTOR *

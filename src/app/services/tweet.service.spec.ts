@@ -16,7 +16,14 @@ describe('TweetService.saveNewTweet', () => {
     return { store, service, published };
   }
 
-  const push = { type: 'tweet', message: 'Vaja ob 18h', author: 'Poveljnik', timestamp: '1700000000000', interventionId: 'x', wasTapped: false };
+  const push = {
+    type: 'tweet',
+    message: 'Vaja ob 18h',
+    author: 'Poveljnik',
+    timestamp: '1700000000000',
+    interventionId: 'x',
+    wasTapped: false,
+  };
 
   it('starts a new list stamped with the device time, stores only the four fields and announces after writing', async () => {
     vi.useFakeTimers({ now: 1_800_000_000_000 });

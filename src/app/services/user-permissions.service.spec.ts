@@ -122,11 +122,7 @@ describe('permission entries', () => {
       { key: 'maps', value: { 'veh-1': true } },
       { key: 'odd', value: 'text' },
     ]);
-    expect(entries).toEqual([
-      { $key: 'maps', disableAccess: true },
-      { $key: 'maps', 'veh-1': true },
-      { $key: 'odd' },
-    ]);
+    expect(entries).toEqual([{ $key: 'maps', disableAccess: true }, { $key: 'maps', 'veh-1': true }, { $key: 'odd' }]);
     expect(rule.checkPermissions('maps', entries, false, 'veh-1')).toBe(false);
   });
 });

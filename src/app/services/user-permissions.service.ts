@@ -1,11 +1,12 @@
 import { Inject, Injectable } from '@angular/core';
 import { ReplaySubject, Subscription } from 'rxjs';
 import { Keyed, PermissionEntry } from '../interfaces';
-import { isPathKey, recordText } from './authentication.service';
+import { recordText } from './authentication.service';
 import { CommonService } from './common.service';
 import { KeyedValue } from './database-refs';
 import { DatabaseService } from './database.service';
 import { LoggerService, errorToJson } from './logger.service';
+import { isRecordKey } from '../shared/record-key';
 
 const TAG = '[UserPermissionsService] ';
 
@@ -44,7 +45,7 @@ export class UserPermissionsService {
   getPermissions(departmentKey: string): void {
     this.logger.trace(TAG + 'getPermissions() invoked');
     this.release();
-    if (!isPathKey(departmentKey)) {
+    if (!isRecordKey(departmentKey)) {
       this.logger.error(TAG + errorToJson(new Error('getPermissions: the department key must be a record key; nothing is watched')));
       return;
     }

@@ -24,6 +24,7 @@ import { ThemeService } from '../services/theme.service';
 import { alertFailure, alertText, translated } from '../shared/failure-alert';
 import { VehicleArrivalPage } from '../vehicle-arrival/vehicle-arrival.page';
 import { VehicleExportPage } from '../vehicle-export/vehicle-export.page';
+import { PushTokenRegistry } from '../services/push-token-registry';
 
 /** The page's three-way theme choice. */
 export type DarkModeChoice = 'default' | 'darkMode' | 'darkModeAuto';
@@ -190,6 +191,7 @@ export class SettingsPage implements OnInit, OnDestroy {
     @Inject(MESSAGE_BOX) private readonly messageBox: MessageBox,
     @Inject(HANDOFFS) private readonly handoffs: Handoffs,
     @Inject(PICTURES) private readonly pictures: Pictures,
+    private readonly tokens: PushTokenRegistry,
   ) {
     addIcons({ checkmarkCircle, closeCircle, informationCircle, mail, moon, sunny, time });
     this.ready = this.getSettingsFromStorage();
@@ -789,7 +791,7 @@ export class SettingsPage implements OnInit, OnDestroy {
     try {
       const permissions = await firstValueFrom(this.db.getItems(`permissions/${departmentKey}`).snapshotChanges());
       await Promise.all(permissions.map((entry) => this.db.removeItem(`permissions/${departmentKey}/${entry.key}`, uid)));
-      await this.db.removeItem(`fcmTokens/${departmentKey}`, uid);
+      await this.tokens.remove(departmentKey, uid);
       await this.db.removeItem(`vehicles/${departmentKey}`, uid);
       await this.db.updateItem('users', uid, { approvalStatus: 3 });
       return true;

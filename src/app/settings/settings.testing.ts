@@ -18,6 +18,7 @@ import { ThemeService } from '../services/theme.service';
 import { TranslateService } from '@ngx-translate/core';
 import { AlertController, ModalController } from '@ionic/angular';
 import { SettingsPage } from './settings.page';
+import { PushTokenRegistry } from '../services/push-token-registry';
 
 /** One write the fake database was asked for, in call order. */
 export interface Write {
@@ -175,6 +176,7 @@ export function settingsPage(stored: Record<string, unknown> = {}) {
     messageBox,
     handoffs,
     pictures,
+    new PushTokenRegistry(db as unknown as DatabaseService),
   );
   const vehiclePath = `vehicles/${String(stored['departmentId'])}/${String(stored['uid'])}`;
   return {

@@ -13,7 +13,14 @@ const DEP = { '-DemoDep1': true, '-Other': true };
 
 function setUp(record: UserRecord | null, signedIn = true, approved = false) {
   const user = new BehaviorSubject<UserRecord | null>(record);
-  const auth: GuardAccount = { user, uid: 'vozilo-gvc1', isAuthenticated: signedIn, approved, killSwitch: false };
+  const auth: GuardAccount = {
+    user,
+    uid: 'vozilo-gvc1',
+    isAuthenticated: signedIn,
+    approved,
+    setApproved: (value: boolean) => void ((auth as { approved: boolean }).approved = value),
+    killSwitch: false,
+  };
   const store = new KeyValueStoreDouble();
   const log = new LogRecorder();
   const storage = new StorageService(store, log.logger);
@@ -66,7 +73,12 @@ describe('AuthenticationGuard outcomes', () => {
       true,
       { passes: true, opens: null, stored: { ...ids, admin: false }, publishes: true, approved: true },
     ],
-    ['the kill switch on an approved record', { departments: DEP, approvalStatus: 1, killSwitch: true }, true, { opens: '/kill-switch', killSwitch: true }],
+    [
+      'the kill switch on an approved record',
+      { departments: DEP, approvalStatus: 1, killSwitch: true },
+      true,
+      { opens: '/kill-switch', killSwitch: true },
+    ],
     [
       'a rejected account',
       { departments: DEP, approvalStatus: 2, language: 'hr' },
@@ -79,8 +91,18 @@ describe('AuthenticationGuard outcomes', () => {
     // a status the app does not know is never let through
     ['approval status 4', { departments: DEP, approvalStatus: 4 as never }, true, { opens: '/login', stored: ids }],
     ['approval status as text', { departments: DEP, approvalStatus: '1' as never }, true, { opens: '/login', stored: ids }],
-    ['a wrong department id without departments', { wrongDepartmentId: true }, true, { opens: '/registration-wrong-id', dropsTables: true }],
-    ['a wrong department id with departments', { departments: DEP, wrongDepartmentId: true, approvalStatus: 1 }, true, { opens: '/registration-wrong-id', dropsTables: true }],
+    [
+      'a wrong department id without departments',
+      { wrongDepartmentId: true },
+      true,
+      { opens: '/registration-wrong-id', dropsTables: true },
+    ],
+    [
+      'a wrong department id with departments',
+      { departments: DEP, wrongDepartmentId: true, approvalStatus: 1 },
+      true,
+      { opens: '/registration-wrong-id', dropsTables: true },
+    ],
     ['wrongDepartmentId false, not created', { departments: DEP, wrongDepartmentId: false, approvalStatus: 1 }, true, { opens: '/login' }],
     ['wrongDepartmentId false, created', { departments: DEP, wrongDepartmentId: false, created: 1 }, true, { opens: '/register-complete' }],
     ['no departments', { approvalStatus: 1 }, true, { opens: '/register-complete' }],

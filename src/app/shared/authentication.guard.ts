@@ -17,7 +17,8 @@ export interface GuardAccount {
   readonly user: Observable<UserRecord | null>;
   uid?: string;
   isAuthenticated: boolean;
-  approved: boolean;
+  readonly approved: boolean;
+  setApproved(value: boolean): void;
   killSwitch: boolean;
 }
 
@@ -77,7 +78,7 @@ export class AuthenticationGuard {
       return this.decideDepartmentAccount(record);
     }
     if (record && record.wrongDepartmentId === true) {
-      this.auth.approved = false;
+      this.auth.setApproved(false);
       this.dropLocalData();
       this.open('/registration-wrong-id');
       return false;
@@ -110,21 +111,21 @@ export class AuthenticationGuard {
     }
     switch (record.approvalStatus) {
       case ApprovalStatus.rejected:
-        this.auth.approved = false;
+        this.auth.setApproved(false);
         this.dropLocalData();
         this.open('/registration-rejected');
         return false;
       case ApprovalStatus.waiting:
-        this.auth.approved = false;
+        this.auth.setApproved(false);
         this.open('/registration-waiting');
         return false;
       case ApprovalStatus.removed:
-        this.auth.approved = false;
+        this.auth.setApproved(false);
         this.open('/register-complete');
         return false;
       case ApprovalStatus.approved:
         if (!this.auth.approved) {
-          this.auth.approved = true;
+          this.auth.setApproved(true);
           void this.storage.set('admin', record.admin);
           this.events.publish(TOPIC_USER_AUTHENTICATION, record);
         }

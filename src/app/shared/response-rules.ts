@@ -79,9 +79,7 @@ export function composeResponseSms(
   when: Date,
   webAddress: string,
 ): string {
-  return [departmentConfig?.name ?? '', vehicle?.displayName ?? '', reportLine, formatSmsTime(when), webAddress].join(
-    '\n',
-  );
+  return [departmentConfig?.name ?? '', vehicle?.displayName ?? '', reportLine, formatSmsTime(when), webAddress].join('\n');
 }
 
 /** The report line of the SMS that the action bar and the home screen send. */
@@ -100,10 +98,7 @@ function coordinate(value: unknown): number | null {
  * longitude differ from the station's. Without either position (or a
  * coordinate that cannot be read) it gives false.
  */
-export function differsFromStation(
-  location: Partial<LatLng> | null | undefined,
-  station: Partial<LatLng> | null | undefined,
-): boolean {
+export function differsFromStation(location: Partial<LatLng> | null | undefined, station: Partial<LatLng> | null | undefined): boolean {
   const lat = coordinate(location?.latitude);
   const lng = coordinate(location?.longitude);
   const stationLat = coordinate(station?.latitude);
@@ -179,7 +174,11 @@ export function buildManualResponseEvent(
 }
 
 /** Whether the event list holds a report of `kind` by the vehicle `uid`. */
-export function hasReported(eventList: readonly { id?: unknown; type?: unknown }[] | null | undefined, uid: string, kind: ResponseKind): boolean {
+export function hasReported(
+  eventList: readonly { id?: unknown; type?: unknown }[] | null | undefined,
+  uid: string,
+  kind: ResponseKind,
+): boolean {
   if (!Array.isArray(eventList) || !uid) return false;
   const type = responseEventType(kind);
   return eventList.some((event) => !!event && event.type === type && event.id === uid);

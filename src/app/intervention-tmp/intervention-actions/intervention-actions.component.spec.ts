@@ -128,7 +128,11 @@ describe('InterventionActionsComponent', () => {
     ['a finished record', running([], { finished: true }), [false, false, false]],
     ['no report of this vehicle', running([{ id: 'other', type: T.vehicleExport, timestamp: 2 }]), [true, false, true]],
     ['this vehicle departed', running([{ id: 'veh1', type: T.vehicleExport, timestamp: 2 }]), [false, true, true]],
-    ['this vehicle arrived without departing', running([{ id: 'veh1', type: T.vehicleArrivalIntervention, timestamp: 2 }]), [false, false, false]],
+    [
+      'this vehicle arrived without departing',
+      running([{ id: 'veh1', type: T.vehicleArrivalIntervention, timestamp: 2 }]),
+      [false, false, false],
+    ],
     [
       'this vehicle departed and arrived',
       running([
@@ -389,7 +393,9 @@ describe('InterventionActionsComponent', () => {
       await vi.advanceTimersByTimeAsync(0);
       const alerts = s.seq.filter((l) => l.startsWith('alert'));
       expect(alerts).toHaveLength(1);
-      expect(alerts[0]).toMatch(/^alert t\(intervention-details\.manual-response\.vehicle-departure-intervention-error\).*permission_denied/);
+      expect(alerts[0]).toMatch(
+        /^alert t\(intervention-details\.manual-response\.vehicle-departure-intervention-error\).*permission_denied/,
+      );
       expect(s.seq).toContain('play beep');
       expect([s.bar.departureFinish, s.bar.departureSliderValue, s.bar.disableArrivalBtn]).toEqual([false, 0, false]);
       expect(s.rows()).toEqual([true, false, true]);

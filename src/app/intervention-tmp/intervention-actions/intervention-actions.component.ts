@@ -458,4 +458,3 @@ export class InterventionActionsComponent implements OnInit, OnDestroy {
     return value && typeof value === 'object' && !(value instanceof Error) ? (value as T) : null;
   }
 }
-

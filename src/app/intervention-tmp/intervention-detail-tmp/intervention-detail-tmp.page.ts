@@ -134,8 +134,7 @@ export class InterventionDetailTmpPage implements OnInit, AfterViewChecked, OnDe
   getEventTitle(type: number | undefined, event: Event | DisplayedEvent): string {
     const t = (key: string) => this.translate.instant(KEYS + key) as string;
     const inParentheses = (text: unknown) => ` (${text ?? ''})`;
-    const channel = (callText: string) =>
-      event.responseChannel ? inParentheses(event.responseChannel === 'sms' ? 'SMS' : callText) : '';
+    const channel = (callText: string) => (event.responseChannel ? inParentheses(event.responseChannel === 'sms' ? 'SMS' : callText) : '');
     const message = typeof event.message === 'string' && event.message !== '' ? event.message : null;
     switch (type) {
       case T.vehicleExport:

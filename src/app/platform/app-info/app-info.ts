@@ -1,5 +1,4 @@
 import { InjectionToken } from '@angular/core';
-import { BrowserAppInfo } from './browser-app-info';
 
 /** Version information of the running app. Each answer arrives asynchronously. */
 export interface AppInfo {
@@ -12,7 +11,4 @@ export interface AppInfo {
   getAppName(): Promise<string>;
 }
 
-export const APP_INFO = new InjectionToken<AppInfo>('AppInfo', {
-  providedIn: 'root',
-  factory: () => new BrowserAppInfo(),
-});
+export const APP_INFO = new InjectionToken<AppInfo>('AppInfo');

@@ -1,5 +1,4 @@
 import { InjectionToken } from '@angular/core';
-import { BrowserAutostart } from './browser-autostart';
 
 /** Start of the app when the device boots. */
 export interface Autostart {
@@ -7,7 +6,4 @@ export interface Autostart {
   disable(): Promise<void>;
 }
 
-export const AUTOSTART = new InjectionToken<Autostart>('Autostart', {
-  providedIn: 'root',
-  factory: () => new BrowserAutostart(),
-});
+export const AUTOSTART = new InjectionToken<Autostart>('Autostart');

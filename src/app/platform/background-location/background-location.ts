@@ -1,8 +1,4 @@
-import { InjectionToken, inject } from '@angular/core';
-import { environment } from '../../../environments/environment';
-import { FIREBASE_CLIENTS } from '../firebase/firebase-clients';
-import { HANDOFFS } from '../handoff/handoff';
-import { BrowserBackgroundLocation } from './browser-background-location';
+import { InjectionToken } from '@angular/core';
 
 /** Texts of the dialog that asks for location access at all times. */
 export interface PermissionRationale {
@@ -204,19 +200,4 @@ export interface BackgroundLocation {
   removeListeners(): Promise<void>;
 }
 
-export const BACKGROUND_LOCATION = new InjectionToken<BackgroundLocation>('BackgroundLocation', {
-  providedIn: 'root',
-  factory: () => {
-    const handoffs = inject(HANDOFFS);
-    const clients = inject(FIREBASE_CLIENTS, { optional: true });
-    const service = new BrowserBackgroundLocation({
-      sendMail: (to, subject, body) => handoffs.sendMail(to, subject, body),
-      credential: async () => (await clients?.auth.currentUser?.getIdToken()) ?? null,
-    });
-    if (!environment.production && typeof window !== 'undefined') {
-      // lets browser tests look at the recorded positions and uploads
-      (window as unknown as { __crewBackgroundLocation: BrowserBackgroundLocation }).__crewBackgroundLocation = service;
-    }
-    return service;
-  },
-});
+export const BACKGROUND_LOCATION = new InjectionToken<BackgroundLocation>('BackgroundLocation');

@@ -80,7 +80,7 @@ describe('BrowserBackgroundLocation odometer', () => {
     await service.start();
     positions.emit(46, 14.5, { accuracy: 20 });
     positions.emit(46.0001, 14.5, { accuracy: 20 }); // 11 m: noise
-    positions.emit(46.0000, 14.5001, { accuracy: 20 }); // 8 m: noise
+    positions.emit(46.0, 14.5001, { accuracy: 20 }); // 8 m: noise
     expect(await service.getOdometer()).toBe(0);
     positions.emit(46.05, 14.5, { accuracy: 500 }); // 5.5 km jump of a poor fix
     positions.emit(46.001, 14.5, { accuracy: 5 }, -60_000); // older than the last counted fix
@@ -97,8 +97,11 @@ describe('BrowserBackgroundLocation odometer', () => {
     const b = { latitude: 46.5547, longitude: 15.6459 };
     const rad = Math.PI / 180;
     const cosines =
-      R * Math.acos(Math.sin(a.latitude * rad) * Math.sin(b.latitude * rad) +
-        Math.cos(a.latitude * rad) * Math.cos(b.latitude * rad) * Math.cos((b.longitude - a.longitude) * rad));
+      R *
+      Math.acos(
+        Math.sin(a.latitude * rad) * Math.sin(b.latitude * rad) +
+          Math.cos(a.latitude * rad) * Math.cos(b.latitude * rad) * Math.cos((b.longitude - a.longitude) * rad),
+      );
     expect(haversineMetres(a, b)).toBeCloseTo(cosines, 1);
   });
 });
@@ -226,7 +229,11 @@ describe('BrowserBackgroundLocation tracking and upload', () => {
   it('uploads a batch under the root property, with the extras at the top and in each record', async () => {
     const { service, positions, posted, answers } = make();
     await service.ready({
-      batchSync: true, autoSyncThreshold: 3, httpRootProperty: 'data', url: URL_OK, extras: { departmentId: 'dep1', vehicleId: 'veh1' },
+      batchSync: true,
+      autoSyncThreshold: 3,
+      httpRootProperty: 'data',
+      url: URL_OK,
+      extras: { departmentId: 'dep1', vehicleId: 'veh1' },
     });
     await service.start();
     await flush(); // battery reading
@@ -242,14 +249,17 @@ describe('BrowserBackgroundLocation tracking and upload', () => {
     expect(body.vehicleId).toBe('veh1');
     expect(body.data.map((r: LocationRecord) => r.coords.latitude)).toEqual([46, 46.001, 46.002]);
     expect(body.data[1]).toMatchObject({
-      departmentId: 'dep1', vehicleId: 'veh1', coords: { speed: 12.5, accuracy: 5 }, battery: { level: 0.5, is_charging: true },
+      departmentId: 'dep1',
+      vehicleId: 'veh1',
+      coords: { speed: 12.5, accuracy: 5 },
+      battery: { level: 0.5, is_charging: true },
     });
     expect(typeof body.data[0].timestamp).toBe('number');
     expect(answers).toEqual([{ success: true, status: 200, responseText: '{"status":200}' }]);
     expect(service.pending()).toEqual([]);
   });
 
-  it('sends the signed-in account\'s current ID token with every upload, and none without an account', async () => {
+  it("sends the signed-in account's current ID token with every upload, and none without an account", async () => {
     let token: string | null = 'token-1';
     const { service, positions, posted } = make({ credential: async () => token });
     await service.ready({ batchSync: false, url: URL_OK, extras: { departmentId: 'd', vehicleId: 'v' } });
@@ -289,7 +299,10 @@ describe('BrowserBackgroundLocation tracking and upload', () => {
       status = 0; // no connection
       positions.emit(46.001, 14.5);
       await vi.advanceTimersByTimeAsync(0);
-      expect(answers.map((a) => [a.success, a.status])).toEqual([[false, 503], [false, 0]]);
+      expect(answers.map((a) => [a.success, a.status])).toEqual([
+        [false, 503],
+        [false, 0],
+      ]);
       expect(service.pending()).toHaveLength(2);
       status = 200;
       await vi.advanceTimersByTimeAsync(BrowserBackgroundLocation.RETRY_DELAY_MS - 1);

@@ -23,10 +23,7 @@ export interface FetchAnswer {
   text(): Promise<string>;
 }
 
-export type FetchFunction = (
-  url: string,
-  init: { method: string; headers: Record<string, string>; body: string },
-) => Promise<FetchAnswer>;
+export type FetchFunction = (url: string, init: { method: string; headers: Record<string, string>; body: string }) => Promise<FetchAnswer>;
 
 export interface BrowserBackgroundLocationDeps {
   positions?: PositionSource;
@@ -104,7 +101,10 @@ function defaultFetch(): FetchFunction {
 }
 
 async function browserBattery(): Promise<BatteryReading> {
-  const nav = typeof navigator !== 'undefined' ? (navigator as Navigator & { getBattery?: () => Promise<any> }) : null;
+  const nav =
+    typeof navigator !== 'undefined'
+      ? (navigator as Navigator & { getBattery?: () => Promise<{ level?: unknown; charging?: unknown }> })
+      : null;
   if (!nav?.getBattery) {
     return { level: null, is_charging: null };
   }
@@ -528,12 +528,20 @@ export class BrowserBackgroundLocation implements BackgroundLocation {
     const g = watched.definition;
     this.clearDwell(watched);
     if (action === 'ENTER' && g.notifyOnDwell) {
-      watched.dwellTimer = setTimeout(() => {
-        watched.dwellTimer = null;
-        if (watched.inside && this.geofences.get(g.identifier) === watched) {
-          this.emit('geofence', { identifier: g.identifier, action: 'DWELL', location: this.lastRecord ?? record, timestamp: this.now() });
-        }
-      }, Math.max(0, Number(g.loiteringDelay) || 0));
+      watched.dwellTimer = setTimeout(
+        () => {
+          watched.dwellTimer = null;
+          if (watched.inside && this.geofences.get(g.identifier) === watched) {
+            this.emit('geofence', {
+              identifier: g.identifier,
+              action: 'DWELL',
+              location: this.lastRecord ?? record,
+              timestamp: this.now(),
+            });
+          }
+        },
+        Math.max(0, Number(g.loiteringDelay) || 0),
+      );
     }
     const wanted = action === 'ENTER' ? g.notifyOnEntry !== false : g.notifyOnExit !== false;
     this.log(INFO, `geofence ${action}: ${g.identifier}`);

@@ -1,5 +1,4 @@
 import { InjectionToken } from '@angular/core';
-import { BrowserBackgroundMode } from './browser-background-mode';
 
 export type BackgroundModeEvent = 'enable' | 'disable' | 'activate' | 'deactivate' | 'failure';
 
@@ -29,7 +28,4 @@ export interface BackgroundMode {
   isActive(): boolean;
 }
 
-export const BACKGROUND_MODE = new InjectionToken<BackgroundMode>('BackgroundMode', {
-  providedIn: 'root',
-  factory: () => new BrowserBackgroundMode(),
-});
+export const BACKGROUND_MODE = new InjectionToken<BackgroundMode>('BackgroundMode');

@@ -1,5 +1,4 @@
 import { InjectionToken } from '@angular/core';
-import { BrowserCamera } from './browser-camera';
 
 /** Where a picture comes from. */
 export type PictureSource = 'camera' | 'library';
@@ -21,7 +20,4 @@ export interface Camera {
   getPicture(request: PictureRequest): Promise<string>;
 }
 
-export const CAMERA = new InjectionToken<Camera>('Camera', {
-  providedIn: 'root',
-  factory: () => new BrowserCamera(),
-});
+export const CAMERA = new InjectionToken<Camera>('Camera');

@@ -17,7 +17,9 @@ describe('BrowserCrashReporter', () => {
     logger.critical('[app] stop');
     await Promise.resolve();
     expect(reporter.breadcrumbs).toEqual(['TRACE: [app] Init() invoked', 'CRITICAL: [app] stop']);
-    expect(reporter.reports.map((r) => [r.text, r.breadcrumbs])).toEqual([['ERROR: [app] {"message":"boom"}', ['TRACE: [app] Init() invoked']]]);
+    expect(reporter.reports.map((r) => [r.text, r.breadcrumbs])).toEqual([
+      ['ERROR: [app] {"message":"boom"}', ['TRACE: [app] Init() invoked']],
+    ]);
   });
 
   it('keeps identity and custom keys, and at most the newest 200 breadcrumbs and reports', async () => {

@@ -18,11 +18,21 @@ export class CrashReporterDouble implements CrashReporter {
     return Promise.resolve();
   }
 
-  setUserId(id: string) { return this.record('setUserId', [id]); }
-  setUserName(name: string) { return this.record('setUserName', [name]); }
-  setCustomKey(key: string, value: string) { return this.record('setCustomKey', [key, value]); }
-  log(line: string) { return this.record('log', [line]); }
-  recordNonFatal(text: string) { return this.record('recordNonFatal', [text]); }
+  setUserId(id: string) {
+    return this.record('setUserId', [id]);
+  }
+  setUserName(name: string) {
+    return this.record('setUserName', [name]);
+  }
+  setCustomKey(key: string, value: string) {
+    return this.record('setCustomKey', [key, value]);
+  }
+  log(line: string) {
+    return this.record('log', [line]);
+  }
+  recordNonFatal(text: string) {
+    return this.record('recordNonFatal', [text]);
+  }
 
   linesOf(method: keyof CrashReporter): string[] {
     return this.calls.filter((c) => c.method === method).map((c) => c.args.join('|'));

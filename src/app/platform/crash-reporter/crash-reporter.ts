@@ -1,5 +1,4 @@
 import { InjectionToken } from '@angular/core';
-import { BrowserCrashReporter } from './browser-crash-reporter';
 
 /** The crash reporting facility: identity, custom keys, breadcrumbs, non-fatal reports. */
 export interface CrashReporter {
@@ -12,7 +11,4 @@ export interface CrashReporter {
   recordNonFatal(text: string): Promise<void>;
 }
 
-export const CRASH_REPORTER = new InjectionToken<CrashReporter>('CrashReporter', {
-  providedIn: 'root',
-  factory: () => new BrowserCrashReporter(),
-});
+export const CRASH_REPORTER = new InjectionToken<CrashReporter>('CrashReporter');

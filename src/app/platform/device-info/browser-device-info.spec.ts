@@ -11,7 +11,10 @@ describe('BrowserDeviceInfo', () => {
       { manufacturer: 'unknown', model: 'SM-T505', version: 'Android 13' },
     ],
     ['Mozilla/5.0 (Linux; Android 10; K) AppleWebKit/537.36', { manufacturer: 'unknown', model: 'K', version: 'Android 10' }],
-    ['Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 HeadlessChrome/140.0', { manufacturer: 'unknown', model: 'unknown', version: 'Linux' }],
+    [
+      'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 HeadlessChrome/140.0',
+      { manufacturer: 'unknown', model: 'unknown', version: 'Linux' },
+    ],
     ['Mozilla/5.0 (Windows NT 10.0; Win64; x64)', { manufacturer: 'unknown', model: 'unknown', version: 'Windows 10.0' }],
     ['', { manufacturer: 'unknown', model: 'unknown', version: 'unknown' }],
   ])('reads %j from the user-agent text', async (userAgent, expected) => {
@@ -31,7 +34,9 @@ describe('BrowserDeviceInfo', () => {
   });
 
   it('gives the first preferred language, and fails when the browser reports none', async () => {
-    expect(await new BrowserDeviceInfo(navigatorWith({ languages: ['sr-Latn-RS', 'en'], language: 'en' })).getLanguageCode()).toBe('sr-Latn-RS');
+    expect(await new BrowserDeviceInfo(navigatorWith({ languages: ['sr-Latn-RS', 'en'], language: 'en' })).getLanguageCode()).toBe(
+      'sr-Latn-RS',
+    );
     expect(await new BrowserDeviceInfo(navigatorWith({ language: 'hr-HR' })).getLanguageCode()).toBe('hr-HR');
     await expect(new BrowserDeviceInfo(navigatorWith({ languages: [] })).getLanguageCode()).rejects.toThrow();
   });

@@ -1,5 +1,4 @@
 import { InjectionToken } from '@angular/core';
-import { BrowserDeviceInfo } from './browser-device-info';
 
 /** The phone as the backend records it. */
 export interface DeviceDescription {
@@ -16,7 +15,4 @@ export interface DeviceInfo {
   getLanguageCode(): Promise<string>;
 }
 
-export const DEVICE_INFO = new InjectionToken<DeviceInfo>('DeviceInfo', {
-  providedIn: 'root',
-  factory: () => new BrowserDeviceInfo(),
-});
+export const DEVICE_INFO = new InjectionToken<DeviceInfo>('DeviceInfo');

@@ -1,6 +1,5 @@
 import { InjectionToken } from '@angular/core';
 import { Observable } from 'rxjs';
-import { BrowserDeviceShell } from './browser-device-shell';
 
 /** The device's network type; "none" when there is no network at all. */
 export type NetworkType = 'none' | 'unknown' | 'wifi' | 'ethernet' | 'cellular' | string;
@@ -26,7 +25,4 @@ export interface DeviceShell {
   networkType(): NetworkType;
 }
 
-export const DEVICE_SHELL = new InjectionToken<DeviceShell>('DeviceShell', {
-  providedIn: 'root',
-  factory: () => new BrowserDeviceShell(),
-});
+export const DEVICE_SHELL = new InjectionToken<DeviceShell>('DeviceShell');

@@ -1,5 +1,4 @@
 import { InjectionToken } from '@angular/core';
-import { BrowserPageDocument } from './browser-document';
 
 /** The page document as the app needs it: the style classes of the body, the root of every screen. */
 export interface PageDocument {
@@ -8,7 +7,4 @@ export interface PageDocument {
   hasBodyClass(bodyClass: string): boolean;
 }
 
-export const PAGE_DOCUMENT = new InjectionToken<PageDocument>('PageDocument', {
-  providedIn: 'root',
-  factory: () => new BrowserPageDocument(),
-});
+export const PAGE_DOCUMENT = new InjectionToken<PageDocument>('PageDocument');

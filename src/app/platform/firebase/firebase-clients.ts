@@ -1,11 +1,10 @@
 import { InjectionToken } from '@angular/core';
-import { FirebaseApp, getApps, initializeApp } from 'firebase/app';
-import { Auth, connectAuthEmulator, getAuth } from 'firebase/auth';
-import { Database, getDatabase } from 'firebase/database';
-import { Firestore, connectFirestoreEmulator, getFirestore } from 'firebase/firestore';
-import { Functions, connectFunctionsEmulator, getFunctions } from 'firebase/functions';
-import { FirebaseStorage, connectStorageEmulator, getStorage } from 'firebase/storage';
-import { AppSettings } from '../../../environments/settings';
+import type { FirebaseApp } from 'firebase/app';
+import type { Auth } from 'firebase/auth';
+import type { Database } from 'firebase/database';
+import type { Firestore } from 'firebase/firestore';
+import type { Functions } from 'firebase/functions';
+import type { FirebaseStorage } from 'firebase/storage';
 
 /** The backend SDK's clients, created once for the life of the app. */
 export interface FirebaseClients {
@@ -18,26 +17,3 @@ export interface FirebaseClients {
 }
 
 export const FIREBASE_CLIENTS = new InjectionToken<FirebaseClients>('FirebaseClients');
-
-/**
- * Creates the clients from the build settings. With local emulators the
- * document database, authentication, storage and functions are pointed at
- * them; the realtime database is reached through `databaseURL` itself.
- */
-export function createFirebaseClients(settings: AppSettings, name = '[DEFAULT]'): FirebaseClients {
-  const existing = getApps().find((a) => a.name === name);
-  const app = existing ?? initializeApp(settings.firebase, name);
-  const database = getDatabase(app, settings.firebase.databaseURL);
-  const firestore = getFirestore(app);
-  const auth = getAuth(app);
-  const storage = getStorage(app);
-  const functions = getFunctions(app, settings.functionsRegion);
-  const emu = settings.emulators;
-  if (emu && !existing) {
-    connectFirestoreEmulator(firestore, emu.host, emu.firestore);
-    connectAuthEmulator(auth, `http://${emu.host}:${emu.auth}`, { disableWarnings: true });
-    connectStorageEmulator(storage, emu.host, emu.storage);
-    connectFunctionsEmulator(functions, emu.host, emu.functions);
-  }
-  return { app, database, firestore, auth, storage, functions };
-}

@@ -19,7 +19,9 @@ describe('BrowserHandoffs', () => {
     await handoffs.sendSms('+386 41 123-456', 'Izvoz vozila GVC 1\nhttps://crew.local?x=1&y=2');
     const uri = 'sms:%2B38641123456?body=Izvoz%20vozila%20GVC%201%0Ahttps%3A%2F%2Fcrew.local%3Fx%3D1%26y%3D2';
     expect(schemes).toEqual([uri]);
-    expect(handoffs.records).toMatchObject([{ kind: 'sms', uri, number: '+38641123456', text: 'Izvoz vozila GVC 1\nhttps://crew.local?x=1&y=2' }]);
+    expect(handoffs.records).toMatchObject([
+      { kind: 'sms', uri, number: '+38641123456', text: 'Izvoz vozila GVC 1\nhttps://crew.local?x=1&y=2' },
+    ]);
   });
 
   it('dials a number as a tel: address; a number with nothing to dial is refused', async () => {

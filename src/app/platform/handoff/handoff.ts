@@ -1,6 +1,4 @@
 import { InjectionToken } from '@angular/core';
-import { environment } from '../../../environments/environment';
-import { BrowserHandoffs } from './browser-handoff';
 
 export type HandoffKind = 'sms' | 'dial' | 'link' | 'maps' | 'mail';
 
@@ -35,14 +33,4 @@ export interface Handoffs {
   sendMail(to: string, subject: string, body: string): Promise<void>;
 }
 
-export const HANDOFFS = new InjectionToken<Handoffs>('Handoffs', {
-  providedIn: 'root',
-  factory: () => {
-    const handoffs = new BrowserHandoffs(environment.directionsUrl);
-    if (!environment.production && typeof window !== 'undefined') {
-      // lets browser tests see every hand-off
-      (window as unknown as { __crewHandoffs: HandoffRecord[] }).__crewHandoffs = handoffs.records;
-    }
-    return handoffs;
-  },
-});
+export const HANDOFFS = new InjectionToken<Handoffs>('Handoffs');

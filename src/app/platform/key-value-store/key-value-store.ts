@@ -1,5 +1,4 @@
 import { InjectionToken } from '@angular/core';
-import { BrowserKeyValueStore } from './browser-key-value-store';
 
 /**
  * The device's key-value store. Values come back exactly as stored (text,
@@ -15,7 +14,4 @@ export interface KeyValueStore {
   clear(): Promise<void>;
 }
 
-export const KEY_VALUE_STORE = new InjectionToken<KeyValueStore>('KeyValueStore', {
-  providedIn: 'root',
-  factory: () => new BrowserKeyValueStore(),
-});
+export const KEY_VALUE_STORE = new InjectionToken<KeyValueStore>('KeyValueStore');

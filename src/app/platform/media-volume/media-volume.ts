@@ -1,5 +1,4 @@
 import { InjectionToken } from '@angular/core';
-import { BrowserMediaVolume } from './browser-media-volume';
 
 export { MEDIA_VOLUME_MAX, clampLevel } from './media-volume-level';
 
@@ -11,7 +10,4 @@ export interface MediaVolume {
   setVolume(level: number): Promise<void>;
 }
 
-export const MEDIA_VOLUME = new InjectionToken<MediaVolume>('MediaVolume', {
-  providedIn: 'root',
-  factory: () => new BrowserMediaVolume(),
-});
+export const MEDIA_VOLUME = new InjectionToken<MediaVolume>('MediaVolume');

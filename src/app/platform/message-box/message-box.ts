@@ -1,5 +1,4 @@
 import { InjectionToken } from '@angular/core';
-import { BrowserMessageBox } from './browser-message-box';
 
 /** The web view's plain blocking message box. */
 export interface MessageBox {
@@ -7,7 +6,4 @@ export interface MessageBox {
   alert(text: string): Promise<void>;
 }
 
-export const MESSAGE_BOX = new InjectionToken<MessageBox>('MessageBox', {
-  providedIn: 'root',
-  factory: () => new BrowserMessageBox(),
-});
+export const MESSAGE_BOX = new InjectionToken<MessageBox>('MessageBox');

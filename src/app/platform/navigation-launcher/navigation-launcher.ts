@@ -1,6 +1,4 @@
-import { InjectionToken, inject } from '@angular/core';
-import { HANDOFFS } from '../handoff/handoff';
-import { BrowserNavigationLauncher } from './browser-navigation-launcher';
+import { InjectionToken } from '@angular/core';
 
 export interface NavigationDestination {
   latitude: number;
@@ -18,7 +16,4 @@ export interface NavigationLauncher {
   navigate(destination: NavigationDestination, options: { app: string; launchMode: LaunchMode | string }): Promise<void>;
 }
 
-export const NAVIGATION_LAUNCHER = new InjectionToken<NavigationLauncher>('NavigationLauncher', {
-  providedIn: 'root',
-  factory: () => new BrowserNavigationLauncher(inject(HANDOFFS)),
-});
+export const NAVIGATION_LAUNCHER = new InjectionToken<NavigationLauncher>('NavigationLauncher');

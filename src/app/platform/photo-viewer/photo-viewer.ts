@@ -1,6 +1,4 @@
 import { InjectionToken } from '@angular/core';
-import { environment } from '../../../environments/environment';
-import { BrowserPhotoViewer } from './browser-photo-viewer';
 
 /** The full-screen photo viewer. */
 export interface PhotoViewer {
@@ -8,14 +6,4 @@ export interface PhotoViewer {
   show(url: string, title?: string): Promise<void>;
 }
 
-export const PHOTO_VIEWER = new InjectionToken<PhotoViewer>('PhotoViewer', {
-  providedIn: 'root',
-  factory: () => {
-    const viewer = new BrowserPhotoViewer();
-    if (!environment.production && typeof window !== 'undefined') {
-      // lets browser tests see which pictures were opened
-      (window as unknown as { __crewPhotos: string[] }).__crewPhotos = viewer.shown;
-    }
-    return viewer;
-  },
-});
+export const PHOTO_VIEWER = new InjectionToken<PhotoViewer>('PhotoViewer');

@@ -13,7 +13,10 @@ export class DrawingSurfaceDouble implements DrawingSurface {
   readonly drawn: { picture: DecodedPicture; width: number; height: number }[] = [];
   readonly encodedWith: number[] = [];
 
-  constructor(readonly width: number, readonly height: number) {}
+  constructor(
+    readonly width: number,
+    readonly height: number,
+  ) {}
 
   drawPicture(picture: DecodedPicture, width: number, height: number): void {
     this.drawn.push({ picture, width, height });

@@ -1,5 +1,4 @@
 import { InjectionToken } from '@angular/core';
-import { BrowserPictures } from './browser-pictures';
 
 /** A decoded picture, ready to be drawn. */
 export interface DecodedPicture {
@@ -32,7 +31,4 @@ export interface Pictures {
   createSurface(width: number, height: number): DrawingSurface;
 }
 
-export const PICTURES = new InjectionToken<Pictures>('Pictures', {
-  providedIn: 'root',
-  factory: () => new BrowserPictures(),
-});
+export const PICTURES = new InjectionToken<Pictures>('Pictures');

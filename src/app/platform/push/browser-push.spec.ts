@@ -40,11 +40,15 @@ describe('BrowserPushNotifications', () => {
     sockets = [];
     saved = null;
     tokens = { get: () => saved, set: (t) => (saved = t) };
-    push = new BrowserPushNotifications(relay, (url) => {
-      const socket = new FakeSocket(url);
-      sockets.push(socket);
-      return socket;
-    }, tokens);
+    push = new BrowserPushNotifications(
+      relay,
+      (url) => {
+        const socket = new FakeSocket(url);
+        sockets.push(socket);
+        return socket;
+      },
+      tokens,
+    );
   });
 
   afterEach(() => {
@@ -124,9 +128,13 @@ describe('BrowserPushNotifications', () => {
   });
 
   it('without a relay there is no token and no connection', async () => {
-    const none = new BrowserPushNotifications(null, () => {
-      throw new Error('must not connect');
-    }, tokens);
+    const none = new BrowserPushNotifications(
+      null,
+      () => {
+        throw new Error('must not connect');
+      },
+      tokens,
+    );
     await expect(none.getToken()).rejects.toThrow();
     none.onNotification().subscribe();
   });
@@ -134,7 +142,11 @@ describe('BrowserPushNotifications', () => {
 
 describe('parseFrame', () => {
   it.each([
-    ['numbers and records become text', { data: { latitude: 46.05, nested: { a: 1 }, none: null }, wasTapped: false }, { latitude: '46.05', nested: '{"a":1}', wasTapped: false }],
+    [
+      'numbers and records become text',
+      { data: { latitude: 46.05, nested: { a: 1 }, none: null }, wasTapped: false },
+      { latitude: '46.05', nested: '{"a":1}', wasTapped: false },
+    ],
     ['a textual tapped flag stays text', { data: { a: 'x' }, wasTapped: 'true' }, { a: 'x', wasTapped: 'true' }],
     ['a missing tapped flag is false', { data: { a: 'x' } }, { a: 'x', wasTapped: false }],
     ['data cannot set the tapped flag', { data: { wasTapped: 'true' }, wasTapped: false }, { wasTapped: false }],

@@ -1,7 +1,5 @@
 import { InjectionToken } from '@angular/core';
 import { Observable } from 'rxjs';
-import { environment } from '../../../environments/environment';
-import { BrowserPushNotifications } from './browser-push';
 
 /**
  * One received data message as the device's push plugin hands it over: the
@@ -23,15 +21,4 @@ export interface PushNotifications {
   onNotification(): Observable<ReceivedPush>;
 }
 
-export const PUSH_NOTIFICATIONS = new InjectionToken<PushNotifications>('PushNotifications', {
-  providedIn: 'root',
-  factory: () => {
-    const hosts = environment.emulators;
-    const push = new BrowserPushNotifications(hosts ? `ws://${hosts.host}:${hosts.push}/` : null);
-    if (!environment.production && typeof window !== 'undefined') {
-      // lets browser tests see the token and force a refresh
-      (window as unknown as { __crewPush: BrowserPushNotifications }).__crewPush = push;
-    }
-    return push;
-  },
-});
+export const PUSH_NOTIFICATIONS = new InjectionToken<PushNotifications>('PushNotifications');

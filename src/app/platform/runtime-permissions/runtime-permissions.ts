@@ -1,5 +1,4 @@
 import { InjectionToken } from '@angular/core';
-import { BrowserRuntimePermissions } from './browser-runtime-permissions';
 
 export { AndroidPermission } from './android-permission';
 
@@ -18,7 +17,4 @@ export interface RuntimePermissions {
   requestPermission(name: string): Promise<PermissionStatus>;
 }
 
-export const RUNTIME_PERMISSIONS = new InjectionToken<RuntimePermissions>('RuntimePermissions', {
-  providedIn: 'root',
-  factory: () => new BrowserRuntimePermissions(),
-});
+export const RUNTIME_PERMISSIONS = new InjectionToken<RuntimePermissions>('RuntimePermissions');

@@ -28,7 +28,10 @@ export class BrowserSocialSignIn implements SocialSignIn {
     const email = await this.askForIdentity('Facebook');
     return {
       status: 'connected',
-      authResponse: { accessToken: BrowserSocialSignIn.testToken('Facebook', email), userID: BrowserSocialSignIn.subject('Facebook', email) },
+      authResponse: {
+        accessToken: BrowserSocialSignIn.testToken('Facebook', email),
+        userID: BrowserSocialSignIn.subject('Facebook', email),
+      },
     };
   }
 

@@ -1,7 +1,4 @@
-import { InjectionToken, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular';
-import { environment } from '../../../environments/environment';
-import { BrowserSocialSignIn } from './browser-social-sign-in';
+import { InjectionToken } from '@angular/core';
 
 /** What the phone's Google sign-in is asked with. */
 export interface GoogleSignInOptions {
@@ -34,7 +31,4 @@ export interface SocialSignIn {
   facebookLogin(permissions: string[]): Promise<FacebookLoginAnswer>;
 }
 
-export const SOCIAL_SIGN_IN = new InjectionToken<SocialSignIn>('SocialSignIn', {
-  providedIn: 'root',
-  factory: () => new BrowserSocialSignIn(inject(AlertController), environment.emulators !== null),
-});
+export const SOCIAL_SIGN_IN = new InjectionToken<SocialSignIn>('SocialSignIn');

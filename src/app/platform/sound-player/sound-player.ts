@@ -1,7 +1,4 @@
-import { InjectionToken, inject } from '@angular/core';
-import { MEDIA_VOLUME } from '../media-volume/media-volume';
-import { BrowserMediaVolume } from '../media-volume/browser-media-volume';
-import { BrowserSoundPlayer } from './browser-sound-player';
+import { InjectionToken } from '@angular/core';
 
 /**
  * The sound player: sound files preloaded under an id, played once (with a
@@ -23,11 +20,4 @@ export interface SoundPlayer {
   playFile(path: string): Promise<void>;
 }
 
-export const SOUND_PLAYER = new InjectionToken<SoundPlayer>('SoundPlayer', {
-  providedIn: 'root',
-  factory: () => {
-    const mediaVolume = inject(MEDIA_VOLUME);
-    // the in-app media volume scales the browser's sounds; a device volume needs no scaling here
-    return new BrowserSoundPlayer(mediaVolume instanceof BrowserMediaVolume ? mediaVolume : null);
-  },
-});
+export const SOUND_PLAYER = new InjectionToken<SoundPlayer>('SoundPlayer');

@@ -1,5 +1,4 @@
 import { InjectionToken } from '@angular/core';
-import { BrowserSqlDatabase } from './browser-sql-database';
 
 /** Rows of a statement's result, addressable by index. */
 export interface SqlRows {
@@ -33,7 +32,4 @@ export interface SqlDatabase {
   open(name: string, location: string): Promise<SqlDatabaseHandle>;
 }
 
-export const SQL_DATABASE = new InjectionToken<SqlDatabase>('SqlDatabase', {
-  providedIn: 'root',
-  factory: () => new BrowserSqlDatabase(),
-});
+export const SQL_DATABASE = new InjectionToken<SqlDatabase>('SqlDatabase');

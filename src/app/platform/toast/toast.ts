@@ -1,6 +1,4 @@
-import { InjectionToken, inject } from '@angular/core';
-import { ToastController } from '@ionic/angular';
-import { BrowserToastPresenter } from './browser-toast';
+import { InjectionToken } from '@angular/core';
 
 export type ToastPosition = 'top' | 'middle' | 'bottom';
 
@@ -21,7 +19,4 @@ export interface ToastPresenter {
   present(request: ToastRequest): Promise<void>;
 }
 
-export const TOAST_PRESENTER = new InjectionToken<ToastPresenter>('ToastPresenter', {
-  providedIn: 'root',
-  factory: () => new BrowserToastPresenter(inject(ToastController)),
-});
+export const TOAST_PRESENTER = new InjectionToken<ToastPresenter>('ToastPresenter');

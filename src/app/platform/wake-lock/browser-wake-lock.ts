@@ -24,7 +24,7 @@ export class BrowserWakeLock implements WakeLock {
 
   constructor(
     private readonly api: () => ScreenWakeLockApi | undefined = () =>
-      (typeof navigator !== 'undefined' ? (navigator as unknown as { wakeLock?: ScreenWakeLockApi }).wakeLock : undefined),
+      typeof navigator !== 'undefined' ? (navigator as unknown as { wakeLock?: ScreenWakeLockApi }).wakeLock : undefined,
     private readonly doc: Document | undefined = typeof document !== 'undefined' ? document : undefined,
   ) {
     this.doc?.addEventListener('visibilitychange', () => this.onVisibilityChange());

@@ -1,5 +1,4 @@
 import { InjectionToken } from '@angular/core';
-import { BrowserWakeLock } from './browser-wake-lock';
 
 /** The screen wake lock: one lock for the whole app. */
 export interface WakeLock {
@@ -13,7 +12,4 @@ export interface WakeLock {
   isScreenLocked(): Promise<boolean>;
 }
 
-export const WAKE_LOCK = new InjectionToken<WakeLock>('WakeLock', {
-  providedIn: 'root',
-  factory: () => new BrowserWakeLock(),
-});
+export const WAKE_LOCK = new InjectionToken<WakeLock>('WakeLock');

@@ -110,7 +110,12 @@ describe('AudioService', () => {
       ['play once', (a: AudioService) => a.play('beep'), ['AudioService:onPlaySuccess', 'beep', false], 'playing'],
       ['play in a loop', (a: AudioService) => a.play('beep', true), ['AudioService:onPlaySuccess', 'beep', true], 'playing in loop'],
       ['stop', (a: AudioService) => a.stop('beep'), ['AudioService:onStopSuccess', 'beep'], 'stopped playing'],
-      ['set volume', (a: AudioService) => a.setVolume('beep', 0.25), ['AudioService:onSetVolumeSuccess', 'beep', 0.25], 'volume set to 0.25'],
+      [
+        'set volume',
+        (a: AudioService) => a.setVolume('beep', 0.25),
+        ['AudioService:onSetVolumeSuccess', 'beep', 0.25],
+        'volume set to 0.25',
+      ],
       ['unload', (a: AudioService) => a.unload('beep'), ['AudioService:onUnloadSuccess', 'beep'], 'unloaded'],
     ])('%s publishes its success with the payload and logs it', async (_name, act, topic, ending) => {
       await loaded('beep');

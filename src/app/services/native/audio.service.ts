@@ -77,15 +77,15 @@ export class AudioService {
           this.events.publish(AudioService.ON_DONE_PLAYING_SUCCESS, id, false);
         }),
       ).then(
-          () => {
-            this.logger.info(this.line(id, 'playing'));
-            this.events.publish(AudioService.ON_PLAY_SUCCESS, id, false);
-          },
-          (error) => {
-            this.fail(error);
-            this.events.publish(AudioService.ON_PLAY_FAILURE, id, false);
-          },
-        );
+        () => {
+          this.logger.info(this.line(id, 'playing'));
+          this.events.publish(AudioService.ON_PLAY_SUCCESS, id, false);
+        },
+        (error) => {
+          this.fail(error);
+          this.events.publish(AudioService.ON_PLAY_FAILURE, id, false);
+        },
+      );
       return;
     }
     this.request(() => this.player.loop(id)).then(

@@ -39,20 +39,25 @@ describe('BackgroundService', () => {
     expect(handler).not.toHaveBeenCalled();
   });
 
-  it.each(['wakeUp', 'unlock', 'moveToForeground', 'moveToBackground', 'overrideBackButton', 'excludeFromTaskList', 'disableWebViewOptimizations'] as const)(
-    '%s writes its trace line before asking the facility and returns at once',
-    (name) => {
-      const order: string[] = [];
-      const original = mode[name].bind(mode);
-      mode[name] = () => {
-        order.push(`facility ${log.lines.length}`);
-        original();
-      };
-      expect(background[name]()).toBeUndefined();
-      expect(log.lines).toEqual([['trace', `[Background service]BackgroundService:${name} method call`]]);
-      expect(order).toEqual(['facility 1']);
-    },
-  );
+  it.each([
+    'wakeUp',
+    'unlock',
+    'moveToForeground',
+    'moveToBackground',
+    'overrideBackButton',
+    'excludeFromTaskList',
+    'disableWebViewOptimizations',
+  ] as const)('%s writes its trace line before asking the facility and returns at once', (name) => {
+    const order: string[] = [];
+    const original = mode[name].bind(mode);
+    mode[name] = () => {
+      order.push(`facility ${log.lines.length}`);
+      original();
+    };
+    expect(background[name]()).toBeUndefined();
+    expect(log.lines).toEqual([['trace', `[Background service]BackgroundService:${name} method call`]]);
+    expect(order).toEqual(['facility 1']);
+  });
 
   it('wakeUp that the facility refuses is logged, not thrown', () => {
     mode.failOn('wakeUp', new Error('no window'));

@@ -15,7 +15,12 @@ describe('NavigationService', () => {
 
   it.each(['maps', 'turn-by-turn'] as const)('opens the Google Maps app at the destination in the "%s" mode', async (mode) => {
     navigation.startNavigation({ latitude: 46.05, longitude: 14.5 }, mode);
-    expect(launcher.callsOf('navigate')).toEqual([[{ latitude: 46.05, longitude: 14.5 }, { app: 'google_maps', launchMode: mode }]]);
+    expect(launcher.callsOf('navigate')).toEqual([
+      [
+        { latitude: 46.05, longitude: 14.5 },
+        { app: 'google_maps', launchMode: mode },
+      ],
+    ]);
     expect(log.lines).toEqual([]);
     await flush();
     expect(log.lines).toEqual([['trace', 'Navigation serviceLaunched navigator']]);

@@ -78,13 +78,15 @@ describe('PermissionsService', () => {
   it('never has two checks or requests open at once', async () => {
     let open = 0;
     let most = 0;
-    const wrap = <T>(work: () => Promise<T>) => async () => {
-      open++;
-      most = Math.max(most, open);
-      await flush();
-      open--;
-      return work();
-    };
+    const wrap =
+      <T>(work: () => Promise<T>) =>
+      async () => {
+        open++;
+        most = Math.max(most, open);
+        await flush();
+        open--;
+        return work();
+      };
     const check = runtime.checkPermission.bind(runtime);
     const requestAll = runtime.requestPermissions.bind(runtime);
     runtime.checkPermission = (name: string) => wrap(() => check(name))();

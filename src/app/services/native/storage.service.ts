@@ -33,6 +33,7 @@ export class StorageService {
   }
 
   /** The stored value; null when absent and also when the store fails. */
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- callers name the stored type
   async get<T = any>(key: string): Promise<T | null> {
     try {
       const value = await this.store.get<T>(key);

@@ -20,16 +20,7 @@ import { AccountStatusComponent } from './account-status.component';
 import { SocialSignInButtonsComponent } from './social-sign-in-buttons.component';
 
 /** What the sign-in and account-state pages build on besides their own parts. */
-const COMMON = [
-  FormsModule,
-  ReactiveFormsModule,
-  IonButton,
-  IonContent,
-  IonIcon,
-  IonInput,
-  IonItem,
-  TranslatePipe,
-];
+const COMMON = [FormsModule, ReactiveFormsModule, IonButton, IonContent, IonIcon, IonInput, IonItem, TranslatePipe];
 
 /**
  * The shared parts of the sign-in and account-state pages: their header, the

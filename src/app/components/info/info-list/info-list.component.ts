@@ -32,7 +32,8 @@ import {
 import { Event as EventFields } from '../../../interfaces/event';
 import { AuthenticationService } from '../../../services/authentication.service';
 import { CommonService, NavigationLocation } from '../../../services/common.service';
-import { DatabaseService, isRecordKey } from '../../../services/database.service';
+import { DatabaseService } from '../../../services/database.service';
+import { isRecordKey } from '../../../shared/record-key';
 import { InterventionActionsService } from '../../../services/intervention-actions.service';
 import { InterventionService } from '../../../services/intervention.service';
 import { LoggerService, errorToJson } from '../../../services/logger.service';

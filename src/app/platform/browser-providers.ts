@@ -1,0 +1,146 @@
+// The browser implementation of every platform facility. The browser build
+// (and the unit tests) provide this list; another platform gets a list of its own.
+import { Provider, inject } from '@angular/core';
+import { AlertController, ToastController } from '@ionic/angular';
+import { APP_INFO } from './app-info/app-info';
+import { BROWSER_MAP_PROVIDERS } from './browser-map-providers';
+import { BrowserAppInfo } from './app-info/browser-app-info';
+import { BrowserCamera } from './camera/browser-camera';
+import { CAMERA } from './camera/camera';
+import { BrowserMessageBox } from './message-box/browser-message-box';
+import { MESSAGE_BOX } from './message-box/message-box';
+import { BrowserPhotoViewer } from './photo-viewer/browser-photo-viewer';
+import { PHOTO_VIEWER } from './photo-viewer/photo-viewer';
+import { AUTOSTART } from './autostart/autostart';
+import { BrowserAutostart } from './autostart/browser-autostart';
+import { BACKGROUND_LOCATION } from './background-location/background-location';
+import { BrowserBackgroundLocation } from './background-location/browser-background-location';
+import { BACKGROUND_MODE } from './background-mode/background-mode';
+import { BrowserBackgroundMode } from './background-mode/browser-background-mode';
+import { BrowserCrashReporter } from './crash-reporter/browser-crash-reporter';
+import { CRASH_REPORTER } from './crash-reporter/crash-reporter';
+import { BrowserDeviceInfo } from './device-info/browser-device-info';
+import { DEVICE_INFO } from './device-info/device-info';
+import { BrowserDeviceShell } from './device-shell/browser-device-shell';
+import { DEVICE_SHELL } from './device-shell/device-shell';
+import { BrowserPageDocument } from './document/browser-document';
+import { PAGE_DOCUMENT } from './document/document';
+import { BrowserHandoffs } from './handoff/browser-handoff';
+import { FIREBASE_CLIENTS } from './firebase/firebase-clients';
+import { HANDOFFS, HandoffRecord } from './handoff/handoff';
+import { BrowserKeyValueStore } from './key-value-store/browser-key-value-store';
+import { KEY_VALUE_STORE } from './key-value-store/key-value-store';
+import { BrowserMediaVolume } from './media-volume/browser-media-volume';
+import { MEDIA_VOLUME } from './media-volume/media-volume';
+import { BrowserNavigationLauncher } from './navigation-launcher/browser-navigation-launcher';
+import { NAVIGATION_LAUNCHER } from './navigation-launcher/navigation-launcher';
+import { BrowserPictures } from './pictures/browser-pictures';
+import { PICTURES } from './pictures/pictures';
+import { ALARM_TRACE, AlarmTraceEntry } from './push/alarm-trace';
+import { MemoryAlarmTrace } from './push/memory-alarm-trace';
+import { BrowserPushNotifications } from './push/browser-push';
+import { PUSH_NOTIFICATIONS } from './push/push';
+import { BrowserRuntimePermissions } from './runtime-permissions/browser-runtime-permissions';
+import { RUNTIME_PERMISSIONS } from './runtime-permissions/runtime-permissions';
+import { BrowserSocialSignIn } from './social-sign-in/browser-social-sign-in';
+import { SOCIAL_SIGN_IN } from './social-sign-in/social-sign-in';
+import { BrowserSoundPlayer } from './sound-player/browser-sound-player';
+import { SOUND_PLAYER } from './sound-player/sound-player';
+import { BrowserSqlDatabase } from './sql-database/browser-sql-database';
+import { SQL_DATABASE } from './sql-database/sql-database';
+import { BrowserToastPresenter } from './toast/browser-toast';
+import { TOAST_PRESENTER } from './toast/toast';
+import { BrowserWakeLock } from './wake-lock/browser-wake-lock';
+import { WAKE_LOCK } from './wake-lock/wake-lock';
+import { environment } from '../../environments/environment';
+
+export const BROWSER_PLATFORM_PROVIDERS: Provider[] = [
+  ...BROWSER_MAP_PROVIDERS,
+  { provide: APP_INFO, useFactory: () => new BrowserAppInfo() },
+  { provide: AUTOSTART, useFactory: () => new BrowserAutostart() },
+  {
+    provide: BACKGROUND_LOCATION,
+    useFactory: () => {
+      const handoffs = inject(HANDOFFS);
+      const clients = inject(FIREBASE_CLIENTS, { optional: true });
+      const service = new BrowserBackgroundLocation({
+        sendMail: (to, subject, body) => handoffs.sendMail(to, subject, body),
+        credential: async () => (await clients?.auth.currentUser?.getIdToken()) ?? null,
+      });
+      if (!environment.production && typeof window !== 'undefined') {
+        // lets browser tests look at the recorded positions and uploads
+        (window as unknown as { __crewBackgroundLocation: BrowserBackgroundLocation }).__crewBackgroundLocation = service;
+      }
+      return service;
+    },
+  },
+  { provide: BACKGROUND_MODE, useFactory: () => new BrowserBackgroundMode() },
+  { provide: CAMERA, useFactory: () => new BrowserCamera() },
+  { provide: MESSAGE_BOX, useFactory: () => new BrowserMessageBox() },
+  {
+    provide: PHOTO_VIEWER,
+    useFactory: () => {
+      const viewer = new BrowserPhotoViewer();
+      if (!environment.production && typeof window !== 'undefined') {
+        // lets browser tests see which pictures were opened
+        (window as unknown as { __crewPhotos: string[] }).__crewPhotos = viewer.shown;
+      }
+      return viewer;
+    },
+  },
+  { provide: CRASH_REPORTER, useFactory: () => new BrowserCrashReporter() },
+  { provide: DEVICE_INFO, useFactory: () => new BrowserDeviceInfo() },
+  { provide: DEVICE_SHELL, useFactory: () => new BrowserDeviceShell() },
+  { provide: PAGE_DOCUMENT, useFactory: () => new BrowserPageDocument() },
+  {
+    provide: HANDOFFS,
+    useFactory: () => {
+      const handoffs = new BrowserHandoffs(environment.directionsUrl);
+      if (!environment.production && typeof window !== 'undefined') {
+        // lets browser tests see every hand-off
+        (window as unknown as { __crewHandoffs: HandoffRecord[] }).__crewHandoffs = handoffs.records;
+      }
+      return handoffs;
+    },
+  },
+  { provide: KEY_VALUE_STORE, useFactory: () => new BrowserKeyValueStore() },
+  { provide: MEDIA_VOLUME, useFactory: () => new BrowserMediaVolume() },
+  { provide: NAVIGATION_LAUNCHER, useFactory: () => new BrowserNavigationLauncher(inject(HANDOFFS)) },
+  { provide: PICTURES, useFactory: () => new BrowserPictures() },
+  {
+    provide: ALARM_TRACE,
+    useFactory: () => {
+      if (environment.production || typeof window === 'undefined') {
+        return { record: () => undefined };
+      }
+      const trace = new MemoryAlarmTrace();
+      (window as unknown as { __crewAlarms: AlarmTraceEntry[] }).__crewAlarms = trace.entries;
+      return trace;
+    },
+  },
+  {
+    provide: PUSH_NOTIFICATIONS,
+    useFactory: () => {
+      const hosts = environment.emulators;
+      const push = new BrowserPushNotifications(hosts ? `ws://${hosts.host}:${hosts.push}/` : null);
+      if (!environment.production && typeof window !== 'undefined') {
+        // lets browser tests see the token and force a refresh
+        (window as unknown as { __crewPush: BrowserPushNotifications }).__crewPush = push;
+      }
+      return push;
+    },
+  },
+  { provide: RUNTIME_PERMISSIONS, useFactory: () => new BrowserRuntimePermissions() },
+  { provide: SOCIAL_SIGN_IN, useFactory: () => new BrowserSocialSignIn(inject(AlertController), environment.emulators !== null) },
+  {
+    provide: SOUND_PLAYER,
+    useFactory: () => {
+      const mediaVolume = inject(MEDIA_VOLUME);
+      // the in-app media volume scales the browser's sounds; a device volume needs no scaling here
+      return new BrowserSoundPlayer(mediaVolume instanceof BrowserMediaVolume ? mediaVolume : null);
+    },
+  },
+  { provide: SQL_DATABASE, useFactory: () => new BrowserSqlDatabase() },
+  { provide: TOAST_PRESENTER, useFactory: () => new BrowserToastPresenter(inject(ToastController)) },
+  { provide: WAKE_LOCK, useFactory: () => new BrowserWakeLock() },
+];
