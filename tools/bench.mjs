@@ -135,7 +135,9 @@ async function waitForShown(page, message, after = 0) {
       const data = at(mark.data);
       const shown = at(mark.shown);
       const text = document.querySelector('app-intervention-detail-tmp .intervention-message')?.textContent?.trim();
-      const rows = document.querySelectorAll('app-intervention-detail-tmp .events-tab ion-item, app-intervention-detail-tmp .events-tab .event-row').length;
+      const rows = document.querySelectorAll(
+        'app-intervention-detail-tmp .events-tab ion-item, app-intervention-detail-tmp .events-tab .event-row',
+      ).length;
       return push > after && data >= push && shown >= data && text === message && rows > 0;
     },
     { mark: MARK, message, after },
