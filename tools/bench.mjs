@@ -26,6 +26,7 @@ const ACCOUNT = { email: 'vozilo1@demo.local', password: 'Demo1234!' };
 const SCREEN = /\/intervention-tmp\/intervention-detail-tmp$/;
 const MARK = {
   push: 'crew:push-received',
+  requested: 'crew:sound-requested',
   sound: 'crew:sound-playing',
   data: 'crew:intervention-data',
   shown: 'crew:intervention-shown',
@@ -122,7 +123,10 @@ async function usedHeap(cdp) {
   return usedSize;
 }
 
-/** The in-app marks once the screen has rendered the record that arrived after the push. */
+/**
+ * The in-app marks once the screen shows what arrived after the push: the
+ * department event's `message` text and the event list.
+ */
 async function waitForShown(page, message, after = 0) {
   await page.waitForFunction(
     ({ mark, message, after }) => {
@@ -131,15 +135,25 @@ async function waitForShown(page, message, after = 0) {
       const data = at(mark.data);
       const shown = at(mark.shown);
       const text = document.querySelector('app-intervention-detail-tmp .intervention-message')?.textContent?.trim();
-      return push > after && data >= push && shown >= data && text === message;
+      const rows = document.querySelectorAll(
+        'app-intervention-detail-tmp .events-tab ion-item, app-intervention-detail-tmp .events-tab .event-row',
+      ).length;
+      return push > after && data >= push && shown >= data && text === message && rows > 0;
     },
     { mark: MARK, message, after },
     { timeout: 30_000, polling: 'raf' },
   );
   return page.evaluate((mark) => {
     const at = (name) => performance.getEntriesByName(name)[0]?.startTime ?? null;
-    return { push: at(mark.push), sound: at(mark.sound), data: at(mark.data), shown: at(mark.shown) };
+    return { push: at(mark.push), requested: at(mark.requested), sound: at(mark.sound), data: at(mark.data), shown: at(mark.shown) };
   }, MARK);
+}
+
+/** The text the screen's message box shows for a department event (its description, as text). */
+async function shownText(control, eventKey) {
+  const event = (await control.dbGet(`deparmtnetEvents/${DEP}/${eventKey}`)) ?? {};
+  const html = String(event.additionalDescription || event.description || '');
+  return html.replace(/<[^>]*>/g, '').trim();
 }
 
 async function backToHome(page) {
@@ -189,11 +203,11 @@ async function firstLoad(browser) {
 
 async function alarms(browser, control) {
   const toSound = [];
+  const toPlayCall = [];
   const toScreen = [];
   const heapSignedIn = [];
   const heapAfter = [];
   const perAlarm = [];
-  const perRepeat = [];
   for (let run = 0; run < RUNS; run++) {
     const context = await browser.newContext();
     const page = await context.newPage();
@@ -201,17 +215,19 @@ async function alarms(browser, control) {
     const raised = [];
     try {
       await signIn(page);
-      const token = await readyForPush(page, control);
+      await readyForPush(page, control);
       await sleep(2000);
       const before = await usedHeap(cdp);
       heapSignedIn.push(before / 1048576);
       for (let n = 1; n <= ALARMS_PER_RUN; n++) {
         const after = await page.evaluate(() => performance.now());
         const message = `BENCHMARK ALARM ${run + 1}.${n}`;
-        raised.push(await control.raiseIntervention({ department: DEP, message }));
+        const alarm = await control.raiseIntervention({ department: DEP, message });
+        raised.push(alarm);
         await page.waitForURL(SCREEN, { timeout: 30_000 });
-        const marks = await waitForShown(page, message, after);
+        const marks = await waitForShown(page, await shownText(control, alarm.eventKey), after);
         if (marks.sound !== null && marks.sound >= marks.push) toSound.push(marks.sound - marks.push);
+        if (marks.requested !== null && marks.requested >= marks.push) toPlayCall.push(marks.requested - marks.push);
         toScreen.push(marks.shown - marks.push);
         await backToHome(page);
       }
@@ -219,25 +235,6 @@ async function alarms(browser, control) {
       const grown = await usedHeap(cdp);
       heapAfter.push(grown / 1048576);
       perAlarm.push((grown - before) / ALARMS_PER_RUN / 1048576);
-      // the baseline: the same intervention alarmed again, which adds no record and no card
-      const again = raised[0];
-      const record = await control.dbGet(`interventions/${DEP}/${again.interventionKey}`);
-      for (let n = 1; n <= ALARMS_PER_RUN; n++) {
-        const after = await page.evaluate(() => performance.now());
-        await deliver(token, {
-          interventionId: again.interventionKey,
-          latitude: String(record.location?.latitude ?? 46.05),
-          longitude: String(record.location?.longitude ?? 14.5),
-          message: record.message,
-          author: 'dispatcher',
-          timestamp: String(Date.now()),
-        });
-        await page.waitForURL(SCREEN, { timeout: 30_000 });
-        await waitForShown(page, record.message, after);
-        await backToHome(page);
-      }
-      await sleep(1000);
-      perRepeat.push(((await usedHeap(cdp)) - grown) / ALARMS_PER_RUN / 1048576);
     } finally {
       for (const r of raised) {
         await control.dbRemove(`interventions/${DEP}/${r.interventionKey}`);
@@ -246,6 +243,7 @@ async function alarms(browser, control) {
       await context.close();
     }
   }
+  figure('alarm: push delivered -> sound asked to play (in-app marks)', toPlayCall, 'ms');
   figure('alarm: push delivered -> sound playing (in-app marks)', toSound, 'ms', { text: '< 50 ms', met: (v) => v < 50 });
   figure('alarm: push delivered -> intervention screen shows the message and its events', toScreen, 'ms', {
     text: '< 300 ms',
@@ -257,7 +255,6 @@ async function alarms(browser, control) {
     text: 'near zero (< 0.05 MB)',
     met: (v) => v < 0.05,
   });
-  figure('alarm: JS heap growth per alarm of an intervention already listed (baseline: no new card)', perRepeat, 'MB');
 }
 
 async function loadFixture(control) {
@@ -289,7 +286,7 @@ async function bigIntervention(browser, control, bench) {
         timestamp: String(Date.now()),
       });
       await page.waitForURL(SCREEN, { timeout: 30_000 });
-      const marks = await waitForShown(page, record.message, after);
+      const marks = await waitForShown(page, await shownText(control, bench.event), after);
       open.push(marks.shown - marks.push);
       first.push(marks.shown - marks.data);
       await sleep(500);

@@ -87,7 +87,9 @@ test('report road under load', async () => {
       for (const mode of ['turn', 'burst'] as Mode[]) {
         const key = `-BenchRoad${mode}${run}`;
         try {
-          runs.push(await oneRun(services, mode, key));
+          const result = await oneRun(services, mode, key);
+          runs.push(result);
+          process.stderr.write(`bench: report road run ${run + 1} ${mode}: ${result.seconds.toFixed(1)} s\n`);
         } finally {
           await control.dbRemove(`interventions/${DEP}/${key}`);
         }

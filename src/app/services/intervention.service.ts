@@ -246,6 +246,7 @@ export class InterventionService implements InterventionState {
   }
 
   private onInterventionEvent(event: Keyed<DepartmentEvent> | null, finished: boolean, timeDiff: number): void {
+    markTiming(TIMING_MARKS.interventionData);
     if (event) {
       this.logger.debug(this.TAG + 'Intervention department event was read from Firebase: ' + JSON.stringify(event));
     }

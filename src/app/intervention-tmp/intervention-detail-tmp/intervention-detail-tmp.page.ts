@@ -71,8 +71,9 @@ export class InterventionDetailTmpPage implements OnInit, AfterViewChecked, OnDe
   @ViewChild('floatingActions') floatingActions?: InterventionFloatingActionsComponent;
 
   private subscriptions: Subscription[] = [];
-  /** The record whose rendering was marked last (the model replaces it on every read). */
+  /** The record and department event whose rendering was marked last (the model replaces them on every read). */
   private shownRecord: object | null = null;
+  private shownEvent: object | null = null;
   /** Recordings being loaded, so that quick taps share one load. */
   private readonly soundLoads = new Map<string, Promise<unknown>>();
 
@@ -104,8 +105,10 @@ export class InterventionDetailTmpPage implements OnInit, AfterViewChecked, OnDe
 
   ngAfterViewChecked(): void {
     const record = this.interventionService.intervention;
-    if (record && record !== this.shownRecord) {
+    const event = this.interventionService.interventionEvent;
+    if (record && event && (record !== this.shownRecord || event !== this.shownEvent)) {
       this.shownRecord = record;
+      this.shownEvent = event;
       markTiming(TIMING_MARKS.interventionShown);
     }
   }

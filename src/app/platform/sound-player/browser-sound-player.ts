@@ -123,6 +123,7 @@ export class BrowserSoundPlayer implements SoundPlayer {
     }
     el.pause();
     el.currentTime = 0;
+    markTiming(TIMING_MARKS.soundRequested);
     await el.play();
     markTiming(TIMING_MARKS.soundPlaying);
   }

@@ -8,11 +8,13 @@
 export const TIMING_MARKS = {
   /** A push frame arrived from the push service. */
   pushReceived: 'crew:push-received',
+  /** A preloaded sound was asked to play. */
+  soundRequested: 'crew:sound-requested',
   /** A preloaded sound started playing. */
   soundPlaying: 'crew:sound-playing',
-  /** The intervention screen's model received its record. */
+  /** The intervention screen's model received its record or its department event. */
   interventionData: 'crew:intervention-data',
-  /** The intervention screen rendered the record it received last. */
+  /** The intervention screen rendered the record and the department event it received last. */
   interventionShown: 'crew:intervention-shown',
 } as const;
 
