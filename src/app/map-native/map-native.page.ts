@@ -301,39 +301,15 @@ export class MapNativePage implements OnInit, OnDestroy {
   }
 
   getCustomLayers(): void {
-    this.logger.trace(this.TAG + 'getCustomLayers() invoked');
-    if (!isRecordKey(this.departmentKey)) {
-      return;
-    }
-    this.runSubscriptions.push(
-      ...watchDepartmentList<CustomLayer>(
-        this.db,
-        'customLayers',
-        this.departmentKey,
-        (records) => this.onCustomLayers(records),
-        this.logger,
-        this.TAG,
-      ),
-    );
-    this.logger.trace(this.TAG + 'getCustomLayers() finished');
+    this.followLayerList<CustomLayer>('getCustomLayers', 'customLayers', (records) => this.onCustomLayers(records));
   }
 
   private onCustomLayers(records: Keyed<CustomLayer>[]): void {
     this.customLayers = records;
     for (const record of records) {
-      const existing = this.layers.get(record.$key);
-      if (!this.userPermissions.checkPermissions(record.$key, this.admin, this.uid)) {
-        if (existing) {
-          existing.showInMenu = false;
-        }
+      const entry = this.layerEntry(record, true);
+      if (!entry) {
         continue;
-      }
-      let entry = existing;
-      if (entry) {
-        entry.name = record.name ?? entry.name;
-      } else {
-        entry = { name: record.name ?? '', value: record.$key, checked: false, showInMenu: true, custom: true, kml: false };
-        this.layers.set(record.$key, entry);
       }
       const hadItems = !!entry.items;
       if (record.items && typeof record.items === 'object') {
@@ -345,7 +321,7 @@ export class MapNativePage implements OnInit, OnDestroy {
       } else {
         continue;
       }
-      if (existing && existing.checked) {
+      if (entry.checked) {
         this.mapNativeService.showLayer(entry.items as LayerRecord[], record.$key, this.markerClickFn, entry.icon);
       }
     }
@@ -356,42 +332,18 @@ export class MapNativePage implements OnInit, OnDestroy {
   }
 
   getKmlLayers(): void {
-    this.logger.trace(this.TAG + 'getKmlLayers() invoked');
-    if (!isRecordKey(this.departmentKey)) {
-      return;
-    }
-    this.runSubscriptions.push(
-      ...watchDepartmentList<KmlLayer>(
-        this.db,
-        'kmlLayers',
-        this.departmentKey,
-        (records) => this.onKmlLayers(records),
-        this.logger,
-        this.TAG,
-      ),
-    );
-    this.logger.trace(this.TAG + 'getKmlLayers() finished');
+    this.followLayerList<KmlLayer>('getKmlLayers', 'kmlLayers', (records) => this.onKmlLayers(records));
   }
 
   private onKmlLayers(records: Keyed<KmlLayer>[]): void {
     for (const record of records) {
-      const existing = this.layers.get(record.$key);
-      if (!this.userPermissions.checkPermissions(record.$key, this.admin, this.uid)) {
-        if (existing) {
-          existing.showInMenu = false;
-        }
+      const entry = this.layerEntry(record, false);
+      if (!entry) {
         continue;
-      }
-      let entry = existing;
-      if (entry) {
-        entry.name = record.name ?? entry.name;
-      } else {
-        entry = { name: record.name ?? '', value: record.$key, checked: false, showInMenu: true, custom: false, kml: true };
-        this.layers.set(record.$key, entry);
       }
       if (record.file) {
         entry.file = record.file;
-        if (existing && existing.checked) {
+        if (entry.checked) {
           this.showKml(entry);
         }
       }
@@ -400,6 +352,45 @@ export class MapNativePage implements OnInit, OnDestroy {
       records.map((r) => r.$key),
       false,
     );
+  }
+
+  /** Watches the department's list `list` for the set-up run, traced as `name`. */
+  private followLayerList<T>(name: string, list: string, next: (records: Keyed<T>[]) => void): void {
+    this.logger.trace(this.TAG + name + '() invoked');
+    if (!isRecordKey(this.departmentKey)) {
+      return;
+    }
+    this.runSubscriptions.push(...watchDepartmentList<T>(this.db, list, this.departmentKey, next, this.logger, this.TAG));
+    this.logger.trace(this.TAG + name + '() finished');
+  }
+
+  /**
+   * The menu row of a custom (else KML) layer record: renamed when it is
+   * known, made unticked when it is new; null, and a known row hidden, when
+   * the permission does not allow the layer.
+   */
+  private layerEntry(record: Keyed<{ name?: string }>, custom: boolean): NativeMapLayerEntry | null {
+    const existing = this.layers.get(record.$key);
+    if (!this.userPermissions.checkPermissions(record.$key, this.admin, this.uid)) {
+      if (existing) {
+        existing.showInMenu = false;
+      }
+      return null;
+    }
+    if (existing) {
+      existing.name = record.name ?? existing.name;
+      return existing;
+    }
+    const entry: NativeMapLayerEntry = {
+      name: record.name ?? '',
+      value: record.$key,
+      checked: false,
+      showInMenu: true,
+      custom,
+      kml: !custom,
+    };
+    this.layers.set(record.$key, entry);
+    return entry;
   }
 
   /** A custom or KML layer whose record is gone loses its row and what it drew. */
