@@ -144,9 +144,10 @@ describe('DatabaseService against the local backend', () => {
       ['empty', ''],
       ['blank', '   '],
       ['only slashes', '//'],
-    ])('removeItem with a %s key is refused and the parent stays', async (_label, key) => {
+    ])('removeItem and updateItem with a %s key are refused and the parent stays', async (_label, key) => {
       await control.dbSet(`fcmTokens/${DEP}`, { a: 'token-a', b: 'token-b' });
       await expect(db.removeItem(`fcmTokens/${DEP}`, key as any)).rejects.toThrow(/without a child key/);
+      await expect(db.updateItem(`fcmTokens/${DEP}`, key as any, { c: 'token-c' })).rejects.toThrow(/without a child key/);
       expect(await control.dbGet(`fcmTokens/${DEP}`)).toEqual({ a: 'token-a', b: 'token-b' });
     });
 

@@ -99,4 +99,18 @@ describe('InfoSharedService streams', () => {
       .map((e) => e.message);
     expect(errors).toEqual(['[InfoSharedService] {"name":"Error","message":"getLastDrive: no vehicle is signed in"}']);
   });
+
+  it('getLastDrive reads the vehicle id on its first call and keeps it for the later ones', async () => {
+    const store = new KeyValueStoreDouble();
+    store.data.set('uid', 'vozilo-gvc1');
+    const logger = new LoggerService(new EventsService(), null);
+    const asked: string[] = [];
+    // the read itself fails here (no document database); the vehicle it was asked for is what counts
+    const db = { getLastDrive: (uid: string) => (asked.push(uid), { query: null }) } as unknown as DatabaseService;
+    const service = new InfoSharedService(new StorageService(store, logger), db, logger);
+    await service.getLastDrive();
+    store.data.set('uid', 'vozilo-other');
+    await service.getLastDrive();
+    expect(asked).toEqual(['vozilo-gvc1', 'vozilo-gvc1']);
+  });
 });

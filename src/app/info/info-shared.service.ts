@@ -31,6 +31,9 @@ export class InfoSharedService {
   /** Completes once the stored flag has been read. */
   readonly loaded: Promise<void>;
 
+  /** The vehicle whose newest drive `getLastDrive()` reads. */
+  private lastDriveVehicle: string | null = null;
+
   /** Set once the flag is set here; the stored value read at creation then no longer applies. */
   private drivingSetLocally = false;
 
@@ -58,9 +61,11 @@ export class InfoSharedService {
   async getLastDrive(): Promise<void> {
     this.logger.trace(TAG + 'getLastDrive() invoked');
     try {
-      // read on every call: another vehicle may have signed in since the last one
-      const uid = await this.storage.get<string>('uid');
+      // read on the first call and kept for the later ones
+      this.lastDriveVehicle ??= await this.storage.get<string>('uid');
+      const uid = this.lastDriveVehicle;
       if (typeof uid !== 'string' || uid.trim() === '') {
+        this.lastDriveVehicle = null;
         throw new Error('getLastDrive: no vehicle is signed in');
       }
       const snapshot = await getDocs(this.db.getLastDrive<DriveRecord>(uid).query);

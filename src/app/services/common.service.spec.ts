@@ -525,10 +525,25 @@ describe('CommonService.setUpCrashlytics', () => {
     ]);
   });
 
-  it('stops silently at the first missing value, keeping what was set', async () => {
+  it('leaves out a value not stored yet and sets the others, silently', async () => {
+    t.store.data.set('vehicle', { displayName: 'GVC 16/25' });
     t.store.data.set('uid', 'veh1');
+    t.store.data.set('departmentId', '-Dep1');
     await t.service.setUpCrashlytics();
-    expect(t.crash.calls.filter((c) => c.method !== 'log')).toEqual([{ method: 'setUserId', args: ['veh1'] }]);
+    expect(t.crash.calls.filter((c) => c.method !== 'log')).toEqual([
+      { method: 'setUserId', args: ['veh1'] },
+      { method: 'setUserName', args: ['GVC 16/25'] },
+      { method: 'setCustomKey', args: ['departmentId', '-Dep1'] },
+    ]);
+    expect(errorLines(t.logger)).toEqual([]);
+  });
+
+  it('stops silently at a failure of the crash reporter, keeping what was set', async () => {
+    t.store.data.set('vehicle', { displayName: 'GVC 16/25' });
+    t.store.data.set('uid', 'veh1');
+    t.crash.failWith = new Error('reporter unavailable');
+    await t.service.setUpCrashlytics();
+    expect(t.crash.calls.filter((c) => c.method !== 'log').map((c) => c.method)).toEqual(['setUserId']);
     expect(errorLines(t.logger)).toEqual([]);
   });
 });
@@ -635,18 +650,18 @@ describe('CommonService.getServerTime (unit)', () => {
 });
 
 describe('CommonService local SQL data (SQL facility double)', () => {
-  it('drops the five tables of crew.db in order; on a fresh install each drop fails on its own with an error line', async () => {
+  it('drops the five tables of crew.db in order, those that exist; a drop that fails does not stop the others', async () => {
     t.sql.answerWith = (query) => {
-      throw new Error(`no such table: ${query.replace('DROP TABLE ', '')}`);
+      if (query.endsWith(' keywords')) throw new Error('disk I/O error');
+      return resultSet([]);
     };
     const cleared = t.service.clearAllSQLData();
     await cleared;
     expect(t.sql.callsOf('open').every(([name]) => name === 'crew.db')).toBe(true);
     expect(t.sql.callsOf('executeSql').map(([query, values]) => [query, values])).toEqual(
-      LOCAL_TABLES.map((table) => [`DROP TABLE ${table}`, []]),
+      LOCAL_TABLES.map((table) => [`DROP TABLE IF EXISTS ${table}`, []]),
     );
-    const errors = errorLines(t.logger);
-    expect(errors).toEqual(LOCAL_TABLES.map((table) => `[SQLite service]{"name":"Error","message":"no such table: ${table}"}`));
+    expect(errorLines(t.logger)).toEqual(['[SQLite service]{"name":"Error","message":"disk I/O error"}']);
   });
 
   it('returns before any drop has run', () => {
@@ -706,11 +721,9 @@ describe('CommonService local SQL data (real SQLite engine)', () => {
     t = setUp(engine);
   });
 
-  it('clears a fresh install: completes for the caller and leaves five error lines', async () => {
+  it('clears a fresh install without an error line: there is nothing to drop', async () => {
     await t.service.clearAllSQLData();
-    const errors = errorLines(t.logger);
-    expect(errors).toHaveLength(5);
-    LOCAL_TABLES.forEach((table, i) => expect(errors[i]).toContain(`no such table: ${table}`));
+    expect(errorLines(t.logger)).toEqual([]);
     expect(engine.tables()).toEqual([]);
   });
 
@@ -730,10 +743,10 @@ describe('CommonService local SQL data (real SQLite engine)', () => {
     expect(errorLines(t.logger)).toEqual([]);
   });
 
-  it('drops the queue with the other tables, leaving error lines only for the four missing ones', async () => {
+  it('drops the queue with the other tables, with no error line for the missing ones', async () => {
     await t.service.addToOfflineActivation({ departmentId: '-Dep1', interventionId: 'int1', event: '{}' });
     await t.service.clearAllSQLData();
     expect(engine.tables()).toEqual([]);
-    expect(errorLines(t.logger)).toHaveLength(4);
+    expect(errorLines(t.logger)).toEqual([]);
   });
 });

@@ -242,7 +242,12 @@ export class DatabaseService {
    * the stored one whole, null removes it, unnamed fields stay.
    */
   updateItem(path: string, key: string, item: unknown): Promise<void> {
-    return settle(() => update(this.node(join(path, key ?? '')), asMergeObject(item)));
+    // like removeItem: a missing or empty key would merge the fields into the parent of every record
+    const child = typeof key === 'string' ? normalizePath(key) : '';
+    if (!child.trim()) {
+      return Promise.reject(new Error(`DatabaseService.updateItem: refused to update "${normalizePath(path)}" without a child key`));
+    }
+    return settle(() => update(this.node(join(path, child)), asMergeObject(item)));
   }
 
   /**

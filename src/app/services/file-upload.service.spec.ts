@@ -6,6 +6,7 @@ import {
   FileUploadService,
   PickedFile,
   getSize,
+  isObjectNameInFolder,
   isSafeObjectName,
   safeObjectName,
   scaledSize,
@@ -64,6 +65,22 @@ describe('FileUploadService', () => {
 
     it.each([['a/b'], ['..'], ['x\u0001'], [''], ['back\\slash']])('%j is not an object name inside the folder', (name) => {
       expect(isSafeObjectName(name)).toBe(false);
+    });
+
+    it.each([
+      ['a..b.pdf', true],
+      ['back\\slash.png', true],
+      ['zapisnik.txt', true],
+      ['a/b', false],
+      ['../x', false],
+      ['..', false],
+      ['.', false],
+      ['', false],
+      ['x\u0001', false],
+      ['x\u007f', false],
+      [undefined, false],
+    ])('%j names an object to delete inside the folder: %s', (name, expected) => {
+      expect(isObjectNameInFolder(name)).toBe(expected);
     });
 
     it('refuses to delete an object whose name would leave the folder, handing the key back', async () => {

@@ -46,6 +46,16 @@ export function isSafeObjectName(name: unknown): name is string {
   return typeof name === 'string' && safeObjectName(name) === name;
 }
 
+/**
+ * True when `name` names one stored object inside its folder, as an object
+ * to delete: any text without "/" or control characters, other than "" and
+ * the folder names "." and "..". Names stored by other clients ("a..b.pdf")
+ * can be deleted too.
+ */
+export function isObjectNameInFolder(name: unknown): name is string {
+  return typeof name === 'string' && name !== '' && name !== '.' && name !== '..' && !/[/\u0000-\u001f\u007f]/.test(name);
+}
+
 /** Percentage of an upload, the fraction dropped; an empty file counts as complete. */
 export function uploadPercentage(bytesTransferred: number, size: number): number {
   if (!(size > 0)) {
@@ -203,7 +213,7 @@ export class FileUploadService {
    */
   async removeFile<K>(path: string, filename: string, key: K): Promise<RemoveResult<K>> {
     try {
-      if (!isSafeObjectName(filename)) {
+      if (!isObjectNameInFolder(filename)) {
         throw new Error('not an object name inside the folder');
       }
       await deleteObject(ref(this.storage, objectPath(path, filename)));

@@ -201,7 +201,7 @@ describe('GeolocationService configuration', () => {
     expect(ready.at(-1)).toBe(false);
   });
 
-  it('gpsTrace true without gpsTraceURL: allowed and ready, but nothing starts, not even by a later start', async () => {
+  it('gpsTrace true without gpsTraceURL: allowed and ready, nothing starts by itself; a later start records towards the placeholder', async () => {
     const { geo, location, ready, lines } = setUp({
       'vehicles/dep1/veh1': tracked({ gpsTraceURL: undefined }),
       'departments/dep1': dep1(),
@@ -212,24 +212,33 @@ describe('GeolocationService configuration', () => {
     expect(location.config.url).toBe('localhost');
     expect(lines()).toContain('[GeolocationService] gpsTraceURL was not set by administrator');
 
-    await geo.startBackgroundGeolocationService(); // a push or a tracking button
     expect(location.callsOf('start')).toHaveLength(0);
-    expect(geo.isLocating).toBe(false);
+
+    await geo.startBackgroundGeolocationService(); // a push or a tracking button
+    expect(location.callsOf('start')).toHaveLength(1);
+    expect(geo.isLocating).toBe(true);
+    expect(location.config.url).toBe('localhost');
   });
 
   it.each([
     ['another server', 'https://collector.example/trace'],
     ['a path out of the functions', '../../other-project/gpsTrace'],
-  ])('a gpsTraceURL that leads to %s: allowed, but no upload address and nothing recorded', async (_name, gpsTraceURL) => {
-    const { geo, location, lines } = setUp({ 'vehicles/dep1/veh1': tracked({ gpsTraceURL }), 'departments/dep1': dep1() });
-    await geo.configureGeolocation();
-    expect(geo.isLocatingEnabled).toBe(true);
-    expect(location.config.url).toBe(PLACEHOLDER_URL);
-    expect(location.methods()).not.toContain('setConfig');
-    expect(lines()).toContain(`[GeolocationService] gpsTraceURL is not an upload address: ${JSON.stringify(gpsTraceURL)}`);
-    await geo.startBackgroundGeolocationService();
-    expect(location.enabled).toBe(false);
-  });
+  ])(
+    'a gpsTraceURL that leads to %s: allowed, but never the upload address; a start records towards the placeholder',
+    async (_name, gpsTraceURL) => {
+      const { geo, location, lines } = setUp({ 'vehicles/dep1/veh1': tracked({ gpsTraceURL }), 'departments/dep1': dep1() });
+      await geo.configureGeolocation();
+      expect(geo.isLocatingEnabled).toBe(true);
+      expect(location.config.url).toBe(PLACEHOLDER_URL);
+      expect(location.methods()).not.toContain('setConfig');
+      expect(lines()).toContain(`[GeolocationService] gpsTraceURL is not an upload address: ${JSON.stringify(gpsTraceURL)}`);
+      expect(location.enabled).toBe(false);
+      await geo.startBackgroundGeolocationService();
+      expect(location.enabled).toBe(true);
+      expect(location.config.url).toBe(PLACEHOLDER_URL);
+      expect(location.methods()).not.toContain('setConfig');
+    },
+  );
 
   it('a second call in the same run does nothing', async () => {
     const { geo, location, reads } = setUp({ 'vehicles/dep1/veh1': tracked(), 'departments/dep1': dep1() });
@@ -319,7 +328,7 @@ describe('GeolocationService configuration', () => {
     expect(location.enabled).toBe(true);
   });
 
-  it('another vehicle without an upload address gets the placeholder back and no tracking', async () => {
+  it('another vehicle without an upload address gets the placeholder back and no tracking until a start', async () => {
     const { geo, location, store } = setUp({
       'vehicles/dep1/veh1': tracked(),
       'departments/dep1': dep1(),
@@ -332,7 +341,8 @@ describe('GeolocationService configuration', () => {
     expect(location.config.extras).toEqual({ departmentId: 'dep1', vehicleId: 'veh2' });
     expect(location.enabled).toBe(false);
     await geo.startBackgroundGeolocationService();
-    expect(location.enabled).toBe(false);
+    expect(location.enabled).toBe(true);
+    expect(location.config.url).toBe(PLACEHOLDER_URL);
   });
 
   it('registers the three handlers once however often it configures', async () => {

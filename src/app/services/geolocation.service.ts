@@ -283,10 +283,8 @@ export class GeolocationService {
       this.debug('Geolocating on this vehicle is disabled by administrator');
       return;
     }
-    if (!(await this.ensureUploadUrl(this.vehicle))) {
-      // positions recorded now would have nowhere to go
-      return;
-    }
+    // without an upload address yet the positions wait on the device and go out once it is known
+    await this.ensureUploadUrl(this.vehicle);
     this.debug('Geolocating started.');
     this.isLocating = true;
     try {

@@ -13,6 +13,7 @@ import {
   NativeMarkerIcon,
 } from '../platform/native-map/native-map';
 import { LoggerService } from './logger.service';
+import { stationMarker } from '../shared/station-marker';
 
 /** A marker picture: address, size in pixels and the pixel that stands on the position. */
 export type MarkerIcon = NativeMarkerIcon;
@@ -198,13 +199,7 @@ export class MapNativeService {
   }
 
   private departmentIcon(configuration: DepartmentConfig): MarkerIcon {
-    const logo = configuration?.logoThumbMarkerUrl;
-    if (typeof logo !== 'string' || logo === '') {
-      return structuredClone(DEPARTMENT_ICON);
-    }
-    const width = finite(configuration.size?.width) ?? 40;
-    const height = finite(configuration.size?.height) ?? 40;
-    return { url: logo, size: { width, height }, anchor: { x: width / 2, y: height / 2 } };
+    return stationMarker(configuration) ?? structuredClone(DEPARTMENT_ICON);
   }
 
   /** The whole zoom, at most 21, at which the area fits into the map element. */

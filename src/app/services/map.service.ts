@@ -34,6 +34,7 @@ import {
   vehicleIconUrl,
   vehicleInfoWindowText,
 } from './map-markers';
+import { stationMarker } from '../shared/station-marker';
 
 /** A record of a map layer: its key and, when it has one, its position. */
 export interface MapLayerRecord {
@@ -220,13 +221,8 @@ export class MapService {
     const oms = this.webMap.createSpreader(map, { legWeight: 3, circleFootSeparation: 60, spiralFootSeparation: 60 });
     this.oms = oms;
 
-    let icon: MarkerIcon = fullIcon(MAP_ICONS.department);
-    const logo = departmentConfig.logoThumbMarkerUrl;
-    if (typeof logo === 'string' && logo !== '') {
-      const width = Number(departmentConfig.size?.width ?? 40);
-      const height = Number(departmentConfig.size?.height ?? 40);
-      icon = fullIcon({ url: logo, size: { width, height }, anchor: { x: width / 2, y: height / 2 } });
-    }
+    const own = stationMarker(departmentConfig);
+    const icon: MarkerIcon = fullIcon(own ?? MAP_ICONS.department);
     const department = this.webMap.createMarker({ position: centre, icon, optimized: true, zIndex: -10 });
     department.setMap(map);
     oms.addMarker(department);

@@ -226,6 +226,23 @@ describe('BrowserBackgroundLocation tracking and upload', () => {
     expect(enabled).toEqual([true, false]);
   });
 
+  it('keeps the positions recorded while the address is the placeholder and uploads them once the address is set', async () => {
+    const { service, positions, posted } = make();
+    await service.ready({ batchSync: true, autoSyncThreshold: 1, url: 'localhost' });
+    await service.start();
+    await flush(); // battery reading
+    positions.emit(46, 14.5);
+    positions.emit(46.001, 14.5);
+    await flush();
+    expect(posted).toEqual([]);
+    expect(service.pending()).toHaveLength(2);
+    await service.setConfig({ url: URL_OK });
+    await flush();
+    expect(posted).toHaveLength(1);
+    expect(posted[0].url).toBe(URL_OK);
+    expect(service.pending()).toEqual([]);
+  });
+
   it('uploads a batch under the root property, with the extras at the top and in each record', async () => {
     const { service, positions, posted, answers } = make();
     await service.ready({

@@ -199,7 +199,12 @@ export class BrowserBackgroundLocation implements BackgroundLocation {
   }
 
   async setConfig(config: BackgroundLocationConfig): Promise<BackgroundLocationState> {
+    const hadAddress = uploadAddress(this.config.url) !== null;
     this.apply(config);
+    // positions that waited for an upload address go out once it is known
+    if (!hadAddress && uploadAddress(this.config.url) !== null && this.queue.length > 0 && this.config.autoSync) {
+      void this.sync();
+    }
     return this.state();
   }
 

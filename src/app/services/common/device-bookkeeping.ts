@@ -29,22 +29,23 @@ export class DeviceBookkeeping {
       const departmentId = await this.storage.get('departmentId');
       const reporter = this.crashReporter;
       if (reporter) {
-        await reporter.setUserId(this.required(uid));
-        await reporter.setUserName(this.required(vehicle.displayName));
-        await reporter.setCustomKey('departmentName', this.required(departmentName));
-        await reporter.setCustomKey('departmentId', this.required(departmentId));
+        // a value not stored yet ("departmentName" until the settings page was opened) is left out; the others are set
+        const identity: [unknown, (value: string) => Promise<void>][] = [
+          [uid, (value) => reporter.setUserId(value)],
+          [(vehicle as { displayName?: unknown } | null)?.displayName, (value) => reporter.setUserName(value)],
+          [departmentName, (value) => reporter.setCustomKey('departmentName', value)],
+          [departmentId, (value) => reporter.setCustomKey('departmentId', value)],
+        ];
+        for (const [value, set] of identity) {
+          if (isPresent(value) && value !== '') {
+            await set(String(value));
+          }
+        }
       }
     } catch {
       // what was set before the failure stays
     }
     this.logger.trace(TAG + 'setUpCrashlytics() finished');
-  }
-
-  private required(value: unknown): string {
-    if (!isPresent(value) || value === '') {
-      throw new Error('value missing');
-    }
-    return String(value);
   }
 
   /** Writes the phone's maker, model and OS version into `users/<uid>`. */

@@ -46,7 +46,8 @@ export class LocalTables {
   private async dropTable(table: (typeof LOCAL_TABLES)[number]): Promise<void> {
     try {
       await this.sqlite.init(SQL_DATABASE_NAME);
-      await this.sqlite.executeQuery(`DROP TABLE ${table}`);
+      // a fresh device has none of them: only tables that exist are dropped
+      await this.sqlite.executeQuery(`DROP TABLE IF EXISTS ${table}`);
     } catch (error) {
       this.logger.error(TAG + errorToJson(error));
     }
