@@ -8,7 +8,8 @@ import { DatabaseService } from '../services/database.service';
 import { FileUploadService } from '../services/file-upload.service';
 import { LoggerService, errorToJson } from '../services/logger.service';
 import { StorageService } from '../services/native/storage.service';
-import { filterBySearch, isSet } from '../shared/search-terms';
+import { followCollection, searchLiveList } from '../shared/live-list';
+import { isSet } from '../shared/search-terms';
 
 /** One document of the department. */
 export interface DocumentItem {
@@ -78,26 +79,22 @@ export class DocumentsPage implements OnDestroy {
   /** Follows the department's documents. */
   getContacts(): void {
     this.subscriptions.push(
-      this.db
-        .getItemsFirestore<Omit<DocumentItem, 'id'>>(`documents/${this.departmentKey}/items`)
-        .snapshotChanges()
-        .subscribe({
-          next: (docs) => {
-            const list = docs.map((d) => ({ ...d.data, id: d.id }));
-            this.documentsList = list;
-            this.documentsListClone = [...list];
-            this.showProgress = false;
-          },
-          error: (error) => this.logger.error(this.TAG + errorToJson(error)),
-        }),
+      followCollection<Omit<DocumentItem, 'id'>>(
+        this.db,
+        `documents/${this.departmentKey}/items`,
+        (list) => {
+          this.documentsList = list;
+          this.documentsListClone = [...list];
+          this.showProgress = false;
+        },
+        this.logger,
+        this.TAG,
+      ),
     );
   }
 
   search(query: string): void {
-    if (this.documentsList === undefined) {
-      return;
-    }
-    this.documentsList = filterBySearch(this.documentsListClone, query ?? '', (d) => this.getSearchTags(d));
+    this.documentsList = searchLiveList(this.documentsList, this.documentsListClone, query, (d) => this.getSearchTags(d));
   }
 
   getSearchTags(item: DocumentItem): string {

@@ -22,8 +22,8 @@ import {
 import { CustomLayerItemShowPage } from '../map/custom-layer-item-show/custom-layer-item-show.page';
 import { FireplanShowPage } from '../map/fireplan-show/fireplan-show.page';
 import { HydrantShowPage } from '../map/hydrant-show/hydrant-show.page';
-import { LayerItemDialogs } from '../map/layer-item-dialogs';
-import { customLayerPicture, keyedRecords, layerItems } from '../map/layer-records';
+import { LayerItemDialogs, layerCountLabel, showLayerItemDialog } from '../map/layer-item-dialogs';
+import { customLayerPicture, keyedRecords, layerItems, watchDepartmentList } from '../map/layer-records';
 import { isRecordKey } from '../shared/record-key';
 import { CommonService } from '../services/common.service';
 import { DatabaseService } from '../services/database.service';
@@ -306,13 +306,14 @@ export class MapNativePage implements OnInit, OnDestroy {
       return;
     }
     this.runSubscriptions.push(
-      this.db
-        .getItems(`customLayers/${this.departmentKey}`)
-        .snapshotChanges()
-        .subscribe({
-          next: (children) => this.onCustomLayers(keyedRecords<CustomLayer>(children)),
-          error: (error) => this.logger.error(this.TAG + errorToJson(error)),
-        }),
+      ...watchDepartmentList<CustomLayer>(
+        this.db,
+        'customLayers',
+        this.departmentKey,
+        (records) => this.onCustomLayers(records),
+        this.logger,
+        this.TAG,
+      ),
     );
     this.logger.trace(this.TAG + 'getCustomLayers() finished');
   }
@@ -360,13 +361,14 @@ export class MapNativePage implements OnInit, OnDestroy {
       return;
     }
     this.runSubscriptions.push(
-      this.db
-        .getItems(`kmlLayers/${this.departmentKey}`)
-        .snapshotChanges()
-        .subscribe({
-          next: (children) => this.onKmlLayers(keyedRecords<KmlLayer>(children)),
-          error: (error) => this.logger.error(this.TAG + errorToJson(error)),
-        }),
+      ...watchDepartmentList<KmlLayer>(
+        this.db,
+        'kmlLayers',
+        this.departmentKey,
+        (records) => this.onKmlLayers(records),
+        this.logger,
+        this.TAG,
+      ),
     );
     this.logger.trace(this.TAG + 'getKmlLayers() finished');
   }
@@ -484,10 +486,7 @@ export class MapNativePage implements OnInit, OnDestroy {
 
   /** "(N)" while the row is ticked and has at least one record, else nothing. */
   getCount(entry: NativeMapLayerEntry): string {
-    if (!entry.checked || entry.count === undefined || entry.count < 1) {
-      return '';
-    }
-    return `(${entry.count})`;
+    return layerCountLabel(entry);
   }
 
   async toggleRightMenu(): Promise<void> {
@@ -516,24 +515,7 @@ export class MapNativePage implements OnInit, OnDestroy {
   // ---- the item dialogs and the intervention screen ----
 
   onShowLayerItemDialog(layer: string, item: Keyed<Record<string, unknown>>): void {
-    switch (layer) {
-      case 'hydrants':
-        void this.openShowHydrantDialog(item as Keyed<HydrantRecord>);
-        return;
-      case 'fireplans':
-        void this.openShowFireplanDialog(item as Keyed<FireplanRecord>);
-        return;
-      case 'interventions':
-      case 'interventionsFinished':
-        this.openShowInterventionDialog(item as Keyed<InterventionRecord>);
-        return;
-      default: {
-        const customLayer = this.customLayers.find((l) => l.$key === layer);
-        if (customLayer) {
-          void this.openShowCustomLayerItemDialog(item as Keyed<LayerItem>, customLayer);
-        }
-      }
-    }
+    showLayerItemDialog(this, layer, item, this.customLayers);
   }
 
   async openShowHydrantDialog(hydrant: Keyed<HydrantRecord>): Promise<void> {

@@ -6,7 +6,8 @@ import type { InterventionService } from '../services/intervention.service';
 import { LogRecorder } from '../services/native/log-recorder.testing';
 import type { ToastService } from '../services/native/toast.service';
 import { ParamLocsService } from '../services/param-locs.service';
-import { DIALOG_FAILED_KEY, INTERVENTION_SCREEN_URL, LayerItemDialogs } from './layer-item-dialogs';
+import { CustomLayer, Keyed } from '../interfaces';
+import { DIALOG_FAILED_KEY, INTERVENTION_SCREEN_URL, LayerItemDialogs, LayerItemOpeners, showLayerItemDialog } from './layer-item-dialogs';
 
 class Dialog {}
 
@@ -73,5 +74,36 @@ describe('LayerItemDialogs', () => {
     expect([s.actions.ShowVehicleDepartureAction, s.actions.ShowVehicleArrivalAction, s.actions.ShowVehicleNavigationAction]).toEqual(
       shown,
     );
+  });
+});
+
+describe('showLayerItemDialog', () => {
+  const customLayers = [{ $key: '-Layer1', name: 'Defibrilatorji' }] as Keyed<CustomLayer>[];
+  function openedFor(layer: string, read = true): string[] {
+    const opened: string[] = [];
+    const openers: LayerItemOpeners = {
+      openShowHydrantDialog: async (h) => void opened.push('hydrant ' + h.$key),
+      openShowFireplanDialog: async (f) => void opened.push('fireplan ' + f.$key),
+      openShowInterventionDialog: (i) => void opened.push('intervention ' + i.$key),
+      openShowCustomLayerItemDialog: async (item, l) => void opened.push(`item ${item.$key} of ${l.$key}`),
+    };
+    showLayerItemDialog(openers, layer, { $key: '-Item1' }, read ? customLayers : undefined);
+    return opened;
+  }
+
+  it.each([
+    ['hydrants', ['hydrant -Item1']],
+    ['fireplans', ['fireplan -Item1']],
+    ['interventions', ['intervention -Item1']],
+    ['interventionsFinished', ['intervention -Item1']],
+    ['-Layer1', ['item -Item1 of -Layer1']],
+    ['-Unknown', []],
+    ['vehicles', []],
+  ])('an item of %s opens %j', (layer, expected) => {
+    expect(openedFor(layer)).toEqual(expected);
+  });
+
+  it('opens no custom item before the custom layers were read', () => {
+    expect(openedFor('-Layer1', false)).toEqual([]);
   });
 });

@@ -2,7 +2,16 @@ import { Injectable, Type } from '@angular/core';
 import { ModalController, NavController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
-import { InterventionRecord, Keyed, LayerItemDialogParams } from '../interfaces';
+import {
+  CustomLayer,
+  FireplanRecord,
+  HydrantRecord,
+  InterventionRecord,
+  Keyed,
+  LayerItem,
+  LayerItemDialogParams,
+  MapLayerEntry,
+} from '../interfaces';
 import { InterventionActionsService } from '../services/intervention-actions.service';
 import { InterventionService } from '../services/intervention.service';
 import { LoggerService, errorToJson } from '../services/logger.service';
@@ -13,6 +22,53 @@ export const INTERVENTION_SCREEN_URL = '/intervention-tmp/intervention-detail-tm
 
 /** Text of the toast shown when an item dialog cannot be opened. */
 export const DIALOG_FAILED_KEY = 'map.item-open-error';
+
+/** What a map page opens for a tapped item, one opener per kind of item. */
+export interface LayerItemOpeners {
+  openShowHydrantDialog(hydrant: Keyed<HydrantRecord>): Promise<void>;
+  openShowFireplanDialog(fireplan: Keyed<FireplanRecord>): Promise<void>;
+  openShowInterventionDialog(intervention: Keyed<InterventionRecord>): void;
+  openShowCustomLayerItemDialog(item: Keyed<LayerItem>, layer: Keyed<CustomLayer>): Promise<void>;
+}
+
+/**
+ * Opens what belongs to an item of the layer `layer`: the hydrant or fire
+ * plan dialog, the intervention screen, or the item dialog of the custom
+ * layer of that key (an unknown layer opens nothing).
+ */
+export function showLayerItemDialog(
+  openers: LayerItemOpeners,
+  layer: string,
+  item: Keyed<Record<string, unknown>>,
+  customLayers: Keyed<CustomLayer>[] | undefined,
+): void {
+  switch (layer) {
+    case 'hydrants':
+      void openers.openShowHydrantDialog(item as Keyed<HydrantRecord>);
+      return;
+    case 'fireplans':
+      void openers.openShowFireplanDialog(item as Keyed<FireplanRecord>);
+      return;
+    case 'interventions':
+    case 'interventionsFinished':
+      openers.openShowInterventionDialog(item as Keyed<InterventionRecord>);
+      return;
+    default: {
+      const customLayer = customLayers?.find((l) => l.$key === layer);
+      if (customLayer) {
+        void openers.openShowCustomLayerItemDialog(item as Keyed<LayerItem>, customLayer);
+      }
+    }
+  }
+}
+
+/** A layer row's count label: "(N)" while the row is ticked and has at least one record, else nothing. */
+export function layerCountLabel(entry: MapLayerEntry): string {
+  if (!entry.checked || entry.count === undefined || entry.count < 1) {
+    return '';
+  }
+  return `(${entry.count})`;
+}
 
 /**
  * What both map pages do to open the dialog of a tapped item or the

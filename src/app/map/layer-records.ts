@@ -1,5 +1,9 @@
 import { CustomLayer, Keyed, LayerItem } from '../interfaces';
+import { Subscription } from 'rxjs';
 import { KeyedValue } from '../services/database-refs';
+import type { DatabaseService } from '../services/database.service';
+import { LoggerService, errorToJson } from '../services/logger.service';
+import { isRecordKey } from '../shared/record-key';
 
 /** The children of a list read as records that carry their key as `$key` (a non-object child keeps only its key). */
 export function keyedRecords<T>(children: KeyedValue<unknown>[]): Keyed<T>[] {
@@ -30,4 +34,30 @@ export function customLayerPicture(
   const height = Number(icon.size?.height);
   const size = icon.size && width > 0 && height > 0 ? { width, height } : { width: 32, height: 32 };
   return { url, size, anchor: { x: size.width / 2, y: size.height / 2 } };
+}
+
+/**
+ * Watches the department's list `<list>/<departmentKey>` and hands every
+ * delivery on as keyed records; a failed watch is logged under `tag`. No
+ * watch (an empty array) for a department key that is not a record key.
+ */
+export function watchDepartmentList<T>(
+  db: DatabaseService,
+  list: string,
+  departmentKey: string | null,
+  next: (records: Keyed<T>[]) => void,
+  logger: LoggerService,
+  tag: string,
+): Subscription[] {
+  if (!isRecordKey(departmentKey)) {
+    return [];
+  }
+  const watch = db
+    .getItems(`${list}/${departmentKey}`)
+    .snapshotChanges()
+    .subscribe({
+      next: (children) => next(keyedRecords<T>(children)),
+      error: (error) => logger.error(tag + errorToJson(error)),
+    });
+  return [watch];
 }

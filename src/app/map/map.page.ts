@@ -36,8 +36,8 @@ import { ParamLocsService } from '../services/param-locs.service';
 import { CustomLayerItemShowPage } from './custom-layer-item-show/custom-layer-item-show.page';
 import { FireplanShowPage } from './fireplan-show/fireplan-show.page';
 import { HydrantShowPage } from './hydrant-show/hydrant-show.page';
-import { LayerItemDialogs } from './layer-item-dialogs';
-import { customLayerPicture, keyedRecords, layerItems } from './layer-records';
+import { LayerItemDialogs, layerCountLabel, showLayerItemDialog } from './layer-item-dialogs';
+import { customLayerPicture, keyedRecords, layerItems, watchDepartmentList } from './layer-records';
 import { LayerSearchPage } from './layer-search/layer-search.page';
 
 /** What a page may hand to the web map before opening it. */
@@ -584,10 +584,7 @@ export class MapPage implements OnDestroy {
   }
 
   getCount(entry: MapLayerEntry): string {
-    if (!entry.checked || entry.count === undefined || entry.count < 1) {
-      return '';
-    }
-    return `(${entry.count})`;
+    return layerCountLabel(entry);
   }
 
   onToggleLayer(event: unknown, entry: MapLayerEntry): void {
@@ -688,17 +685,15 @@ export class MapPage implements OnDestroy {
   }
 
   getCustomLayers(): void {
-    if (!isRecordKey(this.departmentKey)) {
-      return;
-    }
     this.runSubscriptions.push(
-      this.db
-        .getItems(`customLayers/${this.departmentKey}`)
-        .snapshotChanges()
-        .subscribe({
-          next: (children) => this.onCustomLayers(keyedRecords<CustomLayer>(children)),
-          error: (error) => this.logger.error(this.TAG + errorToJson(error)),
-        }),
+      ...watchDepartmentList<CustomLayer>(
+        this.db,
+        'customLayers',
+        this.departmentKey,
+        (records) => this.onCustomLayers(records),
+        this.logger,
+        this.TAG,
+      ),
     );
   }
 
@@ -739,17 +734,15 @@ export class MapPage implements OnDestroy {
   }
 
   getKmlLayers(): void {
-    if (!isRecordKey(this.departmentKey)) {
-      return;
-    }
     this.runSubscriptions.push(
-      this.db
-        .getItems(`kmlLayers/${this.departmentKey}`)
-        .snapshotChanges()
-        .subscribe({
-          next: (children) => this.onKmlLayers(keyedRecords<KmlLayer>(children)),
-          error: (error) => this.logger.error(this.TAG + errorToJson(error)),
-        }),
+      ...watchDepartmentList<KmlLayer>(
+        this.db,
+        'kmlLayers',
+        this.departmentKey,
+        (records) => this.onKmlLayers(records),
+        this.logger,
+        this.TAG,
+      ),
     );
   }
 
@@ -871,24 +864,7 @@ export class MapPage implements OnDestroy {
   // ---- the item dialogs and the intervention screen ----
 
   onShowLayerItemDialog(layer: string, item: Keyed<Record<string, unknown>>): void {
-    switch (layer) {
-      case 'hydrants':
-        void this.openShowHydrantDialog(item as Keyed<HydrantRecord>);
-        return;
-      case 'fireplans':
-        void this.openShowFireplanDialog(item as Keyed<FireplanRecord>);
-        return;
-      case 'interventions':
-      case 'interventionsFinished':
-        this.openShowInterventionDialog(item as Keyed<InterventionRecord>);
-        return;
-      default: {
-        const customLayer = this.customLayers?.find((l) => l.$key === layer);
-        if (customLayer) {
-          void this.openShowCustomLayerItemDialog(item as Keyed<LayerItem>, customLayer);
-        }
-      }
-    }
+    showLayerItemDialog(this, layer, item, this.customLayers);
   }
 
   async openShowHydrantDialog(hydrant: Keyed<HydrantRecord>): Promise<void> {

@@ -3,9 +3,10 @@ import { addIcons } from 'ionicons';
 import { call, chatbubble, mail } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
 import { DatabaseService } from '../services/database.service';
-import { LoggerService, errorToJson } from '../services/logger.service';
+import { LoggerService } from '../services/logger.service';
 import { StorageService } from '../services/native/storage.service';
-import { filterBySearch, isSet } from '../shared/search-terms';
+import { followCollection, searchLiveList } from '../shared/live-list';
+import { isSet } from '../shared/search-terms';
 
 /** One contact of the department's phone book. */
 export interface PhoneBookContact {
@@ -72,28 +73,23 @@ export class PhoneBookPage implements OnDestroy {
 
   getContacts(): void {
     this.subscriptions.push(
-      this.db
-        .getItemsFirestore<Omit<PhoneBookContact, 'id'>>(`phoneBook/${this.departmentKey}/users`)
-        .snapshotChanges()
-        .subscribe({
-          next: (docs) => {
-            const list = docs.map((d) => ({ ...d.data, id: d.id }));
-            this.contactsList = list;
-            this.contactsListClone = [...list];
-            this.showProgress = false;
-          },
-          // not reported: the list last delivered stays shown
-          error: (error) => this.logger.error(this.TAG + errorToJson(error)),
-        }),
+      followCollection<Omit<PhoneBookContact, 'id'>>(
+        this.db,
+        `phoneBook/${this.departmentKey}/users`,
+        (list) => {
+          this.contactsList = list;
+          this.contactsListClone = [...list];
+          this.showProgress = false;
+        },
+        this.logger,
+        this.TAG,
+      ),
     );
   }
 
   /** Every key release in the search field filters the whole list again. */
   search(query: string): void {
-    if (this.contactsList === undefined) {
-      return;
-    }
-    this.contactsList = filterBySearch(this.contactsListClone, query ?? '', (c) => this.getSearchTags(c));
+    this.contactsList = searchLiveList(this.contactsList, this.contactsListClone, query, (c) => this.getSearchTags(c));
   }
 
   getSearchTags(contact: PhoneBookContact): string {

@@ -6,7 +6,7 @@ import { LayerItemShowPage } from '../layer-item-show/layer-item-show';
 @Component({
   selector: 'app-custom-layer-item-show',
   templateUrl: './custom-layer-item-show.page.html',
-  styleUrls: ['./custom-layer-item-show.page.scss'],
+  styleUrls: ['../layer-item-show/layer-item-page.scss'],
   standalone: false,
 })
 export class CustomLayerItemShowPage extends LayerItemShowPage {

@@ -6,7 +6,7 @@ import { LayerItemShowPage } from '../layer-item-show/layer-item-show';
 @Component({
   selector: 'app-fireplan-show',
   templateUrl: './fireplan-show.page.html',
-  styleUrls: ['./fireplan-show.page.scss'],
+  styleUrls: ['../layer-item-show/layer-item-page.scss'],
   standalone: false,
 })
 export class FireplanShowPage extends LayerItemShowPage {

@@ -12,7 +12,7 @@ const HYDRANT_ICONS: Record<'0' | '1', Record<'ok' | 'broken', string>> = {
 @Component({
   selector: 'app-hydrant-show',
   templateUrl: './hydrant-show.page.html',
-  styleUrls: ['./hydrant-show.page.scss'],
+  styleUrls: ['../layer-item-show/layer-item-page.scss'],
   standalone: false,
 })
 export class HydrantShowPage extends LayerItemShowPage {
