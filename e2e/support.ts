@@ -29,7 +29,8 @@ export async function submitSignIn(page: Page, account: Account = DEMO_ACCOUNT) 
 /** Signs in on the sign-in page already shown and waits for the home screen. */
 export async function completeSignIn(page: Page, account: Account = DEMO_ACCOUNT) {
   await submitSignIn(page, account);
-  await expect(page).toHaveURL(/\/info(\/|$)/);
+  // a first sign-in after the backend started reads the account, its department and its rules: give it time
+  await expect(page).toHaveURL(/\/info(\/|$)/, { timeout: 30_000 });
 }
 
 /** Opens the sign-in page, signs in and waits for the home screen. */

@@ -1,11 +1,11 @@
 // Load on the report road: 11 devices append 50 events each to one
-// intervention's event log through the app's DatabaseService, once one
-// append after the other per device ("in turn") and once all 50 at once per
-// device ("burst"), every device at the same time. Writes the append
+// intervention's event log through the app's DatabaseService, under the
+// backend's rules, once one append after the other per device ("in turn")
+// and once all 50 at once per device ("burst"), every device at the same time. Writes the append
 // latencies and the lost and doubled events of every run to BENCH_OUT.
 import { writeFileSync } from 'node:fs';
 import { DatabaseService } from '../../src/app/services/database.service';
-import { control, openClients } from '../../test/integration/support';
+import { control, demoVehicle, openClients } from '../../test/integration/support';
 
 // the demo vehicle's own department, so that the backend's rules let it append
 const DEP = '-DemoDep1';
@@ -37,7 +37,8 @@ async function oneRun(services: DatabaseService[], mode: Mode, key: string): Pro
     const started = performance.now();
     try {
       const result = await services[device].updateInterventionEvents(DEP, key, {
-        id: `device-${device}`,
+        // every device signs in as the demo vehicle: the rules take only events of the signed-in account
+        id: demoVehicle().uid,
         type: 8,
         text: `d${device}-e${n}`,
         timestamp: Date.now(),
@@ -76,7 +77,7 @@ async function oneRun(services: DatabaseService[], mode: Mode, key: string): Pro
 }
 
 test('report road under load', async () => {
-  const clients = await Promise.all(Array.from({ length: DEVICES }, () => openClients()));
+  const clients = await Promise.all(Array.from({ length: DEVICES }, () => openClients(demoVehicle(), { rules: true })));
   const services = clients.map((c) => new DatabaseService(c));
   const runs: RoadRun[] = [];
   // the service logs every committed list; keep the benchmark's output to its figures

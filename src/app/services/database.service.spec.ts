@@ -9,6 +9,11 @@ describe('appendToList', () => {
     ['a sparse list', [{ text: 'a' }, , { text: 'c' }], { 0: { text: 'a' }, 2: { text: 'c' }, 3: item }],
     ['a keyed map', { 0: { text: 'a' }, 1: { text: 'b' } }, { 0: { text: 'a' }, 1: { text: 'b' }, 2: item }],
     ['a map whose length index is taken', { 1: { text: 'b' } }, { 1: { text: 'b' }, 2: item }],
+    [
+      'a map with a gap before its last element',
+      { 0: { text: 'a' }, 1: { text: 'b' }, 5: { text: 'f' } },
+      { 0: { text: 'a' }, 1: { text: 'b' }, 5: { text: 'f' }, 6: item },
+    ],
   ])('appends to %s without overwriting', (_label, current, expected) => {
     expect(appendToList(current, item)).toEqual(expected);
   });

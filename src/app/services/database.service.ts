@@ -83,9 +83,9 @@ function join(...segments: string[]): string {
 
 /**
  * Appends `item` to a stored list (array or map keyed by index): the new
- * element goes to the index equal to the list's length, or the next free
- * index after it when the stored list has gaps, so no element is ever
- * overwritten. An empty node becomes [item].
+ * element goes to the index equal to the list's length, or, when the stored
+ * list has gaps, to the index after its highest one, so it lands after every
+ * element and none is ever overwritten. An empty node becomes [item].
  */
 export function appendToList<T>(current: unknown, item: T): T[] | Record<string, T> {
   if (current === null || current === undefined) {
@@ -112,9 +112,12 @@ export function appendToList<T>(current: unknown, item: T): T[] | Record<string,
     return [current as T, item];
   }
   const stored = current as Record<string, T>;
+  // after the highest index held, so the new element follows every element committed before it
   let index = Object.keys(stored).length;
-  while (Object.prototype.hasOwnProperty.call(stored, String(index))) {
-    index++;
+  for (const key of Object.keys(stored)) {
+    if (/^(0|[1-9]\d*)$/.test(key)) {
+      index = Math.max(index, Number(key) + 1);
+    }
   }
   return { ...stored, [String(index)]: item };
 }
