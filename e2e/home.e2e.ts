@@ -207,6 +207,11 @@ test('the drive log: finish the open drive in the editor, start a new one with t
     await expect(editor.locator('.end-error')).toBeVisible();
     await expect(editor.locator('.finish-drive')).toHaveClass(/button-disabled/);
     await editor.locator('.field-end').click();
+    // a day of the month after the one shown, so the end is after the start whatever today's date
+    const month = picker.locator('.calendar-month-year');
+    const shown = await month.innerText();
+    await picker.locator('.calendar-next-prev ion-button').last().click();
+    await expect(month).not.toHaveText(shown);
     await picker.locator('.calendar-day:not([disabled])').last().click();
     await picker.locator('ion-button').last().click();
     await expect(editor.locator('.end-error')).toHaveCount(0);
