@@ -1,4 +1,4 @@
-import type { CanvasLabelSpec, CanvasLabels } from './canvas-label';
+import type { LabelDrawing, CanvasLabels } from './canvas-label';
 
 /** The outline of a rounded rectangle drawn with quadratic corners. */
 export function roundedRectPath(
@@ -25,22 +25,22 @@ export function roundedRectPath(
 
 /** Label pictures drawn on a canvas of the page. */
 export class BrowserCanvasLabels implements CanvasLabels {
-  draw(spec: CanvasLabelSpec): string {
+  draw(label: LabelDrawing): string {
     const canvas = document.createElement('canvas');
-    canvas.width = spec.width;
-    canvas.height = spec.height;
+    canvas.width = label.width;
+    canvas.height = label.height;
     const ctx = canvas.getContext('2d');
     if (!ctx) {
       return canvas.toDataURL('image/png');
     }
-    ctx.fillStyle = spec.fill;
-    roundedRectPath(ctx, spec.box.x, spec.box.y, spec.box.width, spec.box.height, spec.box.radius);
+    ctx.fillStyle = label.fill;
+    roundedRectPath(ctx, label.box.x, label.box.y, label.box.width, label.box.height, label.box.radius);
     ctx.fill();
-    ctx.fillStyle = spec.textColor;
-    ctx.font = spec.font;
+    ctx.fillStyle = label.textColor;
+    ctx.font = label.font;
     ctx.textAlign = 'center';
     ctx.textBaseline = 'middle';
-    ctx.fillText(spec.text, spec.textAt.x, spec.textAt.y);
+    ctx.fillText(label.text, label.textAt.x, label.textAt.y);
     return canvas.toDataURL('image/png');
   }
 }

@@ -1,7 +1,7 @@
 import { InjectionToken } from '@angular/core';
 
 /** A small label picture: a filled rounded box with a centred text. */
-export interface CanvasLabelSpec {
+export interface LabelDrawing {
   width: number;
   height: number;
   box: { x: number; y: number; width: number; height: number; radius: number };
@@ -15,7 +15,7 @@ export interface CanvasLabelSpec {
 
 export interface CanvasLabels {
   /** Draws the label and gives it as a PNG data address. */
-  draw(spec: CanvasLabelSpec): string;
+  draw(label: LabelDrawing): string;
 }
 
 export const CANVAS_LABELS = new InjectionToken<CanvasLabels>('CanvasLabels');
