@@ -1,26 +1,11 @@
 import { HttpBackend, HttpClient, provideHttpClient } from '@angular/common/http';
 import { NgModule, inject, provideAppInitializer, provideZoneChangeDetection } from '@angular/core';
-import { FormsModule, ReactiveFormsModule } from '@angular/forms';
+import { ReactiveFormsModule } from '@angular/forms';
 import { BrowserModule } from '@angular/platform-browser';
 import { BrowserAnimationsModule } from '@angular/platform-browser/animations';
 import { RouteReuseStrategy, RouterLink } from '@angular/router';
-import {
-  IonApp,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonMenu,
-  IonMenuToggle,
-  IonRouterOutlet,
-  IonSpinner,
-  IonToolbar,
-  IonicRouteStrategy,
-  provideIonicAngular,
-} from '@ionic/angular';
-import { TranslateLoader, TranslatePipe, TranslationObject, provideTranslateService } from '@ngx-translate/core';
+import { IonApp, IonMenu, IonMenuToggle, IonRouterOutlet, IonSpinner, IonicRouteStrategy, provideIonicAngular } from '@ionic/angular';
+import { TranslateLoader, TranslationObject, provideTranslateService } from '@ngx-translate/core';
 import { Observable } from 'rxjs';
 import { environment } from '../environments/environment';
 import { ActivationTestPageModule } from './activation-test/activation-test.module';
@@ -76,6 +61,7 @@ import { VehicleArrivalPageModule } from './vehicle-arrival/vehicle-arrival.modu
 import { VehicleExportPageModule } from './vehicle-export/vehicle-export.module';
 import { VehiclesDatasheetsDetailsPageModule } from './vehicles-datasheets/vehicles-datasheets-details/vehicles-datasheets-details.module';
 import { BROWSER_PLATFORM_PROVIDERS } from './platform/browser-providers';
+import { PageCommonModule } from './shared/page-common.module';
 
 /**
  * Loads `./assets/i18n/<language>.json`. Only languages that have a file are
@@ -114,25 +100,17 @@ const PAGE_MODULES_AT_START = [
   declarations: [AppComponent],
   imports: [
     BrowserModule,
+    PageCommonModule,
     IonApp,
-    IonContent,
-    IonHeader,
-    IonIcon,
-    IonItem,
-    IonLabel,
-    IonList,
     IonMenu,
     IonMenuToggle,
     IonRouterOutlet,
     IonSpinner,
-    IonToolbar,
     RouterLink,
-    TranslatePipe,
     AppRoutingModule,
     BrowserAnimationsModule,
     // The device key-value store needs no wiring: its facility is application-wide by itself.
     AuthenticationModule,
-    FormsModule,
     ReactiveFormsModule,
     // Their pages (the thirteen dialog pages and the alarm test) can be created directly, without a route.
     ...PAGE_MODULES_AT_START,

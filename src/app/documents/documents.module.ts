@@ -1,41 +1,13 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
-import {
-  IonAccordion,
-  IonAccordionGroup,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonInput,
-  IonItem,
-  IonLabel,
-  IonMenuButton,
-  IonProgressBar,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
-import { TranslatePipe } from '@ngx-translate/core';
+import { IonAccordion, IonAccordionGroup } from '@ionic/angular';
 import { DocumentsPage } from './documents.page';
+import { PageCommonModule } from '../shared/page-common.module';
 
 const routes: Routes = [{ path: '', component: DocumentsPage }];
 
 @NgModule({
   declarations: [DocumentsPage],
-  imports: [
-    RouterModule.forChild(routes),
-    IonAccordion,
-    IonAccordionGroup,
-    IonButtons,
-    IonContent,
-    IonHeader,
-    IonInput,
-    IonItem,
-    IonLabel,
-    IonMenuButton,
-    IonProgressBar,
-    IonTitle,
-    IonToolbar,
-    TranslatePipe,
-  ],
+  imports: [RouterModule.forChild(routes), PageCommonModule, IonAccordion, IonAccordionGroup],
 })
 export class DocumentsPageModule {}

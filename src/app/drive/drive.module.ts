@@ -1,51 +1,15 @@
 import { NgModule } from '@angular/core';
-import { FormsModule, ReactiveFormsModule } from '@angular/forms';
+import { ReactiveFormsModule } from '@angular/forms';
 import { RouterModule, Routes } from '@angular/router';
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonDatetime,
-  IonHeader,
-  IonInput,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonModal,
-  IonProgressBar,
-  IonTextarea,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
-import { TranslatePipe } from '@ngx-translate/core';
+import { IonDatetime, IonModal, IonTextarea } from '@ionic/angular';
 import { DriveLogComponent } from './drive-log/drive-log.component';
+import { PageCommonModule } from '../shared/page-common.module';
 
 /** Only "/drive/<id>"; the bare "/drive" matches nothing. */
 const routes: Routes = [{ path: ':id', component: DriveLogComponent }];
 
 @NgModule({
   declarations: [DriveLogComponent],
-  imports: [
-    RouterModule.forChild(routes),
-    FormsModule,
-    ReactiveFormsModule,
-    IonBackButton,
-    IonButton,
-    IonButtons,
-    IonContent,
-    IonDatetime,
-    IonHeader,
-    IonInput,
-    IonItem,
-    IonLabel,
-    IonList,
-    IonModal,
-    IonProgressBar,
-    IonTextarea,
-    IonTitle,
-    IonToolbar,
-    TranslatePipe,
-  ],
+  imports: [RouterModule.forChild(routes), PageCommonModule, ReactiveFormsModule, IonDatetime, IonModal, IonTextarea],
 })
 export class DriveModule {}

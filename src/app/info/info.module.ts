@@ -1,38 +1,11 @@
 import { NgModule } from '@angular/core';
-import { FormsModule } from '@angular/forms';
 import { RouterModule, Routes } from '@angular/router';
-import {
-  IonButton,
-  IonButtons,
-  IonCard,
-  IonCardContent,
-  IonCardHeader,
-  IonCardSubtitle,
-  IonCardTitle,
-  IonCheckbox,
-  IonContent,
-  IonFab,
-  IonFabButton,
-  IonFabList,
-  IonHeader,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonMenu,
-  IonMenuButton,
-  IonProgressBar,
-  IonTabBar,
-  IonTabButton,
-  IonTabs,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
-import { TranslatePipe } from '@ngx-translate/core';
+import { IonMenu, IonTabBar, IonTabButton, IonTabs } from '@ionic/angular';
 import { InfoListComponent } from '../components/info/info-list/info-list.component';
 import { InfoPage } from './info.page';
 import { DriveListComponent } from './tab-drive/drive-list.component';
 import { TabInfoPageComponent } from './tab-info/tab-info-page.component';
+import { PageCommonModule } from '../shared/page-common.module';
 
 const routes: Routes = [
   {
@@ -48,35 +21,6 @@ const routes: Routes = [
 
 @NgModule({
   declarations: [InfoPage, InfoListComponent, DriveListComponent, TabInfoPageComponent],
-  imports: [
-    RouterModule.forChild(routes),
-    FormsModule,
-    IonButton,
-    IonButtons,
-    IonCard,
-    IonCardContent,
-    IonCardHeader,
-    IonCardSubtitle,
-    IonCardTitle,
-    IonCheckbox,
-    IonContent,
-    IonFab,
-    IonFabButton,
-    IonFabList,
-    IonHeader,
-    IonIcon,
-    IonItem,
-    IonLabel,
-    IonList,
-    IonMenu,
-    IonMenuButton,
-    IonProgressBar,
-    IonTabBar,
-    IonTabButton,
-    IonTabs,
-    IonTitle,
-    IonToolbar,
-    TranslatePipe,
-  ],
+  imports: [RouterModule.forChild(routes), PageCommonModule, IonMenu, IonTabBar, IonTabButton, IonTabs],
 })
 export class InfoPageModule {}

@@ -1,22 +1,10 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
-import {
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonLabel,
-  IonMenuButton,
-  IonTabBar,
-  IonTabButton,
-  IonTabs,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
-import { TranslatePipe } from '@ngx-translate/core';
+import { IonTabBar, IonTabButton, IonTabs } from '@ionic/angular';
 import { withMapCode } from '../platform/web-map/map-code';
 import { AuthenticationGuard } from '../shared/authentication.guard';
 import { InterventionTmpPage } from './intervention-tmp.page';
+import { PageCommonModule } from '../shared/page-common.module';
 
 export const INTERVENTION_DETAIL_URL = '/intervention-tmp/intervention-detail-tmp';
 
@@ -55,20 +43,6 @@ const routes: Routes = [
 
 @NgModule({
   declarations: [InterventionTmpPage],
-  imports: [
-    RouterModule.forChild(routes),
-    IonButtons,
-    IonContent,
-    IonHeader,
-    IonIcon,
-    IonLabel,
-    IonMenuButton,
-    IonTabBar,
-    IonTabButton,
-    IonTabs,
-    IonTitle,
-    IonToolbar,
-    TranslatePipe,
-  ],
+  imports: [RouterModule.forChild(routes), PageCommonModule, IonTabBar, IonTabButton, IonTabs],
 })
 export class InterventionTmpPageModule {}

@@ -1,16 +1,9 @@
-import { Component, Inject, OnInit } from '@angular/core';
-import { Router } from '@angular/router';
-import { AlertController, PopoverController } from '@ionic/angular';
-import { TranslateService } from '@ngx-translate/core';
-import { UserCredential, signInWithEmailAndPassword } from 'firebase/auth';
-import { environment } from '../../environments/environment';
-import { openLanguagePopover } from '../general-settings/language-popover';
-import { FIREBASE_CLIENTS, FirebaseClients } from '../platform/firebase/firebase-clients';
-import { SOCIAL_SIGN_IN, SocialSignIn } from '../platform/social-sign-in/social-sign-in';
-import { CommonService } from '../services/common.service';
-import { LoggerService, errorToJson } from '../services/logger.service';
+import { Component, OnInit } from '@angular/core';
+import { signInWithEmailAndPassword } from 'firebase/auth';
+import { errorToJson } from '../services/logger.service';
 import { LoginForm, createLoginForm } from './login.form';
-import { ProviderName, SignInTools, facebookSignIn, googleSignIn, presentMessage, signInWithProvider } from './sign-in-steps';
+import { SignInPage } from './sign-in-page';
+import { ProviderName, presentMessage, signInWithProvider } from './sign-in-steps';
 
 /** Sign-in by e-mail and password or by a Google or Facebook account. */
 @Component({
@@ -19,21 +12,9 @@ import { ProviderName, SignInTools, facebookSignIn, googleSignIn, presentMessage
   styleUrls: ['./login.page.scss'],
   standalone: false,
 })
-export class LoginPage implements OnInit {
+export class LoginPage extends SignInPage implements OnInit {
   readonly TAG = '[login] ';
-  showProgress = false;
   readonly form: LoginForm = createLoginForm();
-
-  constructor(
-    @Inject(FIREBASE_CLIENTS) private readonly clients: FirebaseClients,
-    @Inject(SOCIAL_SIGN_IN) private readonly social: SocialSignIn,
-    private readonly common: CommonService,
-    private readonly logger: LoggerService,
-    private readonly router: Router,
-    private readonly alerts: AlertController,
-    private readonly popovers: PopoverController,
-    private readonly translate: TranslateService,
-  ) {}
 
   ngOnInit(): void {
     this.logger.trace(this.TAG + 'Login page loaded');
@@ -71,27 +52,11 @@ export class LoginPage implements OnInit {
     });
   }
 
-  googleLogin(): Promise<UserCredential | undefined> {
-    return googleSignIn(this.clients.auth, this.social, environment.googleWebClientId);
-  }
-
-  facebookLogin(): Promise<UserCredential | undefined> {
-    return facebookSignIn(this.clients.auth, this.social);
-  }
-
   forgottenPasswordClick(): void {
     void this.router.navigateByUrl('/forgotten-password');
   }
 
   register(): void {
     void this.router.navigateByUrl('/register');
-  }
-
-  openGneralSettings(event: Event): Promise<void> {
-    return openLanguagePopover(this.popovers, event);
-  }
-
-  private signInTools(): SignInTools {
-    return { logger: this.logger, common: this.common, router: this.router, alerts: this.alerts, translate: this.translate };
   }
 }

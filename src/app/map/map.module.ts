@@ -1,57 +1,13 @@
 import { NgModule } from '@angular/core';
-import { FormsModule } from '@angular/forms';
 import { RouterModule, Routes } from '@angular/router';
-import {
-  IonButton,
-  IonButtons,
-  IonCard,
-  IonCardContent,
-  IonCardHeader,
-  IonCardSubtitle,
-  IonCardTitle,
-  IonCheckbox,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonMenu,
-  IonMenuButton,
-  IonProgressBar,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
-import { TranslatePipe } from '@ngx-translate/core';
+import { IonMenu } from '@ionic/angular';
 import { MapPage } from './map.page';
+import { PageCommonModule } from '../shared/page-common.module';
 
 const routes: Routes = [{ path: '', component: MapPage }];
 
 @NgModule({
   declarations: [MapPage],
-  imports: [
-    RouterModule.forChild(routes),
-    FormsModule,
-    IonButton,
-    IonButtons,
-    IonCard,
-    IonCardContent,
-    IonCardHeader,
-    IonCardSubtitle,
-    IonCardTitle,
-    IonCheckbox,
-    IonContent,
-    IonHeader,
-    IonIcon,
-    IonItem,
-    IonLabel,
-    IonList,
-    IonMenu,
-    IonMenuButton,
-    IonProgressBar,
-    IonTitle,
-    IonToolbar,
-    TranslatePipe,
-  ],
+  imports: [RouterModule.forChild(routes), PageCommonModule, IonMenu],
 })
 export class MapPageModule {}

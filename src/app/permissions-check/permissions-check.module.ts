@@ -1,10 +1,9 @@
 import { NgModule } from '@angular/core';
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonTitle, IonToolbar } from '@ionic/angular';
-import { TranslatePipe } from '@ngx-translate/core';
 import { PermissionsCheckPage } from './permissions-check.page';
+import { PageCommonModule } from '../shared/page-common.module';
 
 @NgModule({
   declarations: [PermissionsCheckPage],
-  imports: [IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonTitle, IonToolbar, TranslatePipe],
+  imports: [PageCommonModule],
 })
 export class PermissionsCheckPageModule {}

@@ -1,6 +1,5 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
-import { IonCheckbox } from '@ionic/angular';
 import { AccountPagesModule } from '../shared/account-pages/account-pages.module';
 import { RegisterPage } from './register.page';
 
@@ -9,6 +8,6 @@ const routes: Routes = [{ path: '', component: RegisterPage }];
 /** The equal-to check of the confirmation comes with the page's form rules (register.form.ts). */
 @NgModule({
   declarations: [RegisterPage],
-  imports: [RouterModule.forChild(routes), AccountPagesModule, IonCheckbox],
+  imports: [RouterModule.forChild(routes), AccountPagesModule],
 })
 export class RegisterPageModule {}

@@ -2,12 +2,12 @@ import { Component, Inject, OnDestroy, OnInit } from '@angular/core';
 import { Router } from '@angular/router';
 import { AlertController, PopoverController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
-import { UserCredential, createUserWithEmailAndPassword, signInWithEmailAndPassword } from 'firebase/auth';
+import { createUserWithEmailAndPassword, signInWithEmailAndPassword } from 'firebase/auth';
 import { Subscription } from 'rxjs';
 import { environment } from '../../environments/environment';
 import { DEFAULT_LANGUAGE } from '../config/languages';
-import { openLanguagePopover } from '../general-settings/language-popover';
-import { ProviderName, SignInTools, facebookSignIn, googleSignIn, presentMessage, signInWithProvider } from '../login/sign-in-steps';
+import { SignInPage } from '../login/sign-in-page';
+import { ProviderName, presentMessage, signInWithProvider } from '../login/sign-in-steps';
 import { FIREBASE_CLIENTS, FirebaseClients } from '../platform/firebase/firebase-clients';
 import { SOCIAL_SIGN_IN, SocialSignIn } from '../platform/social-sign-in/social-sign-in';
 import { CommonService } from '../services/common.service';
@@ -26,9 +26,8 @@ export const TERMS_PATH = '/other/terms-and-conditions-en';
   styleUrls: ['./register.page.scss'],
   standalone: false,
 })
-export class RegisterPage implements OnInit, OnDestroy {
+export class RegisterPage extends SignInPage implements OnInit, OnDestroy {
   readonly TAG = '[Register page] ';
-  showProgress = false;
   /** The terms box starts unticked. */
   tc = false;
   readonly form: RegisterForm = createRegisterForm(this.tc);
@@ -36,16 +35,18 @@ export class RegisterPage implements OnInit, OnDestroy {
   private readonly subscriptions: Subscription[] = [];
 
   constructor(
-    @Inject(FIREBASE_CLIENTS) private readonly clients: FirebaseClients,
-    @Inject(SOCIAL_SIGN_IN) private readonly social: SocialSignIn,
+    @Inject(FIREBASE_CLIENTS) clients: FirebaseClients,
+    @Inject(SOCIAL_SIGN_IN) social: SocialSignIn,
     private readonly db: DatabaseService,
-    private readonly common: CommonService,
-    private readonly logger: LoggerService,
-    private readonly router: Router,
-    private readonly alerts: AlertController,
-    private readonly popovers: PopoverController,
-    private readonly translate: TranslateService,
-  ) {}
+    common: CommonService,
+    logger: LoggerService,
+    router: Router,
+    alerts: AlertController,
+    popovers: PopoverController,
+    translate: TranslateService,
+  ) {
+    super(clients, social, common, logger, router, alerts, popovers, translate);
+  }
 
   ngOnInit(): void {
     this.logger.trace(this.TAG + 'Register page loaded');
@@ -131,28 +132,12 @@ export class RegisterPage implements OnInit, OnDestroy {
     });
   }
 
-  googleLogin(): Promise<UserCredential | undefined> {
-    return googleSignIn(this.clients.auth, this.social, environment.googleWebClientId);
-  }
-
-  facebookLogin(): Promise<UserCredential | undefined> {
-    return facebookSignIn(this.clients.auth, this.social);
-  }
-
   goToLogin(event?: Event): void {
     event?.preventDefault();
     void this.router.navigateByUrl('/login');
   }
 
-  openGneralSettings(event: Event): Promise<void> {
-    return openLanguagePopover(this.popovers, event);
-  }
-
   private currentLanguage(): string {
     return this.translate.getCurrentLang() || DEFAULT_LANGUAGE;
-  }
-
-  private signInTools(): SignInTools {
-    return { logger: this.logger, common: this.common, router: this.router, alerts: this.alerts, translate: this.translate };
   }
 }

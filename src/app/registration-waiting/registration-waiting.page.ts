@@ -1,33 +1,12 @@
-import { Component, OnInit } from '@angular/core';
-import { Router } from '@angular/router';
-import { PopoverController } from '@ionic/angular';
-import { openLanguagePopover } from '../general-settings/language-popover';
-import { LoggerService } from '../services/logger.service';
+import { Component } from '@angular/core';
+import { AccountStatePage } from '../shared/account-pages/account-state-page';
 
 @Component({
   selector: 'app-registration-waiting',
   templateUrl: './registration-waiting.page.html',
   standalone: false,
 })
-export class RegistrationWaitingPage implements OnInit {
+export class RegistrationWaitingPage extends AccountStatePage {
   readonly TAG = '[Registration waiting page] ';
-
-  constructor(
-    private readonly router: Router,
-    private readonly popovers: PopoverController,
-    private readonly logger: LoggerService,
-  ) {}
-
-  ngOnInit(): void {
-    this.logger.trace(this.TAG + 'Registration waiting page loaded');
-  }
-
-  /** A new join; the join page starts with an empty name. */
-  registerComplete(): Promise<boolean> {
-    return this.router.navigateByUrl('/register-complete');
-  }
-
-  openGneralSettings(event: Event): Promise<void> {
-    return openLanguagePopover(this.popovers, event);
-  }
+  protected readonly loadedLine = 'Registration waiting page loaded';
 }

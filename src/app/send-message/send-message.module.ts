@@ -1,40 +1,17 @@
 import { NgModule, inject } from '@angular/core';
-import { FormsModule } from '@angular/forms';
 import { RouterModule, Routes } from '@angular/router';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonProgressBar,
-  IonTitle,
-  IonToolbar,
-  ModalController,
-} from '@ionic/angular';
-import { TranslatePipe } from '@ngx-translate/core';
+import { ModalController } from '@ionic/angular';
 import { environment } from '../../environments/environment';
 import { SendMessageParams } from '../interfaces';
 import { ParamLocsService } from '../services/param-locs.service';
 import { SendMessagePage } from './send-message.page';
+import { PageCommonModule } from '../shared/page-common.module';
 
 const routes: Routes = [{ path: '', component: SendMessagePage }];
 
 @NgModule({
   declarations: [SendMessagePage],
-  imports: [
-    RouterModule.forChild(routes),
-    FormsModule,
-    IonButton,
-    IonButtons,
-    IonContent,
-    IonHeader,
-    IonIcon,
-    IonProgressBar,
-    IonTitle,
-    IonToolbar,
-    TranslatePipe,
-  ],
+  imports: [RouterModule.forChild(routes), PageCommonModule],
 })
 export class SendMessagePageModule {
   constructor() {

@@ -1,13 +1,12 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/angular';
-import { TranslatePipe } from '@ngx-translate/core';
 import { VehicleExportPage } from './vehicle-export.page';
+import { PageCommonModule } from '../shared/page-common.module';
 
 const routes: Routes = [{ path: '', component: VehicleExportPage }];
 
 @NgModule({
   declarations: [VehicleExportPage],
-  imports: [RouterModule.forChild(routes), IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar, TranslatePipe],
+  imports: [RouterModule.forChild(routes), PageCommonModule],
 })
 export class VehicleExportPageModule {}

@@ -1,13 +1,12 @@
 import { NgModule } from '@angular/core';
-import { FormsModule } from '@angular/forms';
-import { IonButton, IonIcon, IonRange } from '@ionic/angular';
-import { TranslatePipe } from '@ngx-translate/core';
+import { IonRange } from '@ionic/angular';
 import { InterventionActionsComponent } from './intervention-actions.component';
+import { PageCommonModule } from '../../shared/page-common.module';
 
 /** The departure and arrival bar, placed by the intervention screen's tabs. */
 @NgModule({
   declarations: [InterventionActionsComponent],
-  imports: [FormsModule, IonButton, IonIcon, IonRange, TranslatePipe],
+  imports: [PageCommonModule, IonRange],
   exports: [InterventionActionsComponent],
 })
 export class InterventionActionsModule {}

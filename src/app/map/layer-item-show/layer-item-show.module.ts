@@ -1,25 +1,11 @@
 import { NgModule } from '@angular/core';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonFab,
-  IonFabButton,
-  IonFabList,
-  IonHeader,
-  IonIcon,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
-import { TranslatePipe } from '@ngx-translate/core';
+import { PageCommonModule } from '../../shared/page-common.module';
 import { LayerItemDetailsComponent } from './layer-item-details.component';
 
-const SHARED = [IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar, TranslatePipe];
-
-/** What the three layer item pages build on: the shared body and the Ionic parts of their headers. */
+/** What the three layer item pages build on: the shared body and the common page parts of their headers. */
 @NgModule({
   declarations: [LayerItemDetailsComponent],
-  imports: [...SHARED, IonFab, IonFabButton, IonFabList],
-  exports: [LayerItemDetailsComponent, ...SHARED],
+  imports: [PageCommonModule],
+  exports: [LayerItemDetailsComponent, PageCommonModule],
 })
 export class LayerItemShowModule {}

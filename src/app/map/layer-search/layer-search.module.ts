@@ -1,24 +1,13 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonSearchbar, IonTitle, IonToolbar } from '@ionic/angular';
-import { TranslatePipe } from '@ngx-translate/core';
+import { IonSearchbar } from '@ionic/angular';
 import { LayerSearchPage } from './layer-search.page';
+import { PageCommonModule } from '../../shared/page-common.module';
 
 const routes: Routes = [{ path: '', component: LayerSearchPage }];
 
 @NgModule({
   declarations: [LayerSearchPage],
-  imports: [
-    RouterModule.forChild(routes),
-    IonButton,
-    IonButtons,
-    IonContent,
-    IonHeader,
-    IonIcon,
-    IonSearchbar,
-    IonTitle,
-    IonToolbar,
-    TranslatePipe,
-  ],
+  imports: [RouterModule.forChild(routes), PageCommonModule, IonSearchbar],
 })
 export class LayerSearchPageModule {}

@@ -1,26 +1,12 @@
 import { NgModule } from '@angular/core';
-import { FormsModule, ReactiveFormsModule } from '@angular/forms';
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonInput,
-  IonItem,
-  IonMenuButton,
-  IonProgressBar,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
-import { TranslatePipe } from '@ngx-translate/core';
+import { ReactiveFormsModule } from '@angular/forms';
+import { PageCommonModule } from '../page-common.module';
 import { AccountPageHeaderComponent } from './account-page-header.component';
 import { AccountStatusComponent } from './account-status.component';
 import { SocialSignInButtonsComponent } from './social-sign-in-buttons.component';
 
 /** What the sign-in and account-state pages build on besides their own parts. */
-const COMMON = [FormsModule, ReactiveFormsModule, IonButton, IonContent, IonIcon, IonInput, IonItem, TranslatePipe];
+const COMMON = [PageCommonModule, ReactiveFormsModule];
 
 /**
  * The shared parts of the sign-in and account-state pages: their header, the
@@ -29,7 +15,7 @@ const COMMON = [FormsModule, ReactiveFormsModule, IonButton, IonContent, IonIcon
  */
 @NgModule({
   declarations: [AccountPageHeaderComponent, AccountStatusComponent, SocialSignInButtonsComponent],
-  imports: [...COMMON, IonBackButton, IonButtons, IonHeader, IonMenuButton, IonProgressBar, IonTitle, IonToolbar],
+  imports: COMMON,
   exports: [AccountPageHeaderComponent, AccountStatusComponent, SocialSignInButtonsComponent, ...COMMON],
 })
 export class AccountPagesModule {}

@@ -1,12 +1,11 @@
 import { NgModule } from '@angular/core';
-import { IonFab, IonFabButton, IonFabList, IonIcon } from '@ionic/angular';
-import { TranslatePipe } from '@ngx-translate/core';
 import { InterventionFloatingActionsComponent } from './intervention-floating-actions.component';
+import { PageCommonModule } from '../../../shared/page-common.module';
 
 /** The Events tab's floating crew button and action list. */
 @NgModule({
   declarations: [InterventionFloatingActionsComponent],
-  imports: [IonFab, IonFabButton, IonFabList, IonIcon, TranslatePipe],
+  imports: [PageCommonModule],
   exports: [InterventionFloatingActionsComponent],
 })
 export class InterventionFloatingActionsModule {}

@@ -1,0 +1,51 @@
+import { Directive, Inject } from '@angular/core';
+import { Router } from '@angular/router';
+import { AlertController, PopoverController } from '@ionic/angular';
+import { TranslateService } from '@ngx-translate/core';
+import { UserCredential } from 'firebase/auth';
+import { environment } from '../../environments/environment';
+import { openLanguagePopover } from '../general-settings/language-popover';
+import { FIREBASE_CLIENTS, FirebaseClients } from '../platform/firebase/firebase-clients';
+import { SOCIAL_SIGN_IN, SocialSignIn } from '../platform/social-sign-in/social-sign-in';
+import { CommonService } from '../services/common.service';
+import { LoggerService } from '../services/logger.service';
+import { ProviderSignInPage, SignInTools, facebookSignIn, googleSignIn } from './sign-in-steps';
+
+/**
+ * What the pages that sign in with an account of their own or a Google or
+ * Facebook account have in common: their services, the two provider
+ * sign-ins, the tools handed to `signInWithProvider` and the language popover
+ * of the header's globe button.
+ */
+@Directive()
+export abstract class SignInPage implements ProviderSignInPage {
+  abstract readonly TAG: string;
+  showProgress = false;
+
+  constructor(
+    @Inject(FIREBASE_CLIENTS) protected readonly clients: FirebaseClients,
+    @Inject(SOCIAL_SIGN_IN) protected readonly social: SocialSignIn,
+    protected readonly common: CommonService,
+    protected readonly logger: LoggerService,
+    protected readonly router: Router,
+    protected readonly alerts: AlertController,
+    protected readonly popovers: PopoverController,
+    protected readonly translate: TranslateService,
+  ) {}
+
+  googleLogin(): Promise<UserCredential | undefined> {
+    return googleSignIn(this.clients.auth, this.social, environment.googleWebClientId);
+  }
+
+  facebookLogin(): Promise<UserCredential | undefined> {
+    return facebookSignIn(this.clients.auth, this.social);
+  }
+
+  openGneralSettings(event: Event): Promise<void> {
+    return openLanguagePopover(this.popovers, event);
+  }
+
+  protected signInTools(): SignInTools {
+    return { logger: this.logger, common: this.common, router: this.router, alerts: this.alerts, translate: this.translate };
+  }
+}
