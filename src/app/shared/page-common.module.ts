@@ -2,12 +2,14 @@ import { NgModule } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import * as ionic from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
+import { PageHeaderComponent } from './page-header/page-header.component';
 
 /**
- * What most screens are built of: the page frame (header, toolbar, title,
- * content), buttons, lists, cards, form fields and the floating action
- * button, the template forms and the translate pipe. A page or component
- * module imports this one and names only the parts its screen alone uses.
+ * What most screens are built of: the page header, the Ionic page frame
+ * (header, toolbar, title, content), buttons, lists, cards, form fields and
+ * the floating action button, the template forms and the translate pipe. A
+ * page or component module imports this one and names only the parts its
+ * screen alone uses.
  */
 const PAGE_COMMON = [
   FormsModule,
@@ -41,7 +43,8 @@ const PAGE_COMMON = [
 ];
 
 @NgModule({
+  declarations: [PageHeaderComponent],
   imports: PAGE_COMMON,
-  exports: PAGE_COMMON,
+  exports: [PageHeaderComponent, ...PAGE_COMMON],
 })
 export class PageCommonModule {}

@@ -1,7 +1,6 @@
 import { NgModule } from '@angular/core';
 import { ReactiveFormsModule } from '@angular/forms';
 import { PageCommonModule } from '../page-common.module';
-import { AccountPageHeaderComponent } from './account-page-header.component';
 import { AccountStatusComponent } from './account-status.component';
 import { SocialSignInButtonsComponent } from './social-sign-in-buttons.component';
 
@@ -9,13 +8,13 @@ import { SocialSignInButtonsComponent } from './social-sign-in-buttons.component
 const COMMON = [PageCommonModule, ReactiveFormsModule];
 
 /**
- * The shared parts of the sign-in and account-state pages: their header, the
- * status body, the social sign-in buttons, and the Ionic components, form
- * modules and translate pipe their page modules use.
+ * The shared parts of the sign-in and account-state pages: the status body,
+ * the social sign-in buttons, and the common page parts (the page header
+ * among them) and form modules their page modules use.
  */
 @NgModule({
-  declarations: [AccountPageHeaderComponent, AccountStatusComponent, SocialSignInButtonsComponent],
+  declarations: [AccountStatusComponent, SocialSignInButtonsComponent],
   imports: COMMON,
-  exports: [AccountPageHeaderComponent, AccountStatusComponent, SocialSignInButtonsComponent, ...COMMON],
+  exports: [AccountStatusComponent, SocialSignInButtonsComponent, ...COMMON],
 })
 export class AccountPagesModule {}
