@@ -1,5 +1,4 @@
-import { Component, Inject, OnDestroy } from '@angular/core';
-import { Subscription } from 'rxjs';
+import { Component, Inject } from '@angular/core';
 import { AttachedFile, Keyed } from '../interfaces';
 import { HANDOFFS, Handoffs } from '../platform/handoff/handoff';
 import { PHOTO_VIEWER, PhotoViewer } from '../platform/photo-viewer/photo-viewer';
@@ -8,7 +7,7 @@ import { DatabaseService } from '../services/database.service';
 import { FileUploadService } from '../services/file-upload.service';
 import { LoggerService, errorToJson } from '../services/logger.service';
 import { StorageService } from '../services/native/storage.service';
-import { followCollection, searchLiveList } from '../shared/live-list';
+import { DepartmentListPage } from '../shared/department-list-page';
 import { isSet } from '../shared/search-terms';
 
 /** One document of the department. */
@@ -44,57 +43,27 @@ export function isWebAddress(url: unknown): url is string {
   styleUrls: ['./documents.page.scss'],
   standalone: false,
 })
-export class DocumentsPage implements OnDestroy {
+export class DocumentsPage extends DepartmentListPage<DocumentItem> {
   readonly TAG = '[DocumentsPage] ';
 
-  departmentKey: string | null = null;
-  documentsListClone: DocumentItem[] = [];
-  documentsList: DocumentItem[] | undefined;
-  showProgress = false;
-  subscriptions: Subscription[] = [];
-
-  readonly ready: Promise<void>;
-  private destroyed = false;
-
   constructor(
-    private readonly storage: StorageService,
-    private readonly db: DatabaseService,
+    storage: StorageService,
+    db: DatabaseService,
     private readonly common: CommonService,
     private readonly fileUpload: FileUploadService,
-    private readonly logger: LoggerService,
+    logger: LoggerService,
     @Inject(PHOTO_VIEWER) private readonly photoViewer: PhotoViewer,
     @Inject(HANDOFFS) private readonly handoffs: Handoffs,
   ) {
-    this.ready = this.load();
+    super(storage, db, logger);
   }
 
-  private async load(): Promise<void> {
-    this.departmentKey = await this.storage.get<string>('departmentId');
-    this.showProgress = true;
-    if (!this.destroyed && this.departmentKey) {
-      this.getContacts();
-    }
+  get documentsList(): DocumentItem[] | undefined {
+    return this.shown;
   }
 
-  /** Follows the department's documents. */
-  getContacts(): void {
-    this.subscriptions.push(
-      followCollection<Omit<DocumentItem, 'id'>>(
-        this.db,
-        `documents/${this.departmentKey}/items`,
-        (list) => {
-          this.documentsList = list;
-          this.documentsListClone = [...list];
-          this.showProgress = false;
-        },
-        this.logger,
-        this.TAG,
-      ),
-    );
-  }
-
-  search(query: string): void {
-    this.documentsList = searchLiveList(this.documentsList, this.documentsListClone, query, (d) => this.getSearchTags(d));
+  protected collectionPath(departmentKey: string): string {
+    return `documents/${departmentKey}/items`;
   }
 
   getSearchTags(item: DocumentItem): string {
@@ -136,11 +105,5 @@ export class DocumentsPage implements OnDestroy {
       return;
     }
     this.handoffs.openUrl(url).catch((error) => this.logger.error(this.TAG + errorToJson(error)));
-  }
-
-  ngOnDestroy(): void {
-    this.destroyed = true;
-    this.subscriptions.forEach((s) => s.unsubscribe());
-    this.subscriptions = [];
   }
 }

@@ -1,11 +1,10 @@
-import { Component, OnDestroy } from '@angular/core';
+import { Component } from '@angular/core';
 import { addIcons } from 'ionicons';
 import { call, chatbubble, mail } from 'ionicons/icons';
-import { Subscription } from 'rxjs';
 import { DatabaseService } from '../services/database.service';
 import { LoggerService } from '../services/logger.service';
 import { StorageService } from '../services/native/storage.service';
-import { followCollection, searchLiveList } from '../shared/live-list';
+import { DepartmentListPage } from '../shared/department-list-page';
 import { isSet } from '../shared/search-terms';
 
 /** One contact of the department's phone book. */
@@ -42,54 +41,20 @@ export function handoffLink(scheme: 'sms:' | 'tel:', number: unknown): string {
   styleUrls: ['./phone-book.page.scss'],
   standalone: false,
 })
-export class PhoneBookPage implements OnDestroy {
+export class PhoneBookPage extends DepartmentListPage<PhoneBookContact> {
   readonly TAG = '[PhoneBookPage] ';
 
-  departmentKey: string | null = null;
-  contactsListClone: PhoneBookContact[] = [];
-  contactsList: PhoneBookContact[] | undefined;
-  showProgress = false;
-  subscriptions: Subscription[] = [];
-
-  readonly ready: Promise<void>;
-  private destroyed = false;
-
-  constructor(
-    private readonly storage: StorageService,
-    private readonly db: DatabaseService,
-    private readonly logger: LoggerService,
-  ) {
+  constructor(storage: StorageService, db: DatabaseService, logger: LoggerService) {
+    super(storage, db, logger);
     addIcons({ call, chatbubble, mail });
-    this.ready = this.load();
   }
 
-  private async load(): Promise<void> {
-    this.departmentKey = await this.storage.get<string>('departmentId');
-    this.showProgress = true;
-    if (!this.destroyed && this.departmentKey) {
-      this.getContacts();
-    }
+  get contactsList(): PhoneBookContact[] | undefined {
+    return this.shown;
   }
 
-  getContacts(): void {
-    this.subscriptions.push(
-      followCollection<Omit<PhoneBookContact, 'id'>>(
-        this.db,
-        `phoneBook/${this.departmentKey}/users`,
-        (list) => {
-          this.contactsList = list;
-          this.contactsListClone = [...list];
-          this.showProgress = false;
-        },
-        this.logger,
-        this.TAG,
-      ),
-    );
-  }
-
-  /** Every key release in the search field filters the whole list again. */
-  search(query: string): void {
-    this.contactsList = searchLiveList(this.contactsList, this.contactsListClone, query, (c) => this.getSearchTags(c));
+  protected collectionPath(departmentKey: string): string {
+    return `phoneBook/${departmentKey}/users`;
   }
 
   getSearchTags(contact: PhoneBookContact): string {
@@ -110,11 +75,5 @@ export class PhoneBookPage implements OnDestroy {
 
   isSet(value: unknown): boolean {
     return isSet(value);
-  }
-
-  ngOnDestroy(): void {
-    this.destroyed = true;
-    this.subscriptions.forEach((s) => s.unsubscribe());
-    this.subscriptions = [];
   }
 }
