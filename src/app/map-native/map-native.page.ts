@@ -281,23 +281,13 @@ export class MapNativePage implements OnInit, OnDestroy {
 
   /** The approved vehicles, drawn with their speed labels; no permission and no menu row. */
   getVehicles(): void {
-    if (!isRecordKey(this.departmentKey)) {
-      return;
-    }
     const entry = this.layers.get('vehicles')!;
-    this.runSubscriptions.push(
-      this.db
-        .getItems(`vehicles/${this.departmentKey}`)
-        .snapshotChanges()
-        .subscribe({
-          next: (children) => {
-            const vehicles = keyedRecords<VehicleRecord>(children).filter((v) => v.approvalStatus === ApprovalStatus.approved);
-            entry.items = vehicles as Keyed<Record<string, unknown>>[];
-            this.mapNativeService.showVehiclesLayer(vehicles);
-          },
-          error: (error) => this.logger.error(this.TAG + errorToJson(error)),
-        }),
-    );
+    const next = (records: Keyed<VehicleRecord>[]) => {
+      const vehicles = records.filter((v) => v.approvalStatus === ApprovalStatus.approved);
+      entry.items = vehicles as Keyed<Record<string, unknown>>[];
+      this.mapNativeService.showVehiclesLayer(vehicles);
+    };
+    this.runSubscriptions.push(...watchDepartmentList<VehicleRecord>(this.db, 'vehicles', this.departmentKey, next, this.logger, this.TAG));
   }
 
   getCustomLayers(): void {

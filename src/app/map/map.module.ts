@@ -2,12 +2,12 @@ import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
 import { IonMenu } from '@ionic/angular';
 import { MapPage } from './map.page';
-import { PageCommonModule } from '../shared/page-common.module';
+import { MapPartsModule } from './map-parts/map-parts.module';
 
 const routes: Routes = [{ path: '', component: MapPage }];
 
 @NgModule({
   declarations: [MapPage],
-  imports: [RouterModule.forChild(routes), PageCommonModule, IonMenu],
+  imports: [RouterModule.forChild(routes), MapPartsModule, IonMenu],
 })
 export class MapPageModule {}

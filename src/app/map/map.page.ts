@@ -474,27 +474,25 @@ export class MapPage implements OnDestroy {
   }
 
   getVehicles(): void {
-    if (!isRecordKey(this.departmentKey)) {
-      return;
-    }
     this.runSubscriptions.push(
-      this.db
-        .getItems(`vehicles/${this.departmentKey}`)
-        .snapshotChanges()
-        .subscribe({
-          next: (children) => {
-            this.vehicles = keyedRecords<VehicleRecord>(children).filter((v) => v.approvalStatus === ApprovalStatus.approved);
-            this.mapService.showLayer(
-              this.vehicles as unknown as MapLayerRecord[],
-              'vehicles',
-              VEHICLE_ICON,
-              this.entry('vehicles')!.checked,
-              null,
-              'vehicles',
-            );
-          },
-          error: (error) => this.logger.error(this.TAG + errorToJson(error)),
-        }),
+      ...watchDepartmentList<VehicleRecord>(
+        this.db,
+        'vehicles',
+        this.departmentKey,
+        (records) => {
+          this.vehicles = records.filter((v) => v.approvalStatus === ApprovalStatus.approved);
+          this.mapService.showLayer(
+            this.vehicles as unknown as MapLayerRecord[],
+            'vehicles',
+            VEHICLE_ICON,
+            this.entry('vehicles')!.checked,
+            null,
+            'vehicles',
+          );
+        },
+        this.logger,
+        this.TAG,
+      ),
     );
   }
 
