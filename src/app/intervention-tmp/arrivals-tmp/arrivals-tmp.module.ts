@@ -1,4 +1,4 @@
-import { DatePipe } from '@angular/common';
+import { DatePipe, NgTemplateOutlet } from '@angular/common';
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
 import { addIcons } from 'ionicons';
@@ -13,6 +13,6 @@ addIcons({ call });
 
 @NgModule({
   declarations: [ArrivalsTmpPage],
-  imports: [RouterModule.forChild(routes), PageCommonModule, DatePipe, InterventionActionsModule],
+  imports: [RouterModule.forChild(routes), PageCommonModule, DatePipe, NgTemplateOutlet, InterventionActionsModule],
 })
 export class ArrivalsPageTmpModule {}

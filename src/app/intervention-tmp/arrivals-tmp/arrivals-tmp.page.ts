@@ -20,6 +20,16 @@ import {
   vehicleIcon,
 } from './responses-lists';
 
+/** The heading icon of each list of responses: on a light and on a dark background. */
+export const SECTION_ICONS = {
+  countdown: ['assets/imgs/odzivi.png', 'assets/imgs/odzivi-w.png'],
+  confirmed: ['assets/imgs/response_yes.png', 'assets/imgs/response_yes_w.png'],
+  rejected: ['assets/imgs/response_no.png', 'assets/imgs/response_no_w.png'],
+  'no-response': ['assets/imgs/response_none.png', 'assets/imgs/response_none_w.png'],
+} as const;
+
+export type ResponseSection = keyof typeof SECTION_ICONS;
+
 /**
  * The Responses tab of the intervention screen: who answered the alarm, and
  * once the intervention is finished, who took part in which vehicle.
@@ -204,6 +214,11 @@ export class ArrivalsTmpPage implements OnInit, DoCheck, OnDestroy {
 
   icon(light: string, dark: string): string {
     return this.darkMode ? dark : light;
+  }
+
+  sectionIcon(section: ResponseSection): string {
+    const [light, dark] = SECTION_ICONS[section];
+    return this.icon(light, dark);
   }
 
   stopwatchIcon(delayedTime: unknown): string | null {
