@@ -1,3 +1,4 @@
+import { NgTemplateOutlet } from '@angular/common';
 import { HttpBackend, HttpClient, provideHttpClient } from '@angular/common/http';
 import { NgModule, inject, provideAppInitializer, provideZoneChangeDetection } from '@angular/core';
 import { ReactiveFormsModule } from '@angular/forms';
@@ -101,6 +102,7 @@ const PAGE_MODULES_AT_START = [
   imports: [
     BrowserModule,
     PageCommonModule,
+    NgTemplateOutlet,
     IonApp,
     IonMenu,
     IonMenuToggle,

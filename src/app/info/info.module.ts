@@ -1,3 +1,4 @@
+import { NgTemplateOutlet } from '@angular/common';
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
 import { IonMenu, IonTabBar, IonTabButton, IonTabs } from '@ionic/angular';
@@ -21,6 +22,6 @@ const routes: Routes = [
 
 @NgModule({
   declarations: [InfoPage, InfoListComponent, DriveListComponent, TabInfoPageComponent],
-  imports: [RouterModule.forChild(routes), PageCommonModule, IonMenu, IonTabBar, IonTabButton, IonTabs],
+  imports: [RouterModule.forChild(routes), PageCommonModule, NgTemplateOutlet, IonMenu, IonTabBar, IonTabButton, IonTabs],
 })
 export class InfoPageModule {}
