@@ -1,4 +1,5 @@
 import { FacilityDouble } from '../facility-double';
+import { HandlerSets, InfoWindowState, KeptValues, MarkerState } from './map-parts';
 import type {
   ControlPosition,
   InfoWindow,
@@ -24,30 +25,6 @@ import type {
   WebMap,
 } from './web-map';
 
-class Listeners<N extends string, E> {
-  private readonly byName = new Map<N, Set<(event: E) => void>>();
-
-  add(name: N, handler: (event: E) => void): Unlisten {
-    let set = this.byName.get(name);
-    if (!set) {
-      set = new Set();
-      this.byName.set(name, set);
-    }
-    set.add(handler);
-    return () => set!.delete(handler);
-  }
-
-  count(name: N): number {
-    return this.byName.get(name)?.size ?? 0;
-  }
-
-  emit(name: N, event: E): void {
-    for (const handler of [...(this.byName.get(name) ?? [])]) {
-      handler(event);
-    }
-  }
-}
-
 /** A recorded map: keeps its view state and lets a test fire its events. */
 export class MapViewDouble implements MapView {
   center: LatLng;
@@ -55,7 +32,7 @@ export class MapViewDouble implements MapView {
   /** Every fitBounds call, in order. */
   readonly fitted: LatLngBounds[] = [];
   readonly controls: { element: HTMLElement; position: ControlPosition }[] = [];
-  readonly listeners = new Listeners<MapEventName, MapPointerEvent>();
+  readonly listeners = new HandlerSets<MapEventName, MapPointerEvent>();
   bounds: LatLngBounds | null = null;
   readonly pane: HTMLElement;
 
@@ -119,33 +96,15 @@ export class MapViewDouble implements MapView {
   }
 }
 
-export class MarkerDouble implements MapMarker {
-  position: LatLng;
+export class MarkerDouble extends MarkerState implements MapMarker {
   icon: MarkerIcon | null;
-  label: MarkerLabel | null;
-  visible: boolean;
   map: MapView | null = null;
-  zIndex: number;
-  optimized: boolean;
   bouncing = false;
-  readonly title: string;
-  readonly draggable: boolean;
-  readonly props = new Map<string, unknown>();
-  readonly listeners = new Listeners<MarkerEventName, MapPointerEvent>();
+  readonly listeners = new HandlerSets<MarkerEventName, MapPointerEvent>();
 
   constructor(readonly options: MarkerOptions) {
-    this.position = { lat: Number(options.position.lat), lng: Number(options.position.lng) };
+    super(options);
     this.icon = options.icon ? { ...options.icon } : null;
-    this.label = options.label ? { ...options.label } : null;
-    this.visible = options.visible ?? true;
-    this.zIndex = options.zIndex ?? 0;
-    this.optimized = options.optimized ?? true;
-    this.title = options.title ?? '';
-    this.draggable = options.draggable ?? false;
-  }
-
-  getPosition(): LatLng {
-    return { ...this.position };
   }
 
   setPosition(position: LatLng): void {
@@ -176,10 +135,6 @@ export class MarkerDouble implements MapMarker {
     }
   }
 
-  getVisible(): boolean {
-    return this.visible;
-  }
-
   setVisible(visible: boolean): void {
     this.visible = !!visible;
   }
@@ -192,40 +147,12 @@ export class MarkerDouble implements MapMarker {
     this.map = map;
   }
 
-  getZIndex(): number {
-    return this.zIndex;
-  }
-
   setZIndex(zIndex: number): void {
     this.zIndex = zIndex;
   }
 
-  getDraggable(): boolean {
-    return this.draggable;
-  }
-
-  getTitle(): string {
-    return this.title;
-  }
-
-  getOptimized(): boolean {
-    return this.optimized;
-  }
-
-  setOptimized(optimized: boolean): void {
-    this.optimized = !!optimized;
-  }
-
   setBouncing(bouncing: boolean): void {
     this.bouncing = bouncing;
-  }
-
-  get(key: string): unknown {
-    return this.props.get(key);
-  }
-
-  set(key: string, value: unknown): void {
-    this.props.set(key, value);
   }
 
   on(event: MarkerEventName, handler: (event: MapPointerEvent) => void): Unlisten {
@@ -241,17 +168,10 @@ export class MarkerDouble implements MapMarker {
   }
 }
 
-export class InfoWindowDouble implements InfoWindow {
-  content = '';
-  anchor: MapMarker | null = null;
+export class InfoWindowDouble extends InfoWindowState<MapMarker> implements InfoWindow {
   map: MapView | null = null;
   /** The element the content was "put into" at the last open. */
   element: HTMLElement | null = null;
-  private readonly ready = new Set<(element: HTMLElement) => void>();
-
-  getContent(): string {
-    return this.content;
-  }
 
   setContent(html: string): void {
     this.content = String(html ?? '');
@@ -263,21 +183,12 @@ export class InfoWindowDouble implements InfoWindow {
     const element = map.element.ownerDocument.createElement('div');
     element.innerHTML = this.content;
     this.element = element;
-    [...this.ready].forEach((handler) => handler(element));
+    this.domReady(element);
   }
 
   close(): void {
     this.map = null;
     this.anchor = null;
-  }
-
-  getAnchor(): MapMarker | null {
-    return this.anchor;
-  }
-
-  onDomReady(handler: (element: HTMLElement) => void): Unlisten {
-    this.ready.add(handler);
-    return () => this.ready.delete(handler);
   }
 }
 
@@ -318,11 +229,12 @@ export class SpreaderDouble implements MarkerSpreader {
   }
 }
 
-export class KmlOverlayDouble implements KmlOverlay {
+export class KmlOverlayDouble extends KeptValues implements KmlOverlay {
   map: MapView | null = null;
-  readonly props = new Map<string, unknown>();
 
-  constructor(readonly url: string) {}
+  constructor(readonly url: string) {
+    super();
+  }
 
   getMap(): MapView | null {
     return this.map;
@@ -330,14 +242,6 @@ export class KmlOverlayDouble implements KmlOverlay {
 
   setMap(map: MapView | null): void {
     this.map = map;
-  }
-
-  get(key: string): unknown {
-    return this.props.get(key);
-  }
-
-  set(key: string, value: unknown): void {
-    this.props.set(key, value);
   }
 }
 

@@ -27,6 +27,7 @@ import type {
   Unlisten,
   WebMap,
 } from '../web-map';
+import { HandlerSets, InfoWindowState, KeptValues, MarkerState } from '../map-parts';
 import { LeafletMapBase, createLeafletMap } from './leaflet-map-base';
 
 /** The picture of a marker that has no icon of its own. */
@@ -52,35 +53,19 @@ export function zoneRunner(zone: NgZone | null): ZoneRunner {
 const toLeaflet = (p: LatLng): L.LatLng => L.latLng(p.lat, p.lng);
 const fromLeaflet = (p: L.LatLng): LatLng => ({ lat: p.lat, lng: p.lng });
 
-type Handler<E> = (event: E) => void;
-
 /** Handlers by event name, each called inside the zone. */
-class Handlers<N extends string, E> {
-  private readonly byName = new Map<N, Set<Handler<E>>>();
-
-  constructor(private readonly zone: ZoneRunner) {}
-
-  add(name: N, handler: Handler<E>): Unlisten {
-    let set = this.byName.get(name);
-    if (!set) {
-      set = new Set();
-      this.byName.set(name, set);
-    }
-    set.add(handler);
-    return () => set!.delete(handler);
+class Handlers<N extends string, E> extends HandlerSets<N, E> {
+  constructor(private readonly zone: ZoneRunner) {
+    super();
   }
 
-  has(name: N): boolean {
-    return (this.byName.get(name)?.size ?? 0) > 0;
-  }
-
-  emit(name: N, event: E): void {
-    const set = this.byName.get(name);
-    if (!set || set.size === 0) {
+  override emit(name: N, event: E): void {
+    const handlers = this.handlersOf(name);
+    if (handlers.length === 0) {
       return;
     }
     this.zone.inside(() => {
-      for (const handler of [...set]) {
+      for (const handler of handlers) {
         handler(event);
       }
     });
@@ -279,19 +264,11 @@ function markerElement(doc: Document, icon: MarkerIcon, label: MarkerLabel | nul
   return box;
 }
 
-export class LeafletMarker implements MapMarker {
+export class LeafletMarker extends MarkerState implements MapMarker {
   readonly leaflet: L.Marker;
-  private position: LatLng;
   private icon: MarkerIcon | null;
-  private label: MarkerLabel | null;
-  private visible: boolean;
   private view: LeafletMapView | null = null;
-  private zIndex: number;
-  private optimized: boolean;
   private bouncing = false;
-  private readonly title: string;
-  private readonly draggable: boolean;
-  private readonly props = new Map<string, unknown>();
   private readonly handlers: Handlers<MarkerEventName, MapPointerEvent>;
   /** Where the spreader shows the marker while it is spread. */
   displacedTo: LatLng | null = null;
@@ -302,15 +279,9 @@ export class LeafletMarker implements MapMarker {
     options: MarkerOptions,
     private readonly zone: ZoneRunner,
   ) {
+    super(options);
     this.handlers = new Handlers(zone);
-    this.position = { lat: Number(options.position.lat), lng: Number(options.position.lng) };
     this.icon = options.icon ?? null;
-    this.label = options.label ? { ...options.label } : null;
-    this.visible = options.visible ?? true;
-    this.zIndex = options.zIndex ?? 0;
-    this.optimized = options.optimized ?? true;
-    this.title = options.title ?? '';
-    this.draggable = options.draggable ?? false;
     this.leaflet = zone.outside(() =>
       L.marker(toLeaflet(this.position), {
         icon: this.buildIcon(),
@@ -376,10 +347,6 @@ export class LeafletMarker implements MapMarker {
     });
   }
 
-  getPosition(): LatLng {
-    return { ...this.position };
-  }
-
   setPosition(position: LatLng): void {
     this.position = { lat: Number(position.lat), lng: Number(position.lng) };
     this.displacedTo = null;
@@ -426,10 +393,6 @@ export class LeafletMarker implements MapMarker {
     this.redraw();
   }
 
-  getVisible(): boolean {
-    return this.visible;
-  }
-
   setVisible(visible: boolean): void {
     this.visible = !!visible;
     this.sync();
@@ -444,29 +407,9 @@ export class LeafletMarker implements MapMarker {
     this.sync();
   }
 
-  getZIndex(): number {
-    return this.zIndex;
-  }
-
   setZIndex(zIndex: number): void {
     this.zIndex = zIndex;
     this.zone.outside(() => this.leaflet.setZIndexOffset(zIndex * 1000));
-  }
-
-  getDraggable(): boolean {
-    return this.draggable;
-  }
-
-  getTitle(): string {
-    return this.title;
-  }
-
-  getOptimized(): boolean {
-    return this.optimized;
-  }
-
-  setOptimized(optimized: boolean): void {
-    this.optimized = !!optimized;
   }
 
   setBouncing(bouncing: boolean): void {
@@ -477,14 +420,6 @@ export class LeafletMarker implements MapMarker {
     } else {
       this.redraw();
     }
-  }
-
-  get(key: string): unknown {
-    return this.props.get(key);
-  }
-
-  set(key: string, value: unknown): void {
-    this.props.set(key, value);
   }
 
   on(event: MarkerEventName, handler: (event: MapPointerEvent) => void): Unlisten {
@@ -499,27 +434,21 @@ function asMarker(marker: MapMarker): LeafletMarker {
   return marker;
 }
 
-class LeafletInfoWindow implements InfoWindow {
-  private content = '';
-  private anchor: LeafletMarker | null = null;
+class LeafletInfoWindow extends InfoWindowState<LeafletMarker> implements InfoWindow {
   private readonly popup: L.Popup;
-  private readonly ready = new Set<(element: HTMLElement) => void>();
 
   constructor(private readonly zone: ZoneRunner) {
+    super();
     this.popup = zone.outside(() => L.popup({ autoClose: false, closeOnClick: false, maxWidth: 320 }));
     zone.outside(() =>
       this.popup.on('add', () => {
         const element = this.popup.getElement();
         if (element && this.ready.size > 0) {
-          zone.inside(() => [...this.ready].forEach((handler) => handler(element)));
+          zone.inside(() => this.domReady(element));
         }
       }),
     );
     this.popup.on('remove', () => (this.anchor = null));
-  }
-
-  getContent(): string {
-    return this.content;
   }
 
   setContent(html: string): void {
@@ -540,7 +469,7 @@ class LeafletInfoWindow implements InfoWindow {
         this.popup.update();
         const element = this.popup.getElement();
         if (element) {
-          this.zone.inside(() => [...this.ready].forEach((handler) => handler(element)));
+          this.zone.inside(() => this.domReady(element));
         }
       } else {
         this.popup.openOn(view.map);
@@ -551,15 +480,6 @@ class LeafletInfoWindow implements InfoWindow {
   close(): void {
     this.zone.outside(() => this.popup.remove());
     this.anchor = null;
-  }
-
-  getAnchor(): MapMarker | null {
-    return this.anchor;
-  }
-
-  onDomReady(handler: (element: HTMLElement) => void): Unlisten {
-    this.ready.add(handler);
-    return () => this.ready.delete(handler);
   }
 }
 
@@ -671,10 +591,9 @@ function escapeHtml(text: unknown): string {
   return String(text ?? '').replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
 }
 
-class LeafletKmlOverlay implements KmlOverlay {
+class LeafletKmlOverlay extends KeptValues implements KmlOverlay {
   private view: LeafletMapView | null = null;
   private layer: L.GeoJSON | null = null;
-  private readonly props = new Map<string, unknown>();
   /** Settles when the document has been read (false when it could not be). */
   readonly loaded: Promise<boolean>;
 
@@ -683,6 +602,7 @@ class LeafletKmlOverlay implements KmlOverlay {
     private readonly zone: ZoneRunner,
     fetcher: (url: string) => Promise<string>,
   ) {
+    super();
     this.loaded = fetcher(url)
       .then((text) => {
         const doc = new DOMParser().parseFromString(text, 'application/xml');
@@ -746,14 +666,6 @@ class LeafletKmlOverlay implements KmlOverlay {
   setMap(map: MapView | null): void {
     this.view = asView(map);
     this.sync();
-  }
-
-  get(key: string): unknown {
-    return this.props.get(key);
-  }
-
-  set(key: string, value: unknown): void {
-    this.props.set(key, value);
   }
 }
 

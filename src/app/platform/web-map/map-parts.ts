@@ -1,0 +1,119 @@
+import type { LatLng, MapMarker, MarkerLabel, MarkerOptions, Unlisten } from './web-map';
+
+/** Handlers by event name; an event goes to the handlers registered when it fires. */
+export class HandlerSets<N extends string, E> {
+  private readonly byName = new Map<N, Set<(event: E) => void>>();
+
+  add(name: N, handler: (event: E) => void): Unlisten {
+    let set = this.byName.get(name);
+    if (!set) {
+      set = new Set();
+      this.byName.set(name, set);
+    }
+    set.add(handler);
+    return () => set!.delete(handler);
+  }
+
+  count(name: N): number {
+    return this.byName.get(name)?.size ?? 0;
+  }
+
+  /** The handlers of `name` as they stand now. */
+  protected handlersOf(name: N): ((event: E) => void)[] {
+    return [...(this.byName.get(name) ?? [])];
+  }
+
+  emit(name: N, event: E): void {
+    for (const handler of this.handlersOf(name)) {
+      handler(event);
+    }
+  }
+}
+
+/** Values kept on a map object under a key (`get`/`set`), as the map pages keep their own data on markers and overlays. */
+export class KeptValues {
+  readonly props = new Map<string, unknown>();
+
+  get(key: string): unknown {
+    return this.props.get(key);
+  }
+
+  set(key: string, value: unknown): void {
+    this.props.set(key, value);
+  }
+}
+
+/** The state of a marker that its options give and that only its accessors read or keep. */
+export abstract class MarkerState extends KeptValues {
+  position: LatLng;
+  label: MarkerLabel | null;
+  visible: boolean;
+  zIndex: number;
+  optimized: boolean;
+  readonly title: string;
+  readonly draggable: boolean;
+
+  constructor(options: MarkerOptions) {
+    super();
+    this.position = { lat: Number(options.position.lat), lng: Number(options.position.lng) };
+    this.label = options.label ? { ...options.label } : null;
+    this.visible = options.visible ?? true;
+    this.zIndex = options.zIndex ?? 0;
+    this.optimized = options.optimized ?? true;
+    this.title = options.title ?? '';
+    this.draggable = options.draggable ?? false;
+  }
+
+  getPosition(): LatLng {
+    return { ...this.position };
+  }
+
+  getVisible(): boolean {
+    return this.visible;
+  }
+
+  getZIndex(): number {
+    return this.zIndex;
+  }
+
+  getDraggable(): boolean {
+    return this.draggable;
+  }
+
+  getTitle(): string {
+    return this.title;
+  }
+
+  getOptimized(): boolean {
+    return this.optimized;
+  }
+
+  setOptimized(optimized: boolean): void {
+    this.optimized = !!optimized;
+  }
+}
+
+/** The content, the anchor and the content-ready handlers of an info window. */
+export abstract class InfoWindowState<A extends MapMarker> {
+  content = '';
+  anchor: A | null = null;
+  protected readonly ready = new Set<(element: HTMLElement) => void>();
+
+  getContent(): string {
+    return this.content;
+  }
+
+  getAnchor(): MapMarker | null {
+    return this.anchor;
+  }
+
+  onDomReady(handler: (element: HTMLElement) => void): Unlisten {
+    this.ready.add(handler);
+    return () => this.ready.delete(handler);
+  }
+
+  /** Hands the window's element to every content-ready handler. */
+  protected domReady(element: HTMLElement): void {
+    [...this.ready].forEach((handler) => handler(element));
+  }
+}
