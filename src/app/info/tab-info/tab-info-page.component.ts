@@ -18,16 +18,12 @@ import { LoggerService, errorToJson } from '../../services/logger.service';
 import { AppInfoService } from '../../services/native/app-info.service';
 import { StorageService } from '../../services/native/storage.service';
 import { ToastService } from '../../services/native/toast.service';
+import { ControlSizeFollower } from '../../shared/control-size';
 
 /** The department whose vehicles neither track by hand nor report from the list. */
 export const CENTRAL_DEPARTMENT_KEY = 'fdcentral-20417';
 /** Path of the help page on device settings, below the help site. */
 export const INSTRUCTIONS_PATH = '/responder/navodila-nastavitve';
-
-/** The control size as the screens use it: "1" when nothing usable is given. */
-export function controlSizeOf(value: string | null | undefined): string {
-  return typeof value === 'string' && value !== '' ? value : '1';
-}
 
 /**
  * The information tab, the default screen of the app: warning cards (app
@@ -86,7 +82,7 @@ export class TabInfoPageComponent implements OnInit, OnDestroy {
     this.logger.debug(this.TAG + 'TabInfoPageComponent started');
     this.subscriptions.push(
       this.common.appVersionStatus$.subscribe((ok) => void this.onVersionStatus(ok)),
-      this.common.controlSize$.subscribe((size) => void this.onControlSize(size)),
+      this.common.controlSize$.subscribe((size) => void this.controlSizes.next(size)),
       // right after a first sign-in the vehicle copy is stored only once its record has loaded
       this.auth.vehicleLoaded$.subscribe((vehicle) => {
         if (vehicle && (this.vehicle === null || typeof this.vehicle !== 'object' || this.vehicle instanceof Error)) {
@@ -145,20 +141,10 @@ export class TabInfoPageComponent implements OnInit, OnDestroy {
     }
   }
 
-  private controlSizeTurn = 0;
-
-  private async onControlSize(size: string | null): Promise<void> {
-    const turn = ++this.controlSizeTurn;
-    let value = size;
-    if (value === null || value === undefined) {
-      const stored = await this.storage.get<string>('controlSize');
-      value = typeof stored === 'string' ? stored : null;
-    }
-    // a size received while the stored one was read is the newer one
-    if (turn === this.controlSizeTurn) {
-      this.controlSize = controlSizeOf(value);
-    }
-  }
+  private readonly controlSizes = new ControlSizeFollower(
+    () => this.storage.get<string>('controlSize'),
+    (size) => (this.controlSize = size),
+  );
 
   /** Card B: asks for the running version and compares it with the one whose settings were accepted. */
   async handleAppVersion(): Promise<void> {

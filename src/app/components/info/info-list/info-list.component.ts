@@ -33,6 +33,7 @@ import { Event as EventFields } from '../../../interfaces/event';
 import { AuthenticationService } from '../../../services/authentication.service';
 import { CommonService, NavigationLocation } from '../../../services/common.service';
 import { DatabaseService } from '../../../services/database.service';
+import { ControlSizeFollower } from '../../../shared/control-size';
 import { isRecordKey } from '../../../shared/record-key';
 import { InterventionActionsService } from '../../../services/intervention-actions.service';
 import { InterventionService } from '../../../services/intervention.service';
@@ -227,7 +228,7 @@ export class InfoListComponent implements OnInit, OnDestroy {
         }
         void this.readMissingCopies();
       }),
-      this.common.controlSize$.subscribe((size) => void this.onControlSize(size)),
+      this.common.controlSize$.subscribe((size) => void this.controlSizes.next(size)),
       this.common.darkMode$.subscribe((dark) => {
         if (dark !== null && dark !== undefined) {
           this.darkMode = dark;
@@ -243,20 +244,10 @@ export class InfoListComponent implements OnInit, OnDestroy {
     this.destroyUsersSubscriptions();
   }
 
-  private controlSizeTurn = 0;
-
-  private async onControlSize(size: string | null): Promise<void> {
-    const turn = ++this.controlSizeTurn;
-    let value = size;
-    if (value === null || value === undefined) {
-      const stored = await this.storage.get<string>('controlSize');
-      value = typeof stored === 'string' ? stored : null;
-    }
-    // a size received while the stored one was read is the newer one
-    if (turn === this.controlSizeTurn) {
-      this.controlSize = typeof value === 'string' && value !== '' ? value : '1';
-    }
-  }
+  private readonly controlSizes = new ControlSizeFollower(
+    () => this.storage.get<string>('controlSize'),
+    (size) => (this.controlSize = size),
+  );
 
   /** One start of the list: the stored copies, then the permission read, the vehicle's reads and the window. */
   async Init(): Promise<void> {
