@@ -1,7 +1,5 @@
-import { Component, inject } from '@angular/core';
-import { IonModalToken } from '@ionic/angular';
-import { addIcons } from 'ionicons';
-import { arrowBack } from 'ionicons/icons';
+import { Component } from '@angular/core';
+import { DialogPage } from '../shared/dialog-page';
 
 @Component({
   selector: 'app-vehicle-arrival',
@@ -9,16 +7,4 @@ import { arrowBack } from 'ionicons/icons';
   styleUrls: ['./vehicle-arrival.page.scss'],
   standalone: false,
 })
-export class VehicleArrivalPage {
-  /** The dialog that shows this page; none when it is shown by its route. */
-  private readonly ownDialog = inject(IonModalToken, { optional: true });
-
-  constructor() {
-    addIcons({ arrowBack });
-  }
-
-  /** Closes this dialog only, never another one that happens to be on top. */
-  dismiss(): void {
-    void this.ownDialog?.dismiss();
-  }
-}
+export class VehicleArrivalPage extends DialogPage {}
