@@ -4,9 +4,25 @@ export function controlSizeOf(value: string | null | undefined): string {
 }
 
 /**
- * Follows the control size the settings hand out: a size that comes with the
- * notice is taken as it is, without one the stored size is read; a size
- * received while the stored one was read is the newer one and wins.
+ * Hands `apply` the control size to show: the size given, at once, or,
+ * without one, the size kept on the device once `readStored` has read it.
+ */
+export async function takeControlSize(
+  size: string | null | undefined,
+  readStored: () => Promise<unknown>,
+  apply: (size: string) => void,
+): Promise<void> {
+  if (size === null || size === undefined) {
+    const stored = await readStored();
+    apply(controlSizeOf(typeof stored === 'string' ? stored : null));
+  } else {
+    apply(controlSizeOf(size));
+  }
+}
+
+/**
+ * Follows the control size the settings hand out (see `takeControlSize`); a
+ * size received while the stored one was read is the newer one and wins.
  */
 export class ControlSizeFollower {
   private turn = 0;
@@ -17,15 +33,12 @@ export class ControlSizeFollower {
     private readonly apply: (size: string) => void,
   ) {}
 
-  async next(size: string | null): Promise<void> {
+  next(size: string | null): Promise<void> {
     const turn = ++this.turn;
-    let value = size;
-    if (value === null || value === undefined) {
-      const stored = await this.readStored();
-      value = typeof stored === 'string' ? stored : null;
-    }
-    if (turn === this.turn) {
-      this.apply(controlSizeOf(value));
-    }
+    return takeControlSize(size, this.readStored, (value) => {
+      if (turn === this.turn) {
+        this.apply(value);
+      }
+    });
   }
 }

@@ -30,6 +30,7 @@ import {
   responseSmsLine,
   responseSmsNumber,
 } from '../../shared/response-rules';
+import { takeControlSize } from '../../shared/control-size';
 
 /** Lowest slider value that commits a report. */
 export const COMMIT_VALUE = 80;
@@ -355,13 +356,12 @@ export class InterventionActionsComponent implements OnInit, OnDestroy {
     });
   }
 
-  private async applyControlSize(size: string | null): Promise<void> {
-    if (size === null || size === undefined) {
-      const stored = await this.storage.get<string>('controlSize');
-      this.controlSize = typeof stored === 'string' && stored !== '' ? stored : '1';
-    } else {
-      this.controlSize = size === '' ? '1' : String(size);
-    }
+  private applyControlSize(size: string | null): Promise<void> {
+    return takeControlSize(
+      size,
+      () => this.storage.get<string>('controlSize'),
+      (value) => (this.controlSize = value),
+    );
   }
 
   /** The department, intervention and set-up of a report, taken when the crew confirms. */

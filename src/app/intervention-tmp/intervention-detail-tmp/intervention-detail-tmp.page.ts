@@ -13,6 +13,7 @@ import { LoggerService, errorToJson } from '../../services/logger.service';
 import { AudioService } from '../../services/native/audio.service';
 import { StorageService } from '../../services/native/storage.service';
 import { InterventionFloatingActionsComponent } from './floating-actions/intervention-floating-actions.component';
+import { takeControlSize } from '../../shared/control-size';
 
 const KEYS = 'intervention-details.event-type-messages.';
 
@@ -299,12 +300,11 @@ export class InterventionDetailTmpPage implements OnInit, AfterViewChecked, OnDe
 
   // ---- helpers ----
 
-  private async applyControlSize(size: string | null): Promise<void> {
-    if (size === null || size === undefined) {
-      const stored = await this.storage.get<string>('controlSize');
-      this.controlSize = typeof stored === 'string' && stored !== '' ? stored : '1';
-    } else {
-      this.controlSize = size === '' ? '1' : String(size);
-    }
+  private applyControlSize(size: string | null): Promise<void> {
+    return takeControlSize(
+      size,
+      () => this.storage.get<string>('controlSize'),
+      (value) => (this.controlSize = value),
+    );
   }
 }
