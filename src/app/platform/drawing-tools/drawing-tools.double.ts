@@ -1,21 +1,10 @@
 import { FacilityDouble } from '../facility-double';
+import { HandlerSet } from '../web-map/map-parts';
 import type { LatLng, LatLngBounds, MapView, Unlisten } from '../web-map/web-map';
 import type { DrawingManager, DrawingOptions, DrawingTools, DrawnShape, ShapeClickEvent, ShapeKind, ShapeStyle } from './drawing-tools';
 
-function listeners<E>() {
-  const set = new Set<(event: E) => void>();
-  return {
-    add(handler: (event: E) => void): Unlisten {
-      set.add(handler);
-      return () => set.delete(handler);
-    },
-    emit(event: E) {
-      [...set].forEach((handler) => handler(event));
-    },
-    get size() {
-      return set.size;
-    },
-  };
+function listeners<E>(): HandlerSet<E> {
+  return new HandlerSet<E>();
 }
 
 export class ShapeDouble implements DrawnShape {

@@ -1,6 +1,7 @@
 import type { NgZone } from '@angular/core';
 import * as L from 'leaflet';
 import { DEFAULT_PIN, LeafletMapView, ZoneRunner, zoneRunner } from '../web-map/leaflet/leaflet-web-map';
+import { HandlerSet } from '../web-map/map-parts';
 import type { LatLng, LatLngBounds, MapView, Unlisten } from '../web-map/web-map';
 import type { DrawingManager, DrawingOptions, DrawingTools, DrawnShape, ShapeClickEvent, ShapeKind, ShapeStyle } from './drawing-tools';
 
@@ -59,19 +60,22 @@ export function pathOptionsOf(style: ShapeStyle | undefined, kind: ShapeKind): L
   return options;
 }
 
-function handlers<E>(zone: ZoneRunner) {
-  const set = new Set<(event: E) => void>();
-  return {
-    add(handler: (event: E) => void): Unlisten {
-      set.add(handler);
-      return () => set.delete(handler);
-    },
-    emit(event: E) {
-      if (set.size > 0) {
-        zone.inside(() => [...set].forEach((handler) => handler(event)));
-      }
-    },
-  };
+/** Handlers of one event, each called inside the zone. */
+class ZoneHandlerSet<E> extends HandlerSet<E> {
+  constructor(private readonly zone: ZoneRunner) {
+    super();
+  }
+
+  override emit(event: E): void {
+    const handlers = this.handlers();
+    if (handlers.length > 0) {
+      this.zone.inside(() => handlers.forEach((handler) => handler(event)));
+    }
+  }
+}
+
+function handlers<E>(zone: ZoneRunner): HandlerSet<E> {
+  return new ZoneHandlerSet<E>(zone);
 }
 
 const point = (p: L.LatLng): LatLng => ({ lat: p.lat, lng: p.lng });

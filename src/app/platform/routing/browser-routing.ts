@@ -1,6 +1,7 @@
 import { decodePath, type GeoPoint } from '../../shared/map-geometry';
-import type { LatLng, MapPolyline, MapView, WebMap } from '../web-map/web-map';
-import type { RouteAnswer, RouteDirections, RouteRenderer, RouteRendererOptions, RouteRequest, Routing } from './routing';
+import type { LatLng, MapPolyline, WebMap } from '../web-map/web-map';
+import { RouteRendererState } from './route-renderer-state';
+import type { RouteAnswer, RouteRenderer, RouteRendererOptions, RouteRequest, Routing } from './routing';
 
 export const ROUTE_STYLE = { color: '#3367d6', weight: 5, opacity: 0.75 };
 
@@ -38,42 +39,17 @@ export function routePath(route: unknown): LatLng[] {
 }
 
 /** Draws each route of a reply as a line (the map's view is never moved; no start or end markers). */
-export class PolylineRouteRenderer implements RouteRenderer {
-  readonly options: RouteRendererOptions;
-  private directions: RouteDirections | null = null;
-  private map: MapView | null = null;
+export class PolylineRouteRenderer extends RouteRendererState {
   private lines: MapPolyline[] = [];
 
   constructor(
     private readonly webMap: WebMap,
     options: RouteRendererOptions,
   ) {
-    this.options = { ...options };
+    super(options);
   }
 
-  setOptions(options: RouteRendererOptions): void {
-    Object.assign(this.options, options);
-  }
-
-  setDirections(directions: RouteDirections): void {
-    this.directions = directions;
-    this.redraw();
-  }
-
-  getDirections(): RouteDirections | null {
-    return this.directions;
-  }
-
-  getMap(): MapView | null {
-    return this.map;
-  }
-
-  setMap(map: MapView | null): void {
-    this.map = map;
-    this.redraw();
-  }
-
-  private redraw(): void {
+  protected changed(): void {
     this.lines.forEach((line) => line.setMap(null));
     this.lines = [];
     if (!this.map || !this.directions) {

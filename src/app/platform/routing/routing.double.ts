@@ -1,36 +1,18 @@
 import { FacilityDouble } from '../facility-double';
 import type { MapView } from '../web-map/web-map';
-import type { RouteAnswer, RouteDirections, RouteRenderer, RouteRendererOptions, RouteRequest, Routing } from './routing';
+import { RouteRendererState } from './route-renderer-state';
+import type { RouteAnswer, RouteRendererOptions, RouteRequest, Routing } from './routing';
 
-export class RouteRendererDouble implements RouteRenderer {
-  readonly options: RouteRendererOptions;
-  directions: RouteDirections | null = null;
-  map: MapView | null = null;
+export class RouteRendererDouble extends RouteRendererState {
   /** Every setMap call, in order. */
   readonly maps: (MapView | null)[] = [];
 
-  constructor(options: RouteRendererOptions) {
-    this.options = { ...options };
+  protected changed(): void {
+    // a recorded renderer draws nothing
   }
 
-  setOptions(options: RouteRendererOptions): void {
-    Object.assign(this.options, options);
-  }
-
-  setDirections(directions: RouteDirections): void {
-    this.directions = directions;
-  }
-
-  getDirections(): RouteDirections | null {
-    return this.directions;
-  }
-
-  getMap(): MapView | null {
-    return this.map;
-  }
-
-  setMap(map: MapView | null): void {
-    this.map = map;
+  override setMap(map: MapView | null): void {
+    super.setMap(map);
     this.maps.push(map);
   }
 }

@@ -1,5 +1,28 @@
 import type { LatLng, MapMarker, MarkerLabel, MarkerOptions, Unlisten } from './web-map';
 
+/** The handlers of one event; an event goes to the handlers registered when it fires. */
+export class HandlerSet<E> {
+  private readonly set = new Set<(event: E) => void>();
+
+  add(handler: (event: E) => void): Unlisten {
+    this.set.add(handler);
+    return () => this.set.delete(handler);
+  }
+
+  get size(): number {
+    return this.set.size;
+  }
+
+  /** The handlers as they stand now. */
+  protected handlers(): ((event: E) => void)[] {
+    return [...this.set];
+  }
+
+  emit(event: E): void {
+    this.handlers().forEach((handler) => handler(event));
+  }
+}
+
 /** Handlers by event name; an event goes to the handlers registered when it fires. */
 export class HandlerSets<N extends string, E> {
   private readonly byName = new Map<N, Set<(event: E) => void>>();
