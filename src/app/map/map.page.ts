@@ -39,6 +39,7 @@ import { HydrantShowPage } from './hydrant-show/hydrant-show.page';
 import { LayerItemDialogs, layerCountLabel, showLayerItemDialog } from './layer-item-dialogs';
 import { customLayerPicture, keyedRecords, layerItems, watchDepartmentList } from './layer-records';
 import { LayerSearchPage } from './layer-search/layer-search.page';
+import type { LayerSearchItem, LayerSearchParams } from './layer-search/layer-search';
 
 /** What a page may hand to the web map before opening it. */
 export interface MapPageParams {
@@ -49,19 +50,7 @@ export interface MapPageParams {
 }
 
 /** One row of the layer search. */
-export interface LayerSearchRow {
-  itemKey: string;
-  title?: string;
-  description?: string;
-  filename?: string;
-  fileKey?: string;
-}
-
-/** The hand-over to the layer search. */
-export interface LayerSearchParams {
-  items: LayerSearchRow[];
-  layer: MapLayerEntry;
-}
+export type LayerSearchRow = LayerSearchItem;
 
 /** What the layer search is dismissed with when a row is picked. */
 export interface LayerSearchResult {

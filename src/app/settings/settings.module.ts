@@ -1,16 +1,6 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
-import {
-  IonBadge,
-  IonNote,
-  IonRadio,
-  IonRadioGroup,
-  IonRange,
-  IonSegment,
-  IonSegmentButton,
-  IonSpinner,
-  IonTextarea,
-} from '@ionic/angular';
+import * as ionic from '@ionic/angular';
 import { SettingsPage } from './settings.page';
 import { PageCommonModule } from '../shared/page-common.module';
 
@@ -21,15 +11,15 @@ const routes: Routes = [{ path: '', component: SettingsPage }];
   imports: [
     RouterModule.forChild(routes),
     PageCommonModule,
-    IonBadge,
-    IonNote,
-    IonRadio,
-    IonRadioGroup,
-    IonRange,
-    IonSegment,
-    IonSegmentButton,
-    IonSpinner,
-    IonTextarea,
+    ionic.IonBadge,
+    ionic.IonNote,
+    ionic.IonRadio,
+    ionic.IonRadioGroup,
+    ionic.IonRange,
+    ionic.IonSegment,
+    ionic.IonSegmentButton,
+    ionic.IonSpinner,
+    ionic.IonTextarea,
   ],
 })
 export class SettingsPageModule {}

@@ -1,13 +1,7 @@
-/** One fix of the device's positioning. */
-export interface PositionFix {
-  latitude: number;
-  longitude: number;
-  /** metres, null when unknown */
-  accuracy: number | null;
-  /** metres per second, null when unknown */
-  speed: number | null;
-  heading: number | null;
-  altitude: number | null;
+import type { LocationCoords } from './background-location';
+
+/** One fix of the device's positioning: its coordinates (null where unknown) and when it was taken. */
+export interface PositionFix extends LocationCoords {
   /** Device time in milliseconds. */
   timestamp: number;
 }
