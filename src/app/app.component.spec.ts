@@ -1,21 +1,40 @@
+import { CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { provideNoopAnimations } from '@angular/platform-browser/animations';
+import { TranslatePipe, provideTranslateService } from '@ngx-translate/core';
 import { AppComponent } from './app.component';
 import { HomePage } from './home/home.page';
+import { AuthenticationService } from './services/authentication.service';
+import { GeolocationService } from './services/geolocation.service';
+import { LoggerService } from './services/logger.service';
 import { LogRecorder } from './services/native/log-recorder.testing';
+import { AccountReactions } from './shell/account-reactions';
+import { AlarmReactions } from './shell/alarm-reactions';
+import { AutoTheme } from './shell/auto-theme';
+import { ConnectionWatch } from './shell/connection-watch';
+import { ScreenHolds } from './shell/screen-holds';
+import { ShellLogout } from './shell/shell-logout';
+import { ShellNavigation } from './shell/shell-navigation';
+import { ShellStartup } from './shell/shell-startup';
+import { StationGeofenceReactions } from './shell/station-geofence';
+import { VersionGate } from './shell/version-gate';
 
-const PARTS = [
-  'startup',
-  'navigation',
-  'versionGate',
-  'account',
-  'alarms',
-  'holds',
-  'geofence',
-  'connection',
-  'theme',
-  'shellLogout',
-  'geolocation',
-] as const;
-type Part = (typeof PARTS)[number];
+/** The classes the component hands its work to, by the name it keeps each under. */
+const CLASSES = {
+  startup: ShellStartup,
+  navigation: ShellNavigation,
+  versionGate: VersionGate,
+  account: AccountReactions,
+  alarms: AlarmReactions,
+  holds: ScreenHolds,
+  geofence: StationGeofenceReactions,
+  connection: ConnectionWatch,
+  theme: AutoTheme,
+  shellLogout: ShellLogout,
+  geolocation: GeolocationService,
+};
+type Part = keyof typeof CLASSES;
+const PARTS = Object.keys(CLASSES) as Part[];
 
 /** A stand-in for one shell class: its fields are plain values, every other member records its call and answers a promise of "<part>.<member>". */
 function recordingPart(part: Part, calls: string[], fields: Record<string, unknown>) {
@@ -186,5 +205,125 @@ describe('AppComponent', () => {
     options.buttons[1].handler({ description: 'map stays grey' });
     options.buttons[1].handler(undefined);
     expect(c.log.at('debug')).toEqual(['ERROR DESCRIPTION: map stays grey', 'ERROR DESCRIPTION: ']);
+  });
+});
+
+describe('AppComponent template', () => {
+  /** What the template reads, as a signed-in, usable shell on the web map shows it. */
+  const SHOWN = {
+    versionGate: { versionNumber: '1.2.3', versionOK: true, showUpdateNote: false, logoId: 'crew', mapNative: false },
+    startup: { showLogoContent: true },
+    account: { isOperative: true },
+    connection: { showOnline: false, showOffline: false, statusCheck: false },
+  };
+
+  function rendered(change: (fields: Record<Part, Record<string, unknown>>, auth: Record<string, boolean>) => void = () => undefined) {
+    const calls: string[] = [];
+    const fields = Object.fromEntries(PARTS.map((part) => [part, { ...(SHOWN as Record<string, object>)[part] }])) as Record<
+      Part,
+      Record<string, unknown>
+    >;
+    const auth = { isAuthenticated: true, approved: true, killSwitch: false };
+    change(fields, auth);
+    TestBed.resetTestingModule();
+    TestBed.configureTestingModule({
+      declarations: [AppComponent],
+      imports: [TranslatePipe],
+      // the Ionic elements stay plain: what is shown and what a tap runs is the template's own
+      schemas: [CUSTOM_ELEMENTS_SCHEMA],
+      providers: [
+        provideNoopAnimations(),
+        provideTranslateService(),
+        { provide: AuthenticationService, useValue: auth },
+        { provide: LoggerService, useValue: new LogRecorder().logger },
+        ...PARTS.map((part) => ({ provide: CLASSES[part], useValue: recordingPart(part, calls, fields[part]) })),
+      ],
+    });
+    const fixture = TestBed.createComponent(AppComponent);
+    fixture.detectChanges();
+    calls.length = 0;
+    const root = fixture.nativeElement as HTMLElement;
+    const shown = (...selectors: string[]) => selectors.filter((selector) => root.querySelector(selector) !== null);
+    const tap = (selector: string) => {
+      (root.querySelector(selector) as HTMLElement).click();
+      return calls.splice(0);
+    };
+    return { root, shown, tap };
+  }
+
+  afterEach(() => TestBed.resetTestingModule());
+
+  const BANNERS = [
+    '.network-status-online',
+    '.network-status-offline',
+    'ion-spinner',
+    '.nonoperative-status-container',
+    '.intro-background',
+  ];
+
+  it.each([
+    ['none while connected and operative, with the logo backdrop', () => undefined, ['.intro-background']],
+    ['the online banner', (f: any) => (f.connection.showOnline = true), ['.network-status-online', '.intro-background']],
+    ['the offline banner', (f: any) => (f.connection.showOffline = true), ['.network-status-offline', '.intro-background']],
+    [
+      'the offline banner with its spinner while a check runs',
+      (f: any) => Object.assign(f.connection, { showOffline: true, statusCheck: true }),
+      ['.network-status-offline', 'ion-spinner', '.intro-background'],
+    ],
+    ['the non-operative banner', (f: any) => (f.account.isOperative = false), ['.nonoperative-status-container', '.intro-background']],
+    ['no logo backdrop while the native map is shown', (f: any) => (f.startup.showLogoContent = false), []],
+  ])('banners: %s', (_name, change, expected) => {
+    expect(rendered(change).shown(...BANNERS)).toEqual(expected);
+  });
+
+  it('shows the version under the logo and in the menu, and the partner logo of "lumo"', () => {
+    const r = rendered((f) => (f.versionGate['logoId'] = 'lumo'));
+    expect(r.root.querySelector('.version-home')?.textContent?.trim()).toBe('CREW-V 1.2.3');
+    expect(r.root.querySelector('.version-menu')?.textContent?.trim()).toBe('1.2.3');
+    expect(r.root.querySelector('.menu-logo')?.getAttribute('src')).toBe('assets/imgs/lumo-crew-logo.png');
+    expect(rendered().root.querySelector('.menu-logo')?.getAttribute('src')).toBe('assets/imgs/crew-long.png');
+  });
+
+  const ENTRIES = ['.menu-info', '.menu-map', '.menu-map-native', '.menu-settings', '.menu-login', '.menu-register', '.menu-logout'];
+
+  it.each([
+    ['usable, web map', () => undefined, ['.menu-info', '.menu-map', '.menu-settings', '.menu-logout']],
+    [
+      'usable, native map',
+      (f: any) => (f.versionGate.mapNative = true),
+      ['.menu-info', '.menu-map-native', '.menu-settings', '.menu-logout'],
+    ],
+    ['signed in but not approved', (_f: any, a: any) => (a.approved = false), ['.menu-logout']],
+    ['on a version no longer accepted', (f: any) => (f.versionGate.versionOK = false), ['.menu-logout']],
+    ['signed out', (_f: any, a: any) => (a.isAuthenticated = false), ['.menu-login', '.menu-register']],
+  ])('side-menu entries: %s', (_name, change, expected) => {
+    expect(rendered(change).shown(...ENTRIES)).toEqual(expected);
+  });
+
+  it.each([
+    ['.menu-info', 'navigation.onLoad("/info")'],
+    ['.menu-map', 'navigation.onLoad("/map")'],
+    ['.menu-settings', 'navigation.onLoad("/settings")'],
+    ['.menu-logout', 'shellLogout.logout()'],
+    ['.version-menu', 'geolocation.sendLogMail()'],
+  ])('a tap on %s runs %s', (selector, call) => {
+    expect(rendered().tap(selector)).toEqual([call]);
+  });
+
+  it('a tap on the offline banner renews the connection; the update note opens the download', () => {
+    expect(rendered((f) => (f.connection['showOffline'] = true)).tap('.network-status-offline')).toEqual([
+      'connection.refreshConnection()',
+    ]);
+    const note = rendered((f) => (f.versionGate['showUpdateNote'] = true));
+    expect(note.tap('.download-note')).toEqual(['versionGate.getLatestAppVersion()']);
+    expect(rendered().shown('.download-note')).toEqual([]);
+  });
+
+  it('the signed-out entries open the sign-in and registration pages', () => {
+    const r = rendered((_f, a) => (a.isAuthenticated = false));
+    expect([...r.tap('.menu-login'), ...r.tap('.menu-register')]).toEqual([
+      'navigation.onLoad("/login")',
+      'navigation.onLoad("/register")',
+    ]);
   });
 });

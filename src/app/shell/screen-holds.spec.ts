@@ -1,3 +1,10 @@
+import { BackgroundModeDouble } from '../platform/background-mode/background-mode.double';
+import { WakeLockDouble } from '../platform/wake-lock/wake-lock.double';
+import { EventsService } from '../services/events.service';
+import { BackgroundService } from '../services/native/background.service';
+import { LogRecorder } from '../services/native/log-recorder.testing';
+import { PowerManagementService } from '../services/native/power-management.service';
+import { ACTIVATION_TEST_MODAL, ScreenHolds } from './screen-holds';
 import { settle, withPushHandling } from './shell.testing';
 
 describe('ScreenHolds', () => {
@@ -22,5 +29,23 @@ describe('ScreenHolds', () => {
       await vi.advanceTimersByTimeAsync(30_000);
       expect(closed.wakeLock.held).toBe(true);
     });
+  });
+
+  it('a hold whose end cannot look at the open dialogs is logged and keeps the screen on', async () => {
+    const log = new LogRecorder();
+    const wakeLock = new WakeLockDouble();
+    const overlays = { getTop: () => Promise.reject(new Error('no overlay')) };
+    const power = new PowerManagementService(wakeLock, log.logger);
+    const holds = new ScreenHolds(
+      power,
+      new BackgroundService(new BackgroundModeDouble(), new EventsService(), log.logger),
+      overlays as never,
+      log.logger,
+    );
+    holds.activeModal = ACTIVATION_TEST_MODAL;
+    await holds.handleScreenActivity(30_000);
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect([wakeLock.held, holds.activeModal]).toEqual([true, ACTIVATION_TEST_MODAL]);
+    expect(log.at('error')).toEqual(['[app] {"name":"Error","message":"no overlay"}']);
   });
 });
