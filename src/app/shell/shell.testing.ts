@@ -37,7 +37,7 @@ import { VersionGate } from './version-gate';
 type Step = string;
 
 /** Realtime database stand-in: one subject per path, recording which paths were watched. */
-export class DbDouble {
+class DbDouble {
   readonly nodes = new Map<string, BehaviorSubject<unknown> | Subject<unknown>>();
   readonly watched: string[] = [];
   constructor(private readonly seq: Step[]) {}
@@ -303,6 +303,7 @@ export function makeShell(options: ShellOptions = {}) {
     account,
     log.logger,
   );
+  // as the app component does when it is made
   startup.initializeApp();
   return {
     startup,
