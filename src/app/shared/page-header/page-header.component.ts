@@ -12,9 +12,10 @@ export type PageHeaderStart = 'menu' | 'dismiss' | 'none';
  * a back button falling back to `backHref` when that is given, or, with
  * start "dismiss", an arrow whose tap goes to the page as `dismissTap`. The
  * globe tap goes to the page as `languageTap` with the tap event, so the
- * page's own handler anchors the language popover at the button. Buttons
- * given with slot="end" go to the end of the toolbar; other content (a
- * second toolbar, a progress bar of the page's own) goes under it.
+ * page's own handler anchors the language popover at the button. With
+ * `endIcon`, one more button at the end shows that icon and goes to the page
+ * as `endTap`. Content given to the header (a second toolbar, a progress bar
+ * of the page's own) goes under the toolbar.
  */
 @Component({
   selector: 'app-page-header',
@@ -32,8 +33,12 @@ export class PageHeaderComponent {
   readonly showLanguage = input(false, { transform: booleanAttribute });
   /** The page's work in progress: a running bar under the toolbar. */
   readonly showProgress = input(false);
+  /** Ionicons name of the page's own button at the end, and its class. */
+  readonly endIcon = input<string>();
+  readonly endClass = input('');
   readonly languageTap = output<Event>();
   readonly dismissTap = output<Event>();
+  readonly endTap = output<Event>();
 
   constructor() {
     addIcons({ arrowBack, globeOutline });
