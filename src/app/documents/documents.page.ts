@@ -10,6 +10,7 @@ import { LoggerService, errorToJson } from '../services/logger.service';
 import { StorageService } from '../services/native/storage.service';
 import { followCollection, searchLiveList } from '../shared/live-list';
 import { isSet } from '../shared/search-terms';
+import { documentPaths } from '../services/database-refs';
 
 /** One document of the department. */
 export interface DocumentItem {
@@ -81,7 +82,7 @@ export class DocumentsPage implements OnDestroy {
     this.subscriptions.push(
       followCollection<Omit<DocumentItem, 'id'>>(
         this.db,
-        `documents/${this.departmentKey}/items`,
+        documentPaths.documents(this.departmentKey as string),
         (list) => {
           this.documentsList = list;
           this.documentsListClone = [...list];

@@ -2,11 +2,10 @@ import { Component, Inject, OnInit } from '@angular/core';
 import { Router } from '@angular/router';
 import { AlertController, PopoverController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
-import { UserCredential, signInWithEmailAndPassword } from 'firebase/auth';
 import { environment } from '../../environments/environment';
 import { openLanguagePopover } from '../general-settings/language-popover';
-import { FIREBASE_CLIENTS, FirebaseClients } from '../platform/firebase/firebase-clients';
 import { SOCIAL_SIGN_IN, SocialSignIn } from '../platform/social-sign-in/social-sign-in';
+import { AuthenticationService, SignedInAccount } from '../services/authentication.service';
 import { CommonService } from '../services/common.service';
 import { LoggerService, errorToJson } from '../services/logger.service';
 import { LoginForm, createLoginForm } from './login.form';
@@ -25,7 +24,7 @@ export class LoginPage implements OnInit {
   readonly form: LoginForm = createLoginForm();
 
   constructor(
-    @Inject(FIREBASE_CLIENTS) private readonly clients: FirebaseClients,
+    private readonly auth: AuthenticationService,
     @Inject(SOCIAL_SIGN_IN) private readonly social: SocialSignIn,
     private readonly common: CommonService,
     private readonly logger: LoggerService,
@@ -47,7 +46,7 @@ export class LoginPage implements OnInit {
     }
     this.showProgress = true;
     const { email, password } = form.getRawValue();
-    signInWithEmailAndPassword(this.clients.auth, email, password).then(
+    this.auth.signInWithEmail(email, password).then(
       (result) => {
         this.logger.debug(this.TAG + 'signInWithEmailAndPassword successful');
         this.showProgress = false;
@@ -71,12 +70,12 @@ export class LoginPage implements OnInit {
     });
   }
 
-  googleLogin(): Promise<UserCredential | undefined> {
-    return googleSignIn(this.clients.auth, this.social, environment.googleWebClientId);
+  googleLogin(): Promise<SignedInAccount | undefined> {
+    return googleSignIn(this.auth, this.social, environment.googleWebClientId);
   }
 
-  facebookLogin(): Promise<UserCredential | undefined> {
-    return facebookSignIn(this.clients.auth, this.social);
+  facebookLogin(): Promise<SignedInAccount | undefined> {
+    return facebookSignIn(this.auth, this.social);
   }
 
   forgottenPasswordClick(): void {

@@ -39,6 +39,7 @@ import { HydrantShowPage } from './hydrant-show/hydrant-show.page';
 import { LayerItemDialogs, layerCountLabel, showLayerItemDialog } from './layer-item-dialogs';
 import { customLayerPicture, keyedRecords, layerItems, watchDepartmentList } from './layer-records';
 import { LayerSearchPage } from './layer-search/layer-search.page';
+import { paths } from '../services/database-refs';
 
 /** What a page may hand to the web map before opening it. */
 export interface MapPageParams {
@@ -270,7 +271,7 @@ export class MapPage implements OnDestroy {
     this.builtFor = null;
     this.runSubscriptions.push(
       this.db
-        .getItem<DepartmentConfig>(`departments/${this.departmentKey}/configuration`)
+        .getItem<DepartmentConfig>(paths.departmentPart(this.departmentKey, 'configuration'))
         .valueChanges()
         .subscribe({
           next: (configuration) => this.onConfiguration(configuration, run),
@@ -388,7 +389,7 @@ export class MapPage implements OnDestroy {
     }
     this.runSubscriptions.push(
       this.db
-        .getItems(`permissions/${this.departmentKey}`)
+        .getItems(paths.permissions(this.departmentKey))
         .snapshotChanges()
         .pipe(take(1))
         .subscribe({
@@ -413,7 +414,7 @@ export class MapPage implements OnDestroy {
     }
     this.runSubscriptions.push(
       this.db
-        .getItems(`interventions/${this.departmentKey}`)
+        .getItems(paths.interventions(this.departmentKey))
         .snapshotChanges()
         .subscribe({
           next: (children) => this.onInterventions(keyedRecords<InterventionRecord>(children)),
@@ -479,7 +480,7 @@ export class MapPage implements OnDestroy {
     }
     this.runSubscriptions.push(
       this.db
-        .getItems(`vehicles/${this.departmentKey}`)
+        .getItems(paths.vehicles(this.departmentKey))
         .snapshotChanges()
         .subscribe({
           next: (children) => {
@@ -644,7 +645,7 @@ export class MapPage implements OnDestroy {
     this.showProgress = true;
     this.subscriptions.push(
       this.db
-        .getItems(`${key}/${this.departmentKey}`)
+        .getItems(paths.departmentList(key, this.departmentKey))
         .snapshotChanges()
         .subscribe({
           next: (children) => {
@@ -670,7 +671,7 @@ export class MapPage implements OnDestroy {
     }
     this.runSubscriptions.push(
       this.db
-        .getItems(`fireplans/${this.departmentKey}`)
+        .getItems(paths.departmentList('fireplans', this.departmentKey))
         .snapshotChanges()
         .subscribe({
           next: (children) => {

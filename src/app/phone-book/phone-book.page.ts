@@ -7,6 +7,7 @@ import { LoggerService } from '../services/logger.service';
 import { StorageService } from '../services/native/storage.service';
 import { followCollection, searchLiveList } from '../shared/live-list';
 import { isSet } from '../shared/search-terms';
+import { documentPaths } from '../services/database-refs';
 
 /** One contact of the department's phone book. */
 export interface PhoneBookContact {
@@ -75,7 +76,7 @@ export class PhoneBookPage implements OnDestroy {
     this.subscriptions.push(
       followCollection<Omit<PhoneBookContact, 'id'>>(
         this.db,
-        `phoneBook/${this.departmentKey}/users`,
+        documentPaths.phoneBook(this.departmentKey as string),
         (list) => {
           this.contactsList = list;
           this.contactsListClone = [...list];

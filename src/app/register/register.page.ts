@@ -2,14 +2,13 @@ import { Component, Inject, OnDestroy, OnInit } from '@angular/core';
 import { Router } from '@angular/router';
 import { AlertController, PopoverController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
-import { UserCredential, createUserWithEmailAndPassword, signInWithEmailAndPassword } from 'firebase/auth';
 import { Subscription } from 'rxjs';
 import { environment } from '../../environments/environment';
 import { DEFAULT_LANGUAGE } from '../config/languages';
 import { openLanguagePopover } from '../general-settings/language-popover';
 import { ProviderName, SignInTools, facebookSignIn, googleSignIn, presentMessage, signInWithProvider } from '../login/sign-in-steps';
-import { FIREBASE_CLIENTS, FirebaseClients } from '../platform/firebase/firebase-clients';
 import { SOCIAL_SIGN_IN, SocialSignIn } from '../platform/social-sign-in/social-sign-in';
+import { AuthenticationService, SignedInAccount } from '../services/authentication.service';
 import { CommonService } from '../services/common.service';
 import { DatabaseService } from '../services/database.service';
 import { LoggerService, errorToJson } from '../services/logger.service';
@@ -36,7 +35,7 @@ export class RegisterPage implements OnInit, OnDestroy {
   private readonly subscriptions: Subscription[] = [];
 
   constructor(
-    @Inject(FIREBASE_CLIENTS) private readonly clients: FirebaseClients,
+    private readonly auth: AuthenticationService,
     @Inject(SOCIAL_SIGN_IN) private readonly social: SocialSignIn,
     private readonly db: DatabaseService,
     private readonly common: CommonService,
@@ -72,7 +71,7 @@ export class RegisterPage implements OnInit, OnDestroy {
     this.logger.trace(this.TAG + 'registerUserWithEmail() invoked');
     this.showProgress = true;
     try {
-      await createUserWithEmailAndPassword(this.clients.auth, email, password);
+      await this.auth.createAccount(email, password);
       this.logger.debug(this.TAG + 'User was successfully created.');
     } catch (error) {
       this.showProgress = false;
@@ -82,7 +81,7 @@ export class RegisterPage implements OnInit, OnDestroy {
     }
     let uid: string;
     try {
-      const signedIn = await signInWithEmailAndPassword(this.clients.auth, email, password);
+      const signedIn = await this.auth.signInWithEmail(email, password);
       uid = signedIn.user.uid;
       this.logger.debug(this.TAG + 'Sign in with emial was successfull.');
     } catch (error) {
@@ -97,7 +96,7 @@ export class RegisterPage implements OnInit, OnDestroy {
   }
 
   /** The join: account fields, then the vehicle record; a wrong ID marks the account instead. */
-  async createVehicle(departmentId: string, displayName: string, uid = this.clients.auth.currentUser?.uid ?? ''): Promise<void> {
+  async createVehicle(departmentId: string, displayName: string, uid = this.auth.currentAccountUid ?? ''): Promise<void> {
     this.logger.trace(this.TAG + 'createVehicle() invoked');
     try {
       if (!uid) {
@@ -131,12 +130,12 @@ export class RegisterPage implements OnInit, OnDestroy {
     });
   }
 
-  googleLogin(): Promise<UserCredential | undefined> {
-    return googleSignIn(this.clients.auth, this.social, environment.googleWebClientId);
+  googleLogin(): Promise<SignedInAccount | undefined> {
+    return googleSignIn(this.auth, this.social, environment.googleWebClientId);
   }
 
-  facebookLogin(): Promise<UserCredential | undefined> {
-    return facebookSignIn(this.clients.auth, this.social);
+  facebookLogin(): Promise<SignedInAccount | undefined> {
+    return facebookSignIn(this.auth, this.social);
   }
 
   goToLogin(event?: Event): void {

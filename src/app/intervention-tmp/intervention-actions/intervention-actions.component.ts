@@ -30,6 +30,7 @@ import {
   responseSmsLine,
   responseSmsNumber,
 } from '../../shared/response-rules';
+import { paths } from '../../services/database-refs';
 
 /** Lowest slider value that commits a report. */
 export const COMMIT_VALUE = 80;
@@ -376,7 +377,7 @@ export class InterventionActionsComponent implements OnInit, OnDestroy {
   private writeDriveToIntervention(target: ReportTarget, driving: boolean): void {
     if (!target.departmentKey || !this.uid) return;
     this.db
-      .updateItem(`vehicles/${target.departmentKey}/`, this.uid, { driveToIntervention: driving })
+      .updateItem(paths.vehicles(target.departmentKey), this.uid, { driveToIntervention: driving })
       .catch((error) => this.logger.error(this.TAG + errorToJson(error)));
   }
 
