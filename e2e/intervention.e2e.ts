@@ -118,11 +118,14 @@ test('leaving the screen releases its timer and the side menu can be swiped agai
   await expect(page).toHaveURL(SCREEN);
   await expect(spentTime(page)).toHaveText(/^00:00:\d\d$/);
   expect(await secondTimers(page)).toBe(1);
-  expect(await page.evaluate(() => (document.querySelector('ion-menu[menu-id="mainLeftMenu"]') as any).swipeGesture)).toBe(false);
+  await expect
+    .poll(() => page.evaluate(() => (document.querySelector('ion-menu[menu-id="mainLeftMenu"]') as any).swipeGesture))
+    .toBe(false);
 
   await openMenu(page);
   await page.locator('ion-menu .menu-info').click();
   await expect(page).toHaveURL(/\/info(\/|$)/);
   await expect.poll(() => secondTimers(page)).toBe(0);
-  expect(await page.evaluate(() => (document.querySelector('ion-menu[menu-id="mainLeftMenu"]') as any).swipeGesture)).toBe(true);
+  // the menu controller sets the swipe once its menus are ready, a moment after the leave
+  await expect.poll(() => page.evaluate(() => (document.querySelector('ion-menu[menu-id="mainLeftMenu"]') as any).swipeGesture)).toBe(true);
 });
