@@ -1,4 +1,3 @@
-import { QueryDocumentSnapshot } from 'firebase/firestore';
 import { onValue } from 'firebase/database';
 import { DatabaseService } from '../../src/app/services/database.service';
 import { control, next, openClients } from './support';
@@ -343,13 +342,9 @@ describe('DatabaseService against the local backend', () => {
       }
       const first = await next(db.getItemsFirestoreOrderedByLimit(drives, 'driveStart', 'desc', 3).snapshotChanges());
       expect(first.map((d) => d.id)).toEqual(['5', '4', '3']);
-      const second = await next(
-        db.getNItemsFirestore(drives, 'driveStart', 'desc', 3, first[2].doc as QueryDocumentSnapshot).snapshotChanges(),
-      );
+      const second = await next(db.getNItemsFirestore(drives, 'driveStart', 'desc', 3, first[2].doc).snapshotChanges());
       expect(second.map((d) => d.id)).toEqual(['2', '1']);
-      const third = await next(
-        db.getNItemsFirestore(drives, 'driveStart', 'desc', 3, second[1].doc as QueryDocumentSnapshot).valueChanges(),
-      );
+      const third = await next(db.getNItemsFirestore(drives, 'driveStart', 'desc', 3, second[1].doc).valueChanges());
       expect(third).toEqual([]);
 
       const active = await next(db.getActiveDrives(uid).valueChanges());

@@ -37,6 +37,8 @@ class RecordNode {
   }
 
   readonly db = {
+    // the placeholder the database client stores as the backend's time
+    serverTimestamp: () => ({ '.sv': 'timestamp' }),
     getItem: (path: string) => {
       this.reads.push(path);
       return { valueChanges: (): Observable<ActivationTestRecord | null> => this.value$.asObservable() };

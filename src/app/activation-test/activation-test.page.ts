@@ -2,7 +2,6 @@ import { Component, OnDestroy, OnInit, inject } from '@angular/core';
 import { IonModalToken } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import { format } from 'date-fns';
-import { serverTimestamp } from 'firebase/database';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
 import { Subscription, take } from 'rxjs';
@@ -15,6 +14,7 @@ import { StorageService } from '../services/native/storage.service';
 import { ToastService } from '../services/native/toast.service';
 import { ParamLocsService } from '../services/param-locs.service';
 import { isRecordKey } from '../shared/record-key';
+import { paths } from '../services/database-refs';
 
 /** Hand-over from the shell to the alarm-test dialog. */
 export interface ActivationTestParams {
@@ -252,7 +252,7 @@ export class ActivationTestPage implements OnInit, OnDestroy {
     // the report road: the access layer tries again until the answer is stored;
     // what still fails (a refusal) is shown to the crew
     try {
-      await this.db.updateActivationTestEvents(departmentId, key, { id: this.uid, timestamp: serverTimestamp() });
+      await this.db.updateActivationTestEvents(departmentId, key, { id: this.uid, timestamp: this.db.serverTimestamp() });
     } catch (error) {
       this.logger.error(this.TAG + errorToJson(error));
       this.translate
@@ -278,7 +278,7 @@ export class ActivationTestPage implements OnInit, OnDestroy {
   }
 
   private recordPath(departmentId: string, key: string): string {
-    return `activationTest/active/${departmentId}/${key}`;
+    return paths.activationTest(departmentId, key);
   }
 
   private debug(text: string): void {

@@ -9,6 +9,7 @@ import { LoggerService, errorToJson } from '../services/logger.service';
 import { StorageService } from '../services/native/storage.service';
 import { DepartmentListPage } from '../shared/department-list-page';
 import { isSet } from '../shared/search-terms';
+import { documentPaths } from '../services/database-refs';
 
 /** One document of the department. */
 export interface DocumentItem {
@@ -63,7 +64,7 @@ export class DocumentsPage extends DepartmentListPage<DocumentItem> {
   }
 
   protected collectionPath(departmentKey: string): string {
-    return `documents/${departmentKey}/items`;
+    return documentPaths.documents(departmentKey);
   }
 
   getSearchTags(item: DocumentItem): string {

@@ -1,10 +1,9 @@
-import { Component, Inject, OnInit } from '@angular/core';
+import { Component, OnInit } from '@angular/core';
 import { FormControl, FormGroup, Validators } from '@angular/forms';
 import { AlertController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
-import { sendPasswordResetEmail } from 'firebase/auth';
 import { presentMessage } from '../login/sign-in-steps';
-import { FIREBASE_CLIENTS, FirebaseClients } from '../platform/firebase/firebase-clients';
+import { AuthenticationService } from '../services/authentication.service';
 import { LoggerService, errorToJson } from '../services/logger.service';
 
 /** The reset mail is always requested in Slovenian, whatever the app shows. */
@@ -31,7 +30,7 @@ export class ForgottenPasswordPage implements OnInit {
   readonly form: ResetForm = createResetForm();
 
   constructor(
-    @Inject(FIREBASE_CLIENTS) private readonly clients: FirebaseClients,
+    private readonly auth: AuthenticationService,
     private readonly logger: LoggerService,
     private readonly alerts: AlertController,
     private readonly translate: TranslateService,
@@ -46,9 +45,7 @@ export class ForgottenPasswordPage implements OnInit {
     if (!form.valid) {
       return;
     }
-    const auth = this.clients.auth;
-    auth.languageCode = RESET_MAIL_LANGUAGE;
-    sendPasswordResetEmail(auth, form.getRawValue().email).then(
+    this.auth.sendPasswordReset(form.getRawValue().email, RESET_MAIL_LANGUAGE).then(
       () => {
         void presentMessage(this.alerts, this.translate, 'forgotten-password.link-sent');
         this.logger.debug(this.TAG + 'Link with reset password succesfully sent.');

@@ -1,5 +1,4 @@
 import { Injectable } from '@angular/core';
-import { getDocs } from 'firebase/firestore';
 import { BehaviorSubject, Observable } from 'rxjs';
 import { DriveRecord } from '../interfaces/records';
 import { DatabaseService } from '../services/database.service';
@@ -68,8 +67,8 @@ export class InfoSharedService {
         this.lastDriveVehicle = null;
         throw new Error('getLastDrive: no vehicle is signed in');
       }
-      const snapshot = await getDocs(this.db.getLastDrive<DriveRecord>(uid).query);
-      const drives = snapshot.docs.map((d) => d.data() as DriveRecord);
+      const documents = await this.db.getDocumentsOnce(this.db.getLastDrive<DriveRecord>(uid));
+      const drives = documents.map((d) => d.data);
       this.logger.debug(TAG + 'Last drive: ' + JSON.stringify(drives));
       this.lastDrive$.next(drives);
     } catch (error) {

@@ -12,6 +12,7 @@ import { DatabaseService, isRecordKey } from '../services/database.service';
 import { LoggerService, errorToJson } from '../services/logger.service';
 import { StorageService } from '../services/native/storage.service';
 import { InfoSharedService } from './info-shared.service';
+import { paths } from '../services/database-refs';
 
 /** The kinds of outside link of the right menu; each but "custom" has a default address. */
 export type AccessoryLinkType = 'weather' | 'hazard' | 'custom';
@@ -105,7 +106,7 @@ export class InfoPage implements OnInit, OnDestroy {
       this.getPermissions(this.departmentKey);
       this.subscriptions.push(
         this.db
-          .getItem<DepartmentAccessories>(`departments/${this.departmentKey}/accessories`)
+          .getItem<DepartmentAccessories>(paths.departmentPart(this.departmentKey, 'accessories'))
           .valueChanges()
           .subscribe({
             next: (accessories) => (this.accessories = accessories),
@@ -144,7 +145,7 @@ export class InfoPage implements OnInit, OnDestroy {
   getPermissions(departmentKey: string): void {
     this.subscriptions.push(
       this.db
-        .getItems<PermissionEntry>(`permissions/${departmentKey}`)
+        .getItems<PermissionEntry>(paths.permissions(departmentKey))
         .snapshotChanges()
         .pipe(take(1))
         .subscribe({

@@ -1,6 +1,6 @@
 import { Router } from '@angular/router';
-import { FirebaseClients } from '../platform/firebase/firebase-clients';
 import { SocialSignInDouble } from '../platform/social-sign-in/social-sign-in.double';
+import { AuthenticationService } from '../services/authentication.service';
 import { CommonService } from '../services/common.service';
 import { LogRecorder, flush } from '../services/native/log-recorder.testing';
 import { createLoginForm } from './login.form';
@@ -37,7 +37,7 @@ describe('LoginPage', () => {
     const common = { handleDeviceData: vi.fn(async () => true) };
     const log = new LogRecorder();
     const page = new LoginPage(
-      { auth: {} } as unknown as FirebaseClients,
+      {} as unknown as AuthenticationService,
       social,
       common as unknown as CommonService,
       log.logger,

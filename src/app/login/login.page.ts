@@ -1,5 +1,4 @@
 import { Component, OnInit } from '@angular/core';
-import { signInWithEmailAndPassword } from 'firebase/auth';
 import { errorToJson } from '../services/logger.service';
 import { LoginForm, createLoginForm } from './login.form';
 import { SignInPage } from './sign-in-page';
@@ -28,7 +27,7 @@ export class LoginPage extends SignInPage implements OnInit {
     }
     this.showProgress = true;
     const { email, password } = form.getRawValue();
-    signInWithEmailAndPassword(this.clients.auth, email, password).then(
+    this.auth.signInWithEmail(email, password).then(
       (result) => {
         this.logger.debug(this.TAG + 'signInWithEmailAndPassword successful');
         this.showProgress = false;

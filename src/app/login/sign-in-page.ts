@@ -2,11 +2,10 @@ import { Directive, Inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { AlertController, PopoverController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
-import { UserCredential } from 'firebase/auth';
 import { environment } from '../../environments/environment';
 import { openLanguagePopover } from '../general-settings/language-popover';
-import { FIREBASE_CLIENTS, FirebaseClients } from '../platform/firebase/firebase-clients';
 import { SOCIAL_SIGN_IN, SocialSignIn } from '../platform/social-sign-in/social-sign-in';
+import { AuthenticationService, SignedInAccount } from '../services/authentication.service';
 import { CommonService } from '../services/common.service';
 import { LoggerService } from '../services/logger.service';
 import { ProviderSignInPage, SignInTools, facebookSignIn, googleSignIn } from './sign-in-steps';
@@ -23,7 +22,7 @@ export abstract class SignInPage implements ProviderSignInPage {
   showProgress = false;
 
   constructor(
-    @Inject(FIREBASE_CLIENTS) protected readonly clients: FirebaseClients,
+    protected readonly auth: AuthenticationService,
     @Inject(SOCIAL_SIGN_IN) protected readonly social: SocialSignIn,
     protected readonly common: CommonService,
     protected readonly logger: LoggerService,
@@ -33,12 +32,12 @@ export abstract class SignInPage implements ProviderSignInPage {
     protected readonly translate: TranslateService,
   ) {}
 
-  googleLogin(): Promise<UserCredential | undefined> {
-    return googleSignIn(this.clients.auth, this.social, environment.googleWebClientId);
+  googleLogin(): Promise<SignedInAccount | undefined> {
+    return googleSignIn(this.auth, this.social, environment.googleWebClientId);
   }
 
-  facebookLogin(): Promise<UserCredential | undefined> {
-    return facebookSignIn(this.clients.auth, this.social);
+  facebookLogin(): Promise<SignedInAccount | undefined> {
+    return facebookSignIn(this.auth, this.social);
   }
 
   openGneralSettings(event: Event): Promise<void> {

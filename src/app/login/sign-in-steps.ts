@@ -1,13 +1,16 @@
 import { NavigationBehaviorOptions, Router } from '@angular/router';
 import { AlertController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
-import { Auth, FacebookAuthProvider, GoogleAuthProvider, UserCredential, signInWithCredential } from 'firebase/auth';
 import { firstValueFrom } from 'rxjs';
 import { SocialSignIn } from '../platform/social-sign-in/social-sign-in';
+import type { AuthenticationService, SignedInAccount } from '../services/authentication.service';
 import { CommonService } from '../services/common.service';
 import { LoggerService, errorToJson } from '../services/logger.service';
 
 export type ProviderName = 'Google' | 'Facebook';
+
+/** The sign-ins with a provider's token. */
+export type CredentialSignIn = Pick<AuthenticationService, 'signInWithGoogleToken' | 'signInWithFacebookToken'>;
 
 /**
  * Shows a blocking message box with one button that closes it. `text` is a
@@ -25,10 +28,14 @@ export async function presentMessage(alerts: AlertController, translate: Transla
  * failure, the user's cancel included, goes to the debug console only and
  * gives nothing, so a cancel and a failed sign-in end the same way.
  */
-export async function googleSignIn(auth: Auth, social: SocialSignIn, webClientId: string): Promise<UserCredential | undefined> {
+export async function googleSignIn(
+  auth: CredentialSignIn,
+  social: SocialSignIn,
+  webClientId: string,
+): Promise<SignedInAccount | undefined> {
   try {
     const account = await social.googleLogin({ webClientId, offline: true, scopes: 'profile email' });
-    return await signInWithCredential(auth, GoogleAuthProvider.credential(account.idToken));
+    return await auth.signInWithGoogleToken(account.idToken);
   } catch (error) {
     console.debug('Google sign-in ended without an account', error);
     return undefined;
@@ -36,14 +43,14 @@ export async function googleSignIn(auth: Auth, social: SocialSignIn, webClientId
 }
 
 /** Facebook login on the phone, then with its access token at the backend; as `googleSignIn`. */
-export async function facebookSignIn(auth: Auth, social: SocialSignIn): Promise<UserCredential | undefined> {
+export async function facebookSignIn(auth: CredentialSignIn, social: SocialSignIn): Promise<SignedInAccount | undefined> {
   try {
     const answer = await social.facebookLogin(['email']);
     const accessToken = answer?.authResponse?.accessToken;
     if (!accessToken) {
       throw new Error('Facebook login gave no access token');
     }
-    return await signInWithCredential(auth, FacebookAuthProvider.credential(accessToken));
+    return await auth.signInWithFacebookToken(accessToken);
   } catch (error) {
     console.debug('Facebook sign-in ended without an account', error);
     return undefined;
@@ -54,8 +61,8 @@ export async function facebookSignIn(auth: Auth, social: SocialSignIn): Promise<
 export interface ProviderSignInPage {
   readonly TAG: string;
   showProgress: boolean;
-  googleLogin(): Promise<UserCredential | undefined>;
-  facebookLogin(): Promise<UserCredential | undefined>;
+  googleLogin(): Promise<SignedInAccount | undefined>;
+  facebookLogin(): Promise<SignedInAccount | undefined>;
 }
 
 /** The services a sign-in page hands over to `signInWithProvider`. */

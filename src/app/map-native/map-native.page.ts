@@ -33,6 +33,7 @@ import { LayerRecord, MapNativeService, MarkerClick, MarkerIcon } from '../servi
 import { mapRestrictions } from '../services/map-restrictions';
 import { StorageService } from '../services/native/storage.service';
 import { UserPermissionsService } from '../services/user-permissions.service';
+import { paths } from '../services/database-refs';
 
 /** An entry of the native map's layer list: the records last delivered, a custom layer's icon, a KML layer's file. */
 export interface NativeMapLayerEntry extends MapLayerEntry {
@@ -184,7 +185,7 @@ export class MapNativePage implements OnInit, OnDestroy {
     let configuration: DepartmentConfig | null;
     try {
       configuration = await firstValueFrom(
-        this.db.getItem<DepartmentConfig>(`departments/${this.departmentKey}/configuration`).valueChanges(),
+        this.db.getItem<DepartmentConfig>(paths.departmentPart(this.departmentKey, 'configuration')).valueChanges(),
       );
     } catch (error) {
       this.logger.error(this.TAG + errorToJson(error));
@@ -255,7 +256,7 @@ export class MapNativePage implements OnInit, OnDestroy {
     this.loading.add(layerKey);
     owner.push(
       this.db
-        .getItems(`${layerKey}/${this.departmentKey}`)
+        .getItems(paths.departmentList(layerKey, this.departmentKey))
         .snapshotChanges()
         .subscribe({
           next: (children) => {

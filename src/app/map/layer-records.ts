@@ -1,6 +1,6 @@
 import { CustomLayer, Keyed, LayerItem } from '../interfaces';
 import { Subscription } from 'rxjs';
-import { KeyedValue } from '../services/database-refs';
+import { KeyedValue, paths } from '../services/database-refs';
 import type { DatabaseService } from '../services/database.service';
 import { LoggerService, errorToJson } from '../services/logger.service';
 import { isRecordKey } from '../shared/record-key';
@@ -53,7 +53,7 @@ export function watchDepartmentList<T>(
     return [];
   }
   const watch = db
-    .getItems(`${list}/${departmentKey}`)
+    .getItems(paths.departmentList(list, departmentKey))
     .snapshotChanges()
     .subscribe({
       next: (children) => next(keyedRecords<T>(children)),

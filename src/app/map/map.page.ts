@@ -40,6 +40,7 @@ import { LayerItemDialogs, layerCountLabel, showLayerItemDialog } from './layer-
 import { customLayerPicture, keyedRecords, layerItems, watchDepartmentList } from './layer-records';
 import { LayerSearchPage } from './layer-search/layer-search.page';
 import type { LayerSearchItem, LayerSearchParams } from './layer-search/layer-search';
+import { paths } from '../services/database-refs';
 
 /** What a page may hand to the web map before opening it. */
 export interface MapPageParams {
@@ -259,7 +260,7 @@ export class MapPage implements OnDestroy {
     this.builtFor = null;
     this.runSubscriptions.push(
       this.db
-        .getItem<DepartmentConfig>(`departments/${this.departmentKey}/configuration`)
+        .getItem<DepartmentConfig>(paths.departmentPart(this.departmentKey, 'configuration'))
         .valueChanges()
         .subscribe({
           next: (configuration) => this.onConfiguration(configuration, run),
@@ -377,7 +378,7 @@ export class MapPage implements OnDestroy {
     }
     this.runSubscriptions.push(
       this.db
-        .getItems(`permissions/${this.departmentKey}`)
+        .getItems(paths.permissions(this.departmentKey))
         .snapshotChanges()
         .pipe(take(1))
         .subscribe({
@@ -402,7 +403,7 @@ export class MapPage implements OnDestroy {
     }
     this.runSubscriptions.push(
       this.db
-        .getItems(`interventions/${this.departmentKey}`)
+        .getItems(paths.interventions(this.departmentKey))
         .snapshotChanges()
         .subscribe({
           next: (children) => this.onInterventions(keyedRecords<InterventionRecord>(children)),
@@ -631,7 +632,7 @@ export class MapPage implements OnDestroy {
     this.showProgress = true;
     this.subscriptions.push(
       this.db
-        .getItems(`${key}/${this.departmentKey}`)
+        .getItems(paths.departmentList(key, this.departmentKey))
         .snapshotChanges()
         .subscribe({
           next: (children) => {
@@ -657,7 +658,7 @@ export class MapPage implements OnDestroy {
     }
     this.runSubscriptions.push(
       this.db
-        .getItems(`fireplans/${this.departmentKey}`)
+        .getItems(paths.departmentList('fireplans', this.departmentKey))
         .snapshotChanges()
         .subscribe({
           next: (children) => {

@@ -12,6 +12,7 @@ import { DatabaseService } from '../services/database.service';
 import { GeolocationService } from '../services/geolocation.service';
 import { LoggerService, errorToJson } from '../services/logger.service';
 import { StorageService } from '../services/native/storage.service';
+import { paths } from '../services/database-refs';
 
 /** The grants a row stands for; the type is what a tap on the row passes on. */
 export type PermissionType =
@@ -233,7 +234,7 @@ export class PermissionsCheckPage implements OnInit, OnDestroy {
     if (!this.departmentId || !this.uid || labels === null) {
       return;
     }
-    this.db.updateItem(`vehicles/${this.departmentId}`, this.uid, { permissions: labels }).catch((error) => {
+    this.db.updateItem(paths.vehicles(this.departmentId), this.uid, { permissions: labels }).catch((error) => {
       this.logger.error(this.TAG + errorToJson(error));
     });
   }
@@ -313,7 +314,9 @@ export class PermissionsCheckPage implements OnInit, OnDestroy {
 
   private async readRecorded(): Promise<void> {
     try {
-      const stored = await firstValueFrom(this.db.getItem<unknown>(`vehicles/${this.departmentId}/${this.uid}/permissions`).valueChanges());
+      const stored = await firstValueFrom(
+        this.db.getItem<unknown>(paths.vehicleField(this.departmentId as string, this.uid as string, 'permissions')).valueChanges(),
+      );
       this.previous = Array.isArray(stored)
         ? stored.map(String)
         : stored && typeof stored === 'object'

@@ -6,6 +6,7 @@ import { LoggerService } from '../services/logger.service';
 import { StorageService } from '../services/native/storage.service';
 import { DepartmentListPage } from '../shared/department-list-page';
 import { isSet } from '../shared/search-terms';
+import { documentPaths } from '../services/database-refs';
 
 /** One contact of the department's phone book. */
 export interface PhoneBookContact {
@@ -54,7 +55,7 @@ export class PhoneBookPage extends DepartmentListPage<PhoneBookContact> {
   }
 
   protected collectionPath(departmentKey: string): string {
-    return `phoneBook/${departmentKey}/users`;
+    return documentPaths.phoneBook(departmentKey);
   }
 
   getSearchTags(contact: PhoneBookContact): string {

@@ -1,7 +1,7 @@
 import { ActivatedRoute, Router, convertToParamMap } from '@angular/router';
 import { Subject, of, throwError } from 'rxjs';
 import { alertRecorder, popoverStub, translateStub } from '../login/sign-in.testing';
-import { FirebaseClients } from '../platform/firebase/firebase-clients';
+import { AuthenticationService } from '../services/authentication.service';
 import { DatabaseService } from '../services/database.service';
 import { LogRecorder } from '../services/native/log-recorder.testing';
 import { RegisterCompletePage } from './register-complete.page';
@@ -44,7 +44,7 @@ describe('RegisterCompletePage', () => {
     const uid = opts.uid === undefined ? 'veh-1' : opts.uid;
     const page = new RegisterCompletePage(
       { snapshot: { paramMap: convertToParamMap(opts.params ?? {}) } } as unknown as ActivatedRoute,
-      { auth: { currentUser: uid ? { uid } : null } } as unknown as FirebaseClients,
+      { currentAccountUid: uid || undefined } as unknown as AuthenticationService,
       db as unknown as DatabaseService,
       new LogRecorder().logger,
       router as unknown as Router,

@@ -1,4 +1,4 @@
-import { Component, Inject, OnDestroy, OnInit } from '@angular/core';
+import { Component, OnDestroy, OnInit } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
 import { AlertController, PopoverController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
@@ -7,11 +7,12 @@ import { DEFAULT_LANGUAGE } from '../config/languages';
 import { openLanguagePopover } from '../general-settings/language-popover';
 import { UserRecord } from '../interfaces';
 import { presentMessage } from '../login/sign-in-steps';
-import { FIREBASE_CLIENTS, FirebaseClients } from '../platform/firebase/firebase-clients';
 import { findDepartmentKey, joinAccountFields, joinVehicleRecord, readAccount } from '../register/department-join';
 import { JoinForm, createJoinForm } from '../register/register.form';
+import { AuthenticationService } from '../services/authentication.service';
 import { DatabaseService } from '../services/database.service';
 import { LoggerService, errorToJson } from '../services/logger.service';
+import { paths } from '../services/database-refs';
 
 /** The step of a join that failed; the user is told by an alert. */
 class JoinStepError extends Error {
@@ -45,7 +46,7 @@ export class RegisterCompletePage implements OnInit, OnDestroy {
 
   constructor(
     route: ActivatedRoute,
-    @Inject(FIREBASE_CLIENTS) private readonly clients: FirebaseClients,
+    private readonly auth: AuthenticationService,
     private readonly db: DatabaseService,
     private readonly logger: LoggerService,
     private readonly router: Router,
@@ -74,7 +75,7 @@ export class RegisterCompletePage implements OnInit, OnDestroy {
     if (!form.valid) {
       return;
     }
-    const uid = this.clients.auth.currentUser?.uid;
+    const uid = this.auth.currentAccountUid;
     if (!uid) {
       // only signed-in accounts join; a signed-out one signs in first
       await this.router.navigateByUrl('/login');
@@ -118,7 +119,7 @@ export class RegisterCompletePage implements OnInit, OnDestroy {
     }
     if (oldDepartmentKey) {
       try {
-        await this.db.removeItem(`vehicles/${oldDepartmentKey}`, uid);
+        await this.db.removeItem(paths.vehicles(oldDepartmentKey), uid);
       } catch (error) {
         throw new JoinStepError('register-complete.error-contact-admin', error);
       }

@@ -1,8 +1,8 @@
 import { Router } from '@angular/router';
 import { of, throwError } from 'rxjs';
-import { FirebaseClients } from '../platform/firebase/firebase-clients';
 import { SocialSignInDouble } from '../platform/social-sign-in/social-sign-in.double';
 import { alertRecorder, popoverStub, translateStub } from '../login/sign-in.testing';
+import { AuthenticationService } from '../services/authentication.service';
 import { CommonService } from '../services/common.service';
 import { DatabaseService } from '../services/database.service';
 import { LogRecorder, flush } from '../services/native/log-recorder.testing';
@@ -72,12 +72,12 @@ describe('RegisterPage', () => {
   function setUp() {
     const { alerts, messages } = alertRecorder();
     const db = { getDepartmentById: vi.fn(), addNewUser: vi.fn(), addNewVehicle: vi.fn() };
-    const auth = { currentUser: null };
+    const auth = { currentAccountUid: undefined };
     const router = { navigateByUrl: vi.fn() };
     const common = { handleDeviceData: vi.fn() };
     const log = new LogRecorder();
     const page = new RegisterPage(
-      { auth } as unknown as FirebaseClients,
+      auth as unknown as AuthenticationService,
       new SocialSignInDouble(),
       db as unknown as DatabaseService,
       common as unknown as CommonService,

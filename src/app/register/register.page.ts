@@ -2,14 +2,13 @@ import { Component, Inject, OnDestroy, OnInit } from '@angular/core';
 import { Router } from '@angular/router';
 import { AlertController, PopoverController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
-import { createUserWithEmailAndPassword, signInWithEmailAndPassword } from 'firebase/auth';
 import { Subscription } from 'rxjs';
 import { environment } from '../../environments/environment';
 import { DEFAULT_LANGUAGE } from '../config/languages';
 import { SignInPage } from '../login/sign-in-page';
 import { ProviderName, presentMessage, signInWithProvider } from '../login/sign-in-steps';
-import { FIREBASE_CLIENTS, FirebaseClients } from '../platform/firebase/firebase-clients';
 import { SOCIAL_SIGN_IN, SocialSignIn } from '../platform/social-sign-in/social-sign-in';
+import { AuthenticationService } from '../services/authentication.service';
 import { CommonService } from '../services/common.service';
 import { DatabaseService } from '../services/database.service';
 import { LoggerService, errorToJson } from '../services/logger.service';
@@ -35,7 +34,7 @@ export class RegisterPage extends SignInPage implements OnInit, OnDestroy {
   private readonly subscriptions: Subscription[] = [];
 
   constructor(
-    @Inject(FIREBASE_CLIENTS) clients: FirebaseClients,
+    auth: AuthenticationService,
     @Inject(SOCIAL_SIGN_IN) social: SocialSignIn,
     private readonly db: DatabaseService,
     common: CommonService,
@@ -45,7 +44,7 @@ export class RegisterPage extends SignInPage implements OnInit, OnDestroy {
     popovers: PopoverController,
     translate: TranslateService,
   ) {
-    super(clients, social, common, logger, router, alerts, popovers, translate);
+    super(auth, social, common, logger, router, alerts, popovers, translate);
   }
 
   ngOnInit(): void {
@@ -73,7 +72,7 @@ export class RegisterPage extends SignInPage implements OnInit, OnDestroy {
     this.logger.trace(this.TAG + 'registerUserWithEmail() invoked');
     this.showProgress = true;
     try {
-      await createUserWithEmailAndPassword(this.clients.auth, email, password);
+      await this.auth.createAccount(email, password);
       this.logger.debug(this.TAG + 'User was successfully created.');
     } catch (error) {
       this.showProgress = false;
@@ -83,7 +82,7 @@ export class RegisterPage extends SignInPage implements OnInit, OnDestroy {
     }
     let uid: string;
     try {
-      const signedIn = await signInWithEmailAndPassword(this.clients.auth, email, password);
+      const signedIn = await this.auth.signInWithEmail(email, password);
       uid = signedIn.user.uid;
       this.logger.debug(this.TAG + 'Sign in with emial was successfull.');
     } catch (error) {
@@ -98,7 +97,7 @@ export class RegisterPage extends SignInPage implements OnInit, OnDestroy {
   }
 
   /** The join: account fields, then the vehicle record; a wrong ID marks the account instead. */
-  async createVehicle(departmentId: string, displayName: string, uid = this.clients.auth.currentUser?.uid ?? ''): Promise<void> {
+  async createVehicle(departmentId: string, displayName: string, uid = this.auth.currentAccountUid ?? ''): Promise<void> {
     this.logger.trace(this.TAG + 'createVehicle() invoked');
     try {
       if (!uid) {

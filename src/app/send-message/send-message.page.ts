@@ -11,6 +11,7 @@ import { LoggerService, errorToJson } from '../services/logger.service';
 import { MessagingService } from '../services/messaging.service';
 import { StorageService } from '../services/native/storage.service';
 import { ParamLocsService } from '../services/param-locs.service';
+import { storagePaths } from '../services/database-refs';
 
 export const JPEG_PREFIX = 'data:image/jpeg;base64,';
 
@@ -222,7 +223,7 @@ export class SendMessagePage implements OnInit {
   }
 
   private async uploadPictures(photo: string) {
-    const folder = `interventionFiles/${this.departmentKey}/${this.interventionId}`;
+    const folder = storagePaths.interventionFiles(this.departmentKey as string, this.interventionId as string);
     const names = pictureNames(Date.now());
     const thumb = await this.fileUpload.resizeAndUploadImage(
       folder,

@@ -13,6 +13,7 @@ import { MessagingService } from '../services/messaging.service';
 import { ToastService } from '../services/native/toast.service';
 import { ParamLocsService } from '../services/param-locs.service';
 import { SEND_COORDINATES_CLOSE_TOPICS, buildCoordinatesPush, coordinateText, recipientIds } from './send-coordinates';
+import { paths } from '../services/database-refs';
 
 export type VehicleRow = VehicleRecord & { $key: string; selected: boolean };
 export type OperativeRow = OperativeRecord & { $key: string; selected: boolean };
@@ -69,7 +70,7 @@ export class SendcoordinatesPage implements OnInit, OnDestroy {
     }
     this.subscriptions.push(
       this.db
-        .getItems<VehicleRecord>(`vehicles/${this.departmentKey}`)
+        .getItems<VehicleRecord>(paths.vehicles(this.departmentKey))
         .snapshotChanges()
         .subscribe((children) => {
           // a vehicle's position upload changes its record: keep the crew's ticks by key
@@ -80,7 +81,7 @@ export class SendcoordinatesPage implements OnInit, OnDestroy {
           this.logger.debug(this.TAG + 'Vehicles were read from Firebase (number of records): ' + this.vehicles.length);
         }),
       this.db
-        .getItems<OperativeRecord>(`operatives/${this.departmentKey}`)
+        .getItems<OperativeRecord>(paths.operatives(this.departmentKey))
         .snapshotChanges()
         .subscribe((children) => {
           this.operatives = children

@@ -1,5 +1,15 @@
 import { Inject, Injectable, Optional } from '@angular/core';
-import { User, onAuthStateChanged, signOut } from 'firebase/auth';
+import {
+  FacebookAuthProvider,
+  GoogleAuthProvider,
+  User,
+  createUserWithEmailAndPassword,
+  onAuthStateChanged,
+  sendPasswordResetEmail,
+  signInWithCredential,
+  signInWithEmailAndPassword,
+  signOut,
+} from 'firebase/auth';
 import { Observable, ReplaySubject, Subscription, firstValueFrom, of, switchMap, tap } from 'rxjs';
 import { DepartmentRecord, UserRecord, VehicleRecord } from '../interfaces';
 import { FIREBASE_CLIENTS, FirebaseClients } from '../platform/firebase/firebase-clients';
@@ -14,12 +24,18 @@ import { isRecordKey } from '../shared/record-key';
 /** The record-key check under its former name. */
 export const isPathKey = isRecordKey;
 import { PushTokenRegistry } from './push-token-registry';
+import { documentPaths, paths } from './database-refs';
 
 const TAG = '[AuthenticationService] ';
 
 export const TOPIC_UID_RECEIVE = 'User::UidReceive';
 export const TOPIC_APPROVAL_STATUS = 'User::ApprovalStatus';
 export const TOPIC_USER_LOGOUT = 'AuthenticationService::UserLogout';
+
+/** An account that has just signed in. */
+export interface SignedInAccount {
+  readonly user: { readonly uid: string };
+}
 
 /** What the vehicle watch needs of the background location service. */
 export interface VehicleTracking {
@@ -133,6 +149,40 @@ export class AuthenticationService {
     this.approvedAccount = value;
   }
 
+  // ---- signing in ----
+
+  /** Signs in with an e-mail address and a password. */
+  signInWithEmail(email: string, password: string): Promise<SignedInAccount> {
+    return signInWithEmailAndPassword(this.clients.auth, email, password);
+  }
+
+  /** Creates an account of an e-mail address and a password (the backend signs it in). */
+  createAccount(email: string, password: string): Promise<SignedInAccount> {
+    return createUserWithEmailAndPassword(this.clients.auth, email, password);
+  }
+
+  /** Has the backend mail a password-reset link to `email`, in `language`. */
+  sendPasswordReset(email: string, language: string): Promise<void> {
+    const auth = this.clients.auth;
+    auth.languageCode = language;
+    return sendPasswordResetEmail(auth, email);
+  }
+
+  /** Signs in with the ID token of a Google sign-in on the phone. */
+  async signInWithGoogleToken(idToken: string): Promise<SignedInAccount> {
+    return signInWithCredential(this.clients.auth, GoogleAuthProvider.credential(idToken));
+  }
+
+  /** Signs in with the access token of a Facebook login on the phone. */
+  async signInWithFacebookToken(accessToken: string): Promise<SignedInAccount> {
+    return signInWithCredential(this.clients.auth, FacebookAuthProvider.credential(accessToken));
+  }
+
+  /** Id of the account signed in at this moment; undefined while none is. */
+  get currentAccountUid(): string | undefined {
+    return this.clients.auth.currentUser?.uid;
+  }
+
   // ---- sign-in state ----
 
   private signInState(): Observable<User | null> {
@@ -164,7 +214,7 @@ export class AuthenticationService {
     this.isAuthenticated = true;
     this.logger.trace(TAG + 'user() finished');
     return this.db
-      .getItem<UserRecord>(`users/${account.uid}`)
+      .getItem<UserRecord>(paths.user(account.uid))
       .valueChanges()
       .pipe(tap((record) => this.logger.debug(TAG + 'account: ' + recordText(record))));
   }
@@ -223,7 +273,7 @@ export class AuthenticationService {
     }
     this.keep(
       this.db
-        .getItem(`departments/${departmentKey}/activation/intervention`)
+        .getItem(paths.departmentPart(departmentKey, 'activation/intervention'))
         .valueChanges()
         .subscribe({
           next: (settings) => {
@@ -235,7 +285,7 @@ export class AuthenticationService {
     );
     this.keep(
       this.db
-        .getItem(`departments/${departmentKey}/configuration`)
+        .getItem(paths.departmentPart(departmentKey, 'configuration'))
         .valueChanges()
         .subscribe({
           next: (configuration) => {
@@ -247,8 +297,8 @@ export class AuthenticationService {
           error: (error) => this.fail(error),
         }),
     );
-    this.keepFirstDocument(`departmentsConfig/${departmentKey}/vehicles`, 'vehicleSettings');
-    this.keepFirstDocument('CrewConfiguration', 'CrewConfig');
+    this.keepFirstDocument(documentPaths.departmentVehicleSettings(departmentKey), 'vehicleSettings');
+    this.keepFirstDocument(documentPaths.crewConfiguration, 'CrewConfig');
     this.logger.trace(TAG + 'getDepartmentConfiguration() finished');
   }
 
@@ -280,7 +330,7 @@ export class AuthenticationService {
     }
     this.keep(
       this.db
-        .getItem<VehicleRecord>(`vehicles/${departmentKey}/${uid}`)
+        .getItem<VehicleRecord>(paths.vehicle(departmentKey, uid))
         .valueChanges()
         .subscribe({
           next: (vehicle) => this.onVehicle(departmentKey, vehicle),
@@ -318,7 +368,7 @@ export class AuthenticationService {
 
   /** Reads the department once and stores its station geofence settings. */
   private storeGeofenceConfig(departmentKey: string): void {
-    firstValueFrom(this.db.getItem<DepartmentRecord>(`departments/${departmentKey}`).valueChanges())
+    firstValueFrom(this.db.getItem<DepartmentRecord>(paths.department(departmentKey)).valueChanges())
       .then((department) => {
         if (department) {
           void this.storage.set('geofenceConfig', geofenceConfigOf(department));
@@ -337,7 +387,7 @@ export class AuthenticationService {
     }
     this.keep(
       this.db
-        .getItem<UserRecord>(`users/${uid}`)
+        .getItem<UserRecord>(paths.user(uid))
         .valueChanges()
         .subscribe({
           next: (record) => {

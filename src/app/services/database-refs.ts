@@ -8,12 +8,144 @@ export interface KeyedValue<T> {
   value: T;
 }
 
-/** One document of a collection watch: its id, its fields and its handle (a page cursor). */
+declare const pageCursorBrand: unique symbol;
+
+/**
+ * Where a page of a collection query ended; handed back to read the page
+ * after it. Only the access layer knows what it holds.
+ */
+export type PageCursor = { readonly [pageCursorBrand]: true };
+
+/** The document handle behind a page cursor. */
+export function cursorDocument(cursor: PageCursor): QueryDocumentSnapshot<DocumentData> {
+  return cursor as unknown as QueryDocumentSnapshot<DocumentData>;
+}
+
+/** One document of a collection watch or read: its id, its fields and its position (a page cursor). */
 export interface DocumentItem<T> {
   id: string;
   data: T;
-  doc: QueryDocumentSnapshot<DocumentData>;
+  doc: PageCursor;
 }
+
+/** A document's position as a page cursor. */
+export function pageCursor(doc: QueryDocumentSnapshot<DocumentData>): PageCursor {
+  return doc as unknown as PageCursor;
+}
+
+// ---- where records are kept ----
+
+/** Drops the leading and trailing "/" of a path. */
+export function normalizePath(path: string): string {
+  return String(path ?? '').replace(/^\/+|\/+$/g, '');
+}
+
+/** Joins path segments, each without its leading and trailing "/"; empty segments are left out. */
+export function joinPath(...segments: string[]): string {
+  return segments
+    .map(normalizePath)
+    .filter((s) => s.length > 0)
+    .join('/');
+}
+
+/** Joins path segments exactly as written, each as its text ("undefined" for a missing one). */
+function joinAsWritten(...segments: string[]): string {
+  return segments.map((s) => String(s)).join('/');
+}
+
+/** The realtime database's two intervention lists. */
+export type InterventionList = 'interventions' | 'interventionsFinished';
+
+/** The intervention list of finished (true) or active interventions. */
+export function interventionList(finished: boolean): InterventionList {
+  return finished ? 'interventionsFinished' : 'interventions';
+}
+
+/** Fields of a vehicle record that are read or written on their own. */
+export type VehicleField = 'geofenceEvents' | 'driveToIntervention' | 'permissions' | 'odometer' | 'location';
+
+/** Parts of a department record that are read on their own. */
+export type DepartmentPart = 'configuration' | 'activation/intervention' | 'crewConfig' | 'partner' | 'accessories';
+
+/**
+ * The realtime database's paths. The names are the stored ones, shared with
+ * the other clients of the backend, misspellings included.
+ */
+function recordPaths(join: (...segments: string[]) => string) {
+  return {
+    users: 'users',
+    user: (uid: string) => join('users', uid),
+    vehicles: (departmentKey: string) => join('vehicles', departmentKey),
+    vehicle: (departmentKey: string, uid: string) => join('vehicles', departmentKey, uid),
+    vehicleField: (departmentKey: string, uid: string, field: VehicleField) => join('vehicles', departmentKey, uid, field),
+    /** A part of a vehicle record as a key below `vehicles(departmentKey)`. */
+    vehicleChild: (uid: string, part: 'settings' | 'location/0') => join(uid, part),
+    operatives: (departmentKey: string) => join('operatives', departmentKey),
+    operative: (departmentKey: string, uid: string) => join('operatives', departmentKey, uid),
+    operativeApproval: (departmentKey: string, uid: string) => join('operatives', departmentKey, uid, 'approvalStatus'),
+    integrationMembers: (departmentKey: string) => join('integrationMembers', 'LUMO', departmentKey),
+    permissions: (departmentKey: string) => join('permissions', departmentKey),
+    permissionEntry: (departmentKey: string, entry: string) => join('permissions', departmentKey, entry),
+    interventions: (departmentKey: string, list: InterventionList = 'interventions') => join(list, departmentKey),
+    intervention: (departmentKey: string, id: string, list: InterventionList = 'interventions') => join(list, departmentKey, id),
+    interventionEvents: (departmentKey: string, id: string, list: InterventionList = 'interventions') =>
+      join(list, departmentKey, id, 'eventList'),
+    interventionLocation: (departmentKey: string, id: string) => join('interventions', departmentKey, id, 'location'),
+    /** A department's list of a map layer (hydrants, fireplans, custom layers, interventions, ...). */
+    departmentList: (list: string, departmentKey: string) => join(list, departmentKey),
+    dmrs: (departmentKey: string) => join('dmrs', departmentKey),
+    restrictions: (departmentKey: string) => join('restrictions', departmentKey),
+    departments: 'departments',
+    department: (departmentKey: string) => join('departments', departmentKey),
+    departmentPart: (departmentKey: string, part: DepartmentPart) => join('departments', departmentKey, part),
+    departmentEvents: (departmentKey: string) => join('deparmtnetEvents', departmentKey),
+    pushTokens: (departmentKey: string) => join('fcmTokens', departmentKey),
+    scheduledActivationTest: (departmentKey: string) => join('scheduledActivationTests', departmentKey),
+    activationTest: (departmentKey: string, key: string) => join('activationTest', 'active', departmentKey, key),
+    activationTestResponses: (departmentKey: string, key: string) => join('activationTest', 'active', departmentKey, key, 'responses'),
+    vehicleManufacturers: 'vehicleManufacters',
+    vehicleDatasheets: (manufacturerKey: string) => join('vehiclesDatasheet', manufacturerKey),
+    preventDozeModeList: 'preventDozeModeList',
+    generalConfig: 'general-config',
+    /** The client's own node that tells whether it is connected. */
+    connected: '.info/connected',
+  } as const;
+}
+
+/** The document database's paths. */
+function documentPathsOf(join: (...segments: string[]) => string) {
+  return {
+    drives: (uid: string) => join('vehicles', uid, 'drives'),
+    drive: (uid: string, id: string | number) => join('vehicles', uid, 'drives', String(id)),
+    departmentVehicleSettings: (departmentKey: string) => join('departmentsConfig', departmentKey, 'vehicles'),
+    crewConfiguration: 'CrewConfiguration',
+    phoneBook: (departmentKey: string) => join('phoneBook', departmentKey, 'users'),
+    documents: (departmentKey: string) => join('documents', departmentKey, 'items'),
+  } as const;
+}
+
+/** Paths of the realtime database, with the keys as given. */
+export const paths = recordPaths(joinAsWritten);
+
+/**
+ * The same paths with each key's leading and trailing "/" dropped and a
+ * missing or empty key left out, as the access layer's keyed methods build them.
+ */
+export const joinedPaths = recordPaths(joinPath);
+
+/** Paths of the document database, with the keys as given. */
+export const documentPaths = documentPathsOf(joinAsWritten);
+
+/** The document paths as `joinedPaths` builds them. */
+export const joinedDocumentPaths = documentPathsOf(joinPath);
+
+/** Folders and objects of the file storage. */
+export const storagePaths = {
+  interventionFiles: (departmentKey: string, interventionId: string) => joinAsWritten('interventionFiles', departmentKey, interventionId),
+  vehicleIcons: (departmentKey: string, uid: string) => joinAsWritten('vehiclesIcons', departmentKey, uid),
+  datasheets: 'vehiclesDatasheet',
+  datasheet: (name: string) => joinAsWritten('vehiclesDatasheet', name),
+} as const;
 
 function watchNode(ref: Query): Observable<DataSnapshot> {
   return new Observable<DataSnapshot>((subscriber) =>
@@ -104,7 +236,7 @@ export class CollectionRef<T = DocumentData> {
     return new Observable<DocumentItem<T>[]>((subscriber) =>
       onSnapshot(
         this.query,
-        (snap) => subscriber.next(snap.docs.map((d) => ({ id: d.id, data: d.data() as T, doc: d }))),
+        (snap) => subscriber.next(snap.docs.map((d) => ({ id: d.id, data: d.data() as T, doc: pageCursor(d) }))),
         (error) => subscriber.error(error),
       ),
     );

@@ -21,7 +21,6 @@ import {
   DocumentData,
   Firestore,
   QueryConstraint,
-  QueryDocumentSnapshot,
   collection,
   deleteDoc,
   doc,
@@ -40,7 +39,21 @@ import {
 } from 'firebase/firestore';
 import { FIREBASE_CLIENTS, FirebaseClients } from '../platform/firebase/firebase-clients';
 import { Observable } from 'rxjs';
-import { CollectionRef, DocumentRef, ListRef, ObjectRef } from './database-refs';
+import {
+  CollectionRef,
+  DocumentItem,
+  DocumentRef,
+  InterventionList,
+  ListRef,
+  ObjectRef,
+  PageCursor,
+  cursorDocument,
+  joinPath as join,
+  joinedDocumentPaths,
+  joinedPaths,
+  normalizePath,
+  pageCursor,
+} from './database-refs';
 import { ListAppender } from './list-append';
 
 /** A list append that waits: the list's path, the element, and the places where it may already stand. */
@@ -65,21 +78,9 @@ export interface AppendResult<T = unknown> {
   value: T[] | Record<string, T> | null;
 }
 
-/** Drops the leading and trailing "/" of a path. */
-export function normalizePath(path: string): string {
-  return String(path ?? '').replace(/^\/+|\/+$/g, '');
-}
-
 import { isRecordKey } from '../shared/record-key';
 
-export { isRecordKey };
-
-function join(...segments: string[]): string {
-  return segments
-    .map(normalizePath)
-    .filter((s) => s.length > 0)
-    .join('/');
-}
+export { isRecordKey, normalizePath };
 
 /**
  * Appends `item` to a stored list (array or map keyed by index): the new
@@ -187,19 +188,19 @@ export class DatabaseService {
   }
 
   checkIfUserHasDepartment<T = any>(uid: string): ObjectRef<T> {
-    return this.getItem<T>(join('users', uid));
+    return this.getItem<T>(joinedPaths.user(uid));
   }
 
   checkIfUserIsAccepted<T = any>(departmentKey: string, uid: string): ObjectRef<T> {
-    return this.getItem<T>(join('operatives', departmentKey, uid, 'approvalStatus'));
+    return this.getItem<T>(joinedPaths.operativeApproval(departmentKey, uid));
   }
 
   getDepartmentById<T = any>(id: string): ListRef<T> {
-    return new ListRef<T>(query(this.node('departments'), orderByChild('configuration/id'), equalTo(id)));
+    return new ListRef<T>(query(this.node(joinedPaths.departments), orderByChild('configuration/id'), equalTo(id)));
   }
 
   getInterventionDepartmentEvent<T = any>(departmentKey: string, interventionKey: string): ListRef<T> {
-    return new ListRef<T>(query(this.node(join('deparmtnetEvents', departmentKey)), orderByChild('id'), equalTo(interventionKey)));
+    return new ListRef<T>(query(this.node(joinedPaths.departmentEvents(departmentKey)), orderByChild('id'), equalTo(interventionKey)));
   }
 
   /** Same query as `getInterventionDepartmentEvent`, under the name the intervention service uses. */
@@ -209,28 +210,28 @@ export class DatabaseService {
 
   /** The `batch` newest interventions, delivered oldest first. */
   getInterventionsBatch<T = any>(key: string, batch: number): ListRef<T> {
-    return new ListRef<T>(query(this.node(join('interventions', key)), orderByChild('timestamp'), limitToLast(batch)));
+    return new ListRef<T>(query(this.node(joinedPaths.interventions(key)), orderByChild('timestamp'), limitToLast(batch)));
   }
 
   /** The oldest active intervention. */
   getLastActiveIntervention<T = any>(key: string): ListRef<T> {
-    return new ListRef<T>(query(this.node(join('interventions', key)), orderByChild('timestamp'), limitToFirst(1)));
+    return new ListRef<T>(query(this.node(joinedPaths.interventions(key)), orderByChild('timestamp'), limitToFirst(1)));
   }
 
   getDepartmentEvents<T = any>(key: string, batch: number): ListRef<T> {
-    return new ListRef<T>(query(this.node(join('deparmtnetEvents', key)), orderByChild('editTimestamp'), limitToLast(batch)));
+    return new ListRef<T>(query(this.node(joinedPaths.departmentEvents(key)), orderByChild('editTimestamp'), limitToLast(batch)));
   }
 
   getDepartmentEventsInterventions<T = any>(key: string, batch: number): ListRef<T> {
-    return new ListRef<T>(query(this.node(join('deparmtnetEvents', key)), orderByChild('type'), equalTo('4'), limitToLast(batch)));
+    return new ListRef<T>(query(this.node(joinedPaths.departmentEvents(key)), orderByChild('type'), equalTo('4'), limitToLast(batch)));
   }
 
   getFirstDepartmentEvent<T = any>(key: string): ListRef<T> {
-    return new ListRef<T>(query(this.node(join('deparmtnetEvents', key)), orderByChild('editTimestamp'), limitToFirst(1)));
+    return new ListRef<T>(query(this.node(joinedPaths.departmentEvents(key)), orderByChild('editTimestamp'), limitToFirst(1)));
   }
 
   getFirstDepartmentEventIntervention<T = any>(key: string): ListRef<T> {
-    return new ListRef<T>(query(this.node(join('deparmtnetEvents', key)), orderByChild('type'), equalTo('4'), limitToFirst(1)));
+    return new ListRef<T>(query(this.node(joinedPaths.departmentEvents(key)), orderByChild('type'), equalTo('4'), limitToFirst(1)));
   }
 
   // ---- realtime database: writes ----
@@ -267,15 +268,15 @@ export class DatabaseService {
   }
 
   addNewUser(uid: string, item: unknown): Promise<void> {
-    return this.updateItem('users', uid, item);
+    return this.updateItem(joinedPaths.users, uid, item);
   }
 
   addNewVehicle(departmentKey: string, uid: string, item: unknown): Promise<void> {
-    return settle(() => set(this.node(join('vehicles', departmentKey, uid)), item));
+    return settle(() => set(this.node(joinedPaths.vehicle(departmentKey, uid)), item));
   }
 
   addNewOperative(departmentKey: string, uid: string, item: unknown): Promise<void> {
-    return settle(() => set(this.node(join('operatives', departmentKey, uid)), item));
+    return settle(() => set(this.node(joinedPaths.operative(departmentKey, uid)), item));
   }
 
   /** Adds `item` under a key the database generates; resolves with that key. */
@@ -287,7 +288,7 @@ export class DatabaseService {
 
   /** Merges `data` into the department's push-token map; failures are only printed. */
   updateFCMToken(departmentKey: string, data: Record<string, string>): void {
-    update(this.node(join('fcmTokens', departmentKey)), data).catch((error) =>
+    update(this.node(joinedPaths.pushTokens(departmentKey)), data).catch((error) =>
       console.debug('updateFCMToken failed ' + JSON.stringify(String(error))),
     );
   }
@@ -329,13 +330,13 @@ export class DatabaseService {
     departmentKey: string,
     interventionKey: string,
     item: T,
-    path = 'interventions',
+    list: InterventionList = 'interventions',
   ): Promise<AppendResult<T>> {
-    return this.appendTransaction(join(path || 'interventions', departmentKey, interventionKey, 'eventList'), item);
+    return this.appendTransaction(joinedPaths.interventionEvents(departmentKey, interventionKey, list || 'interventions'), item);
   }
 
   updateActivationTestEvents<T = unknown>(departmentKey: string, key: string, item: T): Promise<AppendResult<T>> {
-    return this.appendTransaction(join('activationTest', 'active', departmentKey, key, 'responses'), item);
+    return this.appendTransaction(joinedPaths.activationTestResponses(departmentKey, key), item);
   }
 
   /** Stores `item` at `path` only when nothing is stored there yet. */
@@ -356,7 +357,7 @@ export class DatabaseService {
 
   /** Replaces the intervention's location whatever is stored. */
   async updateInterventionLocation(departmentKey: string, interventionKey: string, item: unknown) {
-    const result = await runTransaction(this.node(join('interventions', departmentKey, interventionKey, 'location')), () => item);
+    const result = await runTransaction(this.node(joinedPaths.interventionLocation(departmentKey, interventionKey)), () => item);
     return { committed: result.committed, value: result.snapshot.val() };
   }
 
@@ -426,9 +427,9 @@ export class DatabaseService {
     orderBy: string,
     orderType: OrderDirection,
     limit: number,
-    cursor: QueryDocumentSnapshot<DocumentData>,
+    cursor: PageCursor,
   ): CollectionRef<T> {
-    return this.collectionQuery<T>(path, fsOrderBy(orderBy, orderType), startAfter(cursor), fsLimit(limit));
+    return this.collectionQuery<T>(path, fsOrderBy(orderBy, orderType), startAfter(cursorDocument(cursor)), fsLimit(limit));
   }
 
   getItemsFirestoreStartAtEndAt<T = DocumentData>(
@@ -442,19 +443,17 @@ export class DatabaseService {
   }
 
   getActiveDrives<T = DocumentData>(uid: string): CollectionRef<T> {
-    return this.collectionQuery<T>(join('vehicles', uid, 'drives'), where('finished', '==', false));
+    return this.collectionQuery<T>(joinedDocumentPaths.drives(uid), where('finished', '==', false));
   }
 
   getLastDrive<T = DocumentData>(uid: string): CollectionRef<T> {
-    return this.collectionQuery<T>(join('vehicles', uid, 'drives'), fsOrderBy('id', 'desc'), fsLimit(1));
+    return this.collectionQuery<T>(joinedDocumentPaths.drives(uid), fsOrderBy('id', 'desc'), fsLimit(1));
   }
 
   /** One read of a collection query's documents, each with its id, fields and handle. */
-  async getDocumentsOnce<T = DocumentData>(
-    ref: CollectionRef<T>,
-  ): Promise<{ id: string; data: T; doc: QueryDocumentSnapshot<DocumentData> }[]> {
+  async getDocumentsOnce<T = DocumentData>(ref: CollectionRef<T>): Promise<DocumentItem<T>[]> {
     const snapshot = await getDocs(ref.query);
-    return snapshot.docs.map((d) => ({ id: d.id, data: d.data() as T, doc: d }));
+    return snapshot.docs.map((d) => ({ id: d.id, data: d.data() as T, doc: pageCursor(d) }));
   }
 
   /** One read of a document; null when it does not exist. */

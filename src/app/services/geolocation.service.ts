@@ -15,6 +15,7 @@ import { FIREBASE_CLIENTS, FirebaseClients } from '../platform/firebase/firebase
 import { DatabaseService } from './database.service';
 import { LoggerService, errorToJson } from './logger.service';
 import { StorageService } from './native/storage.service';
+import { paths } from './database-refs';
 
 /** Station geofence settings derived from the department record; radii in metres. */
 export interface GeofenceConfig {
@@ -420,8 +421,8 @@ export class GeolocationService {
     let department: DepartmentRecord | null = null;
     if (departmentId && uid) {
       [vehicle, department] = await Promise.all([
-        this.readOnce<VehicleRecord>(`vehicles/${departmentId}/${uid}`),
-        this.readOnce<DepartmentRecord>(`departments/${departmentId}`),
+        this.readOnce<VehicleRecord>(paths.vehicle(departmentId, uid)),
+        this.readOnce<DepartmentRecord>(paths.department(departmentId)),
       ]);
     }
     // a snapshot of an earlier vehicle never stays in force

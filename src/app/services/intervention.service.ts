@@ -29,6 +29,7 @@ import * as reads from './intervention-reads';
 import { InterventionState } from './intervention-reads';
 import { LoggerService } from './logger.service';
 import { isRecordKey } from '../shared/record-key';
+import { interventionList, paths } from './database-refs';
 
 /** The value `interventionLoaded$` carries after each read of the record; it holds no data. */
 export type InterventionLoaded = Readonly<Record<string, never>>;
@@ -129,14 +130,13 @@ export class InterventionService implements InterventionState {
       void this.router.navigate(['/info']);
       return;
     }
-    const list = this.openedFinished ? 'interventionsFinished/' : 'interventions/';
-    this.getIntervention(list + departmentKey + '/' + interventionId);
+    this.getIntervention(paths.intervention(departmentKey, interventionId, interventionList(this.openedFinished)));
     this.getInterventionEvent(departmentKey, interventionId, this.openedFinished, timeDiff || 0);
     this.subscriptions.push(
-      this.watchList<OperativeRecord>(`operatives/${departmentKey}`, (items) => (this.operatives = items)),
-      this.watchList<IntegrationMember>(`integrationMembers/LUMO/${departmentKey}`, (items) => (this.integrationMembers = items)),
-      this.watchList<VehicleRecord>(`vehicles/${departmentKey}`, (items) => (this.vehicles = items)),
-      this.watchList<DmrRecord>(`dmrs/${departmentKey}`, (items) => (this.dmrs = items)),
+      this.watchList<OperativeRecord>(paths.operatives(departmentKey), (items) => (this.operatives = items)),
+      this.watchList<IntegrationMember>(paths.integrationMembers(departmentKey), (items) => (this.integrationMembers = items)),
+      this.watchList<VehicleRecord>(paths.vehicles(departmentKey), (items) => (this.vehicles = items)),
+      this.watchList<DmrRecord>(paths.dmrs(departmentKey), (items) => (this.dmrs = items)),
     );
   }
 

@@ -3,6 +3,7 @@ import { RestrictionsRecord } from '../interfaces';
 import { isRecordKey } from '../shared/record-key';
 import { DatabaseService } from './database.service';
 import { StorageService } from './native/storage.service';
+import { paths } from './database-refs';
 
 /**
  * The department's restrictions as a map page needs them: each record that
@@ -23,7 +24,7 @@ export function mapRestrictions(
       return from(storage.get('departmentId')).pipe(
         switchMap((departmentKey) =>
           isRecordKey(departmentKey)
-            ? db.getItem<RestrictionsRecord>(`restrictions/${departmentKey}`).valueChanges().pipe(take(1))
+            ? db.getItem<RestrictionsRecord>(paths.restrictions(departmentKey)).valueChanges().pipe(take(1))
             : of(null),
         ),
         map((found) => (found !== null && typeof found === 'object' ? found : null)),

@@ -1,6 +1,7 @@
 import { Injectable } from '@angular/core';
 import { isRecordKey } from '../shared/record-key';
 import { DatabaseService } from './database.service';
+import { paths } from './database-refs';
 
 /**
  * This device's entry in the department's push-token map
@@ -34,7 +35,7 @@ export class PushTokenRegistry {
       return Promise.resolve();
     }
     this.removed.add(key);
-    return this.db.removeItem(`fcmTokens/${departmentKey}`, uid).catch((error) => {
+    return this.db.removeItem(paths.pushTokens(departmentKey), uid).catch((error) => {
       this.removed.delete(key);
       throw error;
     });

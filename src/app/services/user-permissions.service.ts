@@ -3,7 +3,7 @@ import { ReplaySubject, Subscription } from 'rxjs';
 import { Keyed, PermissionEntry } from '../interfaces';
 import { recordText } from './authentication.service';
 import { CommonService } from './common.service';
-import { KeyedValue } from './database-refs';
+import { KeyedValue, paths } from './database-refs';
 import { DatabaseService } from './database.service';
 import { LoggerService, errorToJson } from './logger.service';
 import { isRecordKey } from '../shared/record-key';
@@ -50,7 +50,7 @@ export class UserPermissionsService {
       return;
     }
     this.watch = this.db
-      .getItems(`permissions/${departmentKey}`)
+      .getItems(paths.permissions(departmentKey))
       .snapshotChanges()
       .subscribe({
         next: (children) => {

@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { ListRef } from './database-refs';
+import { ListRef, paths } from './database-refs';
 import { DatabaseService } from './database.service';
 
 /** A vehicle maker of the data sheets. */
@@ -23,10 +23,10 @@ export class VehiclesDatasheetService {
   constructor(private readonly db: DatabaseService) {}
 
   getManufacters(): ListRef<Omit<VehicleManufacturer, '$key'>> {
-    return this.db.getItems('vehicleManufacters');
+    return this.db.getItems(paths.vehicleManufacturers);
   }
 
   getVehiclesDatasheet(manufacturerKey: string): ListRef<Omit<VehicleDatasheet, '$key'>> {
-    return this.db.getItems(`vehiclesDatasheet/${manufacturerKey}`);
+    return this.db.getItems(paths.vehicleDatasheets(manufacturerKey));
   }
 }

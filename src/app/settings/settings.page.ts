@@ -25,6 +25,7 @@ import { alertFailure, alertText, translated } from '../shared/failure-alert';
 import { VehicleArrivalPage } from '../vehicle-arrival/vehicle-arrival.page';
 import { VehicleExportPage } from '../vehicle-export/vehicle-export.page';
 import { PushTokenRegistry } from '../services/push-token-registry';
+import { paths, storagePaths } from '../services/database-refs';
 
 /** The page's three-way theme choice. */
 export type DarkModeChoice = 'default' | 'darkMode' | 'darkModeAuto';
@@ -251,7 +252,7 @@ export class SettingsPage implements OnInit, OnDestroy {
   getDepartmentConfig(): void {
     this.subscriptions.push(
       this.db
-        .getItem<DepartmentConfiguration>(`departments/${this.departmentKey}/configuration`)
+        .getItem<DepartmentConfiguration>(paths.departmentPart(this.departmentKey as string, 'configuration'))
         .valueChanges()
         .subscribe({
           next: (config) => {
@@ -272,7 +273,7 @@ export class SettingsPage implements OnInit, OnDestroy {
   getScheduler(): void {
     this.subscriptions.push(
       this.db
-        .getItem<ActivationTestSchedule>(`scheduledActivationTests/${this.departmentKey}`)
+        .getItem<ActivationTestSchedule>(paths.scheduledActivationTest(this.departmentKey as string))
         .valueChanges()
         .subscribe({
           next: (schedule) => (this.scheduler = schedule),
@@ -290,7 +291,7 @@ export class SettingsPage implements OnInit, OnDestroy {
       }
       this.subscriptions.push(
         this.db
-          .getItem<VehicleRecord>(`vehicles/${this.departmentKey}/${this.uid}`)
+          .getItem<VehicleRecord>(paths.vehicle(this.departmentKey as string, this.uid as string))
           .valueChanges()
           .subscribe({
             next: (record) => {
@@ -447,7 +448,7 @@ export class SettingsPage implements OnInit, OnDestroy {
         this.common.controlSize$.next(value as string);
       }
       const change: Partial<VehicleSettings> = { [field]: value };
-      this.db.updateItem(`vehicles/${this.departmentKey}`, `${this.uid}/settings`, change).then(
+      this.db.updateItem(paths.vehicles(this.departmentKey), paths.vehicleChild(this.uid, 'settings'), change).then(
         () => this.logger.debug(`${this.TAG}${field} saved`),
         (error) => {
           this.logger.error(this.TAG + errorToJson(error));
@@ -485,10 +486,10 @@ export class SettingsPage implements OnInit, OnDestroy {
         void alertFailure(this.messageBox, this.translate, 'settings.save-error', error);
       };
       this.db
-        .updateItem(`vehicles/${this.departmentKey}`, this.uid, { devicePreventDozeModeLevel: level })
+        .updateItem(paths.vehicles(this.departmentKey), this.uid, { devicePreventDozeModeLevel: level })
         .then(() => this.logger.debug(this.TAG + 'devicePreventDozeModeLevel saved'), failed);
       this.db
-        .updateItem('preventDozeModeList', this.uid, { uid: this.uid, level, departmentKey: this.departmentKey })
+        .updateItem(paths.preventDozeModeList, this.uid, { uid: this.uid, level, departmentKey: this.departmentKey })
         .then(() => this.logger.debug(this.TAG + 'preventDozeModeList saved'), failed);
     }
     this.logger.trace(this.TAG + 'saveDozeModeLevel() finished');
@@ -557,7 +558,7 @@ export class SettingsPage implements OnInit, OnDestroy {
     if (!this.geolocation.isLocatingEnabled || !this.departmentKey || !this.uid) {
       return;
     }
-    const vehiclePath = `vehicles/${this.departmentKey}`;
+    const vehiclePath = paths.vehicles(this.departmentKey);
     try {
       if (this.geolocation.isLocating) {
         await this.geolocation.stopBackgroundGeolocationService();
@@ -565,7 +566,10 @@ export class SettingsPage implements OnInit, OnDestroy {
       } else {
         const station = this.departmentConfig?.location;
         if (station) {
-          await this.db.updateItem(vehiclePath, `${this.uid}/location/0`, { latitude: station.latitude, longitude: station.longitude });
+          await this.db.updateItem(vehiclePath, paths.vehicleChild(this.uid, 'location/0'), {
+            latitude: station.latitude,
+            longitude: station.longitude,
+          });
         }
         await this.geolocation.startBackgroundGeolocationService();
       }
@@ -639,7 +643,7 @@ export class SettingsPage implements OnInit, OnDestroy {
     if (this.vehicle) {
       this.vehicle = { ...this.vehicle, ...change };
     }
-    this.db.updateItem(`vehicles/${this.departmentKey}`, this.uid, change).then(
+    this.db.updateItem(paths.vehicles(this.departmentKey), this.uid, change).then(
       async () => {
         this.logger.debug(this.TAG + 'User data successfully saved.');
         await this.toast.presentToastSuccess(await translated(this.translate, 'settings.user-data-saved'), 3000, 'top');
@@ -659,7 +663,7 @@ export class SettingsPage implements OnInit, OnDestroy {
     }
     const image = this.vehicleImage;
     void this.storage.set('vehicleImage', image);
-    this.db.updateItem(`vehicles/${this.departmentKey}`, `${this.uid}/settings`, { vehicleImage: image }).then(
+    this.db.updateItem(paths.vehicles(this.departmentKey), paths.vehicleChild(this.uid, 'settings'), { vehicleImage: image }).then(
       () => this.logger.debug(this.TAG + 'vehicleImage saved'),
       (error) => {
         this.logger.error(this.TAG + errorToJson(error));
@@ -703,7 +707,7 @@ export class SettingsPage implements OnInit, OnDestroy {
     }
     const departmentKey = this.departmentKey;
     const uid = this.uid;
-    const folder = `vehiclesIcons/${departmentKey}/${uid}`;
+    const folder = storagePaths.vehicleIcons(departmentKey, uid);
     const previous = this.vehicle?.settings?.vehicleImageFilename ?? null;
     this.imgLoading = true;
     const named = new File([file], iconObjectName(file.name, Date.now()), { type: file.type });
@@ -716,7 +720,7 @@ export class SettingsPage implements OnInit, OnDestroy {
       return;
     }
     try {
-      await this.db.updateItem(`vehicles/${departmentKey}`, `${uid}/settings`, {
+      await this.db.updateItem(paths.vehicles(departmentKey), paths.vehicleChild(uid, 'settings'), {
         vehicleImage: 'custom',
         vehicleImageFilename: uploaded.filename,
         vehicleImageUrl: uploaded.url,
@@ -750,7 +754,7 @@ export class SettingsPage implements OnInit, OnDestroy {
       return false;
     }
     try {
-      await this.db.updateItem('users', this.uid, { language });
+      await this.db.updateItem(paths.users, this.uid, { language });
       return true;
     } catch (error) {
       this.logger.error(this.TAG + errorToJson(error));
@@ -789,11 +793,11 @@ export class SettingsPage implements OnInit, OnDestroy {
       return false;
     }
     try {
-      const permissions = await firstValueFrom(this.db.getItems(`permissions/${departmentKey}`).snapshotChanges());
-      await Promise.all(permissions.map((entry) => this.db.removeItem(`permissions/${departmentKey}/${entry.key}`, uid)));
+      const permissions = await firstValueFrom(this.db.getItems(paths.permissions(departmentKey)).snapshotChanges());
+      await Promise.all(permissions.map((entry) => this.db.removeItem(paths.permissionEntry(departmentKey, entry.key), uid)));
       await this.tokens.remove(departmentKey, uid);
-      await this.db.removeItem(`vehicles/${departmentKey}`, uid);
-      await this.db.updateItem('users', uid, { approvalStatus: 3 });
+      await this.db.removeItem(paths.vehicles(departmentKey), uid);
+      await this.db.updateItem(paths.users, uid, { approvalStatus: 3 });
       return true;
     } catch (error) {
       this.logger.error(this.TAG + errorToJson(error));

@@ -19,6 +19,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { AlertController, ModalController } from '@ionic/angular';
 import { SettingsPage } from './settings.page';
 import { PushTokenRegistry } from '../services/push-token-registry';
+import { paths } from '../services/database-refs';
 
 /** One write the fake database was asked for, in call order. */
 export interface Write {
@@ -178,7 +179,7 @@ export function settingsPage(stored: Record<string, unknown> = {}) {
     pictures,
     new PushTokenRegistry(db as unknown as DatabaseService),
   );
-  const vehiclePath = `vehicles/${String(stored['departmentId'])}/${String(stored['uid'])}`;
+  const vehiclePath = paths.vehicle(String(stored['departmentId']), String(stored['uid']));
   return {
     page,
     store,

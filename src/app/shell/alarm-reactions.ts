@@ -21,6 +21,7 @@ import { SHELL_TAG, logShellFailure } from './shell-log';
 import { INTERVENTION_SCREEN, MAIN_MENU, ShellNavigation } from './shell-navigation';
 import { ShellNotices } from './shell-notices';
 import { StationGeofenceReactions } from './station-geofence';
+import { paths } from '../services/database-refs';
 
 /** Push topics whose handlers the shell registers per sign-in and drops at logout. */
 export const PUSH_TOPICS = [
@@ -218,8 +219,8 @@ export class AlarmReactions {
         throw new Error('onInterventionDetails: no department');
       }
       const [active] = await Promise.all([
-        firstValueFrom(this.db.getItem(`interventions/${departmentKey}/${interventionId}`).valueChanges()),
-        firstValueFrom(this.db.getItem(`interventionsFinished/${departmentKey}/${interventionId}`).valueChanges()),
+        firstValueFrom(this.db.getItem(paths.intervention(departmentKey, interventionId)).valueChanges()),
+        firstValueFrom(this.db.getItem(paths.intervention(departmentKey, interventionId, 'interventionsFinished')).valueChanges()),
       ]);
       this.paramLocs.params = { finished: !active };
       this.interventionService.interventionId = interventionId;

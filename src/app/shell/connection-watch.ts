@@ -5,6 +5,7 @@ import { DatabaseService } from '../services/database.service';
 import { LoggerService } from '../services/logger.service';
 import { StorageService } from '../services/native/storage.service';
 import { SHELL_TAG, logShellFailure } from './shell-log';
+import { paths } from '../services/database-refs';
 
 /** Quiet period after the device is ready: no connection banner before it ends. */
 export const FIRST_LOADING_MS = 3500;
@@ -125,7 +126,7 @@ export class ConnectionWatch {
   /** Follows the database connection: stored under "connection", a lost one is reopened and the banner shown. */
   watchConnection(): void {
     this.db
-      .getItem<boolean>('.info/connected')
+      .getItem<boolean>(paths.connected)
       .valueChanges()
       .subscribe({
         next: (connected) => {

@@ -18,6 +18,7 @@ import { ScreenHolds } from './screen-holds';
 import { SHELL_TAG, logShellFailure } from './shell-log';
 import { ShellNavigation } from './shell-navigation';
 import { ShellNotices } from './shell-notices';
+import { paths } from '../services/database-refs';
 
 /** Release of the screen hold after a station-geofence push. */
 export const GEOFENCE_RELEASE_MS = 60_000;
@@ -120,7 +121,7 @@ export class StationGeofenceReactions {
       if (!isRecordKey(departmentKey)) {
         throw new Error('handleGeofenceDepartmentExit: no department');
       }
-      const list = await firstValueFrom(this.db.getItems<InterventionRecord>(`interventions/${departmentKey}`).snapshotChanges());
+      const list = await firstValueFrom(this.db.getItems<InterventionRecord>(paths.interventions(departmentKey)).snapshotChanges());
       const pick = newestActiveIntervention(list);
       if (!pick) {
         await this.checkForNewDrive();

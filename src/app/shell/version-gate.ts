@@ -9,6 +9,7 @@ import { StorageService } from '../services/native/storage.service';
 import { isRecordKey } from '../shared/record-key';
 import { SHELL_TAG, logShellFailure } from './shell-log';
 import { ShellNavigation } from './shell-navigation';
+import { paths } from '../services/database-refs';
 
 /** The general configuration record `general-config`. */
 export interface GeneralConfig {
@@ -103,9 +104,9 @@ export class VersionGate {
     this.logger.trace(SHELL_TAG + 'getConfiguration() invoked');
     const departmentKey = await this.storage.get<string>('departmentId');
     this.configurationWatch?.unsubscribe();
-    const general$ = this.db.getItem<GeneralConfig>('general-config').valueChanges();
+    const general$ = this.db.getItem<GeneralConfig>(paths.generalConfig).valueChanges();
     const crew$: Observable<CrewConfig | null> = isRecordKey(departmentKey)
-      ? this.db.getItem<CrewConfig>(`departments/${departmentKey}/crewConfig`).valueChanges()
+      ? this.db.getItem<CrewConfig>(paths.departmentPart(departmentKey, 'crewConfig')).valueChanges()
       : of(null);
     this.configurationWatch = combineLatest([general$, crew$]).subscribe({
       next: ([general, crew]) => void this.evaluateConfiguration(general, crew),
@@ -170,7 +171,7 @@ export class VersionGate {
       return;
     }
     this.partnerRead = this.db
-      .getItem<{ logoId?: string }>(`departments/${departmentKey}/partner`)
+      .getItem<{ logoId?: string }>(paths.departmentPart(departmentKey, 'partner'))
       .valueChanges()
       .pipe(take(1))
       .subscribe({
@@ -187,7 +188,7 @@ export class VersionGate {
       return;
     }
     this.db
-      .getItem(`restrictions/${departmentKey}`)
+      .getItem(paths.restrictions(departmentKey))
       .valueChanges()
       .pipe(take(1))
       .subscribe({

@@ -6,7 +6,7 @@ import { search } from 'ionicons/icons';
 import { Observable, firstValueFrom, map } from 'rxjs';
 import { MESSAGE_BOX, MessageBox } from '../platform/message-box/message-box';
 import { PHOTO_VIEWER, PhotoViewer } from '../platform/photo-viewer/photo-viewer';
-import { KeyedValue } from '../services/database-refs';
+import { KeyedValue, storagePaths } from '../services/database-refs';
 import { isRecordKey } from '../services/database.service';
 import { FileUploadService, isSafeObjectName } from '../services/file-upload.service';
 import { LoggerService, errorToJson } from '../services/logger.service';
@@ -16,7 +16,7 @@ import { searchTerms } from '../shared/search-terms';
 import { VehiclesDatasheetsDetailsPage } from './vehicles-datasheets-details/vehicles-datasheets-details.page';
 
 /** Storage folder of the data-sheet pictures. */
-export const DATASHEET_FOLDER = 'vehiclesDatasheet';
+export const DATASHEET_FOLDER = storagePaths.datasheets;
 
 /** The name unchanged when it already ends with `ending`, else the name followed by it. */
 export function checkImg(name: string, ending: string): string {
@@ -144,7 +144,7 @@ export class VehiclesDatasheetsPage implements OnDestroy {
         continue;
       }
       try {
-        return await this.fileUpload.getDownloadUrl(`${DATASHEET_FOLDER}/${candidate}`);
+        return await this.fileUpload.getDownloadUrl(storagePaths.datasheet(candidate));
       } catch (error) {
         console.error(error);
       }

@@ -184,7 +184,7 @@ describe('DriveLogComponent finish and delete', () => {
           notes: 'ok',
         },
       ],
-      ['update', 'vehicles/dep1/', 'veh1', { odometer: 1264 }],
+      ['update', 'vehicles/dep1', 'veh1', { odometer: 1264 }],
     ]);
     expect([s.back, s.editor.loading]).toEqual([['/info'], false]);
   });

@@ -24,6 +24,7 @@ import {
   toPickerValue,
   zeroSeconds,
 } from './drive-rules';
+import { documentPaths, paths } from '../../services/database-refs';
 
 export const DELETE_CONFIRMATION = 'Zelite izbrisati voznjo?';
 
@@ -124,8 +125,8 @@ export class DriveLogComponent implements OnInit, OnDestroy {
     }
     this.reads.push(
       combineLatest([
-        this.db.getItems<OperativeRecord>(`operatives/${this.departmentKey}`).valueChanges().pipe(take(1)),
-        this.db.getItems<IntegrationMember>(`integrationMembers/LUMO/${this.departmentKey}`).valueChanges().pipe(take(1)),
+        this.db.getItems<OperativeRecord>(paths.operatives(this.departmentKey)).valueChanges().pipe(take(1)),
+        this.db.getItems<IntegrationMember>(paths.integrationMembers(this.departmentKey)).valueChanges().pipe(take(1)),
       ]).subscribe({
         next: ([operatives, partners]) => {
           this.options = driverNames(operatives, partners);
@@ -142,7 +143,7 @@ export class DriveLogComponent implements OnInit, OnDestroy {
     }
     this.reads.push(
       this.db
-        .getItemsFirestoreOrderedByLimit<DriveRecord>(`vehicles/${this.vehicleId}/drives`, 'driveStart', 'desc', 10)
+        .getItemsFirestoreOrderedByLimit<DriveRecord>(documentPaths.drives(this.vehicleId), 'driveStart', 'desc', 10)
         .valueChanges()
         .pipe(take(1))
         .subscribe({
@@ -161,7 +162,7 @@ export class DriveLogComponent implements OnInit, OnDestroy {
       if (!this.vehicleId || !isRecordKey(this.driveId)) {
         throw new Error('no drive to open: ' + JSON.stringify(this.driveId));
       }
-      const drive = await this.db.getDocumentOnce<DriveRecord>(`vehicles/${this.vehicleId}/drives/${this.driveId}`);
+      const drive = await this.db.getDocumentOnce<DriveRecord>(documentPaths.drive(this.vehicleId, this.driveId));
       if (this.destroyed) {
         return;
       }
@@ -337,7 +338,7 @@ export class DriveLogComponent implements OnInit, OnDestroy {
     this.loading = true;
     const drive = this.finishedDrive();
     try {
-      await this.db.setItemFirestore(`vehicles/${this.vehicleId}/drives`, this.driveId, drive as unknown as Record<string, unknown>);
+      await this.db.setItemFirestore(documentPaths.drives(this.vehicleId), this.driveId, drive as unknown as Record<string, unknown>);
     } catch (error) {
       this.logger.error(this.TAG + errorToJson(error));
       this.loading = false;
@@ -346,7 +347,7 @@ export class DriveLogComponent implements OnInit, OnDestroy {
     }
     if (drive.odometerEnd !== null && drive.odometerEnd !== undefined && this.departmentKey) {
       this.db
-        .updateItem(`vehicles/${this.departmentKey}/`, this.vehicleId, { odometer: drive.odometerEnd })
+        .updateItem(paths.vehicles(this.departmentKey), this.vehicleId, { odometer: drive.odometerEnd })
         .catch((error) => this.logger.error(this.TAG + errorToJson(error)));
     }
     this.loading = false;
@@ -373,7 +374,7 @@ export class DriveLogComponent implements OnInit, OnDestroy {
     }
     this.loading = true;
     try {
-      await this.db.removeItemFirestore(`vehicles/${this.vehicleId}/drives`, this.driveId);
+      await this.db.removeItemFirestore(documentPaths.drives(this.vehicleId), this.driveId);
     } catch (error) {
       this.logger.error(this.TAG + errorToJson(error));
       this.loading = false;

@@ -4,7 +4,6 @@ import { Component, Inject, OnDestroy, OnInit } from '@angular/core';
 import { Router } from '@angular/router';
 import { TranslateService } from '@ngx-translate/core';
 import { format } from 'date-fns';
-import { DocumentData, QueryDocumentSnapshot } from 'firebase/firestore';
 import { Subscription } from 'rxjs';
 import { DriveRecord } from '../../interfaces';
 import { MESSAGE_BOX, MessageBox } from '../../platform/message-box/message-box';
@@ -16,17 +15,18 @@ import { LoggerService, errorToJson } from '../../services/logger.service';
 import { StorageService } from '../../services/native/storage.service';
 import { alertFailure } from '../../shared/failure-alert';
 import { InfoSharedService } from '../info-shared.service';
+import { documentPaths, PageCursor } from '../../services/database-refs';
 
 /** A listed drive: its fields with the two shown values, and its position in the query (the paging cursor). */
 export interface DriveEntry {
   drive: DriveRecord & { distance: number; duration: string | 0 };
-  doc: QueryDocumentSnapshot<DocumentData> | null;
+  doc: PageCursor | null;
 }
 
 /** One delivered document: its fields and its position. */
 export interface DriveDocument {
   data: DriveRecord;
-  doc: QueryDocumentSnapshot<DocumentData> | null;
+  doc: PageCursor | null;
 }
 
 export const DRIVE_PAGE_SIZE = 10;
@@ -67,7 +67,7 @@ export class DriveListComponent implements OnInit, OnDestroy {
   moreDrives: DriveEntry[] = [];
   readonly limit = DRIVE_PAGE_SIZE;
   readonly order = 'desc' as const;
-  cursor: QueryDocumentSnapshot<DocumentData> | null = null;
+  cursor: PageCursor | null = null;
   loaded = false;
   unfinishedDrives = false;
   showProgress = false;
@@ -94,7 +94,7 @@ export class DriveListComponent implements OnInit, OnDestroy {
   }
 
   private get path(): string {
-    return `vehicles/${this.uid}/drives`;
+    return documentPaths.drives(this.uid as string);
   }
 
   async ngOnInit(): Promise<void> {
@@ -178,7 +178,7 @@ export class DriveListComponent implements OnInit, OnDestroy {
     });
   }
 
-  getCursor(): QueryDocumentSnapshot<DocumentData> | null {
+  getCursor(): PageCursor | null {
     const list = this.moreDrives.length > 0 ? this.moreDrives : this.drives;
     return list.length > 0 ? (list[list.length - 1].doc ?? null) : null;
   }

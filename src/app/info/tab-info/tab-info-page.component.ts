@@ -19,6 +19,7 @@ import { AppInfoService } from '../../services/native/app-info.service';
 import { StorageService } from '../../services/native/storage.service';
 import { ToastService } from '../../services/native/toast.service';
 import { ControlSizeFollower } from '../../shared/control-size';
+import { paths } from '../../services/database-refs';
 
 /** The department whose vehicles neither track by hand nor report from the list. */
 export const CENTRAL_DEPARTMENT_KEY = 'fdcentral-20417';
@@ -181,7 +182,9 @@ export class TabInfoPageComponent implements OnInit, OnDestroy {
     try {
       this.requireVehicle();
       this.db
-        .updateItem(`vehicles/${this.departmentKey}`, this.uid as string, { saveDeviceSettingsAlertTimestamp: this.db.serverTimestamp() })
+        .updateItem(paths.vehicles(this.departmentKey as string), this.uid as string, {
+          saveDeviceSettingsAlertTimestamp: this.db.serverTimestamp(),
+        })
         .catch((error) => this.logger.error(this.TAG + errorToJson(error)));
     } catch (error) {
       this.logger.error(this.TAG + errorToJson(error));
@@ -196,7 +199,7 @@ export class TabInfoPageComponent implements OnInit, OnDestroy {
     try {
       this.requireVehicle();
       this.db
-        .updateItem(`vehicles/${this.departmentKey}/${this.uid}`, 'lastTestSettings', { showAlertCard: false })
+        .updateItem(paths.vehicle(this.departmentKey as string, this.uid as string), 'lastTestSettings', { showAlertCard: false })
         .catch((error) => this.logger.error(this.TAG + errorToJson(error)));
     } catch (error) {
       this.logger.error(this.TAG + errorToJson(error));
@@ -219,7 +222,7 @@ export class TabInfoPageComponent implements OnInit, OnDestroy {
       if (this.geolocation.isLocating) {
         await this.geolocation.stopBackgroundGeolocationService();
         try {
-          await this.db.updateItem(`vehicles/${this.departmentKey}`, this.uid as string, { location: null });
+          await this.db.updateItem(paths.vehicles(this.departmentKey as string), this.uid as string, { location: null });
         } catch (error) {
           this.logger.error(this.TAG + errorToJson(error));
           void this.toast.presentToastError(this.translate.instant('info.fab.location-stop-error'));
@@ -230,7 +233,7 @@ export class TabInfoPageComponent implements OnInit, OnDestroy {
       const location = config && typeof config === 'object' ? config.location : null;
       if (location) {
         try {
-          await this.db.updateItem(`vehicles/${this.departmentKey}/${this.uid}/location`, '0', {
+          await this.db.updateItem(paths.vehicleField(this.departmentKey as string, this.uid as string, 'location'), '0', {
             latitude: location.latitude,
             longitude: location.longitude,
           });

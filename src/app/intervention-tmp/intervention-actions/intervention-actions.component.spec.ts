@@ -47,7 +47,7 @@ async function setUp(options: Options = {}) {
   const appended: { dep: string; id: string; event: Event }[] = [];
   const db = {
     serverTimestamp: () => NOW,
-    updateItem: vi.fn(async (path: string, key: string, item: unknown) => void seq.push(`update ${path}${key} ${JSON.stringify(item)}`)),
+    updateItem: vi.fn(async (path: string, key: string, item: unknown) => void seq.push(`update ${path}/${key} ${JSON.stringify(item)}`)),
     updateInterventionEvents: vi.fn(async (dep: string, id: string, event: Event) => {
       seq.push(`append ${dep}/${id} ${event.type}`);
       if (appendFails) throw new Error('permission_denied');

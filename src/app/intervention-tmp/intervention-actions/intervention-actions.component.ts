@@ -31,6 +31,7 @@ import {
   responseSmsNumber,
 } from '../../shared/response-rules';
 import { takeControlSize } from '../../shared/control-size';
+import { paths } from '../../services/database-refs';
 
 /** Lowest slider value that commits a report. */
 export const COMMIT_VALUE = 80;
@@ -376,7 +377,7 @@ export class InterventionActionsComponent implements OnInit, OnDestroy {
   private writeDriveToIntervention(target: ReportTarget, driving: boolean): void {
     if (!target.departmentKey || !this.uid) return;
     this.db
-      .updateItem(`vehicles/${target.departmentKey}/`, this.uid, { driveToIntervention: driving })
+      .updateItem(paths.vehicles(target.departmentKey), this.uid, { driveToIntervention: driving })
       .catch((error) => this.logger.error(this.TAG + errorToJson(error)));
   }
 

@@ -11,6 +11,7 @@ import { LoggerService, errorToJson } from '../../services/logger.service';
 import { MapService } from '../../services/map.service';
 import { StorageService } from '../../services/native/storage.service';
 import { ToastService } from '../../services/native/toast.service';
+import { paths } from '../../services/database-refs';
 
 export const RELOCATION_MAP_ELEMENT_ID = 'intervention-map';
 export const RELOCATION_SEARCH_INPUT_ID = 'pac-input-relocation';
@@ -114,7 +115,7 @@ export class RelocationTmpPage implements OnDestroy {
       if (!isPathKey(this.departmentKey)) {
         throw new Error('getPermissions: no department key is stored');
       }
-      const children = await firstValueFrom(this.db.getItems(`permissions/${this.departmentKey}`).snapshotChanges().pipe(take(1)));
+      const children = await firstValueFrom(this.db.getItems(paths.permissions(this.departmentKey)).snapshotChanges().pipe(take(1)));
       this.permissions = keyedRecords<PermissionEntry>(children);
       this.hideSlider = !this.checkPermissions('interventionRelocation');
     } catch (error) {

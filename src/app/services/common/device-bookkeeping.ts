@@ -7,6 +7,7 @@ import { StorageService } from '../native/storage.service';
 import { isPresent } from './common-texts';
 import { COMMON_TAG as TAG } from './common-tag';
 import { requireKey } from './require-key';
+import { paths } from '../database-refs';
 
 /** What the backend and the crash reporter are told about this device, app and account. */
 export class DeviceBookkeeping {
@@ -55,7 +56,7 @@ export class DeviceBookkeeping {
       requireKey(uid, 'uid');
       const info = await this.device.getInfo();
       const device = { manufacturer: info.manufacturer, model: info.model, version: info.version };
-      await this.db.updateItem('users', uid, { device });
+      await this.db.updateItem(paths.users, uid, { device });
       return true;
     } catch (error) {
       this.logger.error(TAG + errorToJson(error));
@@ -72,7 +73,7 @@ export class DeviceBookkeeping {
       requireKey(uid, 'uid');
       requireKey(departmentKey, 'departmentKey');
       const info = await this.device.getInfo();
-      await this.db.updateItem(`vehicles/${departmentKey}`, uid, {
+      await this.db.updateItem(paths.vehicles(departmentKey), uid, {
         androidVersion: info.version,
         appVersion,
         platformType: 'android',
@@ -92,7 +93,7 @@ export class DeviceBookkeeping {
     this.logger.trace(TAG + 'handleUserAppVersion() invoked');
     try {
       requireKey(uid, 'uid');
-      await this.db.updateItem('users', uid, { appVersion });
+      await this.db.updateItem(paths.users, uid, { appVersion });
       return true;
     } catch (error) {
       this.logger.error(TAG + errorToJson(error));

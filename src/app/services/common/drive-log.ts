@@ -1,4 +1,3 @@
-import { getDocs, runTransaction, setDoc } from 'firebase/firestore';
 import { firstValueFrom, timeout } from 'rxjs';
 import { InfoSharedService } from '../../info/info-shared.service';
 import { DriveRecord, DriveType } from '../../interfaces';
@@ -9,6 +8,7 @@ import { StorageService } from '../native/storage.service';
 import { COMMON_TAG as TAG } from './common-tag';
 import { DECIMAL_TEXT } from './common-texts';
 import { requireKey } from './require-key';
+import { CollectionRef, documentPaths, paths } from '../database-refs';
 
 /** How many taken drive numbers in a row are skipped before a new drive is given up. */
 export const DRIVE_ID_ATTEMPTS = 20;
@@ -160,7 +160,7 @@ export class DriveLog {
       const departmentKey = await this.storage.get<string>('departmentId');
       requireKey(uid, 'uid');
       requireKey(departmentKey, 'departmentKey');
-      const open = await this.readDrives(this.db.getActiveDrives<DriveRecord>(uid as string).query);
+      const open = await this.readDrives(this.db.getActiveDrives<DriveRecord>(uid as string));
       if (!this.geolocation) {
         throw new Error('handleActiveDrives: no odometer to read');
       }
@@ -186,8 +186,8 @@ export class DriveLog {
           closed.odometerStart = start;
         }
         closed.odometerEnd = start + distance;
-        await setDoc(this.driveRef(uid as string, name), closed);
-        await this.db.updateItem(`vehicles/${departmentKey}`, uid as string, { odometer: closed.odometerEnd });
+        await this.db.setItemFirestore(documentPaths.drives(uid as string), name, closed);
+        await this.db.updateItem(paths.vehicles(departmentKey as string), uid as string, { odometer: closed.odometerEnd });
         vehicleOdometer = closed.odometerEnd;
       }
       await this.startNewDrive(uid as string, DriveType.Intervention);
@@ -198,18 +198,14 @@ export class DriveLog {
     }
   }
 
-  private driveRef(uid: string, name: string | number) {
-    return this.db.getItemFirestore(`vehicles/${uid}/drives/${name}`).ref;
-  }
-
-  private async readDrives(query: Parameters<typeof getDocs>[0]): Promise<StoredDrive[]> {
-    const snapshot = await getDocs(query);
-    return snapshot.docs.map((d) => ({ name: d.id, drive: d.data() as DriveRecord }));
+  private async readDrives(query: CollectionRef<DriveRecord>): Promise<StoredDrive[]> {
+    const documents = await this.db.getDocumentsOnce(query);
+    return documents.map((d) => ({ name: d.id, drive: d.data }));
   }
 
   /** The drive with the highest number, or null when the vehicle has none. */
   private async readNewestDrive(uid: string): Promise<StoredDrive | null> {
-    const [newest] = await this.readDrives(this.db.getLastDrive<DriveRecord>(uid).query);
+    const [newest] = await this.readDrives(this.db.getLastDrive<DriveRecord>(uid));
     return newest ?? null;
   }
 
@@ -219,7 +215,10 @@ export class DriveLog {
       const departmentKey = await this.storage.get<string>('departmentId');
       requireKey(departmentKey, 'departmentKey');
       return await firstValueFrom(
-        this.db.getItem(`vehicles/${departmentKey}/${uid}/odometer`).valueChanges().pipe(timeout(VEHICLE_ODOMETER_WAIT_MS)),
+        this.db
+          .getItem(paths.vehicleField(departmentKey as string, uid, 'odometer'))
+          .valueChanges()
+          .pipe(timeout(VEHICLE_ODOMETER_WAIT_MS)),
       );
     } catch (error) {
       this.logger.error(TAG + errorToJson(error));
@@ -233,14 +232,6 @@ export class DriveLog {
    * the same number only one creates it.
    */
   private createDriveIfAbsent(uid: string, drive: DriveRecord): Promise<boolean> {
-    const ref = this.driveRef(uid, drive.id);
-    return runTransaction(ref.firestore, async (transaction) => {
-      const stored = await transaction.get(ref);
-      if (stored.exists()) {
-        return false;
-      }
-      transaction.set(ref, drive);
-      return true;
-    });
+    return this.db.createItemFirestoreIfAbsent(documentPaths.drives(uid), String(drive.id), drive);
   }
 }

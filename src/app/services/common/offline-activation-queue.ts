@@ -5,6 +5,7 @@ import { SQLiteService } from '../native/sqlite.service';
 import { COMMON_TAG as TAG } from './common-tag';
 import { isPresent } from './common-texts';
 import { OFFLINE_TABLE, SQL_DATABASE_NAME } from './local-tables';
+import { paths } from '../database-refs';
 
 /** One queued event of the offline activation table. */
 export interface OfflineActivationItem {
@@ -78,9 +79,7 @@ export class OfflineActivationQueue {
       }
       for (const row of rows) {
         const event = JSON.parse(row.event);
-        const intervention = await firstValueFrom(
-          this.db.getItem(`interventions/${row.departmentId}/${row.interventionId}`).valueChanges(),
-        );
+        const intervention = await firstValueFrom(this.db.getItem(paths.intervention(row.departmentId, row.interventionId)).valueChanges());
         if (isPresent(intervention)) {
           await this.db.updateInterventionEvents(row.departmentId, row.interventionId, event);
         }

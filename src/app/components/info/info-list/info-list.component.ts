@@ -71,6 +71,7 @@ import {
   readMarkers,
   sortedGeofenceEvents,
 } from './geofence-markers';
+import { interventionList, paths } from '../../../services/database-refs';
 
 /** The department whose vehicles report nothing from the list and have no manual block. */
 export const CENTRAL_DEPARTMENT_KEY = 'fdcentral-20417';
@@ -283,7 +284,7 @@ export class InfoListComponent implements OnInit, OnDestroy {
   getPermissions(): void {
     this.subscriptions.push(
       this.db
-        .getItems<PermissionEntry>(`permissions/${this.departmentKey}`)
+        .getItems<PermissionEntry>(paths.permissions(this.departmentKey as string))
         .snapshotChanges()
         .pipe(take(1))
         .subscribe({
@@ -513,8 +514,10 @@ export class InfoListComponent implements OnInit, OnDestroy {
       if (!isRecordKey(card?.id) || !isRecordKey(this.departmentKey)) {
         return;
       }
-      const root = this.recordIsFinished(card) ? 'interventionsFinished' : 'interventions';
-      const record = await firstValueFrom(this.db.getItem<InterventionRecord>(`${root}/${this.departmentKey}/${card.id}`).valueChanges());
+      const list = interventionList(this.recordIsFinished(card));
+      const record = await firstValueFrom(
+        this.db.getItem<InterventionRecord>(paths.intervention(this.departmentKey, card.id, list)).valueChanges(),
+      );
       if (!record) {
         return;
       }
@@ -641,7 +644,7 @@ export class InfoListComponent implements OnInit, OnDestroy {
       await this.readMissingCopies();
       if (isRecordKey(this.departmentKey) && isRecordKey(this.uid)) {
         this.db
-          .updateItem(`vehicles/${this.departmentKey}`, this.uid, { driveToIntervention: kind === 'departure' })
+          .updateItem(paths.vehicles(this.departmentKey), this.uid, { driveToIntervention: kind === 'departure' })
           .catch((error) => this.logger.error(this.TAG + errorToJson(error)));
       }
       let smsSent = false;
@@ -730,7 +733,7 @@ export class InfoListComponent implements OnInit, OnDestroy {
   getVehicleGeofenceEvents(): void {
     this.subscriptions.push(
       this.db
-        .getItem<unknown>(`vehicles/${this.departmentKey}/${this.uid}/geofenceEvents`)
+        .getItem<unknown>(paths.vehicleField(this.departmentKey as string, this.uid as string, 'geofenceEvents'))
         .valueChanges()
         .subscribe({
           next: (stored) => {
@@ -815,7 +818,7 @@ export class InfoListComponent implements OnInit, OnDestroy {
       if (!isRecordKey(this.departmentKey) || !isRecordKey(this.uid)) {
         throw new Error('no vehicle is signed in');
       }
-      await this.db.transactItem<unknown>(`vehicles/${this.departmentKey}/${this.uid}/geofenceEvents`, (stored) =>
+      await this.db.transactItem<unknown>(paths.vehicleField(this.departmentKey, this.uid, 'geofenceEvents'), (stored) =>
         prependGeofenceEvent(stored, entry),
       );
     } catch (error) {
@@ -835,7 +838,7 @@ export class InfoListComponent implements OnInit, OnDestroy {
   getVehicleDriveToIntervention(): void {
     this.subscriptions.push(
       this.db
-        .getItem<boolean>(`vehicles/${this.departmentKey}/${this.uid}/driveToIntervention`)
+        .getItem<boolean>(paths.vehicleField(this.departmentKey as string, this.uid as string, 'driveToIntervention'))
         .valueChanges()
         .subscribe({
           next: (value) => (this.driveToIntervention = value === true),
@@ -850,7 +853,7 @@ export class InfoListComponent implements OnInit, OnDestroy {
       return;
     }
     try {
-      await this.db.updateItem(`vehicles/${this.departmentKey}`, this.uid, { driveToIntervention: false });
+      await this.db.updateItem(paths.vehicles(this.departmentKey), this.uid, { driveToIntervention: false });
     } catch (error) {
       console.error(this.TAG + errorToJson(error));
       this.logger.error(this.TAG + errorToJson(error));

@@ -38,6 +38,7 @@ import {
   responseSmsNumber,
 } from '../../../shared/response-rules';
 import { VehicleMembersDialogPage } from '../vehicle-members-dialog/vehicle-members-dialog.page';
+import { paths } from '../../../services/database-refs';
 
 /** How long the navigate controls stay locked after a navigation starts. */
 export const NAVIGATION_LOCK_MS = 2600;
@@ -195,7 +196,7 @@ export class InterventionFloatingActionsComponent implements OnInit, OnDestroy {
       return;
     }
     const items = await firstValueFrom(
-      this.db.getItems<PermissionEntry>(`permissions/${this.departmentKey}`).snapshotChanges().pipe(take(1)),
+      this.db.getItems<PermissionEntry>(paths.permissions(this.departmentKey)).snapshotChanges().pipe(take(1)),
     );
     this.permissions = items.map(({ key, value }) => ({ ...(value as object), $key: key }) as Keyed<PermissionEntry>);
   }
@@ -362,7 +363,7 @@ export class InterventionFloatingActionsComponent implements OnInit, OnDestroy {
       }
       const text = this.translate.instant(MANUAL + (departure ? 'vehicle-departure' : 'vehicle-arrival'));
       this.db
-        .updateItem(`vehicles/${departmentKey}`, uid, { driveToIntervention: departure })
+        .updateItem(paths.vehicles(departmentKey), uid, { driveToIntervention: departure })
         .catch((error) => this.logger.error(this.TAG + errorToJson(error)));
       let smsSent = false;
       const number = responseSmsNumber(context.vehicleSettings);

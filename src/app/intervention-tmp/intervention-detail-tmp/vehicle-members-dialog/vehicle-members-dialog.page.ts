@@ -12,6 +12,7 @@ import { DatabaseService } from '../../../services/database.service';
 import { LoggerService, errorToJson } from '../../../services/logger.service';
 import { StorageService } from '../../../services/native/storage.service';
 import { alertFailure } from '../../../shared/failure-alert';
+import { interventionList, paths } from '../../../services/database-refs';
 
 /** One name of the list or one chip. */
 export interface MemberEntry {
@@ -96,8 +97,8 @@ export class VehicleMembersDialogPage implements OnInit, OnDestroy {
     if (!this.departmentKey) {
       return;
     }
-    const operatives$ = this.db.getItems<OperativeRecord>(`operatives/${this.departmentKey}`).snapshotChanges().pipe(take(1));
-    const partners$ = this.db.getItems<IntegrationMember>(`integrationMembers/LUMO/${this.departmentKey}`).snapshotChanges().pipe(take(1));
+    const operatives$ = this.db.getItems<OperativeRecord>(paths.operatives(this.departmentKey)).snapshotChanges().pipe(take(1));
+    const partners$ = this.db.getItems<IntegrationMember>(paths.integrationMembers(this.departmentKey)).snapshotChanges().pipe(take(1));
     this.subscriptions.push(
       combineLatest([operatives$, partners$]).subscribe({
         next: ([operatives, partners]) => {
@@ -166,7 +167,7 @@ export class VehicleMembersDialogPage implements OnInit, OnDestroy {
         type: EventType.vehicleMembers,
         members,
       };
-      const path = this.interventionFinished ? 'interventionsFinished' : 'interventions';
+      const path = interventionList(this.interventionFinished);
       await this.db.updateInterventionEvents(this.departmentKey, this.interventionId, event, path);
       await this.dismiss();
     } catch (error) {

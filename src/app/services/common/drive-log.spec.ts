@@ -1,12 +1,4 @@
-import {
-  DRIVE_ID_ATTEMPTS,
-  StoredDrive,
-  allocateDriveId,
-  nextDriveId,
-  nextDriveStart,
-  odometerDistanceKm,
-  readingOf,
-} from './common.service';
+import { DRIVE_ID_ATTEMPTS, StoredDrive, allocateDriveId, nextDriveId, nextDriveStart, odometerDistanceKm, readingOf } from './drive-log';
 
 describe('drive distance from the odometer', () => {
   it.each([
