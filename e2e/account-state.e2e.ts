@@ -1,22 +1,12 @@
 import { expect, test } from '@playwright/test';
-import { completeSignIn, menuEntries, signIn } from './support';
+import { completeSignIn, control, menuEntries, signIn } from './support';
 
 // The signed-in demo vehicle follows its account record live: the kill
 // switch and the approval state changed from outside move the app to the
 // matching page and back to the home screen, and a navigation meanwhile
 // goes through the guard to the same page.
 
-type Control = {
-  dbGet(path: string): Promise<any>;
-  dbUpdate(path: string, value: unknown): Promise<unknown>;
-};
-let control: Control;
-
 const ACCOUNT = 'users/vozilo-gvc1';
-
-test.beforeAll(async () => {
-  control = (await import(new URL('../backend/lib/control.mjs', `file://${__dirname}/`).href)) as Control;
-});
 
 test.afterEach(async () => {
   // the seed state of the demo vehicle's record

@@ -1,5 +1,5 @@
 import { Page, expect, test } from '@playwright/test';
-import { readStored, signIn } from './support';
+import { control, readStored, signIn } from './support';
 import { readFileSync } from 'node:fs';
 
 // The road of an alarm in Chromium against the local backend, signed in as
@@ -9,26 +9,10 @@ import { readFileSync } from 'node:fs';
 // vehicle's answer once and closes itself; notifications are stored and
 // toasted; station exit and entry open what they should.
 
-type Control = {
-  dbGet(path: string): Promise<any>;
-  dbSet(path: string, value: unknown): Promise<unknown>;
-  dbUpdate(path: string, value: unknown): Promise<unknown>;
-  dbRemove(path: string): Promise<unknown>;
-  raiseIntervention(opts: Record<string, unknown>): Promise<{ interventionKey: string; eventKey: string }>;
-  sendPush(kind: string, opts: Record<string, unknown>): Promise<{ data: Record<string, string>; activationTestKey?: string }>;
-  firestoreGet(path: string): Promise<any>;
-  firestoreDelete(path: string): Promise<unknown>;
-};
-let control: Control;
-
 const config = JSON.parse(readFileSync(new URL('../backend/config.json', `file://${__dirname}/`), 'utf8'));
 const DEP = '-DemoDep1';
 const UID = 'vozilo-gvc1';
 const SCREEN = /\/intervention-tmp\/intervention-detail-tmp$/;
-
-test.beforeAll(async () => {
-  control = (await import(new URL('../backend/lib/control.mjs', `file://${__dirname}/`).href)) as Control;
-});
 
 let tokensBefore: unknown;
 const cleanups: (() => Promise<unknown>)[] = [];

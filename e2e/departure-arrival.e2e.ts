@@ -1,5 +1,5 @@
 import { Page, expect, test } from '@playwright/test';
-import { readStored, signIn } from './support';
+import { control, readStored, signIn } from './support';
 
 // The end of the app's main road in Chromium against the local backend,
 // signed in as the demo vehicle: after an alarm the crew slides departure
@@ -8,27 +8,11 @@ import { readStored, signIn } from './support';
 // starts and the intervention drive opens. Also the screen's light and dark
 // looks on a seed intervention.
 
-type Control = {
-  dbGet(path: string): Promise<any>;
-  dbSet(path: string, value: unknown): Promise<unknown>;
-  dbRemove(path: string): Promise<unknown>;
-  firestoreGet(path: string): Promise<any>;
-  firestoreSet(path: string, value: unknown): Promise<unknown>;
-  firestoreDelete(path: string): Promise<unknown>;
-  raiseIntervention(opts: Record<string, unknown>): Promise<{ interventionKey: string; eventKey: string }>;
-  sendPush(kind: string, opts: Record<string, unknown>): Promise<unknown>;
-};
-let control: Control;
-
 const DEP = '-DemoDep1';
 const UID = 'vozilo-gvc1';
 const SCENE = { lat: 46.064, lng: 14.511 };
 const SCREEN = /\/intervention-tmp\/intervention-detail-tmp$/;
 const cleanups: (() => Promise<unknown>)[] = [];
-
-test.beforeAll(async () => {
-  control = (await import(new URL('../backend/lib/control.mjs', `file://${__dirname}/`).href)) as Control;
-});
 
 test.beforeEach(async ({ page }) => {
   // the phone's SMS app: the hand-off is recorded by the app; the browser's own

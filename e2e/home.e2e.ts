@@ -1,19 +1,10 @@
 import { Page, expect, test } from '@playwright/test';
-import { Account, signIn } from './support';
+import { Account, control, signIn } from './support';
 
 // The home screen against the local backend: the demo department's cards and
 // right menu with a departure reported from a card, the paging department
 // (-DemoDep3) with a newly raised intervention, and the idle department
 // (-DemoDep4) with its manual station exit, its idle block and its drive log.
-
-type Control = {
-  dbGet(path: string): Promise<any>;
-  dbSet(path: string, value: unknown): Promise<unknown>;
-  firestoreGet(path: string): Promise<any>;
-  firestoreSet(path: string, value: unknown): Promise<unknown>;
-  firestoreDelete(path: string): Promise<unknown>;
-};
-let control: Control;
 
 const VIC: Account = { email: 'vozilo4@demo.local', password: 'Demo1234!' };
 const RAK: Account = { email: 'vozilo5@demo.local', password: 'Demo1234!' };
@@ -29,10 +20,6 @@ async function acceptDeviceSettings(page: Page) {
   await card.locator('.hide-device-settings').click();
   await expect(card).toHaveCount(0);
 }
-
-test.beforeAll(async () => {
-  control = (await import(new URL('../backend/lib/control.mjs', `file://${__dirname}/`).href)) as Control;
-});
 
 test('the demo vehicle: cards, the right menu, and a departure reported from a card', async ({ page }) => {
   const events = 'interventions/-DemoDep1/-IntActive1/eventList';

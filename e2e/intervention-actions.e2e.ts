@@ -1,16 +1,8 @@
 import { Browser, Page, expect, test } from '@playwright/test';
-import { signIn } from './support';
+import { control, signIn } from './support';
 
 // The intervention screen's crew dialog, floating actions and Responses tab
 // in Chromium against the local backend, signed in as the demo vehicle.
-
-type Control = {
-  dbGet(path: string): Promise<any>;
-  dbSet(path: string, value: unknown): Promise<unknown>;
-  dbRemove(path: string): Promise<unknown>;
-  raiseIntervention(opts: Record<string, unknown>): Promise<{ interventionKey: string; eventKey: string }>;
-};
-let control: Control;
 
 const DEP = '-DemoDep1';
 const UID = 'vozilo-gvc1';
@@ -18,10 +10,6 @@ const OTHER = { email: 'vozilo2@demo.local', password: 'Demo1234!', uid: 'vozilo
 const SCREEN = /\/intervention-tmp\/intervention-detail-tmp$/;
 const FIRE = { lat: 46.064, lng: 14.511 };
 const cleanups: (() => Promise<unknown>)[] = [];
-
-test.beforeAll(async () => {
-  control = (await import(new URL('../backend/lib/control.mjs', `file://${__dirname}/`).href)) as Control;
-});
 
 test.afterEach(async () => {
   while (cleanups.length) await cleanups.pop()!();

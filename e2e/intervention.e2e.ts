@@ -1,28 +1,15 @@
 import { Page, expect, test } from '@playwright/test';
-import { openMenu, signIn } from './support';
+import { control, openMenu, signIn } from './support';
 
 // The intervention screen in Chromium against the local backend, signed in
 // as the demo vehicle: an alarm opens it with the ticking elapsed time and
 // both tabs, a second alarm refreshes it in place, a relocation replays the
 // alarm once, and leaving it releases the model's timer.
 
-type Control = {
-  dbGet(path: string): Promise<any>;
-  dbSet(path: string, value: unknown): Promise<unknown>;
-  dbUpdate(path: string, value: unknown): Promise<unknown>;
-  dbRemove(path: string): Promise<unknown>;
-  raiseIntervention(opts: Record<string, unknown>): Promise<{ interventionKey: string; eventKey: string }>;
-};
-let control: Control;
-
 const DEP = '-DemoDep1';
 const UID = 'vozilo-gvc1';
 const SCREEN = /\/intervention-tmp\/intervention-detail-tmp$/;
 const cleanups: (() => Promise<unknown>)[] = [];
-
-test.beforeAll(async () => {
-  control = (await import(new URL('../backend/lib/control.mjs', `file://${__dirname}/`).href)) as Control;
-});
 
 test.beforeEach(async ({ page }) => {
   await page.addInitScript(() => {

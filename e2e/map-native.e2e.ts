@@ -1,34 +1,15 @@
 import { Page, expect, test } from '@playwright/test';
-import { signIn } from './support';
+import { control, keepRecords, signIn } from './support';
 
 // The native map in Chromium against the local backend: the demo department's
 // active interventions and approved vehicles with their speed labels, a
 // vehicle followed when its position changes in the database, and the
 // layer menu loading the hydrants on their first tick.
 
-type Control = {
-  dbGet(path: string): Promise<any>;
-  dbSet(path: string, value: unknown): Promise<unknown>;
-  dbUpdate(path: string, value: unknown): Promise<unknown>;
-};
-let control: Control;
-
 const DEP = '-DemoDep1';
 const GVM = `vehicles/${DEP}/vozilo-gvm1/location/0`;
 
-let savedFix: unknown;
-
-test.beforeAll(async () => {
-  control = (await import(new URL('../backend/lib/control.mjs', `file://${__dirname}/`).href)) as Control;
-});
-
-test.beforeEach(async () => {
-  savedFix = await control.dbGet(GVM);
-});
-
-test.afterEach(async () => {
-  await control.dbSet(GVM, savedFix ?? null);
-});
+keepRecords(GVM);
 
 const markers = (page: Page, src: string) => page.locator(`app-map-native .crew-marker-holder:has(img[src*="${src}"])`);
 const labels = (page: Page) => page.locator('app-map-native .crew-marker-holder:has(img[src^="data:image/png"])');

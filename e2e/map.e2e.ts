@@ -1,26 +1,15 @@
 import { Page, expect, test } from '@playwright/test';
-import { openMenu, signIn } from './support';
+import { control, openMenu, signIn } from './support';
 
 // The web map in Chromium against the local backend: opened from the side
 // menu, the demo department's interventions with ticking elapsed times and
 // its vehicles, the hydrants of the layer menu and a hydrant's dialog, and a
 // relocation written to the database announced and drawn.
 
-type Control = {
-  dbGet(path: string): Promise<any>;
-  dbSet(path: string, value: unknown): Promise<unknown>;
-  dbUpdate(path: string, value: unknown): Promise<unknown>;
-};
-let control: Control;
-
 const DEP = '-DemoDep1';
 const INTERVENTION = `interventions/${DEP}/-IntActive1`;
 
 let saved: { location: unknown; eventList: unknown };
-
-test.beforeAll(async () => {
-  control = (await import(new URL('../backend/lib/control.mjs', `file://${__dirname}/`).href)) as Control;
-});
 
 test.beforeEach(async () => {
   saved = { location: await control.dbGet(`${INTERVENTION}/location`), eventList: await control.dbGet(`${INTERVENTION}/eventList`) };

@@ -1,24 +1,13 @@
 import { expect, test } from '@playwright/test';
 import { deflateSync } from 'node:zlib';
-import { signIn } from './support';
+import { control, keepRecords, signIn } from './support';
 
 // Notifications, the intervention message page, the phone book, documents,
 // data sheets, the vehicle's icon and leaving the department, in Chromium
 // against the local backend.
 
-type Control = {
-  dbGet(path: string): Promise<any>;
-  dbSet(path: string, value: unknown): Promise<unknown>;
-  sendPush(kind: string, opts?: Record<string, unknown>): Promise<any>;
-};
-let control: Control;
-
 const DEP = '-DemoDep1';
 const UID = 'vozilo-gvc1';
-
-test.beforeAll(async () => {
-  control = (await import(new URL('../backend/lib/control.mjs', `file://${__dirname}/`).href)) as Control;
-});
 
 /** A square PNG of one colour, `side` pixels wide. */
 function png(side: number): Buffer {
@@ -191,17 +180,7 @@ test('a data sheet with two pictures opens the details page; one found only as P
 
 test.describe('the vehicle leaves', () => {
   const GVM = 'vozilo-gvm1';
-  let saved: Record<string, unknown>;
-  const paths = [`vehicles/${DEP}/${GVM}`, `users/${GVM}`, `permissions/${DEP}`, `fcmTokens/${DEP}/${GVM}`];
-
-  test.beforeEach(async () => {
-    saved = {};
-    for (const path of paths) saved[path] = await control.dbGet(path);
-  });
-
-  test.afterEach(async () => {
-    for (const path of paths) await control.dbSet(path, saved[path] ?? null);
-  });
+  keepRecords(`vehicles/${DEP}/${GVM}`, `users/${GVM}`, `permissions/${DEP}`, `fcmTokens/${DEP}/${GVM}`);
 
   test('an uploaded 250 x 250 PNG becomes the vehicle icon; leaving the department lands on the registration flow', async ({ page }) => {
     await signIn(page, { email: 'vozilo2@demo.local', password: 'Demo1234!' });

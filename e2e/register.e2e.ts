@@ -1,25 +1,13 @@
 import { Page, expect, test } from '@playwright/test';
-import { readAndCloseAlert, unique } from './support';
+import { control, readAndCloseAlert, unique } from './support';
 import { readFileSync } from 'node:fs';
 
 // Registration, department join, the status pages and the approval from
 // outside, in Chromium against the local backend. Every test registers
 // accounts of its own (unique addresses) and removes their records after.
 
-type Control = {
-  dbGet(path: string): Promise<any>;
-  dbSet(path: string, value: unknown): Promise<unknown>;
-  dbUpdate(path: string, value: unknown): Promise<unknown>;
-  dbRemove(path: string): Promise<unknown>;
-};
-let control: Control;
-
 const backend = JSON.parse(readFileSync(`${__dirname}/../backend/config.json`, 'utf8'));
 const AUTH = `http://${backend.host}:${backend.ports.auth}/identitytoolkit.googleapis.com/v1/projects/${backend.projectId}`;
-
-test.beforeAll(async () => {
-  control = (await import(new URL('../backend/lib/control.mjs', `file://${__dirname}/`).href)) as Control;
-});
 
 const DEMO = { key: '-DemoDep1', id: 'GB-DEMO' };
 const VRHNIKA = { key: '-DemoDep2', id: 'GB-VRHNIKA' };

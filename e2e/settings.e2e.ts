@@ -1,42 +1,20 @@
 import { Page, expect, test } from '@playwright/test';
-import { openMenu, readStored, signIn } from './support';
+import { control, keepRecords, openMenu, readStored, signIn } from './support';
 
 // The settings page, the device permission check and the two notices in
 // Chromium against the local backend.
-
-type Control = {
-  dbGet(path: string): Promise<any>;
-  dbSet(path: string, value: unknown): Promise<unknown>;
-};
-let control: Control;
 
 const DEP = '-DemoDep1';
 const UID = 'vozilo-gvc1';
 const VEHICLE = `vehicles/${DEP}/${UID}`;
 
-let saved: { settings: unknown; permissions: unknown; doze: unknown; dozeList: unknown; language: unknown };
-
-test.beforeAll(async () => {
-  control = (await import(new URL('../backend/lib/control.mjs', `file://${__dirname}/`).href)) as Control;
-});
-
-test.beforeEach(async () => {
-  saved = {
-    settings: await control.dbGet(`${VEHICLE}/settings`),
-    permissions: await control.dbGet(`${VEHICLE}/permissions`),
-    doze: await control.dbGet(`${VEHICLE}/devicePreventDozeModeLevel`),
-    dozeList: await control.dbGet(`preventDozeModeList/${UID}`),
-    language: await control.dbGet(`users/${UID}/language`),
-  };
-});
-
-test.afterEach(async () => {
-  await control.dbSet(`${VEHICLE}/settings`, saved.settings ?? null);
-  await control.dbSet(`${VEHICLE}/permissions`, saved.permissions ?? null);
-  await control.dbSet(`${VEHICLE}/devicePreventDozeModeLevel`, saved.doze ?? null);
-  await control.dbSet(`preventDozeModeList/${UID}`, saved.dozeList ?? null);
-  await control.dbSet(`users/${UID}/language`, saved.language ?? null);
-});
+keepRecords(
+  `${VEHICLE}/settings`,
+  `${VEHICLE}/permissions`,
+  `${VEHICLE}/devicePreventDozeModeLevel`,
+  `preventDozeModeList/${UID}`,
+  `users/${UID}/language`,
+);
 
 /** Chooses an option of one of the page's popover selects by its text. */
 async function choose(page: Page, select: string, option: string) {

@@ -1,22 +1,9 @@
 import { expect, test } from '@playwright/test';
-import { completeSignIn, menuEntries, signIn } from './support';
+import { completeSignIn, control, menuEntries, signIn } from './support';
 
 // The shell in Chromium against the local backend: side-menu entries per
 // account state, the update note and version gate, logout, and the
 // connection banners while the realtime database goes down and up.
-
-type Control = {
-  dbGet(path: string): Promise<any>;
-  dbSet(path: string, value: unknown): Promise<unknown>;
-  dbUpdate(path: string, value: unknown): Promise<unknown>;
-  pauseDatabase(): Promise<void>;
-  resumeDatabase(): Promise<void>;
-};
-let control: Control;
-
-test.beforeAll(async () => {
-  control = (await import(new URL('../backend/lib/control.mjs', `file://${__dirname}/`).href)) as Control;
-});
 
 test.describe('side menu', () => {
   test('signed out it offers exactly sign-in and registration; signed in and approved the working entries', async ({ page }) => {

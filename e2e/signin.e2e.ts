@@ -1,18 +1,8 @@
 import { Page, expect, test } from '@playwright/test';
-import { fillSignIn, readAndCloseAlert, readStored, signIn, submitSignIn, unique } from './support';
+import { control, fillSignIn, readAndCloseAlert, readStored, signIn, submitSignIn, unique } from './support';
 
 // Sign-in, password reset, language popover and blocked-access page in
 // Chromium against the local backend (seed accounts of backend/seed).
-
-type Control = {
-  dbGet(path: string): Promise<any>;
-  dbSet(path: string, value: unknown): Promise<unknown>;
-};
-let control: Control;
-
-test.beforeAll(async () => {
-  control = (await import(new URL('../backend/lib/control.mjs', `file://${__dirname}/`).href)) as Control;
-});
 
 const PASSWORD = 'Demo1234!';
 

@@ -1,6 +1,57 @@
-import { Page, expect } from '@playwright/test';
+import { Page, expect, test } from '@playwright/test';
 
 // Steps the browser tests share.
+
+/** The local backend's module API (backend/lib/control.mjs), as far as the browser tests use it. */
+export interface Control {
+  dbGet(path: string): Promise<any>;
+  dbSet(path: string, value: unknown): Promise<unknown>;
+  dbUpdate(path: string, value: unknown): Promise<unknown>;
+  dbRemove(path: string): Promise<unknown>;
+  firestoreGet(path: string): Promise<any>;
+  firestoreSet(path: string, value: unknown): Promise<unknown>;
+  firestoreDelete(path: string): Promise<unknown>;
+  raiseIntervention(opts: Record<string, unknown>): Promise<{ interventionKey: string; eventKey: string }>;
+  sendPush(kind: string, opts?: Record<string, unknown>): Promise<{ data: Record<string, string>; activationTestKey?: string }>;
+  pauseDatabase(): Promise<void>;
+  resumeDatabase(): Promise<void>;
+}
+
+let controlModule: Promise<Control> | undefined;
+// the module is ESM: imported by its address, so that the test files' CommonJS build leaves the import alone
+const loadControl = () =>
+  (controlModule ??= import(new URL('../backend/lib/control.mjs', `file://${__dirname}/`).href) as Promise<Control>);
+const viaModule =
+  <K extends keyof Control>(name: K) =>
+  async (...args: unknown[]) =>
+    ((await loadControl())[name] as (...a: unknown[]) => Promise<any>)(...args);
+
+/** The local backend's module API, loaded on its first use. */
+export const control: Control = {
+  dbGet: viaModule('dbGet'),
+  dbSet: viaModule('dbSet'),
+  dbUpdate: viaModule('dbUpdate'),
+  dbRemove: viaModule('dbRemove'),
+  firestoreGet: viaModule('firestoreGet'),
+  firestoreSet: viaModule('firestoreSet'),
+  firestoreDelete: viaModule('firestoreDelete'),
+  raiseIntervention: viaModule('raiseIntervention'),
+  sendPush: viaModule('sendPush'),
+  pauseDatabase: viaModule('pauseDatabase'),
+  resumeDatabase: viaModule('resumeDatabase'),
+};
+
+/** Reads the database records at `paths` before each test of the current scope and writes them back after it. */
+export function keepRecords(...paths: string[]) {
+  let saved: unknown[] = [];
+  test.beforeEach(async () => {
+    saved = [];
+    for (const path of paths) saved.push(await control.dbGet(path));
+  });
+  test.afterEach(async () => {
+    for (const [i, path] of paths.entries()) await control.dbSet(path, saved[i] ?? null);
+  });
+}
 
 /** An account's sign-in data. */
 export interface Account {

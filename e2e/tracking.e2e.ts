@@ -1,5 +1,5 @@
 import { Page, expect, test } from '@playwright/test';
-import { signIn } from './support';
+import { control, keepRecords, signIn } from './support';
 
 // Background tracking of the demo vehicle in Chromium against the local
 // backend, with the browser's position emulated: the station geofence is
@@ -8,12 +8,6 @@ import { signIn } from './support';
 // to it; after logout and a new sign-in as the same vehicle, tracking is set
 // up again.
 
-type Control = {
-  dbGet(path: string): Promise<any>;
-  dbSet(path: string, value: unknown): Promise<unknown>;
-};
-let control: Control;
-
 const DEP = '-DemoDep1';
 const UID = 'vozilo-gvc1';
 const VEHICLE = `vehicles/${DEP}/${UID}`;
@@ -21,26 +15,11 @@ const STATION = { latitude: 46.0569, longitude: 14.5058 };
 const OUTSIDE = { latitude: 46.0599, longitude: 14.5058 }; // ~334 m north, the geofence is 150 m
 const TRACE_URL = 'http://127.0.0.1:19404/demo-crew/us-central1/gpsTrace';
 
-let saved: { events: unknown; location: unknown; tokens: unknown };
-
-test.beforeAll(async () => {
-  control = (await import(new URL('../backend/lib/control.mjs', `file://${__dirname}/`).href)) as Control;
-});
+keepRecords(`${VEHICLE}/geofenceEvents`, `${VEHICLE}/location`, `fcmTokens/${DEP}`);
 
 test.beforeEach(async ({ context }) => {
-  saved = {
-    events: await control.dbGet(`${VEHICLE}/geofenceEvents`),
-    location: await control.dbGet(`${VEHICLE}/location`),
-    tokens: await control.dbGet(`fcmTokens/${DEP}`),
-  };
   await context.grantPermissions(['geolocation']);
   await context.setGeolocation({ ...STATION, accuracy: 5 });
-});
-
-test.afterEach(async () => {
-  await control.dbSet(`${VEHICLE}/geofenceEvents`, saved.events ?? null);
-  await control.dbSet(`${VEHICLE}/location`, saved.location ?? null);
-  await control.dbSet(`fcmTokens/${DEP}`, saved.tokens ?? null);
 });
 
 /** The tracking state of the page's background location service. */

@@ -1,33 +1,14 @@
 import { Page, expect, test } from '@playwright/test';
-import { signIn } from './support';
+import { control, keepRecords, signIn } from './support';
 
 // The web map page's map service in Chromium against the local backend: the
 // local demo tiles, the department marker, the approved vehicles with their
 // speed labels, a KML layer ticked in the layer menu, a vehicle followed when
 // its position changes in the database, and the measuring tools.
 
-type Control = {
-  dbGet(path: string): Promise<any>;
-  dbSet(path: string, value: unknown): Promise<unknown>;
-  dbUpdate(path: string, value: unknown): Promise<unknown>;
-};
-let control: Control;
-
 const DEP = '-DemoDep1';
 const GVM = `vehicles/${DEP}/vozilo-gvm1/location/0`;
-let savedFix: unknown;
-
-test.beforeAll(async () => {
-  control = (await import(new URL('../backend/lib/control.mjs', `file://${__dirname}/`).href)) as Control;
-});
-
-test.beforeEach(async () => {
-  savedFix = await control.dbGet(GVM);
-});
-
-test.afterEach(async () => {
-  await control.dbSet(GVM, savedFix ?? null);
-});
+keepRecords(GVM);
 
 const map = (page: Page) => page.locator('app-map #map-map');
 const markers = (page: Page, src: string) => map(page).locator(`.crew-marker:has(img[src*="${src}"])`);
