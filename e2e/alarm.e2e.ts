@@ -1,5 +1,5 @@
 import { Page, expect, test } from '@playwright/test';
-import { control, readStored, signIn } from './support';
+import { cleanupsAfterEach, control, keepRecords, raiseAlarm, readStored, signInForPush } from './support';
 import { readFileSync } from 'node:fs';
 
 // The road of an alarm in Chromium against the local backend, signed in as
@@ -14,11 +14,10 @@ const DEP = '-DemoDep1';
 const UID = 'vozilo-gvc1';
 const SCREEN = /\/intervention-tmp\/intervention-detail-tmp$/;
 
-let tokensBefore: unknown;
-const cleanups: (() => Promise<unknown>)[] = [];
+keepRecords(`fcmTokens/${DEP}`);
+const cleanups = cleanupsAfterEach();
 
 test.beforeEach(async ({ page }) => {
-  tokensBefore = await control.dbGet(`fcmTokens/${DEP}`);
   await page.addInitScript(() => {
     const w = window as any;
     // every sound the page starts, with the element's volume at that moment
@@ -57,27 +56,6 @@ test.beforeEach(async ({ page }) => {
   });
 });
 
-test.afterEach(async () => {
-  while (cleanups.length) await cleanups.pop()!();
-  await control.dbSet(`fcmTokens/${DEP}`, tokensBefore ?? null);
-});
-
-/** Signed in, push token registered under the vehicle and the relay connected: the device token. */
-async function readyForPush(page: Page): Promise<string> {
-  await signIn(page);
-  await expect.poll(() => page.evaluate(() => (window as any).__crewPush?.connected === true)).toBe(true);
-  const token = await page.evaluate(() => (window as any).__crewPush.getToken());
-  await expect.poll(() => control.dbGet(`fcmTokens/${DEP}/${UID}`)).toBe(token);
-  return token;
-}
-
-async function raise(message: string) {
-  const raised = await control.raiseIntervention({ department: DEP, message });
-  cleanups.push(() => control.dbRemove(`interventions/${DEP}/${raised.interventionKey}`));
-  cleanups.push(() => control.dbRemove(`deparmtnetEvents/${DEP}/${raised.eventKey}`));
-  return raised.interventionKey;
-}
-
 /** Delivers data to this device through the relay, as the backend's push sending does. */
 async function deliver(token: string, data: Record<string, string>) {
   const answer = await fetch(`http://${config.host}:${config.ports.push}/send`, {
@@ -115,10 +93,10 @@ test('an alarm plays "beep5" at volume 15, holds the screen and opens its interv
   page,
 }) => {
   await page.clock.install();
-  await readyForPush(page);
+  await signInForPush(page);
   expect(await wake(page)).toEqual({ acquired: 0, released: 0, held: false });
 
-  const first = await raise('E2E POŽAR');
+  const { interventionKey: first } = await raiseAlarm(cleanups, 'E2E POŽAR');
   await expect(page).toHaveURL(SCREEN);
   await expect.poll(() => trace(page)).toEqual([['open', first]]);
   await expect.poll(() => plays(page)).toEqual([['/assets/audio/beep5.mp3', 1]]);
@@ -129,7 +107,7 @@ test('an alarm plays "beep5" at volume 15, holds the screen and opens its interv
   // ten minutes later a second alarm while the screen is shown
   await page.clock.fastForward(600_000);
   expect((await wake(page)).held).toBe(true);
-  const second = await raise('E2E POŽAR 2');
+  const { interventionKey: second } = await raiseAlarm(cleanups, 'E2E POŽAR 2');
   await expect
     .poll(() => trace(page))
     .toEqual([
@@ -150,7 +128,7 @@ test('an alarm plays "beep5" at volume 15, holds the screen and opens its interv
 
 test("the token is merged beside other devices' entries and follows a refresh; logout removes only its own", async ({ page }) => {
   await control.dbSet(`fcmTokens/${DEP}/vozilo-gvm1`, 'token-of-another-vehicle');
-  const first = await readyForPush(page);
+  const first = await signInForPush(page);
   const refreshed = await page.evaluate(() => (window as any).__crewPush.refreshToken());
   expect(refreshed).not.toBe(first);
   await expect.poll(() => control.dbGet(`fcmTokens/${DEP}/${UID}`)).toBe(refreshed);
@@ -172,7 +150,7 @@ test("the token is merged beside other devices' entries and follows a refresh; l
 });
 
 test('a tapped alarm message opens its intervention, here a finished one, without sound or screen hold', async ({ page }) => {
-  await readyForPush(page);
+  await signInForPush(page);
   await control.sendPush('tapped', { department: DEP, to: [UID], intervention: '-IntFinished1' });
   await expect(page).toHaveURL(SCREEN);
   await expect.poll(() => trace(page)).toEqual([['open', '-IntFinished1']]);
@@ -182,15 +160,15 @@ test('a tapped alarm message opens its intervention, here a finished one, withou
 });
 
 test('after logout and a new sign-in an alarm is handled exactly once', async ({ page }) => {
-  await readyForPush(page);
+  await signInForPush(page);
   await page.evaluate(() => (document.querySelector('ion-menu[menu-id="mainLeftMenu"]') as any).open(false));
   await page.locator('ion-menu .menu-logout').click();
   await page.locator('ion-alert button').last().click();
   await expect(page).toHaveURL(/\/login$/);
   await expect.poll(() => control.dbGet(`fcmTokens/${DEP}/${UID}`)).toBeNull();
 
-  await readyForPush(page);
-  const key = await raise('E2E PONOVNA PRIJAVA');
+  await signInForPush(page);
+  const { interventionKey: key } = await raiseAlarm(cleanups, 'E2E PONOVNA PRIJAVA');
   await expect(page).toHaveURL(SCREEN);
   await expect.poll(() => plays(page)).toHaveLength(1);
   await page.waitForTimeout(1500);
@@ -200,7 +178,7 @@ test('after logout and a new sign-in an alarm is handled exactly once', async ({
 
 test('an alarm test opens the dialog, appends this vehicle once, and closes itself after 12 s', async ({ page }) => {
   await page.clock.install();
-  const token = await readyForPush(page);
+  const token = await signInForPush(page);
   const sent = await control.sendPush('activation-test', { department: DEP, to: [UID], message: 'E2E test alarmiranja' });
   const key = sent.activationTestKey!;
   cleanups.push(() => control.dbRemove(`activationTest/active/${DEP}/${key}`));
@@ -232,7 +210,7 @@ test('an alarm test opens the dialog, appends this vehicle once, and closes itse
 });
 
 test('a notification is stored and opens the notification page; relocation and doze pushes are toasted', async ({ page }) => {
-  await readyForPush(page);
+  await signInForPush(page);
   await control.sendPush('notification', { department: DEP, to: [UID], message: 'E2E sestanek ob 19h', author: 'Poveljnik' });
   await expect(page).toHaveURL(/\/tweet-message$/);
   const tweets = await readStored(page, 'tweets');
@@ -246,7 +224,7 @@ test('a notification is stored and opens the notification page; relocation and d
 
 test.describe('station geofence', () => {
   test('leaving the station opens the newest active intervention with the departure toast and the beep', async ({ page }) => {
-    await readyForPush(page);
+    await signInForPush(page);
     await control.sendPush('geofence', { department: DEP, to: [UID], action: 'EXIT' });
     await expect(page).toHaveURL(SCREEN);
     await expect.poll(() => trace(page)).toEqual([['open', '-IntActive1']]);
@@ -259,7 +237,7 @@ test.describe('station geofence', () => {
     cleanups.push(() => control.dbSet(`interventions/${DEP}`, before));
     await control.dbUpdate(`interventions/${DEP}/-IntActive1`, { finished: true });
     await control.dbUpdate(`interventions/${DEP}/-IntActive2`, { finished: true });
-    await readyForPush(page);
+    await signInForPush(page);
     await control.sendPush('geofence', { department: DEP, to: [UID], action: 'EXIT' });
     const offer = page.locator('ion-alert.new-drive-alert');
     await expect(offer.locator('.alert-title')).toHaveText('Nova vožnja');
@@ -287,7 +265,7 @@ test.describe('station geofence', () => {
   });
 
   test('coming back with the drive reminder on opens the open drive; with it off nothing opens', async ({ page }) => {
-    await readyForPush(page);
+    await signInForPush(page);
     await setStored(page, 'driveCreationRemainder', '0');
     await control.sendPush('geofence', { department: DEP, to: [UID], action: 'ENTER' });
     await page.waitForTimeout(1500);

@@ -1,5 +1,5 @@
 import { Page, expect, test } from '@playwright/test';
-import { control, readStored, signIn } from './support';
+import { cleanupsAfterEach, control, raiseAlarm, readStored, signInForPush } from './support';
 
 // The end of the app's main road in Chromium against the local backend,
 // signed in as the demo vehicle: after an alarm the crew slides departure
@@ -12,7 +12,7 @@ const DEP = '-DemoDep1';
 const UID = 'vozilo-gvc1';
 const SCENE = { lat: 46.064, lng: 14.511 };
 const SCREEN = /\/intervention-tmp\/intervention-detail-tmp$/;
-const cleanups: (() => Promise<unknown>)[] = [];
+const cleanups = cleanupsAfterEach();
 
 test.beforeEach(async ({ page }) => {
   // the phone's SMS app: the hand-off is recorded by the app; the browser's own
@@ -26,15 +26,8 @@ test.beforeEach(async ({ page }) => {
   });
 });
 
-test.afterEach(async () => {
-  while (cleanups.length) await cleanups.pop()!();
-});
-
 async function readyForPush(page: Page) {
-  await signIn(page);
-  await expect.poll(() => page.evaluate(() => (window as any).__crewPush?.connected === true)).toBe(true);
-  const token = await page.evaluate(() => (window as any).__crewPush.getToken());
-  await expect.poll(() => control.dbGet(`fcmTokens/${DEP}/${UID}`)).toBe(token);
+  await signInForPush(page);
   // the department's SMS settings and the vehicle's copy, as the screen reads them when it opens
   await expect.poll(() => readStored(page, 'vehicleSettings')).not.toBeNull();
   await expect.poll(() => readStored(page, 'vehicle')).not.toBeNull();
@@ -104,9 +97,7 @@ test('the crew slides departure and arrival: each report is appended once and sh
     await page.bringToFront();
   });
   await readyForPush(page);
-  const raised = await control.raiseIntervention({ department: DEP, message: 'E2E IZVOZ', ...SCENE });
-  cleanups.push(() => control.dbRemove(`interventions/${DEP}/${raised.interventionKey}`));
-  cleanups.push(() => control.dbRemove(`deparmtnetEvents/${DEP}/${raised.eventKey}`));
+  const raised = await raiseAlarm(cleanups, 'E2E IZVOZ', SCENE);
   await expect(page).toHaveURL(SCREEN);
   const tab = page.locator('app-intervention-detail-tmp');
   await expect(tab.locator('.departure-row')).toContainText('Izvoz vozila');

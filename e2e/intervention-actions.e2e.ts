@@ -1,5 +1,5 @@
 import { Browser, Page, expect, test } from '@playwright/test';
-import { control, signIn } from './support';
+import { cleanupsAfterEach, control, raiseAlarm, signInForPush } from './support';
 
 // The intervention screen's crew dialog, floating actions and Responses tab
 // in Chromium against the local backend, signed in as the demo vehicle.
@@ -9,26 +9,12 @@ const UID = 'vozilo-gvc1';
 const OTHER = { email: 'vozilo2@demo.local', password: 'Demo1234!', uid: 'vozilo-gvm1' };
 const SCREEN = /\/intervention-tmp\/intervention-detail-tmp$/;
 const FIRE = { lat: 46.064, lng: 14.511 };
-const cleanups: (() => Promise<unknown>)[] = [];
-
-test.afterEach(async () => {
-  while (cleanups.length) await cleanups.pop()!();
-});
+const cleanups = cleanupsAfterEach();
 
 async function readyForPush(page: Page, account?: { email: string; password: string; uid: string }) {
-  await signIn(page, account);
-  await expect.poll(() => page.evaluate(() => (window as any).__crewPush?.connected === true)).toBe(true);
-  const token = await page.evaluate(() => (window as any).__crewPush.getToken());
   const uid = account?.uid ?? UID;
-  await expect.poll(() => control.dbGet(`fcmTokens/${DEP}/${uid}`)).toBe(token);
+  await signInForPush(page, account, uid);
   cleanups.push(() => control.dbRemove(`fcmTokens/${DEP}/${uid}`));
-}
-
-async function raise(message: string) {
-  const raised = await control.raiseIntervention({ department: DEP, message, ...FIRE });
-  cleanups.push(() => control.dbRemove(`interventions/${DEP}/${raised.interventionKey}`));
-  cleanups.push(() => control.dbRemove(`deparmtnetEvents/${DEP}/${raised.eventKey}`));
-  return raised;
 }
 
 async function appendEvent(key: string, event: Record<string, unknown>) {
@@ -45,7 +31,7 @@ async function openActionList(page: Page) {
 
 test('the crew dialog picks two members by the letter rail and writes the crew, which the badge counts', async ({ page }) => {
   await readyForPush(page);
-  const raised = await raise('E2E POSADKA');
+  const raised = await raiseAlarm(cleanups, 'E2E POSADKA', FIRE);
   await expect(page).toHaveURL(SCREEN);
   await expect(fabs(page).locator('.crew-badge')).toHaveCount(0);
 
@@ -87,7 +73,7 @@ test('a manual arrival is confirmed, appended as a manual event and no longer of
   const before = await control.dbGet(`vehicles/${DEP}/${UID}/driveToIntervention`);
   cleanups.push(() => control.dbSet(`vehicles/${DEP}/${UID}/driveToIntervention`, before));
   await readyForPush(page);
-  const raised = await raise('E2E PRIHOD');
+  const raised = await raiseAlarm(cleanups, 'E2E PRIHOD', FIRE);
   await expect(page).toHaveURL(SCREEN);
   await control.dbSet(`vehicles/${DEP}/${UID}/driveToIntervention`, true);
 
@@ -111,14 +97,14 @@ test('a manual arrival is confirmed, appended as a manual event and no longer of
 
 test('the Responses tab of an intervention refreshed by a new alarm shows the new lists', async ({ page }) => {
   await readyForPush(page);
-  const first = await raise('E2E ODZIVI PRVI');
+  const first = await raiseAlarm(cleanups, 'E2E ODZIVI PRVI', FIRE);
   await appendEvent(first.interventionKey, { type: 11, id: 'op-ana-kovacic', text: 'Ne morem' });
   await expect(page).toHaveURL(SCREEN);
   await page.locator('app-intervention-tmp ion-tab-button').nth(1).click();
   const tab = page.locator('app-arrivals-tmp');
   await expect(tab.locator('.rejected-card .response-name')).toHaveText(['Ana Kovačič']);
 
-  const second = await raise('E2E ODZIVI DRUGI');
+  const second = await raiseAlarm(cleanups, 'E2E ODZIVI DRUGI', FIRE);
   await appendEvent(second.interventionKey, { type: 11, id: 'op-petra-vidmar', text: 'Ne morem' });
   await appendEvent(second.interventionKey, { type: 10, id: 'op-marko-horvat', text: 'Pridem' });
   await expect(tab.locator('.rejected-card .response-name')).toHaveText(['Petra Vidmar']);
@@ -136,7 +122,7 @@ async function otherVehicle(browser: Browser): Promise<Page> {
 test('coordinates sent to a second vehicle make it open directions to them', async ({ page, browser }) => {
   const other = await otherVehicle(browser);
   await readyForPush(page);
-  await raise('E2E KOORDINATE');
+  await raiseAlarm(cleanups, 'E2E KOORDINATE', FIRE);
   await expect(page).toHaveURL(SCREEN);
   await expect(other).toHaveURL(SCREEN);
   // the other vehicle leaves the alarm screen; only the coordinates push follows

@@ -1,5 +1,5 @@
 import { Page, expect, test } from '@playwright/test';
-import { control, openMenu, signIn } from './support';
+import { cleanupsAfterEach, control, openMenu, raiseAlarm, signInForPush } from './support';
 
 // The intervention screen in Chromium against the local backend, signed in
 // as the demo vehicle: an alarm opens it with the ticking elapsed time and
@@ -7,9 +7,8 @@ import { control, openMenu, signIn } from './support';
 // alarm once, and leaving it releases the model's timer.
 
 const DEP = '-DemoDep1';
-const UID = 'vozilo-gvc1';
 const SCREEN = /\/intervention-tmp\/intervention-detail-tmp$/;
-const cleanups: (() => Promise<unknown>)[] = [];
+const cleanups = cleanupsAfterEach();
 
 test.beforeEach(async ({ page }) => {
   await page.addInitScript(() => {
@@ -36,24 +35,6 @@ test.beforeEach(async ({ page }) => {
   });
 });
 
-test.afterEach(async () => {
-  while (cleanups.length) await cleanups.pop()!();
-});
-
-async function readyForPush(page: Page) {
-  await signIn(page);
-  await expect.poll(() => page.evaluate(() => (window as any).__crewPush?.connected === true)).toBe(true);
-  const token = await page.evaluate(() => (window as any).__crewPush.getToken());
-  await expect.poll(() => control.dbGet(`fcmTokens/${DEP}/${UID}`)).toBe(token);
-}
-
-async function raise(message: string, extra: Record<string, unknown> = {}) {
-  const raised = await control.raiseIntervention({ department: DEP, message, ...extra });
-  cleanups.push(() => control.dbRemove(`interventions/${DEP}/${raised.interventionKey}`));
-  cleanups.push(() => control.dbRemove(`deparmtnetEvents/${DEP}/${raised.eventKey}`));
-  return raised;
-}
-
 const spentTime = (page: Page) => page.locator('app-intervention-tmp [data-test=spent-time]');
 const plays = (page: Page) => page.evaluate(() => (window as any).__plays as string[]);
 const secondTimers = (page: Page) => page.evaluate(() => (window as any).__secondTimers.size as number);
@@ -61,8 +42,8 @@ const secondTimers = (page: Page) => page.evaluate(() => (window as any).__secon
 test('an alarm opens the screen with the ticking elapsed time and both tabs; a second alarm refreshes it to the new intervention', async ({
   page,
 }) => {
-  await readyForPush(page);
-  const first = await raise('E2E PRVI POŽAR');
+  await signInForPush(page);
+  const first = await raiseAlarm(cleanups, 'E2E PRVI POŽAR');
   await expect(page).toHaveURL(SCREEN);
   const tabs = page.locator('app-intervention-tmp ion-tab-button');
   await expect(tabs).toHaveText(['Dogodki', 'Odzivi']);
@@ -75,7 +56,7 @@ test('an alarm opens the screen with the ticking elapsed time and both tabs; a s
   await expect(spentTime(page)).not.toHaveText(before);
   await expect(page.locator('app-intervention-detail-tmp')).toContainText('E2E PRVI POŽAR');
 
-  await raise('E2E DRUGI POŽAR');
+  await raiseAlarm(cleanups, 'E2E DRUGI POŽAR');
   await expect(page).toHaveURL(SCREEN);
   await expect(spentTime(page)).toHaveText(/^00:00:\d\d$/);
   await expect(page.locator('app-intervention-detail-tmp')).toContainText('E2E DRUGI POŽAR');
@@ -90,8 +71,8 @@ test('an alarm opens the screen with the ticking elapsed time and both tabs; a s
 });
 
 test('a relocation alarm plays the alarm once on opening and shows the new-location toast', async ({ page }) => {
-  await readyForPush(page);
-  await raise('E2E RELOKACIJA', { relocation: true });
+  await signInForPush(page);
+  await raiseAlarm(cleanups, 'E2E RELOKACIJA', { relocation: true });
   await expect(page).toHaveURL(SCREEN);
   await expect(page.locator('ion-toast.toast-success')).toContainText('Nova lokacija intervencije!');
   await expect.poll(() => plays(page)).toEqual(['/assets/audio/beep5.mp3']);
@@ -100,8 +81,8 @@ test('a relocation alarm plays the alarm once on opening and shows the new-locat
 });
 
 test('leaving the screen releases its timer and the side menu can be swiped again', async ({ page }) => {
-  await readyForPush(page);
-  await raise('E2E ODHOD');
+  await signInForPush(page);
+  await raiseAlarm(cleanups, 'E2E ODHOD');
   await expect(page).toHaveURL(SCREEN);
   await expect(spentTime(page)).toHaveText(/^00:00:\d\d$/);
   expect(await secondTimers(page)).toBe(1);

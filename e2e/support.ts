@@ -90,6 +90,41 @@ export async function signIn(page: Page, account: Account = DEMO_ACCOUNT) {
   await completeSignIn(page, account);
 }
 
+/** The demo vehicle's department (DEMO_ACCOUNT's). */
+const DEMO_DEPARTMENT = '-DemoDep1';
+
+/**
+ * Signs in and waits until the app's push relay is connected and its device
+ * token is stored for the vehicle `uid` of the demo department; resolves to the token.
+ */
+export async function signInForPush(page: Page, account: Account = DEMO_ACCOUNT, uid = 'vozilo-gvc1'): Promise<string> {
+  await signIn(page, account);
+  await expect.poll(() => page.evaluate(() => (window as any).__crewPush?.connected === true)).toBe(true);
+  const token = await page.evaluate(() => (window as any).__crewPush.getToken());
+  await expect.poll(() => control.dbGet(`fcmTokens/${DEMO_DEPARTMENT}/${uid}`)).toBe(token);
+  return token;
+}
+
+/** Undo steps of a test, run last first after each test of the current scope. */
+export type Cleanups = (() => Promise<unknown>)[];
+
+/** A list of undo steps that is run and emptied after each test of the current scope. */
+export function cleanupsAfterEach(): Cleanups {
+  const cleanups: Cleanups = [];
+  test.afterEach(async () => {
+    while (cleanups.length) await cleanups.pop()!();
+  });
+  return cleanups;
+}
+
+/** Raises an intervention in the demo department with the backend's tool; `cleanups` gets the removal of its records. */
+export async function raiseAlarm(cleanups: Cleanups, message: string, extra: Record<string, unknown> = {}) {
+  const raised = await control.raiseIntervention({ department: DEMO_DEPARTMENT, message, ...extra });
+  cleanups.push(() => control.dbRemove(`interventions/${DEMO_DEPARTMENT}/${raised.interventionKey}`));
+  cleanups.push(() => control.dbRemove(`deparmtnetEvents/${DEMO_DEPARTMENT}/${raised.eventKey}`));
+  return raised;
+}
+
 /**
  * The open message box of the sign-in pages: its text, then closes it with
  * its button. With `buttons`, first checks that the box has that many.

@@ -1,5 +1,5 @@
 import { Page, expect, test } from '@playwright/test';
-import { control, keepRecords, signIn } from './support';
+import { control, keepRecords, signIn, signInForPush } from './support';
 
 // Background tracking of the demo vehicle in Chromium against the local
 // backend, with the browser's position emulated: the station geofence is
@@ -45,18 +45,11 @@ const configured = {
   geofences: [['department', 150, STATION.latitude, STATION.longitude]],
 };
 
-async function readyForPush(page: Page) {
-  await signIn(page);
-  await expect.poll(() => page.evaluate(() => (window as any).__crewPush?.connected === true)).toBe(true);
-  const token = await page.evaluate(() => (window as any).__crewPush.getToken());
-  await expect.poll(() => control.dbGet(`fcmTokens/${DEP}/${UID}`)).toBe(token);
-}
-
 test('leaving the station: the crossing fix reaches the backend, is filed as an automatic exit and comes back as the exit reaction', async ({
   page,
   context,
 }) => {
-  await readyForPush(page);
+  await signInForPush(page);
   await expect.poll(() => tracking(page)).toEqual(configured);
   // the emulated position reaches a running watch when it is set
   await context.setGeolocation({ ...STATION, accuracy: 4 });
