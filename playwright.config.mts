@@ -1,22 +1,9 @@
 import { defineConfig } from '@playwright/test';
-import { execSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
+import { chromiumPath } from './tools/chromium.mjs';
 
 const config = JSON.parse(readFileSync(new URL('./backend/config.json', import.meta.url), 'utf8'));
 const appPort = Number(process.env.APP_PORT || config.ports.app);
-
-/** Debian's chromium from PATH (or CHROMIUM_PATH); never a downloaded browser. */
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      return execSync(`command -v ${name}`, { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('chromium not found on PATH (apt-get install -y chromium) and CHROMIUM_PATH not set');
-}
 
 export default defineConfig({
   testDir: 'e2e',

@@ -7,13 +7,14 @@
 // Run it in a network namespace of its own (see README "Performance"):
 //   unshare -n sh -c 'ip link set lo up; npm run bench'
 // BENCH_SKIP_BUILD=1 reuses dist/bench.
-import { spawn, spawnSync, execSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 import { ensureBackend } from './backend-session.mjs';
+import { chromiumPath } from './chromium.mjs';
 
 const repo = new URL('..', import.meta.url);
 const config = JSON.parse(readFileSync(new URL('backend/config.json', repo), 'utf8'));
@@ -59,18 +60,6 @@ function note(text) {
 }
 
 // ---------------------------------------------------------------- set-up
-
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      return execSync(`command -v ${name}`, { encoding: 'utf8' }).trim();
-    } catch {
-      // next name
-    }
-  }
-  throw new Error('chromium not found on PATH (apt-get install -y chromium) and CHROMIUM_PATH not set');
-}
 
 function build() {
   if (process.env.BENCH_SKIP_BUILD === '1') return;

@@ -3,11 +3,9 @@
 // (src/assets/imgs/*.png, src/assets/HQ*.png) from the SVG sources below,
 // rendered by Debian's chromium. Run it after changing a picture:
 // node tools/draw-crew-assets.mjs
-import { chromium } from '@playwright/test';
-import { execFileSync } from 'node:child_process';
-import { writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { renderPngs } from './chromium.mjs';
 
 const assetsDir = join(dirname(fileURLToPath(import.meta.url)), '..', 'src', 'assets');
 
@@ -117,14 +115,5 @@ const assets = {
   'HQ_w.png': station(LIGHT),
 };
 
-const executablePath =
-  process.env.CHROMIUM_PATH || execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser']).toString().trim();
-const browser = await chromium.launch({ executablePath });
-const page = await browser.newPage();
-for (const [name, source] of Object.entries(assets)) {
-  await page.setContent(`<html><body style="margin:0;background:transparent">${source}</body></html>`);
-  const png = await page.locator('svg').screenshot({ omitBackground: true });
-  writeFileSync(join(assetsDir, name), png);
-}
-await browser.close();
+await renderPngs(assetsDir, assets);
 console.log(`${Object.keys(assets).length} pictures in ${assetsDir}`);

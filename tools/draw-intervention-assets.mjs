@@ -1,11 +1,10 @@
 // Draws the intervention screen's pictures (slider knob, event rows, MGRS
 // read-out) from the SVG sources below, rendered by Debian's chromium.
 // Run it after changing a picture: node tools/draw-intervention-assets.mjs
-import { chromium } from '@playwright/test';
-import { execFileSync } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { renderPngs } from './chromium.mjs';
 
 const assetsDir = join(dirname(fileURLToPath(import.meta.url)), '..', 'src', 'assets');
 
@@ -82,14 +81,5 @@ for (const [name, source] of Object.entries(vectors)) {
   writeFileSync(join(assetsDir, name), source + '\n');
 }
 
-const executablePath =
-  process.env.CHROMIUM_PATH || execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser']).toString().trim();
-const browser = await chromium.launch({ executablePath });
-const page = await browser.newPage();
-for (const [name, source] of Object.entries(pictures)) {
-  mkdirSync(dirname(join(assetsDir, name)), { recursive: true });
-  await page.setContent(`<html><body style="margin:0;background:transparent">${source}</body></html>`);
-  writeFileSync(join(assetsDir, name), await page.locator('svg').screenshot({ omitBackground: true }));
-}
-await browser.close();
+await renderPngs(assetsDir, pictures);
 console.log(`${Object.keys(pictures).length + Object.keys(vectors).length} intervention pictures in ${assetsDir}`);

@@ -1,11 +1,10 @@
 // Draws the map's marker and tool pictures (src/assets/map/*.png) from the
 // SVG sources below, rendered by Debian's chromium. Run it after changing a
 // picture: node tools/draw-map-assets.mjs
-import { chromium } from '@playwright/test';
-import { execFileSync } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { renderPngs } from './chromium.mjs';
 
 const out = join(dirname(fileURLToPath(import.meta.url)), '..', 'src', 'assets', 'map');
 
@@ -141,14 +140,5 @@ const defaultPin = svg(
 );
 writeFileSync(join(out, 'default-pin.svg'), defaultPin + '\n');
 
-const executablePath =
-  process.env.CHROMIUM_PATH || execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser']).toString().trim();
-const browser = await chromium.launch({ executablePath });
-const page = await browser.newPage();
-for (const [name, source] of Object.entries(assets)) {
-  await page.setContent(`<html><body style="margin:0;background:transparent">${source}</body></html>`);
-  const png = await page.locator('svg').screenshot({ omitBackground: true });
-  writeFileSync(join(out, name), png);
-}
-await browser.close();
+await renderPngs(out, assets);
 console.log(`${Object.keys(assets).length + 1} map pictures in ${out}`);

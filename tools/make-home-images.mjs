@@ -2,11 +2,10 @@
 // from the SVG sources below, rendered to PNG by Debian's chromium. The
 // generated files are committed, so a build needs none of this; run it again
 // only to change the pictures: node tools/make-home-images.mjs
-import { chromium } from '@playwright/test';
-import { execSync } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { renderPngs } from './chromium.mjs';
 
 const out = join(dirname(fileURLToPath(import.meta.url)), '..', 'src', 'assets', 'imgs');
 const svg = (size, body) => `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 64 64">${body}</svg>`;
@@ -84,15 +83,12 @@ for (const [name, text] of Object.entries(vectors)) {
   writeFileSync(join(out, name), text + '\n');
 }
 
-const executablePath = process.env.CHROMIUM_PATH || execSync('command -v chromium', { encoding: 'utf8' }).trim();
-const browser = await chromium.launch({ executablePath, args: ['--disable-gpu'] });
-const page = await browser.newPage({ viewport: { width: 128, height: 128 }, deviceScaleFactor: 1 });
-for (const [name, text] of Object.entries(pictures)) {
-  await page.setContent(
-    `<html><body style="margin:0;background:transparent">${text.replace(/width="64" height="64"/, 'width="128" height="128"')}</body></html>`,
-  );
-  const png = await page.locator('svg').screenshot({ omitBackground: true });
-  writeFileSync(join(out, name), png);
-}
-await browser.close();
+// the PNGs are drawn at twice the sources' size
+const doubled = Object.fromEntries(
+  Object.entries(pictures).map(([name, text]) => [name, text.replace(/width="64" height="64"/, 'width="128" height="128"')]),
+);
+await renderPngs(out, doubled, {
+  launch: { args: ['--disable-gpu'] },
+  page: { viewport: { width: 128, height: 128 }, deviceScaleFactor: 1 },
+});
 console.log(`home images written: ${Object.keys(pictures).length} PNG, ${Object.keys(vectors).length} SVG`);
