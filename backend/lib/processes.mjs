@@ -186,6 +186,8 @@ async function startLocked({ timeoutMs = 60000, seedNow = Date.now() } = {}) {
       );
     }
   }
+  // the emulators' scratch files of an earlier run are not needed any more
+  rmSync(tmpDir, { recursive: true, force: true });
   mkdirSync(tmpDir, { recursive: true });
   const node = process.execPath;
   const processes = [];
@@ -216,11 +218,6 @@ async function startLocked({ timeoutMs = 60000, seedNow = Date.now() } = {}) {
       ),
     );
     record();
-    // the Storage emulator keeps its files under the temporary folder: one of
-    // this backend's own, so that other backends on the machine never touch them
-    const emulatorTmp = join(runDir, 'tmp');
-    rmSync(emulatorTmp, { recursive: true, force: true });
-    mkdirSync(emulatorTmp, { recursive: true });
     processes.push(
       spawnGroup(
         'emulators',
@@ -239,7 +236,6 @@ async function startLocked({ timeoutMs = 60000, seedNow = Date.now() } = {}) {
         ],
         {
           CI: 'true',
-          TMPDIR: emulatorTmp,
           METADATA_SERVER_DETECTION: 'none',
           npm_config_offline: 'true',
           FIREBASE_FUNCTIONS_DISCOVERY_OUTPUT_PATH: 'true',
