@@ -16,7 +16,7 @@ import { EventsService } from '../../src/app/services/events.service';
 import { LogLevel, LoggerService } from '../../src/app/services/logger.service';
 import { StorageService } from '../../src/app/services/native/storage.service';
 import { UserPermissionsService } from '../../src/app/services/user-permissions.service';
-import { commonService, control, demoVehicle, next, openClients } from './support';
+import { commonService, control, demoVehicle, next, openClients, waitFor } from './support';
 
 type Clients = Awaited<ReturnType<typeof openClients>>;
 
@@ -44,15 +44,6 @@ class TrackingDouble implements VehicleTracking {
 
   async stopBackgroundGeolocationService(): Promise<void> {
     this.calls.push('stopBackgroundGeolocationService');
-  }
-}
-
-/** Polls a condition of the backend or of the service until it holds. */
-async function waitFor(condition: () => boolean | Promise<boolean>, ms = 8000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!(await condition())) {
-    if (Date.now() > end) throw new Error('condition not met in time');
-    await new Promise((resolve) => setTimeout(resolve, 25));
   }
 }
 

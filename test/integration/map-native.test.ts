@@ -15,23 +15,12 @@ import { LogRecorder } from '../../src/app/services/native/log-recorder.testing'
 import { MapNativeService } from '../../src/app/services/map-native.service';
 import { StorageService } from '../../src/app/services/native/storage.service';
 import { UserPermissionsService } from '../../src/app/services/user-permissions.service';
-import { commonService, control, openClients } from './support';
+import { commonService, control, openClients, waitFor } from './support';
 
 type Clients = Awaited<ReturnType<typeof openClients>>;
 
 const DEP = '-DemoDep1';
 const DEMO_UID = 'vozilo-gvc1';
-
-/** Waits until `check` holds (the backend answers asynchronously). */
-async function until(check: () => boolean, what: string, ms = 8000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!check()) {
-    if (Date.now() > end) {
-      throw new Error(`timed out waiting for ${what}`);
-    }
-    await new Promise((r) => setTimeout(r, 25));
-  }
-}
 
 /** The text of a speed label drawn by the label double. */
 const labelText = (marker: NativeMarkerDouble) => decodeURIComponent(marker.icon?.url?.replace('data:image/png;label,', '') ?? '');
@@ -118,7 +107,7 @@ describe('The native map page against the local backend', () => {
       await storage.set('admin', options.admin ?? false);
       if (options.readPermissions !== false) {
         userPermissions.getPermissions(DEP);
-        await until(() => userPermissions.permissions !== undefined, 'the permission list');
+        await waitFor(() => userPermissions.permissions !== undefined, 'the permission list');
       }
       if (options.restrictions !== undefined) {
         common.restrictions$.next(options.restrictions as never);
@@ -136,8 +125,8 @@ describe('The native map page against the local backend', () => {
     (s.page as any).events.subscribe('NativeMaps:OnEnter', () => seenAtEnter.push(s.reads.length));
     await s.start();
     expect(seenAtEnter).toEqual([0]);
-    await until(() => s.view.maps.length > 0 && s.layer(s.map(), 'interventions').length === 2, 'the interventions');
-    await until(() => s.service.vehicleMarkers.size === 3, 'the vehicles');
+    await waitFor(() => s.view.maps.length > 0 && s.layer(s.map(), 'interventions').length === 2, 'the interventions');
+    await waitFor(() => s.service.vehicleMarkers.size === 3, 'the vehicles');
     const map = s.map();
     expect(s.view.created[0].options.mapType).toBe('hybrid');
     expect(s.layer(map, 'interventions').map((m) => [m.get('id'), m.icon])).toEqual([
@@ -158,13 +147,13 @@ describe('The native map page against the local backend', () => {
   it('follows a vehicle moved in the database, and drops one that is no longer approved', async () => {
     const s = setUp({ restrictions: { general: {} } });
     await s.start();
-    await until(() => s.service.vehicleMarkers.size === 3, 'the vehicles');
+    await waitFor(() => s.service.vehicleMarkers.size === 3, 'the vehicles');
     const gvm = s.service.vehicleMarkers.get('vozilo-gvm1')!;
     await control.dbUpdate(`vehicles/${DEP}/vozilo-gvm1/location/0`, { latitude: 46.07, longitude: 14.52, speed: 10 });
-    await until(() => (gvm.vehicleMarker as NativeMarkerDouble).position?.lat === 46.07, 'the move');
+    await waitFor(() => (gvm.vehicleMarker as NativeMarkerDouble).position?.lat === 46.07, 'the move');
     expect(labelText(gvm.labelMarker as NativeMarkerDouble)).toBe('36 km/h');
     await control.dbUpdate(`vehicles/${DEP}/vozilo-gvm1`, { approvalStatus: 2 });
-    await until(() => !s.service.vehicleMarkers.has('vozilo-gvm1'), 'the unapproved vehicle to go');
+    await waitFor(() => !s.service.vehicleMarkers.has('vozilo-gvm1'), 'the unapproved vehicle to go');
     expect((gvm.vehicleMarker as NativeMarkerDouble).removed).toBe(true);
     s.page.ngOnDestroy();
     await control.resetData();
@@ -178,7 +167,7 @@ describe('The native map page against the local backend', () => {
   ])('the map type with %s', async (_label, restrictions, mapType) => {
     const s = setUp({ restrictions });
     await s.start();
-    await until(() => s.view.created.length > 0, 'the map');
+    await waitFor(() => s.view.created.length > 0, 'the map');
     expect(s.view.created[0].options.mapType).toBe(mapType);
     s.page.ngOnDestroy();
   });
@@ -187,7 +176,7 @@ describe('The native map page against the local backend', () => {
     await control.dbRemove(`restrictions/${DEP}`);
     const s = setUp();
     await s.start();
-    await until(() => s.view.created.length > 0, 'the map');
+    await waitFor(() => s.view.created.length > 0, 'the map');
     expect(s.view.created.map((c) => c.options.mapType)).toEqual(['roadmap']);
     s.page.ngOnDestroy();
     await control.resetData();
@@ -196,15 +185,15 @@ describe('The native map page against the local backend', () => {
   it('before the permission list is read only the vehicles show; its arrival re-runs the set-up without doubling the watches', async () => {
     const s = setUp({ readPermissions: false, restrictions: { general: {} } });
     await s.start();
-    await until(() => s.service.vehicleMarkers.size === 3, 'the vehicles');
+    await waitFor(() => s.service.vehicleMarkers.size === 3, 'the vehicles');
     await pause();
     expect(s.service.layerMarkers.has('interventions')).toBe(false);
     s.userPermissions.getPermissions(DEP);
-    await until(() => s.layer(s.map(), 'interventions').length === 2, 'the interventions');
+    await waitFor(() => s.layer(s.map(), 'interventions').length === 2, 'the interventions');
     expect(s.view.created).toHaveLength(2);
     // one more change of the list: a third run
     await control.dbUpdate(`permissions/${DEP}/phoneBook`, { [DEMO_UID]: true, extra: true });
-    await until(() => s.view.created.length === 3, 'the third set-up run');
+    await waitFor(() => s.view.created.length === 3, 'the third set-up run');
     await pause();
     const calls: string[] = [];
     const showLayer = s.service.showLayer.bind(s.service);
@@ -220,7 +209,7 @@ describe('The native map page against the local backend', () => {
     };
     await control.dbUpdate(`interventions/${DEP}/-IntActive1/location`, { latitude: 46.065, longitude: 14.512 });
     await control.dbUpdate(`vehicles/${DEP}/vozilo-gvc1/location/0`, { speed: 5 });
-    await until(() => calls.length > 0 && vehicleUpdates > 0, 'the updates');
+    await waitFor(() => calls.length > 0 && vehicleUpdates > 0, 'the updates');
     await pause();
     expect(calls).toEqual(['interventions']);
     expect(vehicleUpdates).toBe(1);
@@ -234,7 +223,7 @@ describe('The native map page against the local backend', () => {
   it('lists the menu rows in order, hides refused custom and KML layers, and draws a custom layer only once ticked', async () => {
     const s = setUp({ restrictions: { general: {} } });
     await s.start();
-    await until(() => s.page.layers.has('-KML-Obmocje') && s.page.layers.has('-CL-ZbirnaMesta'), 'the custom and KML layers');
+    await waitFor(() => s.page.layers.has('-KML-Obmocje') && s.page.layers.has('-CL-ZbirnaMesta'), 'the custom and KML layers');
     expect(s.page.menuLayers.map((e) => e.value)).toEqual([
       'interventionsFinished',
       'hydrants',
@@ -256,11 +245,11 @@ describe('The native map page against the local backend', () => {
       title: 'Novo',
       location: { latitude: 46.06, longitude: 14.5 },
     });
-    await until(() => s.layer(s.map(), '-CL-ZbirnaMesta').length === 3, 'the new item');
+    await waitFor(() => s.layer(s.map(), '-CL-ZbirnaMesta').length === 3, 'the new item');
     // the KML layer is added on its first tick
     const area = s.page.layers.get('-KML-Obmocje')!;
     s.page.onToggleLayer({ detail: { checked: true } }, area);
-    await until(() => s.service.kmlLayers.has('-KML-Obmocje'), 'the overlay');
+    await waitFor(() => s.service.kmlLayers.has('-KML-Obmocje'), 'the overlay');
     expect(s.map().kmlRequests).toEqual([area.file!.url]);
     s.page.onToggleLayer({ detail: { checked: false } }, area);
     expect(s.map().overlays[0].visible).toBe(false);
@@ -271,11 +260,11 @@ describe('The native map page against the local backend', () => {
   it('the first tick of hydrants reads them once; later ticks only show and hide, with the count while ticked', async () => {
     const s = setUp({ restrictions: { general: {} } });
     await s.start();
-    await until(() => s.service.layerMarkers.has('interventions'), 'the set-up');
+    await waitFor(() => s.service.layerMarkers.has('interventions'), 'the set-up');
     const hydrants = s.page.layers.get('hydrants')!;
     expect(s.page.getCount(hydrants)).toBe('');
     s.page.onToggleLayer({ detail: { checked: true } }, hydrants);
-    await until(() => s.layer(s.map(), 'hydrants').length === 8, 'the hydrants');
+    await waitFor(() => s.layer(s.map(), 'hydrants').length === 8, 'the hydrants');
     expect(s.page.getCount(hydrants)).toBe('(8)');
     expect(s.layer(s.map(), 'hydrants').find((m) => m.get('id') === '-Hyd02')!.icon?.url).toBe('./assets/map/HidrantNadzemniError.png');
     s.page.onToggleLayer({ detail: { checked: false } }, hydrants);
@@ -290,22 +279,22 @@ describe('The native map page against the local backend', () => {
   it('a tick before the permission list is read loads the layer once the list has arrived', async () => {
     const s = setUp({ readPermissions: false, restrictions: { general: {} } });
     await s.start();
-    await until(() => s.view.created.length === 1, 'the map');
+    await waitFor(() => s.view.created.length === 1, 'the map');
     const hydrants = s.page.layers.get('hydrants')!;
     s.page.onToggleLayer({ detail: { checked: true } }, hydrants);
     expect(hydrants.showInMenu).toBe(true);
     s.userPermissions.getPermissions(DEP);
-    await until(() => s.layer(s.map(), 'hydrants').length === 8, 'the hydrants');
+    await waitFor(() => s.layer(s.map(), 'hydrants').length === 8, 'the hydrants');
     s.page.ngOnDestroy();
   });
 
   it('a tap opens the tapped item with the permission list, the stored admin flag and uid; a vehicle tap opens nothing', async () => {
     const s = setUp({ restrictions: { general: {} }, admin: true });
     await s.start();
-    await until(() => s.page.layers.has('-CL-VodniViri') && s.layer(s.map(), 'interventions').length === 2, 'the set-up');
+    await waitFor(() => s.page.layers.has('-CL-VodniViri') && s.layer(s.map(), 'interventions').length === 2, 'the set-up');
     s.page.onToggleLayer({ detail: { checked: true } }, s.page.layers.get('hydrants')!);
     s.page.onToggleLayer({ detail: { checked: true } }, s.page.layers.get('-CL-VodniViri')!);
-    await until(() => s.layer(s.map(), 'hydrants').length === 8, 'the hydrants');
+    await waitFor(() => s.layer(s.map(), 'hydrants').length === 8, 'the hydrants');
     s.layer(s.map(), 'hydrants')
       .find((m) => m.get('id') === '-Hyd01')!
       .tap();
@@ -340,7 +329,7 @@ describe('The native map page against the local backend', () => {
     await control.dbRemove(`departments/${DEP}/configuration/location`);
     const s = setUp({ restrictions: { general: {} } });
     await s.start();
-    await until(() => s.page.departmentConfiguration !== undefined, 'the configuration');
+    await waitFor(() => s.page.departmentConfiguration !== undefined, 'the configuration');
     await pause();
     expect(s.page.locationMissing).toBe(true);
     expect(s.view.created).toEqual([]);

@@ -108,6 +108,15 @@ export function next<T>(source: Observable<T>, accept: (v: T) => boolean = () =>
   return firstValueFrom(source.pipe(filter(accept), take(1), timeout(ms)));
 }
 
+/** Polls `condition` (of the backend or of the code under test) until it holds; fails after `ms` naming `what`. */
+export async function waitFor(condition: () => boolean | Promise<boolean>, what = 'condition', ms = 8000): Promise<void> {
+  const end = Date.now() + ms;
+  while (!(await condition())) {
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 25));
+  }
+}
+
 /** What a test hands to `commonService`; each part left out is a fresh double, or none where the service takes none. */
 export interface CommonParts {
   clients: FirebaseClients;
