@@ -4,9 +4,9 @@
 // the imagery). Web Mercator tile numbering, as every web map uses.
 import { deflateSync } from 'node:zlib';
 
-export const TILE_SIZE = 256;
-export const TILE_STYLES = ['road', 'imagery', 'overlay'];
-export const MAX_TILE_ZOOM = 19;
+const TILE_SIZE = 256;
+const TILE_STYLES = ['road', 'imagery', 'overlay'];
+const MAX_TILE_ZOOM = 19;
 
 // Centre of the demo area (the demo department's station) and its extent.
 export const DEMO_CENTRE = { lat: 46.0569, lng: 14.5058 };
@@ -209,7 +209,7 @@ function streetsInTile(z, x0, y0, metresPerPixel) {
 }
 
 /** RGBA pixels of one tile. */
-export function drawTile(style, z, x, y) {
+function drawTile(style, z, x, y) {
   const rgba = Buffer.alloc(TILE_SIZE * TILE_SIZE * 4);
   const x0 = x * TILE_SIZE;
   const y0 = y * TILE_SIZE;
@@ -318,7 +318,7 @@ function chunk(type, data) {
 }
 
 /** Encodes RGBA pixels as a PNG file. */
-export function encodePng(width, height, rgba) {
+function encodePng(width, height, rgba) {
   const raw = Buffer.alloc((width * 4 + 1) * height);
   for (let row = 0; row < height; row++) {
     raw[row * (width * 4 + 1)] = 0;

@@ -5,7 +5,7 @@
 import { DEMO_STREETS } from './map-tiles.mjs';
 
 export const DEFAULT_LIMIT = 10;
-export const MAX_LIMIT = 50;
+const MAX_LIMIT = 50;
 
 const fold = (text) =>
   String(text ?? '')
@@ -36,7 +36,7 @@ function point(location) {
 const entries = (object) => (object && typeof object === 'object' ? Object.entries(object) : []);
 
 /** Every searchable place of the database tree and the demo streets. */
-export function gazetteer(tree) {
+function gazetteer(tree) {
   const places = [];
   const add = (name, display, category, type, at, box = null) => {
     if (!at || !name) return;
