@@ -1,6 +1,6 @@
 import { defineConfig } from '@playwright/test';
 import { readFileSync } from 'node:fs';
-import { chromiumPath } from './tools/chromium.mjs';
+import { chromiumArgs, chromiumPath } from './tools/chromium.mjs';
 
 const config = JSON.parse(readFileSync(new URL('./backend/config.json', import.meta.url), 'utf8'));
 const appPort = Number(process.env.APP_PORT || config.ports.app);
@@ -21,15 +21,7 @@ export default defineConfig({
     headless: true,
     launchOptions: {
       executablePath: chromiumPath(),
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-        '--autoplay-policy=no-user-gesture-required',
-      ],
+      args: chromiumArgs,
     },
     trace: 'off',
   },

@@ -14,7 +14,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 import { ensureBackend } from './backend-session.mjs';
-import { chromiumPath } from './chromium.mjs';
+import { chromiumArgs, chromiumPath } from './chromium.mjs';
 
 const repo = new URL('..', import.meta.url);
 const config = JSON.parse(readFileSync(new URL('backend/config.json', repo), 'utf8'));
@@ -471,15 +471,7 @@ const server = await serve();
 const browser = await chromium.launch({
   executablePath: chromiumPath(),
   headless: true,
-  args: [
-    '--disable-gpu',
-    '--disable-quic',
-    '--no-first-run',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-    '--autoplay-policy=no-user-gesture-required',
-  ],
+  args: chromiumArgs,
 });
 let failed = false;
 try {

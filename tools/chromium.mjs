@@ -18,6 +18,17 @@ export function chromiumPath() {
   throw new Error('chromium not found on PATH (apt-get install -y chromium) and CHROMIUM_PATH not set');
 }
 
+/** The switches the browser tests and the bench start chromium with: no network chatter of its own, sound without a tap. */
+export const chromiumArgs = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--autoplay-policy=no-user-gesture-required',
+];
+
 /**
  * Writes each SVG source of `pictures` (file name below `dir`: source) as a
  * PNG of the SVG's own size with a transparent background. `launch` and
