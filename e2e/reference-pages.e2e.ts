@@ -1,5 +1,4 @@
 import { expect, test } from '@playwright/test';
-import { deflateSync } from 'node:zlib';
 import { control, keepRecords, signIn } from './support';
 
 // Notifications, the intervention message page, the phone book, documents,
@@ -9,39 +8,12 @@ import { control, keepRecords, signIn } from './support';
 const DEP = '-DemoDep1';
 const UID = 'vozilo-gvc1';
 
-/** A square PNG of one colour, `side` pixels wide. */
-function png(side: number): Buffer {
-  const crc = (data: Buffer) => {
-    let c = ~0;
-    for (const byte of data) {
-      c ^= byte;
-      for (let k = 0; k < 8; k++) c = (c >>> 1) ^ (0xedb88320 & -(c & 1));
-    }
-    return ~c >>> 0;
-  };
-  const chunk = (type: string, data: Buffer) => {
-    const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-    const out = Buffer.alloc(body.length + 8);
-    out.writeUInt32BE(data.length, 0);
-    body.copy(out, 4);
-    out.writeUInt32BE(crc(body), body.length + 4);
-    return out;
-  };
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(side, 0);
-  header.writeUInt32BE(side, 4);
-  header[8] = 8;
-  header[9] = 2;
-  const rows = Buffer.alloc((side * 3 + 1) * side);
-  for (let y = 0; y < side; y++) {
-    for (let x = 0; x < side; x++) rows.set([200, 30, 30], y * (side * 3 + 1) + 1 + x * 3);
-  }
-  return Buffer.concat([
-    Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(rows)),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
+/** A square PNG of one colour, `side` pixels wide, by the local backend's encoder. */
+async function png(side: number): Promise<Buffer> {
+  const { encodePng } = await import(new URL('../backend/lib/png.mjs', `file://${__dirname}/`).href);
+  const rgba = Buffer.alloc(side * side * 4);
+  for (let i = 0; i < rgba.length; i += 4) rgba.set([200, 30, 30, 255], i);
+  return encodePng(side, side, rgba);
 }
 
 /** Waits until the app has registered its push token for the vehicle. */
@@ -103,7 +75,7 @@ test('the message page, opened with the intervention hand-over, sends a photo: b
 
     const chooser = page.waitForEvent('filechooser');
     await dialog.locator('ion-button.gallery-button').click();
-    await (await chooser).setFiles({ name: 'foto.png', mimeType: 'image/png', buffer: png(400) });
+    await (await chooser).setFiles({ name: 'foto.png', mimeType: 'image/png', buffer: await png(400) });
     await expect(dialog.locator('img.attached-photo')).toBeVisible();
     await dialog.locator('textarea.message-text').fill('Dim iz strehe');
     await dialog.locator('ion-button.send-button').click();
@@ -186,7 +158,9 @@ test.describe('the vehicle leaves', () => {
     await signIn(page, { email: 'vozilo2@demo.local', password: 'Demo1234!' });
     await page.goto('/settings');
     await expect(page.locator('app-settings ion-input.name-field input')).toHaveValue('GVM-1');
-    await page.locator('app-settings input.icon-file-input').setInputFiles({ name: 'ikona.png', mimeType: 'image/png', buffer: png(250) });
+    await page
+      .locator('app-settings input.icon-file-input')
+      .setInputFiles({ name: 'ikona.png', mimeType: 'image/png', buffer: await png(250) });
     await expect.poll(() => control.dbGet(`vehicles/${DEP}/${GVM}/settings/vehicleImage`)).toBe('custom');
     const settings = await control.dbGet(`vehicles/${DEP}/${GVM}/settings`);
     expect(settings.vehicleImageFilename).toMatch(/^\d+_ikona\.png$/);
