@@ -73,7 +73,7 @@ import {
 } from './geofence-markers';
 import { interventionList, paths } from '../../../services/database-refs';
 
-/** The department whose vehicles report nothing from the list and have no manual block. */
+/** The department whose vehicles neither track by hand, nor report from the list, nor have the manual block. */
 export const CENTRAL_DEPARTMENT_KEY = 'fdcentral-20417';
 /** Every card's navigate button stays locked this long after a navigation, in ms. */
 export const NAVIGATE_LOCK_MS = 2600;
