@@ -12,6 +12,7 @@ import { MapService } from '../../services/map.service';
 import { StorageService } from '../../services/native/storage.service';
 import { ToastService } from '../../services/native/toast.service';
 import { paths } from '../../services/database-refs';
+import { translated } from '../../shared/failure-alert';
 
 export const RELOCATION_MAP_ELEMENT_ID = 'intervention-map';
 export const RELOCATION_SEARCH_INPUT_ID = 'pac-input-relocation';
@@ -275,20 +276,12 @@ export class RelocationTmpPage implements OnDestroy {
     }
   }
 
-  private async translated(key: string): Promise<string> {
-    try {
-      return await firstValueFrom(this.translate.get(key));
-    } catch {
-      return key;
-    }
-  }
-
   private async toastError(key: string): Promise<void> {
-    await this.toast.presentToastError(await this.translated(key));
+    await this.toast.presentToastError(await translated(this.translate, key));
   }
 
   private async toastSuccess(key: string): Promise<void> {
-    await this.toast.presentToastSuccess(await this.translated(key));
+    await this.toast.presentToastSuccess(await translated(this.translate, key));
   }
 
   ngOnDestroy(): void {
