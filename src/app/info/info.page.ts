@@ -13,7 +13,7 @@ import { LoggerService, errorToJson } from '../services/logger.service';
 import { StorageService } from '../services/native/storage.service';
 import { InfoSharedService } from './info-shared.service';
 import { paths } from '../services/database-refs';
-import { storedItems } from '../components/info/stored-items';
+import { storedItems } from '../shared/stored-items';
 
 /** The kinds of outside link of the right menu; each but "custom" has a default address. */
 export type AccessoryLinkType = 'weather' | 'hazard' | 'custom';

@@ -3,7 +3,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { Subscription, firstValueFrom, take } from 'rxjs';
 import { DepartmentConfig, EventType, Keyed, LatLng, PermissionEntry, RestrictionsRecord } from '../../interfaces';
 import { keyedRecords } from '../../map/layer-records';
-import { isPathKey } from '../../services/authentication.service';
+import { isRecordKey } from '../../shared/record-key';
 import { CommonService } from '../../services/common.service';
 import { DatabaseService } from '../../services/database.service';
 import { InterventionService } from '../../services/intervention.service';
@@ -113,7 +113,7 @@ export class RelocationTmpPage implements OnDestroy {
 
   async getPermissions(): Promise<void> {
     try {
-      if (!isPathKey(this.departmentKey)) {
+      if (!isRecordKey(this.departmentKey)) {
         throw new Error('getPermissions: no department key is stored');
       }
       const children = await firstValueFrom(this.db.getItems(paths.permissions(this.departmentKey)).snapshotChanges().pipe(take(1)));
@@ -252,7 +252,7 @@ export class RelocationTmpPage implements OnDestroy {
         return;
       }
       const interventionId = this.interventionService.interventionId;
-      if (!isPathKey(departmentKey) || !isPathKey(interventionId)) {
+      if (!isRecordKey(departmentKey) || !isRecordKey(interventionId)) {
         throw new Error('onApproveCoordinates: the department or intervention key is not a record key');
       }
       const location = { latitude: position.latitude, longitude: position.longitude };

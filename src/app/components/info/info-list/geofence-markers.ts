@@ -1,5 +1,5 @@
 import { GeofenceEvent } from '../../../interfaces';
-import { storedItems } from '../stored-items';
+import { storedItems } from '../../../shared/stored-items';
 
 /** Identifier of the station geofence, the only one the home screen writes or acts on. */
 export const DEPARTMENT_GEOFENCE = 'department';

@@ -72,7 +72,7 @@ import {
   sortedGeofenceEvents,
 } from './geofence-markers';
 import { interventionList, paths } from '../../../services/database-refs';
-import { storedItems } from '../stored-items';
+import { storedItems } from '../../../shared/stored-items';
 
 /** The department whose vehicles neither track by hand, nor report from the list, nor have the manual block. */
 export const CENTRAL_DEPARTMENT_KEY = 'fdcentral-20417';
