@@ -27,7 +27,7 @@ import type {
   Unlisten,
   WebMap,
 } from '../web-map';
-import { HandlerSets, InfoWindowState, KeptValues, MarkerState } from '../map-parts';
+import { HandlerSet, HandlerSets, InfoWindowState, KeptValues, MarkerState } from '../map-parts';
 import { LeafletMapBase, createLeafletMap } from './leaflet-map-base';
 
 /** The picture of a marker that has no icon of its own. */
@@ -53,23 +53,23 @@ export function zoneRunner(zone: NgZone | null): ZoneRunner {
 const toLeaflet = (p: LatLng): L.LatLng => L.latLng(p.lat, p.lng);
 const fromLeaflet = (p: L.LatLng): LatLng => ({ lat: p.lat, lng: p.lng });
 
-/** Handlers by event name, each called inside the zone. */
-class Handlers<N extends string, E> extends HandlerSets<N, E> {
+/** The handlers of one event, called inside the zone (which is not entered when there are none). */
+export class ZoneHandlerSet<E> extends HandlerSet<E> {
   constructor(private readonly zone: ZoneRunner) {
     super();
   }
 
-  override emit(name: N, event: E): void {
-    const handlers = this.handlersOf(name);
-    if (handlers.length === 0) {
-      return;
+  override emit(event: E): void {
+    const handlers = this.handlers();
+    if (handlers.length > 0) {
+      this.zone.inside(() => handlers.forEach((handler) => handler(event)));
     }
-    this.zone.inside(() => {
-      for (const handler of handlers) {
-        handler(event);
-      }
-    });
   }
+}
+
+/** Handlers by event name, each called inside the zone. */
+function zoneHandlers<N extends string, E>(zone: ZoneRunner): HandlerSets<N, E> {
+  return new HandlerSets<N, E>(() => new ZoneHandlerSet<E>(zone));
 }
 
 const CONTROL_POSITIONS: Record<ControlPosition, L.ControlPosition> = {
@@ -81,7 +81,7 @@ const CONTROL_POSITIONS: Record<ControlPosition, L.ControlPosition> = {
 
 export class LeafletMapView implements MapView {
   readonly base: LeafletMapBase;
-  private readonly handlers: Handlers<MapEventName, MapPointerEvent>;
+  private readonly handlers: HandlerSets<MapEventName, MapPointerEvent>;
   private readonly controls = new Map<HTMLElement, L.Control>();
 
   constructor(
@@ -91,7 +91,7 @@ export class LeafletMapView implements MapView {
     private readonly zone: ZoneRunner,
     streetView: ((center: LatLng) => void) | null,
   ) {
-    this.handlers = new Handlers(zone);
+    this.handlers = zoneHandlers(zone);
     this.base = zone.outside(() =>
       createLeafletMap(
         element,
@@ -269,7 +269,7 @@ export class LeafletMarker extends MarkerState implements MapMarker {
   private icon: MarkerIcon | null;
   private view: LeafletMapView | null = null;
   private bouncing = false;
-  private readonly handlers: Handlers<MarkerEventName, MapPointerEvent>;
+  private readonly handlers: HandlerSets<MarkerEventName, MapPointerEvent>;
   /** Where the spreader shows the marker while it is spread. */
   displacedTo: LatLng | null = null;
   /** The spreader that reports this marker's clicks, if any. */
@@ -280,7 +280,7 @@ export class LeafletMarker extends MarkerState implements MapMarker {
     private readonly zone: ZoneRunner,
   ) {
     super(options);
-    this.handlers = new Handlers(zone);
+    this.handlers = zoneHandlers(zone);
     this.icon = options.icon ?? null;
     this.leaflet = zone.outside(() =>
       L.marker(toLeaflet(this.position), {
@@ -438,13 +438,13 @@ class LeafletInfoWindow extends InfoWindowState<LeafletMarker> implements InfoWi
   private readonly popup: L.Popup;
 
   constructor(private readonly zone: ZoneRunner) {
-    super();
+    super(new ZoneHandlerSet<HTMLElement>(zone));
     this.popup = zone.outside(() => L.popup({ autoClose: false, closeOnClick: false, maxWidth: 320 }));
     zone.outside(() =>
       this.popup.on('add', () => {
         const element = this.popup.getElement();
-        if (element && this.ready.size > 0) {
-          zone.inside(() => this.domReady(element));
+        if (element) {
+          this.ready.emit(element);
         }
       }),
     );
@@ -469,7 +469,7 @@ class LeafletInfoWindow extends InfoWindowState<LeafletMarker> implements InfoWi
         this.popup.update();
         const element = this.popup.getElement();
         if (element) {
-          this.zone.inside(() => this.domReady(element));
+          this.ready.emit(element);
         }
       } else {
         this.popup.openOn(view.map);
@@ -485,7 +485,7 @@ class LeafletInfoWindow extends InfoWindowState<LeafletMarker> implements InfoWi
 
 export class LeafletSpreader implements MarkerSpreader {
   private readonly markers: LeafletMarker[] = [];
-  private readonly listeners = new Set<(marker: MapMarker) => void>();
+  private readonly listeners: HandlerSet<MapMarker>;
   private spread: { markers: LeafletMarker[]; legs: L.Polyline[] } | null = null;
 
   constructor(
@@ -493,6 +493,7 @@ export class LeafletSpreader implements MarkerSpreader {
     readonly options: SpreaderOptions,
     private readonly zone: ZoneRunner,
   ) {
+    this.listeners = new ZoneHandlerSet<MapMarker>(zone);
     zone.outside(() => view.map.on('click zoomstart', () => this.unspread()));
   }
 
@@ -520,27 +521,26 @@ export class LeafletSpreader implements MarkerSpreader {
   }
 
   addListener(_event: 'click', handler: (marker: MapMarker) => void): Unlisten {
-    this.listeners.add(handler);
-    return () => this.listeners.delete(handler);
+    return this.listeners.add(handler);
   }
 
   /** A click on one of its markers: spread the spot it stands on, or report the click. */
   clicked(marker: LeafletMarker): void {
     if (this.spread?.markers.includes(marker)) {
-      this.report(marker);
+      this.listeners.emit(marker);
       return;
     }
     this.unspread();
     const shown = this.markers.filter((m) => m.getMap() === this.view && m.getVisible());
     const index = shown.indexOf(marker);
     if (index < 0) {
-      this.report(marker);
+      this.listeners.emit(marker);
       return;
     }
     const points = shown.map((m) => this.view.layerPoint(m.getPosition()));
     const near = nearbyIndices(points, index).map((i) => shown[i]);
     if (near.length < 2) {
-      this.report(marker);
+      this.listeners.emit(marker);
       return;
     }
     this.zone.outside(() => {
@@ -561,13 +561,6 @@ export class LeafletSpreader implements MarkerSpreader {
       });
       this.spread = { markers: near, legs };
     });
-  }
-
-  private report(marker: LeafletMarker): void {
-    if (this.listeners.size === 0) {
-      return;
-    }
-    this.zone.inside(() => [...this.listeners].forEach((handler) => handler(marker)));
   }
 
   private unspread(): void {
