@@ -227,6 +227,23 @@ function asView(map: MapView | null): LeafletMapView | null {
   return map;
 }
 
+const samePoint = (a: PixelPoint | undefined, b: PixelPoint | undefined) => a?.x === b?.x && a?.y === b?.y;
+const sameSize = (a: PixelSize | undefined, b: PixelSize | undefined) => a?.width === b?.width && a?.height === b?.height;
+
+/** Whether two marker pictures draw alike (same address, box, origin, anchor and drawn size). */
+function sameIcon(a: MarkerIcon | null, b: MarkerIcon | null): boolean {
+  if (!a || !b) {
+    return a === b;
+  }
+  return (
+    a.url === b.url &&
+    sameSize(a.size, b.size) &&
+    sameSize(a.scaledSize, b.scaledSize) &&
+    samePoint(a.origin, b.origin) &&
+    samePoint(a.anchor, b.anchor)
+  );
+}
+
 /** Builds a marker's element: the picture in its box and the label. */
 function markerElement(doc: Document, icon: MarkerIcon, label: MarkerLabel | null, bouncing: boolean): HTMLElement {
   const size = icon.size ?? icon.scaledSize ?? { width: 32, height: 32 };
@@ -364,8 +381,12 @@ export class LeafletMarker extends MarkerState implements MapMarker {
   }
 
   setIcon(icon: MarkerIcon | null): void {
+    const unchanged = sameIcon(this.icon, icon);
     this.icon = icon ? { ...icon } : null;
-    this.redraw();
+    // moving vehicles get their picture again with every position: an unchanged one keeps its element
+    if (!unchanged) {
+      this.redraw();
+    }
   }
 
   getLabel(): MarkerLabel | null {
@@ -386,7 +407,7 @@ export class LeafletMarker extends MarkerState implements MapMarker {
   }
 
   setLabelAnchor(anchor: PixelPoint): void {
-    if (!this.label) {
+    if (!this.label || samePoint(this.label.anchor, anchor)) {
       return;
     }
     this.label.anchor = { ...anchor };
