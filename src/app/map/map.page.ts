@@ -39,7 +39,7 @@ import { HydrantShowPage } from './hydrant-show/hydrant-show.page';
 import { LayerItemDialogs, layerCountLabel, showLayerItemDialog } from './layer-item-dialogs';
 import { customLayerPicture, keyedRecords, layerItems, watchDepartmentList } from './layer-records';
 import { LayerSearchPage } from './layer-search/layer-search.page';
-import type { LayerSearchItem, LayerSearchParams } from './layer-search/layer-search';
+import type { LayerSearchItem, LayerSearchParams, LayerSearchResult } from './layer-search/layer-search';
 import { paths } from '../services/database-refs';
 
 /** What a page may hand to the web map before opening it. */
@@ -48,15 +48,6 @@ export interface MapPageParams {
   showOnMapKey?: string;
   street?: boolean;
   location?: MapCoordinates;
-}
-
-/** One row of the layer search. */
-export type LayerSearchRow = LayerSearchItem;
-
-/** What the layer search is dismissed with when a row is picked. */
-export interface LayerSearchResult {
-  showOnMapLayer: MapLayerEntry;
-  showOnMapKey: string;
 }
 
 /** The topics that end `markerOpened`, one per kind of opened page. */
@@ -791,19 +782,19 @@ export class MapPage implements OnDestroy {
     }
   }
 
-  getFireplansItems(): LayerSearchRow[] {
+  getFireplansItems(): LayerSearchItem[] {
     return this.getItemsOfLayer(this.fireplans ?? []);
   }
 
-  getCustomLayerItems(entry: MapLayerEntry): LayerSearchRow[] {
+  getCustomLayerItems(entry: MapLayerEntry): LayerSearchItem[] {
     return this.getItemsOfLayer(layerItems(this.customLayers?.find((l) => l.$key === entry.value)));
   }
 
   /** One row per attached file (in key order), or one row for a record without files. */
   getItemsOfLayer(
     records: Keyed<{ title?: string; description?: string; files?: Record<string, { filename?: string }> }>[],
-  ): LayerSearchRow[] {
-    const rows: LayerSearchRow[] = [];
+  ): LayerSearchItem[] {
+    const rows: LayerSearchItem[] = [];
     for (const record of records) {
       const files = record.files && typeof record.files === 'object' ? Object.keys(record.files).sort() : [];
       if (files.length === 0) {
