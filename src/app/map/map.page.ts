@@ -36,7 +36,7 @@ import { ParamLocsService } from '../services/param-locs.service';
 import { CustomLayerItemShowPage } from './custom-layer-item-show/custom-layer-item-show.page';
 import { FireplanShowPage } from './fireplan-show/fireplan-show.page';
 import { HydrantShowPage } from './hydrant-show/hydrant-show.page';
-import { LayerItemDialogs, layerCountLabel, showLayerItemDialog } from './layer-item-dialogs';
+import { LayerItemDialogs, layerCountLabel, showLayerItemDialog, takeBack } from './layer-item-dialogs';
 import { customLayerPicture, keyedRecords, layerItems, watchDepartmentList } from './layer-records';
 import { LayerSearchPage } from './layer-search/layer-search.page';
 import type { LayerSearchItem, LayerSearchParams, LayerSearchResult } from './layer-search/layer-search';
@@ -775,10 +775,7 @@ export class MapPage implements OnDestroy {
     } catch (error) {
       this.logger.error(this.TAG + errorToJson(error));
       // the search did not come up: its hand-over must not reach the next reader of the slot
-      const left = this.paramLocs.params;
-      if (left !== undefined && left !== params) {
-        this.paramLocs.params = left;
-      }
+      takeBack(this.paramLocs, params);
     }
   }
 
