@@ -85,10 +85,6 @@ export abstract class MarkerState extends KeptValues {
     return this.zIndex;
   }
 
-  getDraggable(): boolean {
-    return this.draggable;
-  }
-
   getTitle(): string {
     return this.title;
   }
