@@ -479,18 +479,21 @@ export class MapPage implements OnDestroy {
 
   /** The one-second timer: elapsed-time labels for five or fewer interventions, and the speed-label check every 20 s. */
   calculateInterventionsTimers(): void {
-    this.timer = setInterval(() => {
-      const now = Date.now();
-      if (this.interventions && this.interventions.length <= LABELLED_INTERVENTIONS) {
-        for (const intervention of this.interventions) {
-          intervention.timer = elapsedLabel(now, intervention.timestamp);
+    // the tick only rewrites marker labels, which the page's template does not show: it starts no change detection
+    this.timer = this.zone.runOutsideAngular(() =>
+      setInterval(() => {
+        const now = Date.now();
+        if (this.interventions && this.interventions.length <= LABELLED_INTERVENTIONS) {
+          for (const intervention of this.interventions) {
+            intervention.timer = elapsedLabel(now, intervention.timestamp);
+          }
+          this.mapService.updateInterventionsTimers(this.interventions);
         }
-        this.mapService.updateInterventionsTimers(this.interventions);
-      }
-      if (new Date(now).getSeconds() % 20 === 0) {
-        this.mapService.checkVehiclesSpeedLabels(10);
-      }
-    }, 1000);
+        if (new Date(now).getSeconds() % 20 === 0) {
+          this.mapService.checkVehiclesSpeedLabels(10);
+        }
+      }, 1000),
+    );
   }
 
   /** Each time the page is about to be shown: the hand-over, else the eye button's fit. */
