@@ -1,5 +1,4 @@
-import { Component, Inject, OnInit, inject } from '@angular/core';
-import { IonModalToken } from '@ionic/angular';
+import { Component, Inject, OnInit } from '@angular/core';
 import { addIcons } from 'ionicons';
 import { arrowBack, camera as cameraIcon, close, image, send } from 'ionicons/icons';
 import { PushMessage, SendMessageParams, VehicleRecord } from '../interfaces';
@@ -11,6 +10,7 @@ import { LoggerService, errorToJson } from '../services/logger.service';
 import { MessagingService } from '../services/messaging.service';
 import { StorageService } from '../services/native/storage.service';
 import { ParamLocsService } from '../services/param-locs.service';
+import { DialogPage } from '../shared/dialog-page';
 import { storagePaths } from '../services/database-refs';
 
 export const JPEG_PREFIX = 'data:image/jpeg;base64,';
@@ -65,7 +65,7 @@ const orNull = <T>(value: T): T | null =>
   styleUrls: ['./send-message.page.scss'],
   standalone: false,
 })
-export class SendMessagePage implements OnInit {
+export class SendMessagePage extends DialogPage implements OnInit {
   readonly TAG = '[SendMessagePage] ';
 
   departmentKey: string | null;
@@ -85,9 +85,6 @@ export class SendMessagePage implements OnInit {
     appended?: boolean;
   } | null = null;
 
-  /** The dialog that shows this page; none when it is shown by its route. */
-  private readonly ownDialog = inject(IonModalToken, { optional: true });
-
   constructor(
     private readonly paramLocs: ParamLocsService,
     private readonly storage: StorageService,
@@ -98,6 +95,7 @@ export class SendMessagePage implements OnInit {
     @Inject(CAMERA) private readonly camera: Camera,
     @Inject(MESSAGE_BOX) private readonly messageBox: MessageBox,
   ) {
+    super();
     addIcons({ arrowBack, camera: cameraIcon, close, image, send });
     const params = (this.paramLocs.params ?? {}) as Partial<SendMessageParams>;
     this.departmentKey = orNull(params.departmentKey ?? null);
@@ -216,10 +214,6 @@ export class SendMessagePage implements OnInit {
         void this.messageBox.alert(errorToJson(error));
       },
     );
-  }
-
-  dismiss(): void {
-    void this.ownDialog?.dismiss();
   }
 
   private async uploadPictures(photo: string) {
