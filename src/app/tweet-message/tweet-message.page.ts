@@ -5,7 +5,7 @@ import { format } from 'date-fns';
 import { addIcons } from 'ionicons';
 import { arrowBack, notifications, person, trash } from 'ionicons/icons';
 import { TweetMessage, TweetRecord } from '../interfaces';
-import { EventHandler, EventsService } from '../services/events.service';
+import { EventsService } from '../services/events.service';
 import { LoggerService, errorToJson } from '../services/logger.service';
 import { TweetService } from '../services/tweet.service';
 
@@ -56,8 +56,6 @@ export class TweetMessagePage implements OnInit, OnDestroy {
   /** Index of the first read notification in the newest-first list. */
   lastSeenIndex = 0;
 
-  private handler: EventHandler | null = null;
-
   constructor(
     private readonly tweets: TweetService,
     private readonly events: EventsService,
@@ -84,13 +82,12 @@ export class TweetMessagePage implements OnInit, OnDestroy {
 
   /** Follows new notifications (and the clearing) while the page is shown. */
   handleTweetMessages(): void {
-    this.handler = (record: TweetRecord) => {
+    this.events.subscribe(TweetService.TOPIC_NEW_TWEET, (record: TweetRecord) => {
       this.messages = record;
       this.logger.trace(this.TAG + JSON.stringify(record));
       this.sortMessages();
       this.findIndexOfLastSeen();
-    };
-    this.events.subscribe(TweetService.TOPIC_NEW_TWEET, this.handler);
+    });
   }
 
   sortMessages(): void {
@@ -125,7 +122,6 @@ export class TweetMessagePage implements OnInit, OnDestroy {
   ngOnDestroy(): void {
     // "Tweet::NewTweet" has no other subscriber than this page
     this.events.unsubscribe(TweetService.TOPIC_NEW_TWEET);
-    this.handler = null;
     void this.menu.enable(true, TweetMessagePage.MENU);
     if (this.messages) {
       void this.tweets.saveLastSeenTimestamp();
