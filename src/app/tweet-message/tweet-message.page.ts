@@ -8,6 +8,7 @@ import { TweetMessage, TweetRecord } from '../interfaces';
 import { EventsService } from '../services/events.service';
 import { LoggerService, errorToJson } from '../services/logger.service';
 import { TweetService } from '../services/tweet.service';
+import { MAIN_MENU } from '../shell/shell-navigation';
 
 /** The sending time of a notification as a number; NaN when it is none. */
 export function sentAt(message: TweetMessage): number {
@@ -49,7 +50,6 @@ export function sentText(message: TweetMessage): string {
 })
 export class TweetMessagePage implements OnInit, OnDestroy {
   readonly TAG = '[Tweet message page]';
-  static readonly MENU = 'mainLeftMenu';
 
   /** The store's record; absent until the first load has returned. */
   messages: TweetRecord | undefined;
@@ -64,7 +64,7 @@ export class TweetMessagePage implements OnInit, OnDestroy {
     private readonly logger: LoggerService,
   ) {
     addIcons({ arrowBack, notifications, person, trash });
-    void this.menu.enable(false, TweetMessagePage.MENU);
+    void this.menu.enable(false, MAIN_MENU);
   }
 
   async ngOnInit(): Promise<void> {
@@ -122,7 +122,7 @@ export class TweetMessagePage implements OnInit, OnDestroy {
   ngOnDestroy(): void {
     // "Tweet::NewTweet" has no other subscriber than this page
     this.events.unsubscribe(TweetService.TOPIC_NEW_TWEET);
-    void this.menu.enable(true, TweetMessagePage.MENU);
+    void this.menu.enable(true, MAIN_MENU);
     if (this.messages) {
       void this.tweets.saveLastSeenTimestamp();
     }
