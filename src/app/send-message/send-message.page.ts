@@ -219,30 +219,15 @@ export class SendMessagePage extends DialogPage implements OnInit {
   private async uploadPictures(photo: string) {
     const folder = storagePaths.interventionFiles(this.departmentKey as string, this.interventionId as string);
     const names = pictureNames(Date.now());
-    const thumb = await this.fileUpload.resizeAndUploadImage(
-      folder,
-      photo,
-      names.thumb,
-      THUMBNAIL.width,
-      THUMBNAIL.height,
-      THUMBNAIL.quality,
-      true,
-    );
-    if (!thumb) {
-      throw new Error('the thumbnail could not be stored');
-    }
-    const full = await this.fileUpload.resizeAndUploadImage(
-      folder,
-      photo,
-      names.full,
-      FULL_PICTURE.width,
-      FULL_PICTURE.height,
-      FULL_PICTURE.quality,
-      true,
-    );
-    if (!full) {
-      throw new Error('the picture could not be stored');
-    }
+    const store = async (name: string, size: { width: number; height: number; quality: number }, what: string) => {
+      const stored = await this.fileUpload.resizeAndUploadImage(folder, photo, name, size.width, size.height, size.quality, true);
+      if (!stored) {
+        throw new Error(`${what} could not be stored`);
+      }
+      return stored;
+    };
+    const thumb = await store(names.thumb, THUMBNAIL, 'the thumbnail');
+    const full = await store(names.full, FULL_PICTURE, 'the picture');
     return { full, thumb };
   }
 }
