@@ -20,11 +20,11 @@ import { GeolocationService, geofenceConfigOf } from './geolocation.service';
 import { LoggerService, errorToJson } from './logger.service';
 import { StorageService } from './native/storage.service';
 import { isRecordKey } from '../shared/record-key';
+import { PushTokenRegistry } from './push-token-registry';
+import { documentPaths, paths } from './database-refs';
 
 /** The record-key check under its former name. */
 export const isPathKey = isRecordKey;
-import { PushTokenRegistry } from './push-token-registry';
-import { documentPaths, paths } from './database-refs';
 
 const TAG = '[AuthenticationService] ';
 

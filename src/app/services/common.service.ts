@@ -30,24 +30,8 @@ import { SQLiteService } from './native/sqlite.service';
 import { StorageService } from './native/storage.service';
 
 // the common service's names, where the rest of the app looks for them
-export type { SpentTimeTimer } from './common/common-texts';
-export { NAVIGATION_DELAY_MS, encodeQueryValue } from './common/directions-handoff';
 export type { NavigationLocation } from './common/directions-handoff';
-export {
-  DRIVE_ID_ATTEMPTS,
-  LOCATING_ENDED_KEY,
-  VEHICLE_ODOMETER_WAIT_MS,
-  allocateDriveId,
-  nextDriveId,
-  nextDriveStart,
-  odometerDistanceKm,
-  readingOf,
-} from './common/drive-log';
-export type { StoredDrive } from './common/drive-log';
-export { DEFAULT_LANGUAGE } from './common/interface-language';
-export { LOCAL_TABLES, SQL_DATABASE_NAME } from './common/local-tables';
-export type { OfflineActivationItem, OfflineActivationRow } from './common/offline-activation-queue';
-export type { ServiceSettings } from './common/service-settings';
+export { LOCATING_ENDED_KEY, allocateDriveId, odometerDistanceKm, readingOf } from './common/drive-log';
 
 /**
  * Application-wide state streams, and the operations the app reaches through

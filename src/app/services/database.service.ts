@@ -55,6 +55,7 @@ import {
   pageCursor,
 } from './database-refs';
 import { ListAppender } from './list-append';
+import { isRecordKey } from '../shared/record-key';
 
 /** A list append that waits: the list's path, the element, and the places where it may already stand. */
 export interface WaitingReport {
@@ -77,8 +78,6 @@ export interface AppendResult<T = unknown> {
   committed: boolean;
   value: T[] | Record<string, T> | null;
 }
-
-import { isRecordKey } from '../shared/record-key';
 
 export { isRecordKey, normalizePath };
 

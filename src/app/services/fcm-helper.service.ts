@@ -11,9 +11,6 @@ import { StorageService } from './native/storage.service';
 import { ToastService } from './native/toast.service';
 import { TweetService } from './tweet.service';
 import { isRecordKey } from '../shared/record-key';
-
-/** The record-key check under its former name. */
-export const isValidRecordKey = isRecordKey;
 import { PushTokenRegistry } from './push-token-registry';
 
 /** Topics the dispatcher publishes; each handler gets the whole push. */

@@ -88,6 +88,15 @@ describe('ListAppender', () => {
     expect(seen).toEqual([0, 1, 0]);
   });
 
+  it('tells where its element may stand each time that changes, and once that it has ended', async () => {
+    // the second dropped attempt would have put the element where the first did, the lost race put it nowhere
+    const backend = server([], ['dropped', 'dropped', 'maxretry', 'ok']);
+    const appender = new ListAppender(backend.transaction as never);
+    const told: (string[] | 'ended')[] = [];
+    await appender.append(node, event, appendToList, { waiting: (places) => told.push(places), ended: () => told.push('ended') }, ['7']);
+    expect(told).toEqual([['7', '0'], 'ended']);
+  });
+
   it('counts a report as waiting when the database gives no answer for a while', async () => {
     vi.useFakeTimers();
     try {

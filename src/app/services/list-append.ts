@@ -119,12 +119,17 @@ export class ListAppender {
     // where an earlier attempt of this append (also one of an earlier run of the app) may have stored the element
     const places = new Set<string>(earlierPlaces);
     let waitingCounted = false;
+    // places only grow: their number tells whether the journal has them all
+    let placesReported = -1;
     const markWaiting = () => {
       if (!waitingCounted) {
         waitingCounted = true;
         this.waiting.next(this.waiting.value + 1);
       }
-      progress.waiting?.([...places]);
+      if (places.size !== placesReported) {
+        placesReported = places.size;
+        progress.waiting?.([...places]);
+      }
     };
     const timer = setTimeout(markWaiting, WAITING_AFTER_MS);
     try {

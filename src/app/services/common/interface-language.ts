@@ -5,7 +5,6 @@ import { LoggerService, errorToJson } from '../logger.service';
 import { StorageService } from '../native/storage.service';
 import { COMMON_TAG as TAG } from './common-tag';
 
-export { DEFAULT_LANGUAGE };
 const SUPPORTED_LANGUAGES = ['hr', 'sl', 'sr'];
 
 /** The interface language: the stored choice, else the device's. */
