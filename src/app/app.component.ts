@@ -21,24 +21,6 @@ import { ShellStartup } from './shell/shell-startup';
 import { StationGeofenceReactions } from './shell/station-geofence';
 import { VersionGate, convertVersionToDecimal } from './shell/version-gate';
 
-// the shell's names, where the rest of the app looks for them
-export { PUSH_TOPICS } from './shell/alarm-reactions';
-export { HOUR_MS, isInLightPeriod } from './shell/auto-theme';
-export {
-  FIRST_LOADING_MS,
-  ONLINE_BANNER_HIDE_MS,
-  ONLINE_BANNER_SHOW_MS,
-  PROBE_SETTLE_MS,
-  PROBE_TIMEOUT_MS,
-  RECONNECT_DELAY_MS,
-} from './shell/connection-watch';
-export { ACTIVATION_TEST_HOLD_MS, ACTIVATION_TEST_MODAL, ALARM_HOLD_MS } from './shell/screen-holds';
-export { INTERVENTION_SCREEN, MAIN_MENU } from './shell/shell-navigation';
-export { SPLASH_DELAY_MS, TOPIC_NATIVE_MAP_ENTER, TOPIC_NATIVE_MAP_LEFT } from './shell/shell-startup';
-export { GEOFENCE_RELEASE_MS, newestActiveIntervention, newestFirst } from './shell/station-geofence';
-export type { GeneralConfig } from './shell/version-gate';
-export { compareVersions, convertVersionToDecimal } from './shell/version-gate';
-
 /**
  * The shell: one object for the life of the app. It draws the status
  * banners, the logo backdrop and the side menu over the page area; its work

@@ -2,6 +2,7 @@ import { Component } from '@angular/core';
 import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { EventsService } from '../services/events.service';
+import { AppInfoService } from '../services/native/app-info.service';
 
 /**
  * Product header page. The shell keeps its class as `rootPage`, but no module
@@ -17,7 +18,7 @@ export class HomePage {
   versionNumber = '';
 
   constructor(events: EventsService) {
-    events.subscribe('AppInfoService:onVersionNumber', (version: string) => {
+    events.subscribe(AppInfoService.ON_VERSION_NUMBER, (version: string) => {
       this.versionNumber = version;
     });
   }

@@ -13,6 +13,7 @@ import { LoggerService, errorToJson } from '../services/logger.service';
 import { StorageService } from '../services/native/storage.service';
 import { InfoSharedService } from './info-shared.service';
 import { paths } from '../services/database-refs';
+import { storedItems } from '../shared/stored-items';
 
 /** The kinds of outside link of the right menu; each but "custom" has a default address. */
 export type AccessoryLinkType = 'weather' | 'hazard' | 'custom';
@@ -36,9 +37,7 @@ const MENU_SLIDE_MS = 400;
 
 /** The department's links of the menu, in list order; none when the record has none. */
 export function customUrlsOf(accessories: DepartmentAccessories | null | undefined): CustomUrl[] {
-  const list = accessories?.customUrls;
-  const entries = Array.isArray(list) ? list : list && typeof list === 'object' ? Object.values(list) : [];
-  return entries.filter((e): e is CustomUrl => e !== null && typeof e === 'object');
+  return storedItems<CustomUrl>(accessories?.customUrls);
 }
 
 /** An entry switched by an `...Enabled` flag is offered unless the flag is set to anything but true. */

@@ -13,12 +13,10 @@ import { BackgroundService } from '../services/native/background.service';
 import { StorageService } from '../services/native/storage.service';
 import { ToastService } from '../services/native/toast.service';
 import { ParamLocsService } from '../services/param-locs.service';
+import { MAIN_MENU } from '../shell/shell-navigation';
 
 /** How long the toast of a relocated intervention stays. */
 export const RELOCATION_TOAST_MS = 10_000;
-
-/** The side menu whose swipe is off while the screen is shown. */
-const SIDE_MENU = 'mainLeftMenu';
 
 /**
  * Frame of the intervention screen: header with the elapsed time, the Events
@@ -146,7 +144,7 @@ export class InterventionTmpPage implements OnInit, OnDestroy {
 
   private async setSwipe(enabled: boolean): Promise<void> {
     try {
-      await this.menu.swipeGesture(enabled, SIDE_MENU);
+      await this.menu.swipeGesture(enabled, MAIN_MENU);
     } catch (error) {
       this.logger.error(this.TAG + errorToJson(error));
     }

@@ -34,6 +34,7 @@ import { mapRestrictions } from '../services/map-restrictions';
 import { StorageService } from '../services/native/storage.service';
 import { UserPermissionsService } from '../services/user-permissions.service';
 import { paths } from '../services/database-refs';
+import { TOPIC_NATIVE_MAP_ENTER, TOPIC_NATIVE_MAP_LEFT } from '../shell/shell-startup';
 
 /** An entry of the native map's layer list: the records last delivered, a custom layer's icon, a KML layer's file. */
 export interface NativeMapLayerEntry extends MapLayerEntry {
@@ -67,8 +68,8 @@ const LOADED_ON_TICK = ['interventionsFinished', 'hydrants', 'fireplans'];
   standalone: false,
 })
 export class MapNativePage implements OnInit, OnDestroy {
-  static readonly TOPIC_ENTER = 'NativeMaps:OnEnter';
-  static readonly TOPIC_LEFT = 'NativeMaps:OnLeft';
+  static readonly TOPIC_ENTER = TOPIC_NATIVE_MAP_ENTER;
+  static readonly TOPIC_LEFT = TOPIC_NATIVE_MAP_LEFT;
   readonly TAG = '[MapNativePage] ';
   readonly mapElementId = MAP_ELEMENT_ID;
 

@@ -71,6 +71,17 @@ export function layerCountLabel(entry: MapLayerEntry): string {
 }
 
 /**
+ * Takes a hand-over back out of the read-once slot when it is still unread
+ * there (its dialog did not come up); one that someone else put there meanwhile stays.
+ */
+export function takeBack(paramLocs: ParamLocsService, params: unknown): void {
+  const left = paramLocs.params;
+  if (left !== undefined && left !== params) {
+    paramLocs.params = left;
+  }
+}
+
+/**
  * What both map pages do to open the dialog of a tapped item or the
  * intervention screen: the hand-over into the read-once slot just before the
  * dialog is made (it takes the slot while it is constructed), and back out
@@ -102,11 +113,7 @@ export class LayerItemDialogs {
       return true;
     } catch (error) {
       this.logger.error(tag + errorToJson(error));
-      const left = this.paramLocs.params;
-      if (left !== undefined && left !== params) {
-        // not ours: someone else filled the slot meanwhile
-        this.paramLocs.params = left;
-      }
+      takeBack(this.paramLocs, params);
       await this.tellFailure();
       return false;
     }

@@ -111,7 +111,7 @@ function setUp(options: { restrictions?: unknown; vehicle?: unknown } = {}) {
   const audio = { play: (id: string) => played.push(id) } as unknown as AudioService;
   const toasts: string[] = [];
   const toast = { presentToastSuccess: async (text: string) => void toasts.push(text) } as unknown as ToastService;
-  const zone = { run: <T>(fn: () => T) => fn() } as unknown as NgZone;
+  const zone = { run: <T>(fn: () => T) => fn(), runOutsideAngular: <T>(fn: () => T) => fn() } as unknown as NgZone;
   const host = document.createElement('div');
   host.id = 'map-map';
   document.body.appendChild(host);

@@ -36,10 +36,10 @@ import { ParamLocsService } from '../services/param-locs.service';
 import { CustomLayerItemShowPage } from './custom-layer-item-show/custom-layer-item-show.page';
 import { FireplanShowPage } from './fireplan-show/fireplan-show.page';
 import { HydrantShowPage } from './hydrant-show/hydrant-show.page';
-import { LayerItemDialogs, layerCountLabel, showLayerItemDialog } from './layer-item-dialogs';
+import { LayerItemDialogs, layerCountLabel, showLayerItemDialog, takeBack } from './layer-item-dialogs';
 import { customLayerPicture, keyedRecords, layerItems, watchDepartmentList } from './layer-records';
 import { LayerSearchPage } from './layer-search/layer-search.page';
-import type { LayerSearchItem, LayerSearchParams } from './layer-search/layer-search';
+import type { LayerSearchItem, LayerSearchParams, LayerSearchResult } from './layer-search/layer-search';
 import { paths } from '../services/database-refs';
 
 /** What a page may hand to the web map before opening it. */
@@ -48,15 +48,6 @@ export interface MapPageParams {
   showOnMapKey?: string;
   street?: boolean;
   location?: MapCoordinates;
-}
-
-/** One row of the layer search. */
-export type LayerSearchRow = LayerSearchItem;
-
-/** What the layer search is dismissed with when a row is picked. */
-export interface LayerSearchResult {
-  showOnMapLayer: MapLayerEntry;
-  showOnMapKey: string;
 }
 
 /** The topics that end `markerOpened`, one per kind of opened page. */
@@ -488,18 +479,21 @@ export class MapPage implements OnDestroy {
 
   /** The one-second timer: elapsed-time labels for five or fewer interventions, and the speed-label check every 20 s. */
   calculateInterventionsTimers(): void {
-    this.timer = setInterval(() => {
-      const now = Date.now();
-      if (this.interventions && this.interventions.length <= LABELLED_INTERVENTIONS) {
-        for (const intervention of this.interventions) {
-          intervention.timer = elapsedLabel(now, intervention.timestamp);
+    // the tick only rewrites marker labels, which the page's template does not show: it starts no change detection
+    this.timer = this.zone.runOutsideAngular(() =>
+      setInterval(() => {
+        const now = Date.now();
+        if (this.interventions && this.interventions.length <= LABELLED_INTERVENTIONS) {
+          for (const intervention of this.interventions) {
+            intervention.timer = elapsedLabel(now, intervention.timestamp);
+          }
+          this.mapService.updateInterventionsTimers(this.interventions);
         }
-        this.mapService.updateInterventionsTimers(this.interventions);
-      }
-      if (new Date(now).getSeconds() % 20 === 0) {
-        this.mapService.checkVehiclesSpeedLabels(10);
-      }
-    }, 1000);
+        if (new Date(now).getSeconds() % 20 === 0) {
+          this.mapService.checkVehiclesSpeedLabels(10);
+        }
+      }, 1000),
+    );
   }
 
   /** Each time the page is about to be shown: the hand-over, else the eye button's fit. */
@@ -784,26 +778,23 @@ export class MapPage implements OnDestroy {
     } catch (error) {
       this.logger.error(this.TAG + errorToJson(error));
       // the search did not come up: its hand-over must not reach the next reader of the slot
-      const left = this.paramLocs.params;
-      if (left !== undefined && left !== params) {
-        this.paramLocs.params = left;
-      }
+      takeBack(this.paramLocs, params);
     }
   }
 
-  getFireplansItems(): LayerSearchRow[] {
+  getFireplansItems(): LayerSearchItem[] {
     return this.getItemsOfLayer(this.fireplans ?? []);
   }
 
-  getCustomLayerItems(entry: MapLayerEntry): LayerSearchRow[] {
+  getCustomLayerItems(entry: MapLayerEntry): LayerSearchItem[] {
     return this.getItemsOfLayer(layerItems(this.customLayers?.find((l) => l.$key === entry.value)));
   }
 
   /** One row per attached file (in key order), or one row for a record without files. */
   getItemsOfLayer(
     records: Keyed<{ title?: string; description?: string; files?: Record<string, { filename?: string }> }>[],
-  ): LayerSearchRow[] {
-    const rows: LayerSearchRow[] = [];
+  ): LayerSearchItem[] {
+    const rows: LayerSearchItem[] = [];
     for (const record of records) {
       const files = record.files && typeof record.files === 'object' ? Object.keys(record.files).sort() : [];
       if (files.length === 0) {

@@ -1,5 +1,4 @@
-import { Component, Inject, OnDestroy, OnInit, inject } from '@angular/core';
-import { IonModalToken } from '@ionic/angular';
+import { Component, Inject, OnDestroy, OnInit } from '@angular/core';
 import { addIcons } from 'ionicons';
 import { arrowBack, checkmark, close, settings } from 'ionicons/icons';
 import { Subscription, firstValueFrom } from 'rxjs';
@@ -12,6 +11,7 @@ import { DatabaseService } from '../services/database.service';
 import { GeolocationService } from '../services/geolocation.service';
 import { LoggerService, errorToJson } from '../services/logger.service';
 import { StorageService } from '../services/native/storage.service';
+import { DialogPage } from '../shared/dialog-page';
 import { paths } from '../services/database-refs';
 
 /** The grants a row stands for; the type is what a tap on the row passes on. */
@@ -83,7 +83,7 @@ export const PERMISSION_ROWS: readonly PermissionRow[] = [
   styleUrls: ['./permissions-check.page.scss'],
   standalone: false,
 })
-export class PermissionsCheckPage implements OnInit, OnDestroy {
+export class PermissionsCheckPage extends DialogPage implements OnInit, OnDestroy {
   readonly TAG = '[PermissionsCheckPage] ';
   readonly rows = PERMISSION_ROWS;
   readonly helpUrl = environment.helpUrl;
@@ -109,9 +109,6 @@ export class PermissionsCheckPage implements OnInit, OnDestroy {
   private ready: Subscription | null = null;
   private closed = false;
 
-  /** The dialog that shows this page; none when it is shown by its route. */
-  private readonly ownDialog = inject(IonModalToken, { optional: true });
-
   constructor(
     private readonly store: StorageService,
     private readonly db: DatabaseService,
@@ -121,6 +118,7 @@ export class PermissionsCheckPage implements OnInit, OnDestroy {
     @Inject(DEVICE_INFO) private readonly device: DeviceInfo,
     @Inject(HANDOFFS) private readonly handoffs: Handoffs,
   ) {
+    super();
     addIcons({ arrowBack, checkmark, close, settings });
   }
 
@@ -254,10 +252,6 @@ export class PermissionsCheckPage implements OnInit, OnDestroy {
     return RECORDED.filter(({ flag, label }) => (this.answered.has(flag) ? !this[flag] : (this.previous ?? []).includes(label))).map(
       ({ label }) => label,
     );
-  }
-
-  dismiss(): void {
-    void this.ownDialog?.dismiss();
   }
 
   rute2Instructions(): void {

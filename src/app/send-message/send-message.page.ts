@@ -1,5 +1,4 @@
-import { Component, Inject, OnInit, inject } from '@angular/core';
-import { IonModalToken } from '@ionic/angular';
+import { Component, Inject, OnInit } from '@angular/core';
 import { addIcons } from 'ionicons';
 import { arrowBack, camera as cameraIcon, close, image, send } from 'ionicons/icons';
 import { PushMessage, SendMessageParams, VehicleRecord } from '../interfaces';
@@ -11,6 +10,7 @@ import { LoggerService, errorToJson } from '../services/logger.service';
 import { MessagingService } from '../services/messaging.service';
 import { StorageService } from '../services/native/storage.service';
 import { ParamLocsService } from '../services/param-locs.service';
+import { DialogPage } from '../shared/dialog-page';
 import { storagePaths } from '../services/database-refs';
 
 export const JPEG_PREFIX = 'data:image/jpeg;base64,';
@@ -65,7 +65,7 @@ const orNull = <T>(value: T): T | null =>
   styleUrls: ['./send-message.page.scss'],
   standalone: false,
 })
-export class SendMessagePage implements OnInit {
+export class SendMessagePage extends DialogPage implements OnInit {
   readonly TAG = '[SendMessagePage] ';
 
   departmentKey: string | null;
@@ -85,9 +85,6 @@ export class SendMessagePage implements OnInit {
     appended?: boolean;
   } | null = null;
 
-  /** The dialog that shows this page; none when it is shown by its route. */
-  private readonly ownDialog = inject(IonModalToken, { optional: true });
-
   constructor(
     private readonly paramLocs: ParamLocsService,
     private readonly storage: StorageService,
@@ -98,6 +95,7 @@ export class SendMessagePage implements OnInit {
     @Inject(CAMERA) private readonly camera: Camera,
     @Inject(MESSAGE_BOX) private readonly messageBox: MessageBox,
   ) {
+    super();
     addIcons({ arrowBack, camera: cameraIcon, close, image, send });
     const params = (this.paramLocs.params ?? {}) as Partial<SendMessageParams>;
     this.departmentKey = orNull(params.departmentKey ?? null);
@@ -218,37 +216,18 @@ export class SendMessagePage implements OnInit {
     );
   }
 
-  dismiss(): void {
-    void this.ownDialog?.dismiss();
-  }
-
   private async uploadPictures(photo: string) {
     const folder = storagePaths.interventionFiles(this.departmentKey as string, this.interventionId as string);
     const names = pictureNames(Date.now());
-    const thumb = await this.fileUpload.resizeAndUploadImage(
-      folder,
-      photo,
-      names.thumb,
-      THUMBNAIL.width,
-      THUMBNAIL.height,
-      THUMBNAIL.quality,
-      true,
-    );
-    if (!thumb) {
-      throw new Error('the thumbnail could not be stored');
-    }
-    const full = await this.fileUpload.resizeAndUploadImage(
-      folder,
-      photo,
-      names.full,
-      FULL_PICTURE.width,
-      FULL_PICTURE.height,
-      FULL_PICTURE.quality,
-      true,
-    );
-    if (!full) {
-      throw new Error('the picture could not be stored');
-    }
+    const store = async (name: string, size: { width: number; height: number; quality: number }, what: string) => {
+      const stored = await this.fileUpload.resizeAndUploadImage(folder, photo, name, size.width, size.height, size.quality, true);
+      if (!stored) {
+        throw new Error(`${what} could not be stored`);
+      }
+      return stored;
+    };
+    const thumb = await store(names.thumb, THUMBNAIL, 'the thumbnail');
+    const full = await store(names.full, FULL_PICTURE, 'the picture');
     return { full, thumb };
   }
 }

@@ -23,9 +23,6 @@ import { isRecordKey } from '../shared/record-key';
 import { PushTokenRegistry } from './push-token-registry';
 import { documentPaths, paths } from './database-refs';
 
-/** The record-key check under its former name. */
-export const isPathKey = isRecordKey;
-
 const TAG = '[AuthenticationService] ';
 
 export const TOPIC_UID_RECEIVE = 'User::UidReceive';

@@ -29,6 +29,7 @@ import * as reads from './intervention-reads';
 import { InterventionState } from './intervention-reads';
 import { LoggerService } from './logger.service';
 import { isRecordKey } from '../shared/record-key';
+import { storedItems } from '../shared/stored-items';
 import { interventionList, paths } from './database-refs';
 
 /** The value `interventionLoaded$` carries after each read of the record; it holds no data. */
@@ -45,16 +46,7 @@ function keyed<T>(items: { key: string; value: T }[]): Keyed<T>[] {
 
 /** The stored event list as a list; a list with gaps arrives as an object, and gaps are dropped. */
 function eventListOf(value: unknown): Event[] | undefined {
-  if (value === null || value === undefined) return undefined;
-  const items = Array.isArray(value)
-    ? value
-    : typeof value === 'object'
-      ? Object.keys(value as object)
-          .filter((k) => /^\d+$/.test(k))
-          .sort((a, b) => Number(a) - Number(b))
-          .map((k) => (value as Record<string, unknown>)[k])
-      : [];
-  return items.filter((event): event is Event => !!event && typeof event === 'object');
+  return value === null || value === undefined ? undefined : storedItems<Event>(value);
 }
 
 /**

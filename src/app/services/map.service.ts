@@ -35,6 +35,7 @@ import {
   vehicleInfoWindowText,
 } from './map-markers';
 import { stationMarker } from '../shared/station-marker';
+import { storedItems } from '../shared/stored-items';
 
 /** A record of a map layer: its key and, when it has one, its position. */
 export interface MapLayerRecord {
@@ -116,17 +117,7 @@ function union(bounds: LatLngBounds | null, other: LatLngBounds): LatLngBounds {
 
 /** Type of the last event of an event list, and its time. */
 function lastEvent(record: unknown): { type?: unknown; timestamp?: unknown } | null {
-  const list = (record as { eventList?: unknown } | null)?.eventList;
-  if (!list || typeof list !== 'object') {
-    return null;
-  }
-  const events = Array.isArray(list)
-    ? list
-    : Object.keys(list)
-        .sort((a, b) => Number(a) - Number(b))
-        .map((k) => (list as Record<string, unknown>)[k]);
-  const last = events.filter((e) => e !== undefined && e !== null).pop();
-  return (last as { type?: unknown; timestamp?: unknown }) ?? null;
+  return storedItems<{ type?: unknown; timestamp?: unknown }>((record as { eventList?: unknown } | null)?.eventList).pop() ?? null;
 }
 
 /**

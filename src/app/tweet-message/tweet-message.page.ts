@@ -5,9 +5,10 @@ import { format } from 'date-fns';
 import { addIcons } from 'ionicons';
 import { arrowBack, notifications, person, trash } from 'ionicons/icons';
 import { TweetMessage, TweetRecord } from '../interfaces';
-import { EventHandler, EventsService } from '../services/events.service';
+import { EventsService } from '../services/events.service';
 import { LoggerService, errorToJson } from '../services/logger.service';
 import { TweetService } from '../services/tweet.service';
+import { MAIN_MENU } from '../shell/shell-navigation';
 
 /** The sending time of a notification as a number; NaN when it is none. */
 export function sentAt(message: TweetMessage): number {
@@ -49,14 +50,11 @@ export function sentText(message: TweetMessage): string {
 })
 export class TweetMessagePage implements OnInit, OnDestroy {
   readonly TAG = '[Tweet message page]';
-  static readonly MENU = 'mainLeftMenu';
 
   /** The store's record; absent until the first load has returned. */
   messages: TweetRecord | undefined;
   /** Index of the first read notification in the newest-first list. */
   lastSeenIndex = 0;
-
-  private handler: EventHandler | null = null;
 
   constructor(
     private readonly tweets: TweetService,
@@ -66,7 +64,7 @@ export class TweetMessagePage implements OnInit, OnDestroy {
     private readonly logger: LoggerService,
   ) {
     addIcons({ arrowBack, notifications, person, trash });
-    void this.menu.enable(false, TweetMessagePage.MENU);
+    void this.menu.enable(false, MAIN_MENU);
   }
 
   async ngOnInit(): Promise<void> {
@@ -84,13 +82,12 @@ export class TweetMessagePage implements OnInit, OnDestroy {
 
   /** Follows new notifications (and the clearing) while the page is shown. */
   handleTweetMessages(): void {
-    this.handler = (record: TweetRecord) => {
+    this.events.subscribe(TweetService.TOPIC_NEW_TWEET, (record: TweetRecord) => {
       this.messages = record;
       this.logger.trace(this.TAG + JSON.stringify(record));
       this.sortMessages();
       this.findIndexOfLastSeen();
-    };
-    this.events.subscribe(TweetService.TOPIC_NEW_TWEET, this.handler);
+    });
   }
 
   sortMessages(): void {
@@ -125,8 +122,7 @@ export class TweetMessagePage implements OnInit, OnDestroy {
   ngOnDestroy(): void {
     // "Tweet::NewTweet" has no other subscriber than this page
     this.events.unsubscribe(TweetService.TOPIC_NEW_TWEET);
-    this.handler = null;
-    void this.menu.enable(true, TweetMessagePage.MENU);
+    void this.menu.enable(true, MAIN_MENU);
     if (this.messages) {
       void this.tweets.saveLastSeenTimestamp();
     }

@@ -12,7 +12,7 @@ import { FileUploadService, isSafeObjectName } from '../services/file-upload.ser
 import { LoggerService, errorToJson } from '../services/logger.service';
 import { VehicleDatasheet, VehicleManufacturer, VehiclesDatasheetService } from '../services/vehicles-datasheets.service';
 import { alertText } from '../shared/failure-alert';
-import { searchTerms } from '../shared/search-terms';
+import { filterBySearch } from '../shared/search-terms';
 import { VehiclesDatasheetsDetailsPage } from './vehicles-datasheets-details/vehicles-datasheets-details.page';
 
 /** Storage folder of the data-sheet pictures. */
@@ -113,16 +113,7 @@ export class VehiclesDatasheetsPage implements OnDestroy {
   /** Every key release in the model field filters the manufacturer's list. */
   search(query: string): void {
     this.modelText = query ?? '';
-    if (!this.modelText) {
-      this.datasheets = [...this.datasheetsClone];
-      this.dataSource = [...this.datasheets];
-      return;
-    }
-    const terms = searchTerms(this.modelText);
-    this.datasheets = this.datasheetsClone.filter((sheet) => {
-      const text = datasheetSearchText(sheet);
-      return terms.every((term) => text.includes(term));
-    });
+    this.datasheets = filterBySearch(this.datasheetsClone, this.modelText, datasheetSearchText);
     this.dataSource = [...this.datasheets];
   }
 

@@ -5,7 +5,7 @@ import { ModalController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import { Subscription } from 'rxjs';
 import { environment } from '../../../environments/environment';
-import { InfoListComponent } from '../../components/info/info-list/info-list.component';
+import { CENTRAL_DEPARTMENT_KEY, InfoListComponent } from '../../components/info/info-list/info-list.component';
 import { DepartmentConfig, VehicleRecord } from '../../interfaces';
 import { PermissionsCheckPage } from '../../permissions-check/permissions-check.page';
 import { HANDOFFS, Handoffs } from '../../platform/handoff/handoff';
@@ -21,8 +21,6 @@ import { ToastService } from '../../services/native/toast.service';
 import { ControlSizeFollower } from '../../shared/control-size';
 import { paths } from '../../services/database-refs';
 
-/** The department whose vehicles neither track by hand nor report from the list. */
-export const CENTRAL_DEPARTMENT_KEY = 'fdcentral-20417';
 /** Path of the help page on device settings, below the help site. */
 export const INSTRUCTIONS_PATH = '/responder/navodila-nastavitve';
 
@@ -39,7 +37,6 @@ export const INSTRUCTIONS_PATH = '/responder/navodila-nastavitve';
 })
 export class TabInfoPageComponent implements OnInit, OnDestroy {
   readonly TAG = '[InfoPage] ';
-  readonly centralDepartmentKey = CENTRAL_DEPARTMENT_KEY;
 
   versionOK = true;
   showProgress = true;

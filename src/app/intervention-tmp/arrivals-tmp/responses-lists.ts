@@ -1,6 +1,7 @@
 import { EventType } from '../../interfaces/enums';
 import { Event as EventFields } from '../../interfaces/event';
 import { DepartmentEvent, IntegrationMember, Keyed, OperativeRecord, VehicleRecord } from '../../interfaces/records';
+import { storedItems } from '../../shared/stored-items';
 
 /**
  * The lists of the Responses tab, computed from the intervention's event log
@@ -45,19 +46,6 @@ const ON_INTERVENTION = new Set<number>([
 ]);
 const CREW_DECIDING = new Set<number>([EventType.vehicleExport, EventType.vehicleMembers, EventType.vehicleDeactivate]);
 
-/** The elements of a stored list (array, or map keyed by index) in stored order, without holes. */
-export function storedList<T>(list: readonly (T | null | undefined)[] | Record<string, T> | null | undefined): T[] {
-  if (!list || typeof list !== 'object') {
-    return [];
-  }
-  const values = Array.isArray(list)
-    ? list
-    : Object.keys(list)
-        .sort((a, b) => Number(a) - Number(b) || (a < b ? -1 : a > b ? 1 : 0))
-        .map((k) => (list as Record<string, T>)[k]);
-  return values.filter((e): e is T => e !== null && e !== undefined && typeof e === 'object');
-}
-
 function time(value: unknown): number {
   return typeof value === 'number' ? value : Number.NaN;
 }
@@ -76,7 +64,7 @@ function hasText(value: unknown): boolean {
  * first deactivation is later than that confirmation is not on it.
  */
 export function getAllMembersOnIntervention(eventList: ResponsesSource['eventList']): string[] {
-  const events = storedList<EventFields>(eventList);
+  const events = storedItems<EventFields>(eventList);
   const first = new Map<string, EventFields>();
   for (const event of events) {
     if (typeof event.type !== 'number' || !ON_INTERVENTION.has(event.type)) {
@@ -100,7 +88,7 @@ export function getAllMembersOnIntervention(eventList: ResponsesSource['eventLis
 
 /** Members who rejected and are not on the intervention, one entry each from their first rejection. */
 export function getRejectedResponsesNames(source: ResponsesSource): RejectedEntry[] {
-  const events = storedList<EventFields>(source.eventList);
+  const events = storedItems<EventFields>(source.eventList);
   if (events.length === 0 || !Array.isArray(source.operatives)) {
     return [];
   }
@@ -132,7 +120,7 @@ export function getRejectedResponsesNames(source: ResponsesSource): RejectedEntr
 
 /** Activated members (or, without a list of them, every member) who neither came nor rejected. */
 export function getMembersWithNoResponse(source: ResponsesSource): NoResponseEntry[] {
-  const events = storedList<EventFields>(source.eventList);
+  const events = storedItems<EventFields>(source.eventList);
   const left = new Set(getAllMembersOnIntervention(source.eventList));
   for (const event of events) {
     if (event.type === EventType.operativeReject && event.id) {
@@ -200,7 +188,7 @@ export function getActiveVehicles(
   source: ResponsesSource,
   events: readonly (Pick<EventFields, 'id' | 'type' | 'timestamp' | 'vehicleId' | 'members'> | null | undefined)[] | null | undefined,
 ): CrewEntry[] {
-  const newestFirst = storedList<Pick<EventFields, 'id' | 'type' | 'timestamp' | 'vehicleId' | 'members'>>(events)
+  const newestFirst = storedItems<Pick<EventFields, 'id' | 'type' | 'timestamp' | 'vehicleId' | 'members'>>(events)
     .map((event, index) => ({ event, index }))
     .sort((a, b) => {
       const x = time(a.event.timestamp);

@@ -3,7 +3,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { Subscription, firstValueFrom, take } from 'rxjs';
 import { DepartmentConfig, EventType, Keyed, LatLng, PermissionEntry, RestrictionsRecord } from '../../interfaces';
 import { keyedRecords } from '../../map/layer-records';
-import { isPathKey } from '../../services/authentication.service';
+import { isRecordKey } from '../../shared/record-key';
 import { CommonService } from '../../services/common.service';
 import { DatabaseService } from '../../services/database.service';
 import { InterventionService } from '../../services/intervention.service';
@@ -12,6 +12,7 @@ import { MapService } from '../../services/map.service';
 import { StorageService } from '../../services/native/storage.service';
 import { ToastService } from '../../services/native/toast.service';
 import { paths } from '../../services/database-refs';
+import { translated } from '../../shared/failure-alert';
 
 export const RELOCATION_MAP_ELEMENT_ID = 'intervention-map';
 export const RELOCATION_SEARCH_INPUT_ID = 'pac-input-relocation';
@@ -112,7 +113,7 @@ export class RelocationTmpPage implements OnDestroy {
 
   async getPermissions(): Promise<void> {
     try {
-      if (!isPathKey(this.departmentKey)) {
+      if (!isRecordKey(this.departmentKey)) {
         throw new Error('getPermissions: no department key is stored');
       }
       const children = await firstValueFrom(this.db.getItems(paths.permissions(this.departmentKey)).snapshotChanges().pipe(take(1)));
@@ -251,7 +252,7 @@ export class RelocationTmpPage implements OnDestroy {
         return;
       }
       const interventionId = this.interventionService.interventionId;
-      if (!isPathKey(departmentKey) || !isPathKey(interventionId)) {
+      if (!isRecordKey(departmentKey) || !isRecordKey(interventionId)) {
         throw new Error('onApproveCoordinates: the department or intervention key is not a record key');
       }
       const location = { latitude: position.latitude, longitude: position.longitude };
@@ -275,20 +276,12 @@ export class RelocationTmpPage implements OnDestroy {
     }
   }
 
-  private async translated(key: string): Promise<string> {
-    try {
-      return await firstValueFrom(this.translate.get(key));
-    } catch {
-      return key;
-    }
-  }
-
   private async toastError(key: string): Promise<void> {
-    await this.toast.presentToastError(await this.translated(key));
+    await this.toast.presentToastError(await translated(this.translate, key));
   }
 
   private async toastSuccess(key: string): Promise<void> {
-    await this.toast.presentToastSuccess(await this.translated(key));
+    await this.toast.presentToastSuccess(await translated(this.translate, key));
   }
 
   ngOnDestroy(): void {

@@ -3,10 +3,6 @@ import { HandlerSet } from '../web-map/map-parts';
 import type { LatLng, LatLngBounds, MapView, Unlisten } from '../web-map/web-map';
 import type { DrawingManager, DrawingOptions, DrawingTools, DrawnShape, ShapeClickEvent, ShapeKind, ShapeStyle } from './drawing-tools';
 
-function listeners<E>(): HandlerSet<E> {
-  return new HandlerSet<E>();
-}
-
 export class ShapeDouble implements DrawnShape {
   onMap = true;
   editable: boolean;
@@ -16,8 +12,8 @@ export class ShapeDouble implements DrawnShape {
   center: LatLng | null;
   radius: number;
   position: LatLng | null;
-  readonly clicks = listeners<ShapeClickEvent>();
-  readonly changes = listeners<void>();
+  readonly clicks = new HandlerSet<ShapeClickEvent>();
+  readonly changes = new HandlerSet<void>();
 
   constructor(
     readonly kind: ShapeKind,
@@ -103,8 +99,8 @@ export class DrawingManagerDouble implements DrawingManager {
   mode: ShapeKind | null;
   options: DrawingOptions;
   removed = false;
-  readonly completions = listeners<DrawnShape>();
-  readonly modeChanges = listeners<ShapeKind | null>();
+  readonly completions = new HandlerSet<DrawnShape>();
+  readonly modeChanges = new HandlerSet<ShapeKind | null>();
 
   constructor(
     readonly map: MapView,

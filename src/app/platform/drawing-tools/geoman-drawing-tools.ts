@@ -1,7 +1,6 @@
 import type { NgZone } from '@angular/core';
 import * as L from 'leaflet';
-import { DEFAULT_PIN, LeafletMapView, ZoneRunner, zoneRunner } from '../web-map/leaflet/leaflet-web-map';
-import { HandlerSet } from '../web-map/map-parts';
+import { DEFAULT_PIN, LeafletMapView, ZoneHandlerSet, ZoneRunner, zoneRunner } from '../web-map/leaflet/leaflet-web-map';
 import type { LatLng, LatLngBounds, MapView, Unlisten } from '../web-map/web-map';
 import type { DrawingManager, DrawingOptions, DrawingTools, DrawnShape, ShapeClickEvent, ShapeKind, ShapeStyle } from './drawing-tools';
 
@@ -60,24 +59,6 @@ export function pathOptionsOf(style: ShapeStyle | undefined, kind: ShapeKind): L
   return options;
 }
 
-/** Handlers of one event, each called inside the zone. */
-class ZoneHandlerSet<E> extends HandlerSet<E> {
-  constructor(private readonly zone: ZoneRunner) {
-    super();
-  }
-
-  override emit(event: E): void {
-    const handlers = this.handlers();
-    if (handlers.length > 0) {
-      this.zone.inside(() => handlers.forEach((handler) => handler(event)));
-    }
-  }
-}
-
-function handlers<E>(zone: ZoneRunner): HandlerSet<E> {
-  return new ZoneHandlerSet<E>(zone);
-}
-
 const point = (p: L.LatLng): LatLng => ({ lat: p.lat, lng: p.lng });
 
 class GeomanShape implements DrawnShape {
@@ -93,8 +74,8 @@ class GeomanShape implements DrawnShape {
     style: ShapeStyle,
   ) {
     this.style = { ...style };
-    this.clicks = handlers<ShapeClickEvent>(zone);
-    this.changes = handlers<void>(zone);
+    this.clicks = new ZoneHandlerSet<ShapeClickEvent>(zone);
+    this.changes = new ZoneHandlerSet<void>(zone);
     zone.outside(() => {
       (layer as any).options.bubblingMouseEvents = false;
       layer.on('click', (e: L.LeafletMouseEvent) => {
@@ -234,8 +215,8 @@ class GeomanManager implements DrawingManager {
     options: DrawingOptions,
     private readonly zone: ZoneRunner,
   ) {
-    this.completions = handlers<DrawnShape>(zone);
-    this.modeChanges = handlers<ShapeKind | null>(zone);
+    this.completions = new ZoneHandlerSet<DrawnShape>(zone);
+    this.modeChanges = new ZoneHandlerSet<ShapeKind | null>(zone);
     this.keepStyles(options);
     const pm = (map as any).pm;
     zone.outside(() => {

@@ -9,10 +9,6 @@ export class HandlerSet<E> {
     return () => this.set.delete(handler);
   }
 
-  get size(): number {
-    return this.set.size;
-  }
-
   /** The handlers as they stand now. */
   protected handlers(): ((event: E) => void)[] {
     return [...this.set];
@@ -23,33 +19,23 @@ export class HandlerSet<E> {
   }
 }
 
-/** Handlers by event name; an event goes to the handlers registered when it fires. */
+/** Handlers by event name, one handler set per name (made by `makeSet`, plain sets when not given). */
 export class HandlerSets<N extends string, E> {
-  private readonly byName = new Map<N, Set<(event: E) => void>>();
+  private readonly byName = new Map<N, HandlerSet<E>>();
+
+  constructor(private readonly makeSet: () => HandlerSet<E> = () => new HandlerSet<E>()) {}
 
   add(name: N, handler: (event: E) => void): Unlisten {
     let set = this.byName.get(name);
     if (!set) {
-      set = new Set();
+      set = this.makeSet();
       this.byName.set(name, set);
     }
-    set.add(handler);
-    return () => set!.delete(handler);
-  }
-
-  count(name: N): number {
-    return this.byName.get(name)?.size ?? 0;
-  }
-
-  /** The handlers of `name` as they stand now. */
-  protected handlersOf(name: N): ((event: E) => void)[] {
-    return [...(this.byName.get(name) ?? [])];
+    return set.add(handler);
   }
 
   emit(name: N, event: E): void {
-    for (const handler of this.handlersOf(name)) {
-      handler(event);
-    }
+    this.byName.get(name)?.emit(event);
   }
 }
 
@@ -99,10 +85,6 @@ export abstract class MarkerState extends KeptValues {
     return this.zIndex;
   }
 
-  getDraggable(): boolean {
-    return this.draggable;
-  }
-
   getTitle(): string {
     return this.title;
   }
@@ -120,7 +102,11 @@ export abstract class MarkerState extends KeptValues {
 export abstract class InfoWindowState<A extends MapMarker> {
   content = '';
   anchor: A | null = null;
-  protected readonly ready = new Set<(element: HTMLElement) => void>();
+  protected readonly ready: HandlerSet<HTMLElement>;
+
+  constructor(ready: HandlerSet<HTMLElement> = new HandlerSet<HTMLElement>()) {
+    this.ready = ready;
+  }
 
   getContent(): string {
     return this.content;
@@ -131,12 +117,6 @@ export abstract class InfoWindowState<A extends MapMarker> {
   }
 
   onDomReady(handler: (element: HTMLElement) => void): Unlisten {
-    this.ready.add(handler);
-    return () => this.ready.delete(handler);
-  }
-
-  /** Hands the window's element to every content-ready handler. */
-  protected domReady(element: HTMLElement): void {
-    [...this.ready].forEach((handler) => handler(element));
+    return this.ready.add(handler);
   }
 }

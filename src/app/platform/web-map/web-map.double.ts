@@ -1,5 +1,5 @@
 import { FacilityDouble } from '../facility-double';
-import { HandlerSets, InfoWindowState, KeptValues, MarkerState } from './map-parts';
+import { HandlerSet, HandlerSets, InfoWindowState, KeptValues, MarkerState } from './map-parts';
 import type {
   ControlPosition,
   InfoWindow,
@@ -183,7 +183,7 @@ export class InfoWindowDouble extends InfoWindowState<MapMarker> implements Info
     const element = map.element.ownerDocument.createElement('div');
     element.innerHTML = this.content;
     this.element = element;
-    this.domReady(element);
+    this.ready.emit(element);
   }
 
   close(): void {
@@ -194,7 +194,7 @@ export class InfoWindowDouble extends InfoWindowState<MapMarker> implements Info
 
 export class SpreaderDouble implements MarkerSpreader {
   readonly markers: MapMarker[] = [];
-  private readonly listeners = new Set<(marker: MapMarker) => void>();
+  private readonly listeners = new HandlerSet<MapMarker>();
 
   constructor(
     readonly map: MapView,
@@ -219,13 +219,12 @@ export class SpreaderDouble implements MarkerSpreader {
   }
 
   addListener(_event: 'click', handler: (marker: MapMarker) => void): Unlisten {
-    this.listeners.add(handler);
-    return () => this.listeners.delete(handler);
+    return this.listeners.add(handler);
   }
 
   /** Reports a click on one of its markers. */
   click(marker: MapMarker): void {
-    [...this.listeners].forEach((handler) => handler(marker));
+    this.listeners.emit(marker);
   }
 }
 

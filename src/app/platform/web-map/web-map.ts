@@ -122,7 +122,6 @@ export interface MapMarker {
   setMap(map: MapView | null): void;
   getZIndex(): number;
   setZIndex(zIndex: number): void;
-  getDraggable(): boolean;
   getTitle(): string;
   getOptimized(): boolean;
   setOptimized(optimized: boolean): void;

@@ -1,4 +1,5 @@
 import { GeofenceEvent } from '../../../interfaces';
+import { storedItems } from '../../../shared/stored-items';
 
 /** Identifier of the station geofence, the only one the home screen writes or acts on. */
 export const DEPARTMENT_GEOFENCE = 'department';
@@ -31,9 +32,7 @@ function timeOf(event: GeofenceEvent): number {
 
 /** The stored crossings (a list, or a map with gaps) as a list, newest first. */
 export function sortedGeofenceEvents(stored: unknown): GeofenceEvent[] {
-  const list = Array.isArray(stored) ? stored : stored && typeof stored === 'object' ? Object.values(stored) : [];
-  return (list as unknown[])
-    .filter((e): e is GeofenceEvent => e !== null && typeof e === 'object')
+  return storedItems<GeofenceEvent>(stored)
     .map((e, i) => ({ e, i }))
     .sort((a, b) => timeOf(b.e) - timeOf(a.e) || a.i - b.i)
     .map(({ e }) => e);
@@ -111,9 +110,7 @@ export function readMarkers(events: GeofenceEvent[], now: number): MarkerReading
  * stored list, and when that holds more than 25 entries its last one dropped.
  */
 export function prependGeofenceEvent(stored: unknown, entry: GeofenceEvent): GeofenceEvent[] {
-  const list = Array.isArray(stored) ? stored : stored && typeof stored === 'object' ? Object.values(stored) : [];
-  const current = (list as unknown[]).filter((e): e is GeofenceEvent => e !== null && typeof e === 'object');
-  const next = [entry, ...current];
+  const next = [entry, ...storedItems<GeofenceEvent>(stored)];
   if (next.length > GEOFENCE_EVENTS_CAP) {
     next.pop();
   }

@@ -72,8 +72,9 @@ import {
   sortedGeofenceEvents,
 } from './geofence-markers';
 import { interventionList, paths } from '../../../services/database-refs';
+import { storedItems } from '../../../shared/stored-items';
 
-/** The department whose vehicles report nothing from the list and have no manual block. */
+/** The department whose vehicles neither track by hand, nor report from the list, nor have the manual block. */
 export const CENTRAL_DEPARTMENT_KEY = 'fdcentral-20417';
 /** Every card's navigate button stays locked this long after a navigation, in ms. */
 export const NAVIGATE_LOCK_MS = 2600;
@@ -105,12 +106,6 @@ function usableLocation(location: { latitude?: unknown; longitude?: unknown } | 
 
 function isRecord(value: unknown): boolean {
   return value !== null && typeof value === 'object' && !(value instanceof Error);
-}
-
-/** An event log stored as a list or as a map with gaps, as a list. */
-export function eventsOf(eventList: unknown): EventFields[] {
-  const list = Array.isArray(eventList) ? eventList : eventList && typeof eventList === 'object' ? Object.values(eventList) : [];
-  return (list as unknown[]).filter((e): e is EventFields => e !== null && typeof e === 'object');
 }
 
 /**
@@ -581,7 +576,7 @@ export class InfoListComponent implements OnInit, OnDestroy {
       return;
     }
     for (const intervention of window) {
-      const events = eventsOf(intervention.eventList);
+      const events = storedItems<EventFields>(intervention.eventList);
       for (const kind of ['departure', 'arrival'] as ResponseKind[]) {
         if (hasReported(events, this.uid, kind)) {
           this.reportsUnderWay.delete(this.reportKey(intervention.$key, kind));
@@ -595,7 +590,7 @@ export class InfoListComponent implements OnInit, OnDestroy {
     if (!intervention || !intervention.eventList || !this.uid) {
       return false;
     }
-    const events = eventsOf(intervention.eventList);
+    const events = storedItems<EventFields>(intervention.eventList);
     return !hasReported(events, this.uid, 'departure') && !hasReported(events, this.uid, 'arrival');
   }
 
@@ -604,7 +599,7 @@ export class InfoListComponent implements OnInit, OnDestroy {
     if (!intervention || !intervention.eventList || !this.uid) {
       return false;
     }
-    if (hasReported(eventsOf(intervention.eventList), this.uid, 'arrival')) {
+    if (hasReported(storedItems<EventFields>(intervention.eventList), this.uid, 'arrival')) {
       return false;
     }
     return !(this.isDepartureButtonDisplayed(card) && !card.expandArrivalButton);

@@ -39,6 +39,7 @@ import {
 } from '../../../shared/response-rules';
 import { VehicleMembersDialogPage } from '../vehicle-members-dialog/vehicle-members-dialog.page';
 import { paths } from '../../../services/database-refs';
+import { takeControlSize } from '../../../shared/control-size';
 
 /** How long the navigate controls stay locked after a navigation starts. */
 export const NAVIGATION_LOCK_MS = 2600;
@@ -147,13 +148,13 @@ export class InterventionFloatingActionsComponent implements OnInit, OnDestroy {
     await this.evaluateReports();
   }
 
-  private async applyControlSize(size: string | null): Promise<void> {
-    if (size !== null && size !== undefined && size !== '') {
-      this.controlSize = String(size);
-      return;
-    }
-    const stored = await this.storage.get<string>('controlSize');
-    this.controlSize = typeof stored === 'string' && stored !== '' ? stored : '1';
+  private applyControlSize(size: string | null): Promise<void> {
+    // an empty size counts as none: the stored one applies
+    return takeControlSize(
+      size || null,
+      () => this.storage.get<string>('controlSize'),
+      (value) => (this.controlSize = value),
+    );
   }
 
   // ---- crew button ----

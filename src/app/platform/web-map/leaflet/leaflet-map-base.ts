@@ -25,12 +25,8 @@ export interface LeafletMapBaseOptions {
 /** A Leaflet map made in a page element with the deployment's tiles. */
 export interface LeafletMapBase {
   readonly map: L.Map;
-  /** The element the map draws in: a child that fills the page's element. */
-  readonly container: HTMLElement;
   /** The tile layers of each offered map type. */
   readonly baseLayers: Map<MapTypeId, L.LayerGroup>;
-  /** The map type shown now. */
-  currentType(): MapTypeId;
   /** Ends the size watch and removes the map and its element. */
   dispose(): void;
 }
@@ -91,21 +87,13 @@ export function createLeafletMap(host: HTMLElement, options: LeafletMapBaseOptio
   for (const type of types) {
     baseLayers.set(type, tileLayersOf(settings, type));
   }
-  let current: MapTypeId = baseLayers.has(options.mapTypeId) ? options.mapTypeId : types[0];
-  baseLayers.get(current)!.addTo(map);
+  baseLayers.get(baseLayers.has(options.mapTypeId) ? options.mapTypeId : types[0])!.addTo(map);
   if (baseLayers.size > 1) {
     const named: Record<string, L.Layer> = {};
     for (const [type, layer] of baseLayers) {
       named[MAP_TYPE_NAMES[type]] = layer;
     }
     L.control.layers(named, undefined, { position: 'topright', collapsed: true }).addTo(map);
-    map.on('baselayerchange', (event: L.LayersControlEvent) => {
-      for (const [type, layer] of baseLayers) {
-        if (layer === event.layer) {
-          current = type;
-        }
-      }
-    });
   }
 
   let observer: ResizeObserver | null = null;
@@ -118,9 +106,7 @@ export function createLeafletMap(host: HTMLElement, options: LeafletMapBaseOptio
   let disposed = false;
   const base: LeafletMapBase = {
     map,
-    container,
     baseLayers,
-    currentType: () => current,
     dispose: () => {
       if (disposed) {
         return;

@@ -63,6 +63,51 @@ describe('LeafletWebMap', () => {
     single.remove();
   });
 
+  it('keeps the element of a marker while it is given the picture and label anchor it has, and draws it anew for changed ones', () => {
+    const maps = new LeafletWebMap(null, settings);
+    const view = maps.createMap(host, options());
+    const icon = { url: 'assets/map/vehicle.png', size: { width: 40, height: 40 }, anchor: { x: 20, y: 20 } };
+    const marker = maps.createMarker({
+      position: { lat: 46.056, lng: 14.505 },
+      icon,
+      label: { text: '12 km/h', anchor: { x: 23, y: -20 }, className: 'vehicle-speed-class', behindIcon: true },
+    }) as LeafletMarker;
+    marker.setMap(view);
+    const element = () => marker.leaflet.getElement()!.querySelector('.crew-marker') as HTMLElement;
+    const first = element();
+    // as with every new position of a vehicle: the same picture (a copy) and anchor, a new speed text
+    marker.setLabelAnchor({ x: 23, y: -20 });
+    marker.setPosition({ lat: 46.057, lng: 14.506 });
+    marker.setLabelText('30 km/h');
+    marker.setIcon(structuredClone(icon));
+    expect(element()).toBe(first);
+    expect(first.querySelector('.crew-marker-label')!.textContent).toBe('30 km/h');
+
+    const cases: [string, () => void, (box: HTMLElement) => string][] = [
+      ['picture', () => marker.setIcon({ ...icon, url: 'assets/map/gvc.png' }), (box) => box.querySelector('img')!.getAttribute('src')!],
+      [
+        'drawn size',
+        () => marker.setIcon({ ...icon, url: 'assets/map/gvc.png', scaledSize: { width: 30, height: 30 } }),
+        (box) => box.querySelector('img')!.style.width,
+      ],
+      [
+        'label anchor',
+        () => marker.setLabelAnchor({ x: 23, y: -25 }),
+        (box) => (box.querySelector('.crew-marker-label') as HTMLElement).style.top,
+      ],
+    ];
+    const seen = cases.map(([name, change, read]) => {
+      const before = element();
+      change();
+      return [name, element() !== before, read(element()), element().querySelector('.crew-marker-label')!.textContent];
+    });
+    expect(seen).toEqual([
+      ['picture', true, 'assets/map/gvc.png', '30 km/h'],
+      ['drawn size', true, '30px', '30 km/h'],
+      ['label anchor', true, '45px', '30 km/h'],
+    ]);
+  });
+
   it('draws a labelled marker with its box, origin, drawn size and label anchor, and keeps it off the map while hidden', () => {
     const maps = new LeafletWebMap(null, settings);
     const view = maps.createMap(host, options());

@@ -27,7 +27,7 @@ import type {
   Unlisten,
   WebMap,
 } from '../web-map';
-import { HandlerSets, InfoWindowState, KeptValues, MarkerState } from '../map-parts';
+import { HandlerSet, HandlerSets, InfoWindowState, KeptValues, MarkerState } from '../map-parts';
 import { LeafletMapBase, createLeafletMap } from './leaflet-map-base';
 
 /** The picture of a marker that has no icon of its own. */
@@ -53,23 +53,23 @@ export function zoneRunner(zone: NgZone | null): ZoneRunner {
 const toLeaflet = (p: LatLng): L.LatLng => L.latLng(p.lat, p.lng);
 const fromLeaflet = (p: L.LatLng): LatLng => ({ lat: p.lat, lng: p.lng });
 
-/** Handlers by event name, each called inside the zone. */
-class Handlers<N extends string, E> extends HandlerSets<N, E> {
+/** The handlers of one event, called inside the zone (which is not entered when there are none). */
+export class ZoneHandlerSet<E> extends HandlerSet<E> {
   constructor(private readonly zone: ZoneRunner) {
     super();
   }
 
-  override emit(name: N, event: E): void {
-    const handlers = this.handlersOf(name);
-    if (handlers.length === 0) {
-      return;
+  override emit(event: E): void {
+    const handlers = this.handlers();
+    if (handlers.length > 0) {
+      this.zone.inside(() => handlers.forEach((handler) => handler(event)));
     }
-    this.zone.inside(() => {
-      for (const handler of handlers) {
-        handler(event);
-      }
-    });
   }
+}
+
+/** Handlers by event name, each called inside the zone. */
+function zoneHandlers<N extends string, E>(zone: ZoneRunner): HandlerSets<N, E> {
+  return new HandlerSets<N, E>(() => new ZoneHandlerSet<E>(zone));
 }
 
 const CONTROL_POSITIONS: Record<ControlPosition, L.ControlPosition> = {
@@ -81,7 +81,7 @@ const CONTROL_POSITIONS: Record<ControlPosition, L.ControlPosition> = {
 
 export class LeafletMapView implements MapView {
   readonly base: LeafletMapBase;
-  private readonly handlers: Handlers<MapEventName, MapPointerEvent>;
+  private readonly handlers: HandlerSets<MapEventName, MapPointerEvent>;
   private readonly controls = new Map<HTMLElement, L.Control>();
 
   constructor(
@@ -91,7 +91,7 @@ export class LeafletMapView implements MapView {
     private readonly zone: ZoneRunner,
     streetView: ((center: LatLng) => void) | null,
   ) {
-    this.handlers = new Handlers(zone);
+    this.handlers = zoneHandlers(zone);
     this.base = zone.outside(() =>
       createLeafletMap(
         element,
@@ -227,6 +227,23 @@ function asView(map: MapView | null): LeafletMapView | null {
   return map;
 }
 
+const samePoint = (a: PixelPoint | undefined, b: PixelPoint | undefined) => a?.x === b?.x && a?.y === b?.y;
+const sameSize = (a: PixelSize | undefined, b: PixelSize | undefined) => a?.width === b?.width && a?.height === b?.height;
+
+/** Whether two marker pictures draw alike (same address, box, origin, anchor and drawn size). */
+function sameIcon(a: MarkerIcon | null, b: MarkerIcon | null): boolean {
+  if (!a || !b) {
+    return a === b;
+  }
+  return (
+    a.url === b.url &&
+    sameSize(a.size, b.size) &&
+    sameSize(a.scaledSize, b.scaledSize) &&
+    samePoint(a.origin, b.origin) &&
+    samePoint(a.anchor, b.anchor)
+  );
+}
+
 /** Builds a marker's element: the picture in its box and the label. */
 function markerElement(doc: Document, icon: MarkerIcon, label: MarkerLabel | null, bouncing: boolean): HTMLElement {
   const size = icon.size ?? icon.scaledSize ?? { width: 32, height: 32 };
@@ -269,7 +286,7 @@ export class LeafletMarker extends MarkerState implements MapMarker {
   private icon: MarkerIcon | null;
   private view: LeafletMapView | null = null;
   private bouncing = false;
-  private readonly handlers: Handlers<MarkerEventName, MapPointerEvent>;
+  private readonly handlers: HandlerSets<MarkerEventName, MapPointerEvent>;
   /** Where the spreader shows the marker while it is spread. */
   displacedTo: LatLng | null = null;
   /** The spreader that reports this marker's clicks, if any. */
@@ -280,7 +297,7 @@ export class LeafletMarker extends MarkerState implements MapMarker {
     private readonly zone: ZoneRunner,
   ) {
     super(options);
-    this.handlers = new Handlers(zone);
+    this.handlers = zoneHandlers(zone);
     this.icon = options.icon ?? null;
     this.leaflet = zone.outside(() =>
       L.marker(toLeaflet(this.position), {
@@ -364,8 +381,12 @@ export class LeafletMarker extends MarkerState implements MapMarker {
   }
 
   setIcon(icon: MarkerIcon | null): void {
+    const unchanged = sameIcon(this.icon, icon);
     this.icon = icon ? { ...icon } : null;
-    this.redraw();
+    // moving vehicles get their picture again with every position: an unchanged one keeps its element
+    if (!unchanged) {
+      this.redraw();
+    }
   }
 
   getLabel(): MarkerLabel | null {
@@ -386,7 +407,7 @@ export class LeafletMarker extends MarkerState implements MapMarker {
   }
 
   setLabelAnchor(anchor: PixelPoint): void {
-    if (!this.label) {
+    if (!this.label || samePoint(this.label.anchor, anchor)) {
       return;
     }
     this.label.anchor = { ...anchor };
@@ -438,13 +459,13 @@ class LeafletInfoWindow extends InfoWindowState<LeafletMarker> implements InfoWi
   private readonly popup: L.Popup;
 
   constructor(private readonly zone: ZoneRunner) {
-    super();
+    super(new ZoneHandlerSet<HTMLElement>(zone));
     this.popup = zone.outside(() => L.popup({ autoClose: false, closeOnClick: false, maxWidth: 320 }));
     zone.outside(() =>
       this.popup.on('add', () => {
         const element = this.popup.getElement();
-        if (element && this.ready.size > 0) {
-          zone.inside(() => this.domReady(element));
+        if (element) {
+          this.ready.emit(element);
         }
       }),
     );
@@ -469,7 +490,7 @@ class LeafletInfoWindow extends InfoWindowState<LeafletMarker> implements InfoWi
         this.popup.update();
         const element = this.popup.getElement();
         if (element) {
-          this.zone.inside(() => this.domReady(element));
+          this.ready.emit(element);
         }
       } else {
         this.popup.openOn(view.map);
@@ -485,7 +506,7 @@ class LeafletInfoWindow extends InfoWindowState<LeafletMarker> implements InfoWi
 
 export class LeafletSpreader implements MarkerSpreader {
   private readonly markers: LeafletMarker[] = [];
-  private readonly listeners = new Set<(marker: MapMarker) => void>();
+  private readonly listeners: HandlerSet<MapMarker>;
   private spread: { markers: LeafletMarker[]; legs: L.Polyline[] } | null = null;
 
   constructor(
@@ -493,6 +514,7 @@ export class LeafletSpreader implements MarkerSpreader {
     readonly options: SpreaderOptions,
     private readonly zone: ZoneRunner,
   ) {
+    this.listeners = new ZoneHandlerSet<MapMarker>(zone);
     zone.outside(() => view.map.on('click zoomstart', () => this.unspread()));
   }
 
@@ -520,27 +542,26 @@ export class LeafletSpreader implements MarkerSpreader {
   }
 
   addListener(_event: 'click', handler: (marker: MapMarker) => void): Unlisten {
-    this.listeners.add(handler);
-    return () => this.listeners.delete(handler);
+    return this.listeners.add(handler);
   }
 
   /** A click on one of its markers: spread the spot it stands on, or report the click. */
   clicked(marker: LeafletMarker): void {
     if (this.spread?.markers.includes(marker)) {
-      this.report(marker);
+      this.listeners.emit(marker);
       return;
     }
     this.unspread();
     const shown = this.markers.filter((m) => m.getMap() === this.view && m.getVisible());
     const index = shown.indexOf(marker);
     if (index < 0) {
-      this.report(marker);
+      this.listeners.emit(marker);
       return;
     }
     const points = shown.map((m) => this.view.layerPoint(m.getPosition()));
     const near = nearbyIndices(points, index).map((i) => shown[i]);
     if (near.length < 2) {
-      this.report(marker);
+      this.listeners.emit(marker);
       return;
     }
     this.zone.outside(() => {
@@ -561,13 +582,6 @@ export class LeafletSpreader implements MarkerSpreader {
       });
       this.spread = { markers: near, legs };
     });
-  }
-
-  private report(marker: LeafletMarker): void {
-    if (this.listeners.size === 0) {
-      return;
-    }
-    this.zone.inside(() => [...this.listeners].forEach((handler) => handler(marker)));
   }
 
   private unspread(): void {
