@@ -274,6 +274,16 @@ export class InterventionService implements InterventionState {
       });
   }
 
+  /**
+   * Key of the intervention whose record the screen shows now: the one every
+   * report of the crew is filed under. It differs from `interventionId` while
+   * an opener has set a new intervention and the screen has not read it yet.
+   */
+  shownInterventionId(): string | null {
+    const key = this.intervention?.$key;
+    return isRecordKey(key) ? key : null;
+  }
+
   /** The record held, when it is the one of the intervention being shown. */
   private shownRecord(): Keyed<InterventionRecord> | null {
     return this.intervention && this.intervention.$key === this.interventionId ? this.intervention : null;

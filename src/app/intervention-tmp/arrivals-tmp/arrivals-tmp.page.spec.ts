@@ -19,7 +19,7 @@ import { ArrivalsTmpPage } from './arrivals-tmp.page';
 class ModelStub {
   interventionId = 'int1';
   intervention: { $key: string; finished?: boolean; eventList?: Event[] } | null = null;
-  interventionEvent: { users?: string[] } | null = null;
+  interventionEvent: { id?: string; users?: string[] } | null = null;
   operatives: { $key: string; firstname?: string; lastname?: string; note?: string; phoneNumber?: string }[] | null = null;
   integrationMembers: { $key: string; name?: string; surname?: string }[] | null = [];
   vehicles: { $key: string; displayName?: string; settings?: { vehicleImage?: string } }[] | null = [];
@@ -159,7 +159,7 @@ describe('ArrivalsTmpPage', () => {
       { $key: 'bor', firstname: 'Bor', lastname: 'Kos' },
       { $key: 'cvet', firstname: 'Cvet', lastname: 'Zorko' },
     ];
-    model.interventionEvent = { users: ['bor'] };
+    model.interventionEvent = { id: 'int1', users: ['bor'] };
     create();
     expect(texts('.rejected-card .response-name')).toEqual(['Bor Kos']);
 
@@ -177,9 +177,32 @@ describe('ArrivalsTmpPage', () => {
       { $key: 'bor', firstname: 'Bor', lastname: 'Kos' },
       { $key: 'cvet', firstname: 'Cvet', lastname: 'Zorko' },
     ];
-    model.interventionEvent = { users: ['bor', 'cvet'] };
+    model.interventionEvent = { id: 'int2', users: ['bor', 'cvet'] };
     fixture.detectChanges();
     expect(texts('.rejected-card .response-name')).toEqual(['Cvet Zorko']);
     expect(texts('.no-response-card .response-name')).toEqual(['Bor Kos']);
+  });
+
+  it("after an alarm in place it keeps following until the shown intervention's own department event has come", () => {
+    const members = [
+      { $key: 'bor', firstname: 'Bor', lastname: 'Kos' },
+      { $key: 'cvet', firstname: 'Cvet', lastname: 'Zorko' },
+    ];
+    model.intervention = { $key: 'int1', eventList: [] };
+    model.operatives = members;
+    model.interventionEvent = { id: 'int1', users: ['bor'] };
+    create();
+    expect(texts('.no-response-card .response-name')).toEqual(['Bor Kos']);
+
+    // the new record comes first: every other read still holds the previous intervention's values
+    model.interventionId = 'int2';
+    model.refreshData$.next();
+    model.intervention = { $key: 'int2', eventList: [] };
+    fixture.detectChanges();
+    expect(el().querySelector('.no-response-card')).toBeNull();
+
+    model.interventionEvent = { id: 'int2', users: ['cvet'] };
+    fixture.detectChanges();
+    expect(texts('.no-response-card .response-name')).toEqual(['Cvet Zorko']);
   });
 });

@@ -1,6 +1,6 @@
 import { Component, DoCheck, Inject, OnDestroy, OnInit } from '@angular/core';
 import { Subscription, filter } from 'rxjs';
-import { ConfirmedEntry, CountdownEntry, DisplayedEvent, Event } from '../../interfaces';
+import { ConfirmedEntry, CountdownEntry, DepartmentEvent, DisplayedEvent, Event } from '../../interfaces';
 import { HANDOFFS, Handoffs } from '../../platform/handoff/handoff';
 import { CommonService } from '../../services/common.service';
 import { InterventionService } from '../../services/intervention.service';
@@ -90,8 +90,12 @@ export class ArrivalsTmpPage implements OnInit, DoCheck, OnDestroy {
     if (!model.intervention || !model.interventionId || model.intervention.$key !== model.interventionId) {
       return;
     }
+    // the department event held may still be the previous intervention's: wait for the shown one's
+    if (model.interventionEvent && !this.shownEvent()) {
+      return;
+    }
     this.computeLists();
-    if (model.operatives && model.integrationMembers && model.vehicles && model.interventionEvent) {
+    if (model.operatives && model.integrationMembers && model.vehicles && this.shownEvent()) {
       this.followingRefresh = false;
     }
   }
@@ -121,13 +125,19 @@ export class ArrivalsTmpPage implements OnInit, DoCheck, OnDestroy {
     }
   }
 
+  /** The department event held, when it is the one of the intervention whose record is shown. */
+  private shownEvent(): DepartmentEvent | null {
+    const { intervention, interventionEvent } = this.interventions;
+    return intervention && interventionEvent && interventionEvent.id === intervention.$key ? interventionEvent : null;
+  }
+
   private source(): ResponsesSource {
     const model = this.interventions;
     return {
       eventList: model.intervention?.eventList ?? null,
       operatives: model.operatives,
       integrationMembers: model.integrationMembers,
-      interventionEvent: model.interventionEvent,
+      interventionEvent: this.shownEvent(),
       vehicles: model.vehicles,
     };
   }

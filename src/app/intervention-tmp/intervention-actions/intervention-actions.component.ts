@@ -99,6 +99,8 @@ export class InterventionActionsComponent implements OnInit, OnDestroy {
   private destroyed = false;
   /** Reports whose append failed, by kind and intervention, with their SMS outcome: a retry sends no second SMS. */
   private readonly failedReports = new Map<string, boolean>();
+  /** Reports confirmed and not yet settled (stored or shown as failed), with the set-up they were made in. */
+  private readonly inFlight = new Map<ResponseKind, number>();
 
   constructor(
     readonly interventionService: InterventionService,
@@ -177,8 +179,9 @@ export class InterventionActionsComponent implements OnInit, OnDestroy {
       return;
     }
     const uid = this.uid ?? '';
-    const arrived = this.interventionService.checkVehicleArrival(uid);
-    const departed = this.interventionService.checkVehicleDeparture(uid);
+    // a report in flight counts as made until its append has settled
+    const arrived = this.reporting('arrival') || this.interventionService.checkVehicleArrival(uid);
+    const departed = this.reporting('departure') || this.interventionService.checkVehicleDeparture(uid);
     if (departed) this.disableDepartureResponse();
     if (arrived) this.disableArrivalResponse();
     if (!departed && !arrived) this.actions.reset();
@@ -242,13 +245,16 @@ export class InterventionActionsComponent implements OnInit, OnDestroy {
   /** Reports the departure: vehicle flag, SMS, event, then navigation and the drive as configured. */
   async confirmDeparture(): Promise<void> {
     this.logger.debug(this.TAG + 'confirmDeparture invoked');
+    if (this.reporting('departure')) return;
     const target = this.target('departure');
+    this.inFlight.set('departure', target.setup);
+    this.disableDepartureBtn = true;
     this.disableDepartureResponse(true);
     this.disableArrivalBtn = true;
     this.startTimer('arrivalLock', REPORT_LOCK_MS, () => (this.disableArrivalBtn = false));
     this.writeDriveToIntervention(target, true);
     const retry = this.failedReports.get(this.reportKey(target));
-    const sms = retry ?? (await this.sendResponseSms('departure'));
+    const sms = retry ?? (await this.sendResponseSms(target.kind));
     void this.addNewEvent(DEPARTURE_EVENT_TEXT, EventType.vehicleExport, sms, target);
     // a retry of a failed append has navigated and opened the drive already
     if (retry === undefined) {
@@ -268,13 +274,16 @@ export class InterventionActionsComponent implements OnInit, OnDestroy {
   /** Reports the arrival: vehicle flag, SMS and event. */
   async confirmArrival(): Promise<void> {
     this.logger.debug(this.TAG + 'confirmArrival invoked');
+    if (this.reporting('arrival')) return;
     const target = this.target('arrival');
+    this.inFlight.set('arrival', target.setup);
+    this.disableArrivalBtn = true;
     this.disableArrivalResponse();
     this.disableDepartureBtn = true;
     this.startTimer('departureLock', REPORT_LOCK_MS, () => (this.disableDepartureBtn = false));
     this.writeDriveToIntervention(target, false);
     const retry = this.failedReports.get(this.reportKey(target));
-    const sms = retry ?? (await this.sendResponseSms('arrival'));
+    const sms = retry ?? (await this.sendResponseSms(target.kind));
     void this.addNewEvent(ARRIVAL_EVENT_TEXT, EventType.vehicleArrivalIntervention, sms, target);
     this.logger.debug(this.TAG + 'confirmArrival finished');
   }
@@ -295,6 +304,7 @@ export class InterventionActionsComponent implements OnInit, OnDestroy {
       }
       await this.db.updateInterventionEvents(to.departmentKey, to.interventionId, event);
       this.failedReports.delete(this.reportKey(to));
+      this.settle(to);
       this.logger.debug(this.TAG + 'Intervention updated with new event: ' + JSON.stringify(event));
       void this.toast.presentToastSuccess(this.translate.instant(RESPONSE_TOASTS[kind].success));
       this.audio.play('beep');
@@ -302,6 +312,7 @@ export class InterventionActionsComponent implements OnInit, OnDestroy {
       this.logger.error(this.TAG + errorToJson(error));
       this.failedReports.set(this.reportKey(to), sms);
       this.audio.play('beep');
+      this.endFlight(to);
       this.giveBackControl(to);
       await alertFailure(this.messageBox, this.translate, RESPONSE_TOASTS[kind].error, error);
     }
@@ -365,9 +376,34 @@ export class InterventionActionsComponent implements OnInit, OnDestroy {
     );
   }
 
-  /** The department, intervention and set-up of a report, taken when the crew confirms. */
+  /**
+   * The department, intervention and set-up of a report, taken when the crew
+   * confirms: the intervention whose record the screen shows, even while an
+   * opener has asked for another one that is not read yet.
+   */
   private target(kind: ResponseKind): ReportTarget {
-    return { kind, departmentKey: this.departmentKey, interventionId: this.interventionService.interventionId, setup: this.setup };
+    return { kind, departmentKey: this.departmentKey, interventionId: this.interventionService.shownInterventionId(), setup: this.setup };
+  }
+
+  /** A report of `kind` made in this set-up has not settled yet. */
+  private reporting(kind: ResponseKind): boolean {
+    return this.inFlight.get(kind) === this.setup;
+  }
+
+  private endFlight(target: ReportTarget): void {
+    if (this.inFlight.get(target.kind) === target.setup) this.inFlight.delete(target.kind);
+  }
+
+  /** A report stored: its control unlocks, and the bar derives its controls from the record again. */
+  private settle(target: ReportTarget): void {
+    this.endFlight(target);
+    if (this.destroyed || target.setup !== this.setup) return;
+    if (target.kind === 'departure') {
+      this.disableDepartureBtn = false;
+    } else {
+      this.disableArrivalBtn = false;
+    }
+    this.checkInterventionEvents();
   }
 
   private reportKey(target: ReportTarget): string {
@@ -381,12 +417,17 @@ export class InterventionActionsComponent implements OnInit, OnDestroy {
       .catch((error) => this.logger.error(this.TAG + errorToJson(error)));
   }
 
-  /** Sends the report SMS when the department has it switched on; true when it went out. */
+  /** Sends the report SMS when the department has it switched on; true when it went out. A failed hand-off still lets the report go. */
   private async sendResponseSms(kind: ResponseKind): Promise<boolean> {
     const number = responseSmsNumber(this.vehicleSettings);
     if (number === null) return false;
     const text = composeResponseSms(this.departmentConfig, this.vehicle, responseSmsLine(kind), new Date(), this.smsWebAddress);
-    return (await this.common.sendSMS(number, text)) === true;
+    try {
+      return (await this.common.sendSMS(number, text)) === true;
+    } catch (error) {
+      this.logger.error(this.TAG + errorToJson(error));
+      return false;
+    }
   }
 
   /** After a failed append: the report's control shows again, unlocked and unguarded, when the bar still shows that intervention. */

@@ -103,6 +103,8 @@ export class RelocationTmpPage implements OnDestroy {
   /** The page's (re)initialisation: the permissions, the word list, then the map for each restrictions value. */
   async init(): Promise<void> {
     await this.getPermissions();
+    // left while the permissions were read: nothing may be opened any more
+    if (this.destroyed) return;
     this.interventionService.setInterventionMessageSplit();
     this.restrictionsSubscription?.unsubscribe();
     this.restrictionsSubscription = this.common.restrictions$.subscribe((restrictions) => {

@@ -58,6 +58,8 @@ interface ReportContext {
   vehicle: VehicleRecord | null;
   vehicleSettings: DepartmentVehicleSettings | null;
   departmentConfig: DepartmentConfig | null;
+  /** the screen's showing the report was confirmed in: a refresh or leave since then starts no directions */
+  showing: number;
 }
 
 /**
@@ -89,6 +91,10 @@ export class InterventionFloatingActionsComponent implements OnInit, OnDestroy {
   disableNavigateBtn = false;
 
   private subscriptions: Subscription[] = [];
+  /** The directions a manual departure starts a little later; dropped when the screen refreshes or is left. */
+  private departureNavigation: ReturnType<typeof setTimeout> | null = null;
+  /** Counts refreshes and leaves of the screen. */
+  private showing = 0;
 
   constructor(
     readonly interventionService: InterventionService,
@@ -108,10 +114,16 @@ export class InterventionFloatingActionsComponent implements OnInit, OnDestroy {
 
   ngOnInit(): void {
     this.subscriptions.push(
-      this.interventionService.refreshData$.subscribe(() => void this.init()),
+      this.interventionService.refreshData$.subscribe(() => {
+        this.dropDepartureNavigation();
+        void this.init();
+      }),
       this.interventionService.interventionLoaded$.subscribe((loaded) => {
         if (loaded) {
           void this.evaluateReports();
+        } else {
+          // the screen was left
+          this.dropDepartureNavigation();
         }
       }),
       this.common.controlSize$.subscribe((size) => void this.applyControlSize(size)),
@@ -120,8 +132,17 @@ export class InterventionFloatingActionsComponent implements OnInit, OnDestroy {
   }
 
   ngOnDestroy(): void {
+    this.dropDepartureNavigation();
     this.subscriptions.forEach((s) => s.unsubscribe());
     this.subscriptions = [];
+  }
+
+  private dropDepartureNavigation(): void {
+    this.showing++;
+    if (this.departureNavigation !== null) {
+      clearTimeout(this.departureNavigation);
+      this.departureNavigation = null;
+    }
   }
 
   /** Reads the vehicle's stored state and the permissions, then evaluates the reports offered. */
@@ -179,7 +200,7 @@ export class InterventionFloatingActionsComponent implements OnInit, OnDestroy {
         component: VehicleMembersDialogPage,
         componentProps: {
           departmentKey: this.departmentKey,
-          interventionId: this.interventionService.interventionId,
+          interventionId: intervention.$key,
           currentMemberIds: this.interventionService.getLastVehicleMembers(String(uid)),
           interventionFinished: intervention.finished === true,
         },
@@ -240,7 +261,7 @@ export class InterventionFloatingActionsComponent implements OnInit, OnDestroy {
     try {
       const params: SendMessageParams = {
         departmentKey: this.departmentKey ?? '',
-        interventionId: this.interventionService.interventionId ?? '',
+        interventionId: this.interventionService.shownInterventionId() ?? '',
         responsesIds: this.interventionService.getResponsesIds(),
         interventionEvent: this.interventionService.interventionEvent ?? '',
       };
@@ -344,13 +365,14 @@ export class InterventionFloatingActionsComponent implements OnInit, OnDestroy {
     const model = this.interventionService;
     return {
       departmentKey: this.departmentKey,
-      interventionId: model.interventionId,
+      interventionId: model.shownInterventionId(),
       uid: this.uid,
       location: model.getLocation(),
       station: model.departmentConfig?.location,
       vehicle: this.vehicle,
       vehicleSettings: this.vehicleSettings,
       departmentConfig: this.departmentConfig,
+      showing: this.showing,
     };
   }
 
@@ -378,9 +400,13 @@ export class InterventionFloatingActionsComponent implements OnInit, OnDestroy {
       void this.toast.presentToastSuccess(this.translate.instant(RESPONSE_TOASTS[kind].success));
       if (departure) {
         this.showDepartureButton = false;
-        if (context.location && differsFromStation(context.location, context.station)) {
+        if (context.showing === this.showing && context.location && differsFromStation(context.location, context.station)) {
           const location = context.location;
-          setTimeout(() => this.onNavigate(location), MANUAL_DEPARTURE_NAVIGATION_DELAY_MS);
+          this.dropDepartureNavigation();
+          this.departureNavigation = setTimeout(() => {
+            this.departureNavigation = null;
+            this.onNavigate(location);
+          }, MANUAL_DEPARTURE_NAVIGATION_DELAY_MS);
         }
         if (createsInterventionDrive(context.vehicle)) {
           void this.common.handleActiveDrives();

@@ -64,6 +64,8 @@ export class VehicleMembersDialogPage implements OnInit, OnDestroy {
   allMembers: MemberEntry[] = [];
   selectedMembers: MemberEntry[] = [];
   darkMode = false;
+  /** The crew event is being appended: the confirm button is locked. */
+  saving = false;
   subscriptions: Subscription[] = [];
 
   /** The dialog that shows this page; none when it is shown by its route. */
@@ -142,9 +144,18 @@ export class VehicleMembersDialogPage implements OnInit, OnDestroy {
 
   /** Appends the crew event, unless the crew is unchanged; closes on success. */
   async confirm(): Promise<void> {
-    if (!this.interventionId) {
+    if (!this.interventionId || this.saving) {
       return;
     }
+    this.saving = true;
+    try {
+      await this.saveCrew();
+    } finally {
+      this.saving = false;
+    }
+  }
+
+  private async saveCrew(): Promise<void> {
     let members = this.selectedMembers.map((e) => e.$key);
     const current = Array.isArray(this.currentMemberIds) ? this.currentMemberIds : [];
     if (current.length > 0) {
