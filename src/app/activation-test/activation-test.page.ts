@@ -1,7 +1,7 @@
 import { Component, OnDestroy, OnInit, inject } from '@angular/core';
 import { IonModalToken } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
-import { format } from 'date-fns';
+import { formatTime } from '../shared/display-time';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
 import { Subscription, take } from 'rxjs';
@@ -177,13 +177,13 @@ export class ActivationTestPage implements OnInit, OnDestroy {
   /** This vehicle's answer time, or the empty text. */
   getMyResponseTime(): string {
     const mine = responseList(this.activationTestItem).find((r) => this.uid !== null && r.id === this.uid);
-    return typeof mine?.timestamp === 'number' ? format(mine.timestamp, TIME_FORMAT) : '';
+    return formatTime(mine?.timestamp, TIME_FORMAT);
   }
 
   /** The test's time as shown in the dialog. */
   testTime(): string {
     const timestamp = this.activationTestItem?.timestamp;
-    return typeof timestamp === 'number' ? format(timestamp, TIME_FORMAT) : '';
+    return formatTime(timestamp, TIME_FORMAT);
   }
 
   responsesCount(): number {

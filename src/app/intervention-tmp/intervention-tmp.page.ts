@@ -42,6 +42,8 @@ export class InterventionTmpPage implements OnInit, OnDestroy {
   private left = false;
   /** Counts starts and leaves, so that a start overtaken by a newer one or by leaving starts nothing. */
   private generation = 0;
+  /** The opener's request the screen last started for. */
+  private request = -1;
 
   constructor(
     readonly interventionService: InterventionService,
@@ -76,7 +78,7 @@ export class InterventionTmpPage implements OnInit, OnDestroy {
   ionViewWillLeave(): void {
     this.logger.debug(this.TAG + 'ionViewWillLeave');
     this.generation++;
-    this.interventionService.destroy();
+    this.interventionService.leave(this.request);
     this.stopFollowingRefresh();
     this.left = true;
     this.background.wakeUp();
@@ -96,6 +98,7 @@ export class InterventionTmpPage implements OnInit, OnDestroy {
   /** Starts the model for the intervention the opener set. */
   async start(): Promise<void> {
     const generation = ++this.generation;
+    this.request = this.interventionService.request();
     if (this.interventionService.isRelocation) {
       void this.activation.activationFlow().catch((error) => this.logger.error(this.TAG + errorToJson(error)));
       void this.toast.presentToastSuccess(this.translate.instant('intervention.newLocation'), RELOCATION_TOAST_MS);

@@ -212,6 +212,23 @@ describe('InterventionService', () => {
     });
   });
 
+  it("leaving the screen ends its showing, but keeps an opener's request that came after the showing started", () => {
+    const s = setUp('int1');
+    const first = s.model.request();
+    s.model.init(false, 0);
+    s.model.leave(first);
+    expect(s.model.interventionId).toBeNull();
+
+    // an alarm opens the screen again before the leaving screen's transition reported its leave
+    s.model.interventionId = 'int1';
+    const second = s.model.request();
+    s.model.init(false, 0);
+    s.model.interventionId = 'int2';
+    s.model.leave(second);
+    expect(s.model).toMatchObject({ interventionId: 'int2', intervention: null, subscriptions: [] });
+    expect(s.backend.opened.filter((name) => s.backend.isOpen(name))).toEqual([]);
+  });
+
   it('keeps a stored event list with gaps in stored order and builds the word list', () => {
     const s = setUp();
     s.model.init(false, 0);

@@ -64,8 +64,14 @@ function eventListOf(value: unknown): Event[] | undefined {
 export class InterventionService implements InterventionState {
   readonly TAG = '[InterventionService] ';
 
-  /** Key of the intervention to show. */
-  interventionId: string | null = '';
+  /** Key of the intervention to show; each opener that sets it makes a new request. */
+  get interventionId(): string | null {
+    return this.requestedId;
+  }
+  set interventionId(id: string | null) {
+    this.requestedId = id;
+    this.requests++;
+  }
   /** The open alarm relocated the intervention; consumed by the screen. */
   isRelocation = false;
   departmentKey: string | null = null;
@@ -97,6 +103,9 @@ export class InterventionService implements InterventionState {
   readonly refreshData$ = new Subject<void>();
 
   private spentTimeInterval: ReturnType<typeof setInterval> | null = null;
+  private requestedId: string | null = '';
+  /** Counts the openers' requests (each set of `interventionId`). */
+  private requests = 0;
   /** The screen was opened for a finished intervention. */
   private openedFinished = false;
 
@@ -132,13 +141,31 @@ export class InterventionService implements InterventionState {
     );
   }
 
+  /** The opener's request a showing of the screen starts for; handed back to `leave`. */
+  request(): number {
+    return this.requests;
+  }
+
+  /**
+   * Ends the model when the screen that started for `request` is left. The
+   * screen's leave comes from the outlet's page transition, which can run
+   * after an opener has already asked for the next intervention (an alarm
+   * just after the crew stepped back): that newer request is kept, so the
+   * screen opened for it shows it.
+   */
+  leave(request: number): void {
+    const newer = this.requests !== request ? this.requestedId : undefined;
+    this.destroy();
+    if (newer !== undefined) this.requestedId = newer;
+  }
+
   /** Ends the model when the screen is left. */
   destroy(): void {
     this.logger.trace(this.TAG + 'destroy() invoked');
     this.unsubscribe();
     this.intervention = null;
     this.departmentKey = null;
-    this.interventionId = null;
+    this.requestedId = null;
     this.interventionEvent = null;
     this.departmentConfig = null;
     this.lastLocation = null;

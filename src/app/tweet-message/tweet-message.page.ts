@@ -1,7 +1,7 @@
 import { Location } from '@angular/common';
 import { Component, OnDestroy, OnInit } from '@angular/core';
 import { MenuController } from '@ionic/angular';
-import { format } from 'date-fns';
+import { formatTime } from '../shared/display-time';
 import { addIcons } from 'ionicons';
 import { arrowBack, notifications, person, trash } from 'ionicons/icons';
 import { TweetMessage, TweetRecord } from '../interfaces';
@@ -38,7 +38,7 @@ export function indexOfLastSeen(messages: readonly TweetMessage[], lastSeen: num
 /** "dd.MM.yyyy HH:mm:ss" in the device's time; empty for a notification without a readable time. */
 export function sentText(message: TweetMessage): string {
   const at = sentAt(message);
-  return Number.isFinite(at) ? format(at, 'dd.MM.yyyy HH:mm:ss') : '';
+  return formatTime(at, 'dd.MM.yyyy HH:mm:ss');
 }
 
 /** The notification list: newest first, unread above the separator, the rest greyed. */

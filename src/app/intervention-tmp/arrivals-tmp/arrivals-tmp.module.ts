@@ -1,4 +1,4 @@
-import { DatePipe, NgTemplateOutlet } from '@angular/common';
+import { NgTemplateOutlet } from '@angular/common';
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
 import { addIcons } from 'ionicons';
@@ -6,6 +6,7 @@ import { call } from 'ionicons/icons';
 import { InterventionActionsModule } from '../intervention-actions/intervention-actions.module';
 import { ArrivalsTmpPage } from './arrivals-tmp.page';
 import { PageCommonModule } from '../../shared/page-common.module';
+import { DisplayTimePipe } from '../../shared/display-time.pipe';
 
 const routes: Routes = [{ path: '', component: ArrivalsTmpPage }];
 
@@ -13,6 +14,6 @@ addIcons({ call });
 
 @NgModule({
   declarations: [ArrivalsTmpPage],
-  imports: [RouterModule.forChild(routes), PageCommonModule, DatePipe, NgTemplateOutlet, InterventionActionsModule],
+  imports: [RouterModule.forChild(routes), PageCommonModule, DisplayTimePipe, NgTemplateOutlet, InterventionActionsModule],
 })
 export class ArrivalsPageTmpModule {}

@@ -394,7 +394,7 @@ export class InterventionActionsComponent implements OnInit, OnDestroy {
     if (this.inFlight.get(target.kind) === target.setup) this.inFlight.delete(target.kind);
   }
 
-  /** A report stored: its control unlocks, and the bar derives its controls from the record again. */
+  /** A report stored (the record held has its event by now): its control unlocks. */
   private settle(target: ReportTarget): void {
     this.endFlight(target);
     if (this.destroyed || target.setup !== this.setup) return;
@@ -403,7 +403,6 @@ export class InterventionActionsComponent implements OnInit, OnDestroy {
     } else {
       this.disableArrivalBtn = false;
     }
-    this.checkInterventionEvents();
   }
 
   private reportKey(target: ReportTarget): string {

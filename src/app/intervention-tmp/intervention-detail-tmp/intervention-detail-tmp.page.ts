@@ -1,6 +1,5 @@
 import { AfterViewChecked, Component, Inject, OnDestroy, OnInit, ViewChild } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
-import { format } from 'date-fns';
 import { addIcons } from 'ionicons';
 import { caretDown, navigate, play } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
@@ -14,6 +13,7 @@ import { AudioService } from '../../services/native/audio.service';
 import { StorageService } from '../../services/native/storage.service';
 import { InterventionFloatingActionsComponent } from './floating-actions/intervention-floating-actions.component';
 import { takeControlSize } from '../../shared/control-size';
+import { formatTime } from '../../shared/display-time';
 
 const KEYS = 'intervention-details.event-type-messages.';
 
@@ -203,14 +203,12 @@ export class InterventionDetailTmpPage implements OnInit, AfterViewChecked, OnDe
 
   /** The start time as "dd.MM.yyyy HH:mm:ss", empty without a start event. */
   startTime(): string {
-    const at = stamp(this.interventionService.getInterventionStartTimestamp()?.timestamp);
-    return at === null ? '' : format(at, 'dd.MM.yyyy HH:mm:ss');
+    return formatTime(this.interventionService.getInterventionStartTimestamp()?.timestamp, 'dd.MM.yyyy HH:mm:ss');
   }
 
   /** A row's time as "HH:mm:ss". */
   rowTime(event: Event | DisplayedEvent): string {
-    const at = stamp(event?.timestamp);
-    return at === null ? '' : format(at, 'HH:mm:ss');
+    return formatTime(event?.timestamp, 'HH:mm:ss');
   }
 
   /** The light grey line under a row: who wrote it, or the vehicle. */

@@ -15,7 +15,7 @@ import { animate, style, transition, trigger } from '@angular/animations';
 import { Component, EventEmitter, OnDestroy, OnInit, Output } from '@angular/core';
 import { Router } from '@angular/router';
 import { TranslateService } from '@ngx-translate/core';
-import { format } from 'date-fns';
+import { formatTime } from '../../../shared/display-time';
 import { Subscription, filter, firstValueFrom, take } from 'rxjs';
 import { environment } from '../../../../environments/environment';
 import { InfoSharedService } from '../../../info/info-shared.service';
@@ -452,8 +452,7 @@ export class InfoListComponent implements OnInit, OnDestroy {
 
   /** The edit time as the card's subtitle shows it. */
   formatEditTime(timestamp: unknown): string {
-    const n = Number(timestamp);
-    return Number.isFinite(n) && timestamp !== null && timestamp !== '' ? format(new Date(n), 'dd.MM.yyyy HH:mm:ss') : '';
+    return formatTime(timestamp, 'dd.MM.yyyy HH:mm:ss');
   }
 
   /** The card's text: the additional description when it has one, else the description. */
@@ -858,10 +857,10 @@ export class InfoListComponent implements OnInit, OnDestroy {
 
   /** The crossing's date and time as the time columns show them. */
   crossingDate(event: GeofenceEvent | null): string {
-    return typeof event?.timestamp === 'number' ? format(new Date(event.timestamp), 'dd.MM.yyyy') : '';
+    return formatTime(event?.timestamp, 'dd.MM.yyyy');
   }
 
   crossingTime(event: GeofenceEvent | null): string {
-    return typeof event?.timestamp === 'number' ? format(new Date(event.timestamp), 'HH:mm:ss') : '';
+    return formatTime(event?.timestamp, 'HH:mm:ss');
   }
 }

@@ -35,6 +35,7 @@ describe('InterventionFloatingActionsComponent', () => {
     getLastVehicleMembers: (uid: string) => string[];
     getLocation: () => { latitude: number; longitude: number } | null;
     getResponsesIds: () => string[];
+    shownInterventionId: () => string | null;
   };
   let store: KeyValueStoreDouble;
   let appends: unknown[][];
@@ -69,6 +70,7 @@ describe('InterventionFloatingActionsComponent', () => {
       getLastVehicleMembers: () => model.crew,
       getLocation: () => model.location,
       getResponsesIds: () => ['m1'],
+      shownInterventionId: () => model.intervention?.$key ?? null,
     };
     store = new KeyValueStoreDouble();
     store.data.set('departmentId', 'dep1');
@@ -246,20 +248,44 @@ describe('InterventionFloatingActionsComponent', () => {
     expect(common.navigate).not.toHaveBeenCalled();
   });
 
-  it('reports for the intervention shown at confirmation, even when the screen moved on meanwhile', async () => {
+  it('reports for the intervention shown at confirmation, even when an opener asked for another one meanwhile', async () => {
     let release!: (sent: boolean) => void;
     common.sendSMS.mockReturnValue(new Promise<boolean>((resolve) => (release = resolve)));
     const component = await create();
+    // an opener has set the next intervention, whose record is not read yet
+    model.interventionId = 'int2';
     await component.manualResponse(4);
     alertButtons[1].handler!();
     await settle();
-    model.interventionId = 'int2';
     model.location = { latitude: 45, longitude: 13 };
     release(false);
     await settle();
     expect(appends.map((a) => a[1])).toEqual(['int1']);
     vi.advanceTimersByTime(2250);
     expect(common.navigate).toHaveBeenCalledWith({ latitude: 46.1, longitude: 14.6 });
+  });
+
+  it.each<[string, (appended: boolean) => void]>([
+    ['a new alarm refreshes the screen while the SMS is handed off', (appended) => !appended && model.refreshData$.next()],
+    ['a new alarm refreshes the screen before the directions start', (appended) => appended && model.refreshData$.next()],
+    ['the screen is left before the directions start', (appended) => appended && model.interventionLoaded$.next(null)],
+  ])('a manual departure starts no directions when %s; the report still goes to the one confirmed', async (_name, step) => {
+    let release!: (sent: boolean) => void;
+    common.sendSMS.mockReturnValue(new Promise<boolean>((resolve) => (release = resolve)));
+    const component = await create();
+    await component.manualResponse(4);
+    alertButtons[1].handler!();
+    await settle();
+    step(false);
+    model.interventionId = 'int2';
+    model.intervention = { $key: 'int2', finished: false, eventList: [] };
+    model.location = { latitude: 45, longitude: 13 };
+    release(false);
+    await settle();
+    step(true);
+    expect(appends.map((a) => a[1])).toEqual(['int1']);
+    vi.advanceTimersByTime(10_000);
+    expect(common.navigate).not.toHaveBeenCalled();
   });
 
   it('a refused append is shown to the crew and leaves the report offered; a double confirm gives two events', async () => {
