@@ -162,6 +162,18 @@ describe('AlarmReactions', () => {
     expect(lockCalls(s)).toEqual([]);
   });
 
+  it('a tapped message for another intervention while the screen is shown refreshes it in place', async () => {
+    const s = await withPushHandling({ url: '/intervention-tmp/intervention-detail-tmp' });
+    let refreshed = 0;
+    s.interventions.refreshData$.subscribe(() => refreshed++);
+    s.db.node('interventions/-DemoDep1/-IntNew', { message: 'x' });
+    s.db.node('interventionsFinished/-DemoDep1/-IntNew', null);
+    s.events.publish('FCMHelperService::InterventionDetails', { ...ALARM, userInput: 'open', wasTapped: true });
+    await settle();
+    expect([refreshed, s.router.navigateByUrl.mock.calls.length, s.interventions.interventionId]).toEqual([1, 0, '-IntNew']);
+    expect(s.alarmTrace.entries.map((e) => [e.what, e.detail])).toEqual([['refresh', { interventionId: '-IntNew', tapped: true }]]);
+  });
+
   it('a tapped message whose read fails opens nothing', async () => {
     const s = await withPushHandling();
     s.db.node('interventions/-DemoDep1/-IntNew', null);

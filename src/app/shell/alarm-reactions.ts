@@ -18,7 +18,7 @@ import { ParamLocsService } from '../services/param-locs.service';
 import { isRecordKey } from '../shared/record-key';
 import { ACTIVATION_TEST_HOLD_MS, ACTIVATION_TEST_MODAL, ALARM_HOLD_MS, ScreenHolds } from './screen-holds';
 import { SHELL_TAG, logShellFailure } from './shell-log';
-import { INTERVENTION_SCREEN, MAIN_MENU, ShellNavigation } from './shell-navigation';
+import { MAIN_MENU, ShellNavigation } from './shell-navigation';
 import { ShellNotices } from './shell-notices';
 import { StationGeofenceReactions } from './station-geofence';
 import { paths } from '../services/database-refs';
@@ -224,8 +224,8 @@ export class AlarmReactions {
       ]);
       this.paramLocs.params = { finished: !active };
       this.interventionService.interventionId = interventionId;
-      this.alarmTrace.record('open', { interventionId, tapped: true });
-      this.navigation.open(INTERVENTION_SCREEN);
+      // a screen already shown refreshes in place, as for a second alarm
+      await this.navigation.openInterventionScreen(interventionId, { tapped: true });
     } catch (error) {
       logShellFailure(this.logger, error);
     }

@@ -54,13 +54,16 @@ export class ShellNavigation {
     return String(this.router.url ?? '').includes('intervention-tmp');
   }
 
-  /** The intervention screen for `interventionId`: refreshed when an intervention page is shown, else opened. */
-  async openInterventionScreen(interventionId: string): Promise<void> {
+  /**
+   * The intervention screen for `interventionId` (set on the model by the
+   * caller): refreshed in place when an intervention page is shown, else opened.
+   */
+  async openInterventionScreen(interventionId: string, detail: Record<string, unknown> = {}): Promise<void> {
     if (this.interventionPageShown()) {
-      this.alarmTrace.record('refresh', { interventionId });
+      this.alarmTrace.record('refresh', { interventionId, ...detail });
       this.interventionService.refreshData$.next();
     } else {
-      this.alarmTrace.record('open', { interventionId });
+      this.alarmTrace.record('open', { interventionId, ...detail });
       await this.zone.run(() => this.router.navigateByUrl(INTERVENTION_SCREEN));
     }
   }

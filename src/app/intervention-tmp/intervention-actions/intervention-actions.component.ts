@@ -181,10 +181,13 @@ export class InterventionActionsComponent implements OnInit, OnDestroy {
     const uid = this.uid ?? '';
     // a report in flight counts as made until its append has settled
     const arrived = this.reporting('arrival') || this.interventionService.checkVehicleArrival(uid);
-    const departed = this.reporting('departure') || this.interventionService.checkVehicleDeparture(uid);
+    const departed = this.interventionService.checkVehicleDeparture(uid);
+    const departing = !departed && this.reporting('departure');
     if (departed) this.disableDepartureResponse();
+    // a departure in flight: its row stays hidden, the other rows come with the report's own timer
+    if (departing) this.actions.ShowVehicleDepartureAction = false;
     if (arrived) this.disableArrivalResponse();
-    if (!departed && !arrived) this.actions.reset();
+    if (!departed && !departing && !arrived) this.actions.reset();
   }
 
   /** Hides departure; shows arrival and navigation at once or 3000 ms later. */
