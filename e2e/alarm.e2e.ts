@@ -161,25 +161,27 @@ test('a tapped alarm message opens its intervention, here a finished one, withou
 
 test('alarms that come right after the crew left the intervention screen each show their intervention', async ({ page }) => {
   await signInForPush(page);
-  const shownMessage = page.locator('app-intervention-tmp:not(.ion-page-hidden) app-intervention-detail-tmp .intervention-message');
+  // the screen left before may still be in its leave transition beside the new one: look for the new message
+  const shown = (message: string) =>
+    page.locator('app-intervention-tmp:not(.ion-page-hidden) app-intervention-detail-tmp .intervention-message', { hasText: message });
   let n = 0;
   // the moment the crew steps back is taken from the address; the alarm follows while the screen is still leaving or just gone
   for (const delay of [0, 100, 200, 300, 400, 600]) {
     n++;
     const message = `E2E ODHOD ${n}`;
     await raiseAlarm(cleanups, message);
+    await expect(shown(message)).toBeVisible();
     await expect(page).toHaveURL(SCREEN);
-    await expect(shownMessage).toHaveText(message);
-    await expect(shownMessage).toBeVisible();
     await page.evaluate(() => history.back());
     await expect(page).toHaveURL(/\/info(\/|$)/);
     await page.waitForTimeout(delay);
   }
   const message = 'E2E ODHOD ZADNJI';
   await raiseAlarm(cleanups, message);
+  await expect(shown(message)).toBeVisible();
+  await page.waitForTimeout(500);
   await expect(page).toHaveURL(SCREEN);
-  await expect(shownMessage).toHaveText(message);
-  await expect(shownMessage).toBeVisible();
+  await expect(shown(message)).toBeVisible();
 });
 
 test('after logout and a new sign-in an alarm is handled exactly once', async ({ page }) => {

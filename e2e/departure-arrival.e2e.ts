@@ -177,6 +177,39 @@ async function messageContrast(page: Page): Promise<number> {
   });
 }
 
+test('a tapped message for another intervention while the screen is open refreshes it; the departure then lands on the one shown', async ({
+  page,
+}) => {
+  const OTHER = '-IntActive2';
+  const otherEvents = await control.dbGet(`interventions/${DEP}/${OTHER}/eventList`);
+  cleanups.push(() => control.dbSet(`interventions/${DEP}/${OTHER}/eventList`, otherEvents));
+  cleanups.push(() => control.dbSet(`vehicles/${DEP}/${UID}/driveToIntervention`, false));
+  page.context().on('page', (other) => void other.close());
+  await readyForPush(page);
+  const raised = await raiseAlarm(cleanups, 'E2E PRVI');
+  const message = (text: string) =>
+    page.locator('app-intervention-tmp:not(.ion-page-hidden) app-intervention-detail-tmp .intervention-message', { hasText: text });
+  await expect(message('E2E PRVI')).toBeVisible();
+  await expect(page.locator('app-intervention-detail-tmp .departure-row')).toBeVisible();
+
+  await control.sendPush('tapped', { department: DEP, to: [UID], intervention: OTHER });
+  await expect
+    .poll(() => page.evaluate(() => ((window as any).__crewAlarms ?? []).map((e: any) => [e.what, e.detail?.interventionId])))
+    .toEqual([
+      ['open', raised.interventionKey],
+      ['refresh', OTHER],
+    ]);
+  // the screen now shows the tapped intervention, in place
+  await expect(message('Podrto drevo')).toBeVisible();
+  await expect(page).toHaveURL(SCREEN);
+
+  await slideAll(page, 'app-intervention-detail-tmp .departure-slider', 'app-intervention-detail-tmp .departure-row');
+  await expect.poll(() => reports(OTHER, 4)).toHaveLength(1);
+  await page.waitForTimeout(500);
+  expect(await reports(raised.interventionKey, 4)).toHaveLength(0);
+  expect(await reports(OTHER, 4)).toHaveLength(1);
+});
+
 test('the screen of a seed intervention reads well in the light and the dark theme', async ({ page }) => {
   await page.setViewportSize({ width: 412, height: 860 });
   await readyForPush(page);

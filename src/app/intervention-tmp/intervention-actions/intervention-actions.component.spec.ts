@@ -388,25 +388,28 @@ describe('InterventionActionsComponent', () => {
     it.each<['departure' | 'arrival', boolean[]]>([
       ['departure', [false, false, true]],
       ['arrival', [false, false, false]],
-    ])('in the button view the %s report waiting for its SMS keeps its row hidden and its button locked until stored', async (kind, rows) => {
-      const s = await setUp({ settings: { responseView: 'simple' } });
-      s.deliver(running());
-      const confirm = () => (kind === 'departure' ? s.bar.confirmDeparture() : s.bar.confirmArrival());
-      const locked = () => (kind === 'departure' ? s.bar.disableDepartureBtn : s.bar.disableArrivalBtn);
-      const release = s.holdSms();
-      const report = confirm();
-      // another vehicle's report arrives while the SMS app is open
-      s.deliver(running([{ id: 'other', type: T.vehicleExport, timestamp: 2 }]));
-      expect(s.rows()).toEqual(rows);
-      expect(locked()).toBe(true);
-      await confirm();
-      release();
-      await report;
-      await vi.advanceTimersByTimeAsync(0);
-      expect(s.common.sendSMS).toHaveBeenCalledOnce();
-      expect(s.appended).toHaveLength(1);
-      expect(locked()).toBe(false);
-    });
+    ])(
+      'in the button view the %s report waiting for its SMS keeps its row hidden and its button locked until stored',
+      async (kind, rows) => {
+        const s = await setUp({ settings: { responseView: 'simple' } });
+        s.deliver(running());
+        const confirm = () => (kind === 'departure' ? s.bar.confirmDeparture() : s.bar.confirmArrival());
+        const locked = () => (kind === 'departure' ? s.bar.disableDepartureBtn : s.bar.disableArrivalBtn);
+        const release = s.holdSms();
+        const report = confirm();
+        // another vehicle's report arrives while the SMS app is open
+        s.deliver(running([{ id: 'other', type: T.vehicleExport, timestamp: 2 }]));
+        expect(s.rows()).toEqual(rows);
+        expect(locked()).toBe(true);
+        await confirm();
+        release();
+        await report;
+        await vi.advanceTimersByTimeAsync(0);
+        expect(s.common.sendSMS).toHaveBeenCalledOnce();
+        expect(s.appended).toHaveLength(1);
+        expect(locked()).toBe(false);
+      },
+    );
 
     it('a failed append is shown in the message box and gives the control back; the retry sends no second SMS', async () => {
       const s = await setUp();
