@@ -182,6 +182,9 @@ describe('InterventionDetailTmpPage', () => {
     s.deliver([{ type: T.interventionStart, timestamp: new Date(2027, 0, 2, 3, 4, 5).getTime() }], { specifics: { monitorInfo } });
     expect(s.page.startTime()).toBe('02.01.2027 03:04:05');
     expect(s.page.monitorInfo()).toEqual(monitorInfo);
+    // a time out of a Date's range, written by a client outside the app, shows as empty text
+    s.deliver([{ type: T.interventionStart, timestamp: 1e17 }], { specifics: { monitorInfo } });
+    expect([s.page.startTime(), s.page.rowTime({ type: T.interventionStart, timestamp: 1e17 })]).toEqual(['', '']);
     s.deliver([], { finished: true, specifics: { monitorInfo } });
     expect(s.page.monitorInfo()).toBeNull();
   });

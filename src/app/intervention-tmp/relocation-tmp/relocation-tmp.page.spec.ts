@@ -219,6 +219,16 @@ describe('RelocationTmpPage', () => {
     s.done();
   });
 
+  it('left while a refresh reads the permissions: the restrictions are not followed any more', async () => {
+    const s = setUp();
+    await s.settle();
+    s.interventionService.refreshData$.next();
+    s.done();
+    await flush();
+    await flush();
+    expect(s.restrictions$.observed).toBe(false);
+  });
+
   it('without a cached vehicle the failure is logged and the map is still set up', async () => {
     const s = setUp({ vehicle: null });
     await s.settle();

@@ -121,6 +121,17 @@ describe('VehicleMembersDialogPage', () => {
     expect(dialog.dismiss).toHaveBeenCalledTimes(1);
   });
 
+  it('a second tap on confirm while the crew event is being appended writes nothing more', async () => {
+    const page = open({ currentMemberIds: ['u2'] });
+    page.addMemberToList(page.allMembers.find((e) => e.$key === 'l1'));
+    const first = page.confirm();
+    expect(page.saving).toBe(true);
+    await page.confirm();
+    await first;
+    expect(appends).toHaveLength(1);
+    expect(page.saving).toBe(false);
+  });
+
   it('without a current crew every confirmation writes, members in chip order; a finished intervention gets it in its own list', async () => {
     const page = open({ interventionFinished: true });
     await page.confirm();
