@@ -37,6 +37,8 @@ function usedKeys(): Map<string, string> {
   const used = new Map<string, string>();
   const dotted = /['"]([a-zA-Z][\w-]*(?:\.[\w-]+)+)['"]/g;
   const piped = /'([^'.]+)'\s*\|\s*translate\b/g;
+  // texts looked up in code, e.g. instant(exit ? 'Izvoz vozila iz baze' : 'Prihod vozila v bazo')
+  const instant = /\binstant\(([^()]*)\)/g;
   const fileName = /\.(html|scss|css|ts|js|json|png|jpe?g|svg|webp|mp3|wav|db|pdf)$/;
   for (const file of sourceFiles(APP_DIR)) {
     const text = readFileSync(file, 'utf8');
@@ -45,6 +47,9 @@ function usedKeys(): Map<string, string> {
       if (sections.has(key.split('.')[0]) && !fileName.test(key)) used.set(key, where);
     }
     for (const [, key] of text.matchAll(piped)) used.set(key, where);
+    for (const [, args] of text.matchAll(instant)) {
+      for (const [, key] of args.matchAll(/'([^'.]+ [^'.]+)'/g)) used.set(key, where);
+    }
   }
   return used;
 }
