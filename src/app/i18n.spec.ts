@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { TestBed } from '@angular/core/testing';
 import { TranslateLoader, TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { firstValueFrom, of } from 'rxjs';
-import { DEFAULT_LANGUAGE, ENGLISH_ONLY_KEYS, FALLBACK_LANGUAGES, TRANSLATION_LANGUAGES } from './config/languages';
+import { DEFAULT_LANGUAGE, FALLBACK_LANGUAGES, TRANSLATION_LANGUAGES } from './config/languages';
 
 const I18N_DIR = join(process.cwd(), 'src/assets/i18n');
 
@@ -36,8 +36,7 @@ describe('translation files', () => {
   // a language without a text of its own shows the Slovenian one through the fallback
   it.each(TRANSLATION_LANGUAGES.map((l) => [l]))('%s carries only keys of the Slovenian file, none empty', (lang) => {
     const file = load(lang);
-    const allowed = (key: string) => reference.has(key) || (lang === 'en' && ENGLISH_ONLY_KEYS.includes(key));
-    expect([...file.keys()].filter((key) => !allowed(key))).toEqual([]);
+    expect([...file.keys()].filter((key) => !reference.has(key))).toEqual([]);
     const empty = [...file].filter(([, v]) => typeof v !== 'string' || v.trim() === '').map(([k]) => k);
     expect(empty).toEqual([]);
   });
@@ -62,26 +61,13 @@ describe('translation files', () => {
     const slovenian = (key: string) => String(reference.get(key)).replace(/\{\{\s*termsUrl\s*\}\}/g, params.termsUrl);
 
     it.each([
-      ['en', 'login.terms-and-conditions'],
-      ['en', 'common.check-spam'],
       ['hr', 'login.terms-and-conditions'],
+      ['hr', 'intervention-arrivals.response-pending'],
       ['dt', 'login.terms-and-conditions'],
     ])('%s shows the Slovenian text of %s', async (lang, key) => {
       expect(load(lang).has(key)).toBe(false);
       const translate = await translator(lang);
       expect(translate.instant(key, params)).toBe(slovenian(key));
-    });
-
-    it('that only English has shows its English text in every language, Slovenian first among them', async () => {
-      const english = load('en');
-      for (const lang of TRANSLATION_LANGUAGES) {
-        const translate = await translator(lang);
-        for (const key of ENGLISH_ONLY_KEYS) {
-          expect(reference.has(key), key).toBe(false);
-          expect(translate.instant(key), `${lang} ${key}`).toBe(english.get(key));
-        }
-        TestBed.resetTestingModule();
-      }
     });
 
     it('shows its Slovenian text in every language', async () => {

@@ -93,11 +93,11 @@ describe('DocumentsPage files', () => {
 
   it('an empty files map shows the heading with nothing under it; no map shows no heading', async () => {
     const empty = await rendered({});
-    expect(empty.headings()).toEqual(['Datoteke:']);
+    expect(empty.headings()).toEqual(['documents.files']);
     expect(empty.thumbnails()).toEqual([]);
     TestBed.resetTestingModule();
     const none = await rendered(undefined, 'Opis dokumenta');
-    expect(none.headings()).toEqual(['Opis:']);
+    expect(none.headings()).toEqual(['documents.description']);
   });
 
   it('a thumbnail opens its full picture in the viewer', async () => {

@@ -16,7 +16,10 @@ describe('GeneralSettingsPage', () => {
   }
 
   it('offers the eleven languages in order, seven of them marked as older files', () => {
-    expect(LANGUAGE_OPTIONS.map((o) => o.code)).toEqual(['hr', 'pt', 'sl', 'sr', 'cz', 'dk', 'dt', 'en', 'es', 'it', 'sk']);
+    // in the order of each language's own name, whatever the interface language
+    expect(LANGUAGE_OPTIONS.map((o) => o.code)).toEqual(['cz', 'dk', 'dt', 'en', 'es', 'hr', 'it', 'pt', 'sl', 'sk', 'sr']);
+    const labels = LANGUAGE_OPTIONS.map((o) => o.label);
+    expect(labels).toEqual([...labels].sort((a, b) => a.localeCompare(b)));
     expect(LANGUAGE_OPTIONS.filter((o) => o.disabled).map((o) => o.code)).toEqual(['cz', 'dk', 'dt', 'en', 'es', 'it', 'sk']);
   });
 

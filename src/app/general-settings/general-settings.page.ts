@@ -11,19 +11,19 @@ export interface LanguageOption {
   disabled?: boolean;
 }
 
-/** The choice, in the order shown; the codes are the names of the translation files. */
+/** The choice, in the order shown (by each language's own name); the codes are the names of the translation files. */
 export const LANGUAGE_OPTIONS: readonly LanguageOption[] = [
-  { code: 'hr', label: 'Hrvatski' },
-  { code: 'pt', label: 'Português' },
-  { code: 'sl', label: 'Slovenščina' },
-  { code: 'sr', label: 'Srpski' },
   { code: 'cz', label: 'Český', disabled: true },
   { code: 'dk', label: 'Dansk', disabled: true },
   { code: 'dt', label: 'Deutsch', disabled: true },
   { code: 'en', label: 'English', disabled: true },
   { code: 'es', label: 'Español', disabled: true },
+  { code: 'hr', label: 'Hrvatski' },
   { code: 'it', label: 'Italiano', disabled: true },
+  { code: 'pt', label: 'Português' },
+  { code: 'sl', label: 'Slovenščina' },
   { code: 'sk', label: 'Slovenský', disabled: true },
+  { code: 'sr', label: 'Srpski' },
 ];
 
 /** The language popover of the sign-in, registration and status pages. */

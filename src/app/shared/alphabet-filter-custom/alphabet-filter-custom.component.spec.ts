@@ -110,6 +110,18 @@ describe('AlphabetFilterCustomComponent', () => {
     expect(list.indicatorIndex).toBe(25);
   });
 
+  it.each([
+    ['A without a search box: held down so the bubble is not cut off', 0, 0, 20],
+    ['A under the search box: level with the letter', 0, 77, 87],
+    ['C without a search box: level with the letter', 2, 0, 50],
+    ['an initial past Z stays by Z', 316, 0, 510],
+  ])('puts the indicator for %s', (_case, index, topMargin, top) => {
+    list.lettersListHeight = 20;
+    list.topMargin = topMargin;
+    list.currentIndex = index;
+    expect(list.indicatorTop).toBe(top);
+  });
+
   it('an empty list shows no rows, every rail letter dimmed and no indicator', () => {
     show([]);
     vi.advanceTimersByTime(100);

@@ -30,6 +30,8 @@ export const LETTER_LOOKUP_DELAY_MS = 100;
 export const JUMP_POLL_MS = 60;
 /** A jump that has not reached its target by then is taken as ended (touched list, fractional offsets). */
 export const JUMP_POLL_LIMIT_MS = 2000;
+/** Half the height of the indicator's letter bubble, in pixels. */
+const INDICATOR_BUBBLE_HALF = 20;
 
 const ALPHABET = Array.from({ length: 26 }, (_, i) => String.fromCharCode(65 + i));
 const LATIN_CLASS = /^let-[a-z]$/;
@@ -158,9 +160,13 @@ export class AlphabetFilterCustomComponent implements OnChanges, OnInit, OnDestr
     return Math.min(25, Math.max(0, this.currentIndex));
   }
 
-  /** Top of the indicator, in pixels from the top of the component. */
+  /**
+   * Centre of the indicator, in pixels from the top of the component: level with the middle of its rail
+   * letter, but never so high that the bubble is cut off by the top of the component.
+   */
   get indicatorTop(): number {
-    return this.indicatorIndex * this.lettersListHeight + this.topMargin;
+    const centre = this.indicatorIndex * this.lettersListHeight + this.lettersListHeight / 2 + this.topMargin;
+    return Math.max(INDICATOR_BUBBLE_HALF, centre);
   }
 
   // ---- data ----
