@@ -81,6 +81,7 @@ before(async () => {
     [`departments/${otherDep}`]: { configuration: { id: `ID${otherDep}`, name: 'Other department' } },
     [`departments/${thirdDep}`]: { configuration: { id: `ID${thirdDep}`, name: 'Third department' } },
     [`interventions/${dep}/-Int1`]: { author: 'op-1', finished: false, eventList: [{ id: 'op-1', type: 0, timestamp: 1, text: 'start' }] },
+    [`interventions/${otherDep}/-Int1`]: { author: 'op-9', finished: false },
     [`interventionsFinished/${dep}/-Int0`]: {
       author: 'op-1',
       finished: true,
@@ -474,7 +475,7 @@ const FIRESTORE_CASES = [
   ],
   [
     'write a drive with long notes',
-    (c) => setDoc(doc(c.firestore(), `vehicles/${c.uid}/drives/10`), { id: 10, finished: false, notes: 'x'.repeat(5000) }),
+    (c) => setDoc(doc(c.firestore(), `vehicles/${c.uid}/drives/10`), { id: 10, finished: false, notes: 'x'.repeat(10000) }),
     [],
   ],
   [
@@ -501,11 +502,16 @@ const STORAGE_CASES = [
   ['upload its own vehicle icon', upload((c) => `vehiclesIcons/${dep}/${c.uid}/icon.png`), APPROVED_HERE],
   ['upload an icon for another vehicle', upload(() => `vehiclesIcons/${dep}/${own().uid}/icon2.png`), ['own']],
   ['upload something that is no picture as its icon', upload((c) => `vehiclesIcons/${dep}/${c.uid}/icon.html`, 'text/html'), []],
+  ['upload an SVG picture as its icon', upload((c) => `vehiclesIcons/${dep}/${c.uid}/icon.svg`, 'image/svg+xml'), []],
+  ['upload an icon typed as a picture and a page', upload((c) => `vehiclesIcons/${dep}/${c.uid}/icon2.png`, 'image/png\ntext/html'), []],
+  ['upload a WebP picture as its icon', upload((c) => `vehiclesIcons/${dep}/${c.uid}/icon.webp`, 'image/webp'), APPROVED_HERE],
   [
     'upload a photo to an intervention of its department',
     upload((c) => `interventionFiles/${dep}/-Int1/${c.uid}.jpg`, 'image/jpeg'),
     APPROVED_HERE,
   ],
+  ['overwrite a photo stored before', upload(() => `interventionFiles/${dep}/-Int1/${own().uid}.jpg`, 'image/jpeg'), []],
+  ['upload a photo to an intervention that does not exist', upload((c) => `interventionFiles/${dep}/-NoSuch/${c.uid}.jpg`, 'image/jpeg'), []],
   [
     "upload to another department's intervention",
     upload((c) => `interventionFiles/${otherDep}/-Int1/${c.uid}.jpg`, 'image/jpeg'),
