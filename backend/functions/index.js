@@ -66,12 +66,22 @@ async function requireDepartmentMember(request, departmentKey) {
 async function departmentRecipients(departmentKey, uids) {
   const [vehicles, operatives, partners] = await Promise.all(
     [`vehicles/${departmentKey}`, `operatives/${departmentKey}`, `integrationMembers/LUMO/${departmentKey}`].map((p) =>
-      db.ref(p).get().then((s) => s.val() || {}),
+      db
+        .ref(p)
+        .get()
+        .then((s) => s.val() || {}),
     ),
   );
   const lists = { vehicles, operatives, partners };
   const known = uids.filter((u) => isKnown(u, lists));
-  const users = await Promise.all(known.map((u) => db.ref(`users/${u}`).get().then((s) => s.val())));
+  const users = await Promise.all(
+    known.map((u) =>
+      db
+        .ref(`users/${u}`)
+        .get()
+        .then((s) => s.val()),
+    ),
+  );
   const inside = known.filter((u, i) => isRecipient(u, departmentKey, { ...lists, user: users[i] }));
   return {
     inside,
@@ -114,10 +124,7 @@ async function tokensOf(departmentKey, uids) {
 // Whether the caller is an administrator of the department (its account
 // record or its vehicle record there says so).
 async function isDepartmentAdmin(uid, departmentKey) {
-  const [user, vehicle] = await Promise.all([
-    db.ref(`users/${uid}/admin`).get(),
-    db.ref(`vehicles/${departmentKey}/${uid}/admin`).get(),
-  ]);
+  const [user, vehicle] = await Promise.all([db.ref(`users/${uid}/admin`).get(), db.ref(`vehicles/${departmentKey}/${uid}/admin`).get()]);
   return user.val() === true || vehicle.val() === true;
 }
 
@@ -159,7 +166,7 @@ async function requireAllowedPush(uid, departmentKey, message) {
   if (!hasOnly(message, ['data', 'notification', 'android', 'apns', 'tokens'])) refuse('unknown parts of the message');
   if (data.type === 'interventionMessage') {
     if (!hasOnly(data, ['type', 'interventionId', 'interventionTitle', 'author'])) refuse('unknown fields in an intervention message');
-    if (data.author !== uid) refuse('an intervention message is sent in the sender\'s own name');
+    if (data.author !== uid) refuse("an intervention message is sent in the sender's own name");
     if (!isKey(data.interventionId) || (data.interventionTitle !== undefined && !isShortText(data.interventionTitle, 500))) {
       refuse('an intervention message names an intervention and its title');
     }

@@ -59,7 +59,8 @@ async function mayWrite({ path, method, before, after, authorization, firestoreU
   const segments = object.split('/');
   const access = await approvedDepartments(uid, firestoreUrl, projectId);
   const picture = (max) =>
-    method === 'delete' || (Number(after?.size) <= max && PICTURE_TYPE.test(typeof after?.contentType === 'string' ? after.contentType : ''));
+    method === 'delete' ||
+    (Number(after?.size) <= max && PICTURE_TYPE.test(typeof after?.contentType === 'string' ? after.contentType : ''));
   if (segments[0] === 'vehiclesIcons' && segments.length === 4) {
     const [, departmentKey, owner] = segments;
     return access[departmentKey] === true && owner === uid && picture(5 * MB);

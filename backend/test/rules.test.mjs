@@ -192,7 +192,11 @@ const DATABASE_CASES = [
   ],
   ['write a negative odometer', (c) => set(ref(c.db, `vehicles/${dep}/${c.uid}/odometer`), -5), []],
   ['write its odometer', (c) => set(ref(c.db, `vehicles/${dep}/${c.uid}/odometer`), 45000), APPROVED_HERE],
-  ['store a long text as its navigation setting', (c) => set(ref(c.db, `vehicles/${dep}/${c.uid}/settings/navigationAutostart`), 'x'.repeat(5000)), []],
+  [
+    'store a long text as its navigation setting',
+    (c) => set(ref(c.db, `vehicles/${dep}/${c.uid}/settings/navigationAutostart`), 'x'.repeat(5000)),
+    [],
+  ],
   ['approve its vehicle record', (c) => set(ref(c.db, `vehicles/${dep}/${c.uid}/approvalStatus`), 1), []],
   ['make its vehicle administrator', (c) => set(ref(c.db, `vehicles/${dep}/${c.uid}/admin`), true), []],
   ['point its upload elsewhere', (c) => set(ref(c.db, `vehicles/${dep}/${c.uid}/gpsTraceURL`), 'http://elsewhere'), []],
@@ -238,7 +242,11 @@ const DATABASE_CASES = [
     (c) => runTransaction(ref(c.db, `interventions/${dep}/-Int1/eventList`), (list) => [...(list || []), event(c.uid)]),
     [],
   ],
-  ['append a report with a field events do not carry', append(`interventions/${dep}/-Int1/eventList`, (c) => event(c.uid, { trap: 1 })), []],
+  [
+    'append a report with a field events do not carry',
+    append(`interventions/${dep}/-Int1/eventList`, (c) => event(c.uid, { trap: 1 })),
+    [],
+  ],
   [
     'append a report backdated 10 minutes',
     append(`interventions/${dep}/-Int1/eventList`, (c) => event(c.uid, { timestamp: Date.now() - 600000 })),
@@ -276,7 +284,11 @@ const DATABASE_CASES = [
     append(`activationTest/active/${dep}/-Test1/responses`, (c) => ({ id: c.uid, timestamp: serverTimestamp() })),
     APPROVED_HERE,
   ],
-  ['answer a two-day-old alarm test', append(`activationTest/active/${dep}/-TestOld/responses`, (c) => ({ id: c.uid, timestamp: serverTimestamp() })), []],
+  [
+    'answer a two-day-old alarm test',
+    append(`activationTest/active/${dep}/-TestOld/responses`, (c) => ({ id: c.uid, timestamp: serverTimestamp() })),
+    [],
+  ],
   [
     'answer an alarm test with a field answers do not carry',
     append(`activationTest/active/${dep}/-Test1/responses`, (c) => ({ id: c.uid, timestamp: serverTimestamp(), note: 'x' })),
@@ -358,7 +370,11 @@ describe('joining and leaving a department', () => {
       { displayName: big },
       { timeStampAccepted: Date.now() + 3600000 },
     ]) {
-      assert.equal(await decision(() => set(ref(c.db, `vehicles/${dep}/${c.uid}`), { ...join, ...extra })), 'refused', Object.keys(extra)[0]);
+      assert.equal(
+        await decision(() => set(ref(c.db, `vehicles/${dep}/${c.uid}`), { ...join, ...extra })),
+        'refused',
+        Object.keys(extra)[0],
+      );
     }
     await set(ref(c.db, `vehicles/${dep}/${c.uid}`), join);
     // waiting: none of the department's records yet, not even after writing its own record
@@ -447,7 +463,11 @@ describe('writes registered on disconnect are judged when they run', () => {
 
 const FIRESTORE_CASES = [
   ["read its department's phone book", (c) => getDocs(collection(c.firestore(), `phoneBook/${dep}/users`)), APPROVED_HERE],
-  ["read its department's documents (the permission lists the peer only)", (c) => getDocs(collection(c.firestore(), `documents/${dep}/items`)), ['peer']],
+  [
+    "read its department's documents (the permission lists the peer only)",
+    (c) => getDocs(collection(c.firestore(), `documents/${dep}/items`)),
+    ['peer'],
+  ],
   ["read its department's vehicle settings", (c) => getDocs(collection(c.firestore(), `departmentsConfig/${dep}/vehicles`)), APPROVED_HERE],
   [
     "write its department's vehicle settings",
@@ -511,7 +531,11 @@ const STORAGE_CASES = [
     APPROVED_HERE,
   ],
   ['overwrite a photo stored before', upload(() => `interventionFiles/${dep}/-Int1/${own().uid}.jpg`, 'image/jpeg'), []],
-  ['upload a photo to an intervention that does not exist', upload((c) => `interventionFiles/${dep}/-NoSuch/${c.uid}.jpg`, 'image/jpeg'), []],
+  [
+    'upload a photo to an intervention that does not exist',
+    upload((c) => `interventionFiles/${dep}/-NoSuch/${c.uid}.jpg`, 'image/jpeg'),
+    [],
+  ],
   [
     "upload to another department's intervention",
     upload((c) => `interventionFiles/${otherDep}/-Int1/${c.uid}.jpg`, 'image/jpeg'),

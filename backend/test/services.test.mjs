@@ -195,7 +195,12 @@ test('sendNotificationsFunction: what a vehicle that is no administrator may pus
   const alarm = { data: { interventionId: '-IntA', latitude: '46.05', longitude: '14.5', message: 'Lažni alarm' } };
   const CASES = [
     ["the message page's intervention message", client, interventionMessage(), 'delivered'],
-    ['an intervention message for an intervention that does not exist', client, interventionMessage({ interventionId: '-NoSuch' }), 'refused'],
+    [
+      'an intervention message for an intervention that does not exist',
+      client,
+      interventionMessage({ interventionId: '-NoSuch' }),
+      'refused',
+    ],
     ["an intervention message in another vehicle's name", client, interventionMessage({ author: administrator.uid }), 'refused'],
     ['an intervention message carrying a position', client, interventionMessage({ latitude: '46', longitude: '14' }), 'refused'],
     ['an intervention message with a long notification', client, interventionMessage({}, { body: 'x'.repeat(3000) }), 'refused'],
