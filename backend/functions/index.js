@@ -7,6 +7,7 @@ const path = require('node:path');
 const { onCall, onRequest, HttpsError } = require('firebase-functions/v2/https');
 const logger = require('firebase-functions/logger');
 const admin = require('firebase-admin');
+const { isApprovedMember: approvedRecords, isRecipient, isKnown } = require('../lib/recipients.cjs');
 
 const config = JSON.parse(fs.readFileSync(path.join(__dirname, '..', 'config.json'), 'utf8'));
 const dbHost = `${config.host}:${config.ports.database}`;
@@ -44,16 +45,7 @@ async function isApprovedMember(uid, departmentKey) {
     db.ref(`users/${uid}`).get(),
     db.ref(`vehicles/${departmentKey}/${uid}/approvalStatus`).get(),
   ]);
-  const record = user.val();
-  return Boolean(
-    record &&
-    typeof record === 'object' &&
-    record.departments &&
-    record.departments[departmentKey] === true &&
-    record.approvalStatus === 1 &&
-    record.killSwitch !== true &&
-    vehicleStatus.val() === 1,
-  );
+  return approvedRecords(user.val(), vehicleStatus.val(), departmentKey);
 }
 
 // The caller must be signed in and an approved member of the department it addresses.
@@ -67,20 +59,35 @@ async function requireDepartmentMember(request, departmentKey) {
   return request.auth.uid;
 }
 
-// Of `uids`, those that belong to the department: its vehicles, its members
-// and the members of its integration partner.
+// Of `uids`, those that receive the department's pushes (its approved,
+// unblocked vehicles and members and the members of its integration
+// partner: lib/recipients.cjs); `notApproved` belong to the department but
+// are waiting, rejected, removed or blocked; `outside` do not belong to it.
 async function departmentRecipients(departmentKey, uids) {
-  const [vehicles, operatives, partners] = await Promise.all([
-    db.ref(`vehicles/${departmentKey}`).get(),
-    db.ref(`operatives/${departmentKey}`).get(),
-    db.ref(`integrationMembers/LUMO/${departmentKey}`).get(),
-  ]);
-  const known = new Set([
-    ...Object.keys(vehicles.val() || {}),
-    ...Object.keys(operatives.val() || {}),
-    ...Object.keys(partners.val() || {}),
-  ]);
-  return { inside: uids.filter((u) => known.has(u)), outside: uids.filter((u) => !known.has(u)) };
+  const [vehicles, operatives, partners] = await Promise.all(
+    [`vehicles/${departmentKey}`, `operatives/${departmentKey}`, `integrationMembers/LUMO/${departmentKey}`].map((p) =>
+      db
+        .ref(p)
+        .get()
+        .then((s) => s.val() || {}),
+    ),
+  );
+  const lists = { vehicles, operatives, partners };
+  const known = uids.filter((u) => isKnown(u, lists));
+  const users = await Promise.all(
+    known.map((u) =>
+      db
+        .ref(`users/${u}`)
+        .get()
+        .then((s) => s.val()),
+    ),
+  );
+  const inside = known.filter((u, i) => isRecipient(u, departmentKey, { ...lists, user: users[i] }));
+  return {
+    inside,
+    notApproved: known.filter((u) => !inside.includes(u)),
+    outside: uids.filter((u) => !known.includes(u)),
+  };
 }
 
 // A push carries at most this much data, as with the hosted push service.
@@ -114,41 +121,93 @@ async function tokensOf(departmentKey, uids) {
   return { tokens, withoutToken };
 }
 
-// A push with a position for vehicles (`vehicle` set) makes every vehicle
-// that receives it open driving directions at once, so only callers holding
-// the department's "sendCoordinates" permission may send one. The rule is
-// the app's own: administrators pass; without an entry for the permission
-// everyone passes; an entry that disables access or does not list the
-// caller refuses.
-function isCoordinatesPush(data) {
-  if (!data || typeof data !== 'object') return false;
-  const present = (v) => v !== undefined && v !== null && v !== '';
-  return present(data.vehicle) && (present(data.latitude) || present(data.longitude));
+// Whether the caller is an administrator of the department (its account
+// record or its vehicle record there says so).
+async function isDepartmentAdmin(uid, departmentKey) {
+  const [user, vehicle] = await Promise.all([db.ref(`users/${uid}/admin`).get(), db.ref(`vehicles/${departmentKey}/${uid}/admin`).get()]);
+  return user.val() === true || vehicle.val() === true;
 }
 
-async function requireCoordinatesPermission(request, departmentKey, message) {
-  if (!isCoordinatesPush(message && message.data)) return;
-  if (!request.auth || !request.auth.uid) {
-    throw new HttpsError('unauthenticated', 'sign in first');
-  }
-  const uid = request.auth.uid;
-  const [admin, entry] = await Promise.all([
-    db.ref(`users/${uid}/admin`).get(),
-    db.ref(`permissions/${departmentKey}/sendCoordinates`).get(),
-  ]);
-  if (admin.val() === true) return;
-  const rule = entry.val();
-  if (rule === null) return;
+// The app's permission rule: administrators pass; without an entry for the
+// permission everyone passes; an entry that disables access or does not
+// list the caller refuses.
+async function hasPermission(uid, departmentKey, key, admin) {
+  if (admin) return true;
+  const rule = (await db.ref(`permissions/${departmentKey}/${key}`).get()).val();
+  if (rule === null) return true;
   const listed = rule && typeof rule === 'object' && Object.prototype.hasOwnProperty.call(rule, uid) && rule[uid] !== null;
-  if (!listed || rule.disableAccess === true) {
-    throw new HttpsError('permission-denied', 'sending coordinates needs the "sendCoordinates" permission');
+  return listed && rule.disableAccess !== true;
+}
+
+const hasOnly = (object, fields) => Object.keys(object).every((k) => fields.includes(k));
+const isShortText = (value, max) => typeof value === 'string' && value.length <= max;
+const isDegrees = (value, limit) => {
+  const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : typeof value === 'number' ? value : NaN;
+  return Number.isFinite(n) && Math.abs(n) <= limit;
+};
+
+// What a member that is no administrator may push, as the app pushes it:
+// - the intervention message of the message page: {type
+//   "interventionMessage", interventionId, interventionTitle, author} for an
+//   intervention of the department, in the caller's own name, with a
+//   notification {title, body};
+// - the coordinates of the send-coordinates page: {latitude, longitude,
+//   operative "true", vehicle "true"}, for holders of "sendCoordinates".
+// Everything else the receiving app would act on (an alarm, a relocation,
+// an alarm test, a locating command, a station-geofence reaction, the
+// doze prevention, a department notification) is the administrators' and
+// the department's tools' alone.
+async function requireAllowedPush(uid, departmentKey, message) {
+  const data = message.data;
+  if (await isDepartmentAdmin(uid, departmentKey)) return;
+  const refuse = (why) => {
+    throw new HttpsError('permission-denied', why);
+  };
+  if (!hasOnly(message, ['data', 'notification', 'android', 'apns', 'tokens'])) refuse('unknown parts of the message');
+  if (data.type === 'interventionMessage') {
+    if (!hasOnly(data, ['type', 'interventionId', 'interventionTitle', 'author'])) refuse('unknown fields in an intervention message');
+    if (data.author !== uid) refuse("an intervention message is sent in the sender's own name");
+    if (!isKey(data.interventionId) || (data.interventionTitle !== undefined && !isShortText(data.interventionTitle, 500))) {
+      refuse('an intervention message names an intervention and its title');
+    }
+    const notification = message.notification;
+    if (
+      notification !== undefined &&
+      (!notification ||
+        typeof notification !== 'object' ||
+        !hasOnly(notification, ['title', 'body']) ||
+        (notification.title !== undefined && !isShortText(notification.title, 1000)) ||
+        (notification.body !== undefined && !isShortText(notification.body, 2000)))
+    ) {
+      refuse('an intervention message carries a notification title and body only');
+    }
+    const [active, finished] = await Promise.all(
+      ['interventions', 'interventionsFinished'].map((list) => db.ref(`${list}/${departmentKey}/${data.interventionId}`).get()),
+    );
+    if (!active.exists() && !finished.exists()) refuse('no such intervention in this department');
+    return;
   }
+  if (data.vehicle === 'true') {
+    if (
+      !hasOnly(data, ['latitude', 'longitude', 'operative', 'vehicle']) ||
+      data.operative !== 'true' ||
+      !isDegrees(data.latitude, 90) ||
+      !isDegrees(data.longitude, 180) ||
+      message.notification !== undefined
+    ) {
+      refuse('coordinates carry latitude, longitude, operative and vehicle only');
+    }
+    if (!(await hasPermission(uid, departmentKey, 'sendCoordinates', false))) {
+      refuse('sending coordinates needs the "sendCoordinates" permission');
+    }
+    return;
+  }
+  refuse('only administrators send this kind of push');
 }
 
 exports.sendNotificationsFunction = onCall(async (request) => {
   const { departmentKey, message, usersToNotify } = request.data || {};
   requireKey(departmentKey, 'departmentKey');
-  await requireCoordinatesPermission(request, departmentKey, message);
   if (!message || typeof message !== 'object' || !message.data || typeof message.data !== 'object') {
     throw new HttpsError('invalid-argument', 'message.data is required');
   }
@@ -162,13 +221,14 @@ exports.sendNotificationsFunction = onCall(async (request) => {
   if (Buffer.byteLength(JSON.stringify(message.data)) > MAX_PUSH_DATA) {
     throw new HttpsError('invalid-argument', `message.data is larger than ${MAX_PUSH_DATA} bytes`);
   }
-  await requireDepartmentMember(request, departmentKey);
-  // only the department's own vehicles and members are reached
-  const { inside, outside } = await departmentRecipients(departmentKey, [...new Set(usersToNotify)]);
+  const caller = await requireDepartmentMember(request, departmentKey);
+  await requireAllowedPush(caller, departmentKey, message);
+  // only the department's own approved, unblocked vehicles and members are reached
+  const { inside, notApproved, outside } = await departmentRecipients(departmentKey, [...new Set(usersToNotify)]);
   const { tokens, withoutToken } = await tokensOf(departmentKey, inside);
   const result = await pushToTokens(tokens, message.data);
   logger.info(
-    `sendNotificationsFunction: ${tokens.length} device(s), ${withoutToken.length} without token, ${outside.length} outside the department`,
+    `sendNotificationsFunction: ${tokens.length} device(s), ${withoutToken.length} without token, ${notApproved.length} not approved, ${outside.length} outside the department`,
   );
   return {
     requested: usersToNotify.length,
@@ -176,6 +236,7 @@ exports.sendNotificationsFunction = onCall(async (request) => {
     delivered: result.delivered,
     queued: result.queued,
     withoutToken,
+    notApproved,
     outsideDepartment: outside,
   };
 });
@@ -241,6 +302,9 @@ function crossingOf(value) {
   if (!value || typeof value !== 'object' || !isKey(value.identifier)) return null;
   return value.action === 'EXIT' || value.action === 'ENTER' ? { identifier: value.identifier, action: value.action } : null;
 }
+
+// How far ahead of the server's clock an uploaded position may be dated.
+const MAX_CLOCK_AHEAD_MS = 60000;
 
 // Longest list of crossings kept by the automatic geofence (as the app keeps it).
 const GEOFENCE_EVENTS_KEPT = 25;
@@ -345,10 +409,18 @@ exports.gpsTrace = onRequest({ cors: true }, async (req, res) => {
   }
   // positions recorded for another vehicle (one signed in on this device
   // before) are not taken: a vehicle moves only itself
-  const refused = fixes.filter((f) => f.vehicleId !== uid).length;
+  let refused = fixes.filter((f) => f.vehicleId !== uid).length;
   fixes = fixes.filter((f) => f.vehicleId === uid);
   if (fixes.length === 0) {
     res.status(403).json({ error: 'a vehicle uploads only its own positions' });
+    return;
+  }
+  // nor positions dated ahead of the server's clock (beyond a minute of skew)
+  const latest = Date.now() + MAX_CLOCK_AHEAD_MS;
+  refused += fixes.filter((f) => f.location.timestamp > latest).length;
+  fixes = fixes.filter((f) => f.location.timestamp <= latest);
+  if (fixes.length === 0) {
+    res.status(400).json({ error: 'every position is dated in the future' });
     return;
   }
   for (const departmentKey of new Set(fixes.map((f) => f.departmentKey))) {

@@ -9,6 +9,8 @@
 'use strict';
 
 const MB = 1024 * 1024;
+// raster pictures only, the whole content type matched (as storage.rules matches it)
+const PICTURE_TYPE = /^image\/(png|jpeg|webp)$/;
 
 function uidOf(authorization) {
   const match = /^(?:Bearer|Firebase)\s+(\S+)$/i.exec(authorization || '');
@@ -22,12 +24,19 @@ function uidOf(authorization) {
   }
 }
 
-// crewAccess/<uid>.departments from Firestore (full rights), as the rules' firestore.get reads it.
-async function approvedDepartments(uid, firestoreUrl, projectId) {
-  const url = `${firestoreUrl}/v1/projects/${projectId}/databases/(default)/documents/crewAccess/${encodeURIComponent(uid)}`;
+// A Firestore document (full rights), as the rules' firestore.get reads it; null when there is none.
+async function firestoreDocument(firestoreUrl, projectId, segments) {
+  const path = segments.map(encodeURIComponent).join('/');
+  const url = `${firestoreUrl}/v1/projects/${projectId}/databases/(default)/documents/${path}`;
   const response = await fetch(url, { headers: { Authorization: 'Bearer owner' } });
-  if (!response.ok) return {};
-  const doc = await response.json();
+  if (response.status === 404) return null;
+  if (!response.ok) throw new Error(`firestore answered ${response.status}`);
+  return response.json();
+}
+
+// crewAccess/<uid>.departments
+async function approvedDepartments(uid, firestoreUrl, projectId) {
+  const doc = await firestoreDocument(firestoreUrl, projectId, ['crewAccess', uid]);
   const fields = doc?.fields?.departments?.mapValue?.fields || {};
   return Object.fromEntries(
     Object.entries(fields)
@@ -38,21 +47,32 @@ async function approvedDepartments(uid, firestoreUrl, projectId) {
 
 /**
  * Whether the request may write: `path` "b/<bucket>/o/<object>", `method`
- * "create", "update" or "delete", `after` the proposed object's metadata.
+ * "create", "update" or "delete", `before` the stored object's metadata
+ * (none when there is no such object), `after` the proposed object's.
  */
-async function mayWrite({ path, method, after, authorization, firestoreUrl, projectId }) {
+async function mayWrite({ path, method, before, after, authorization, firestoreUrl, projectId }) {
   const uid = uidOf(authorization);
   if (!uid) return false;
+  // the emulator names every upload a create, also one over a stored object: that is an update
+  if (method === 'create' && before) method = 'update';
   const object = String(path).split('/').slice(3).join('/');
   const segments = object.split('/');
   const access = await approvedDepartments(uid, firestoreUrl, projectId);
-  const picture = (max) => method === 'delete' || (Number(after?.size) <= max && /^image\//.test(after?.contentType || ''));
+  const picture = (max) =>
+    method === 'delete' ||
+    (Number(after?.size) <= max && PICTURE_TYPE.test(typeof after?.contentType === 'string' ? after.contentType : ''));
   if (segments[0] === 'vehiclesIcons' && segments.length === 4) {
     const [, departmentKey, owner] = segments;
     return access[departmentKey] === true && owner === uid && picture(5 * MB);
   }
   if (segments[0] === 'interventionFiles' && segments.length === 4) {
-    return method === 'create' && access[segments[1]] === true && picture(20 * MB);
+    const [, departmentKey, interventionId] = segments;
+    return (
+      method === 'create' &&
+      access[departmentKey] === true &&
+      picture(20 * MB) &&
+      (await firestoreDocument(firestoreUrl, projectId, ['crewInterventions', departmentKey, 'items', interventionId])) !== null
+    );
   }
   return false;
 }

@@ -41,6 +41,7 @@ rulesUtils.getFirebaseRulesValidator = () => ({
       return await mayWrite({
         path,
         method,
+        before: variableOverrides && variableOverrides.before,
         after: variableOverrides && variableOverrides.after,
         authorization,
         firestoreUrl,

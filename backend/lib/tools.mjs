@@ -2,6 +2,7 @@
 // push kinds the vehicle app handles. They write with full rights and push
 // through the local push relay, as the hosted tools and service do.
 import { dbGet, dbSet } from './admin.mjs';
+import recipients from './recipients.cjs';
 import { urls } from './settings.mjs';
 
 const PUSH_CHARS = '-0123456789ABCDEFGHIJKLMNOPQRSTUVWXYZ_abcdefghijklmnopqrstuvwxyz';
@@ -68,11 +69,24 @@ export async function pushToTokens(tokens, data, { wasTapped = false } = {}) {
 }
 
 // Tokens of the given users of a department, or of every registered
-// device of the department when `uids` is not given.
+// device of the department when `uids` is not given; only the department's
+// approved, unblocked vehicles and members are reached (recipients.cjs).
 async function departmentTokens(departmentKey, uids) {
   const map = (await dbGet(`fcmTokens/${departmentKey}`)) || {};
   const chosen = uids && uids.length > 0 ? uids.map((u) => requireKey(u, 'recipient')) : Object.keys(map);
-  return chosen.map((uid) => map[uid]).filter((t) => typeof t === 'string' && t !== '');
+  const [vehicles, operatives, partners] = await Promise.all(
+    [`vehicles/${departmentKey}`, `operatives/${departmentKey}`, `integrationMembers/LUMO/${departmentKey}`].map(
+      async (p) => (await dbGet(p)) || {},
+    ),
+  );
+  const tokens = [];
+  for (const uid of chosen) {
+    const token = map[uid];
+    if (typeof token !== 'string' || token === '') continue;
+    const user = await dbGet(`users/${uid}`);
+    if (recipients.isRecipient(uid, departmentKey, { vehicles, operatives, partners, user })) tokens.push(token);
+  }
+  return tokens;
 }
 
 async function departmentLocation(departmentKey) {

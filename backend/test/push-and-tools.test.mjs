@@ -5,8 +5,8 @@ import { execFile } from 'node:child_process';
 import { promisify } from 'node:util';
 import { join } from 'node:path';
 import { backendDir } from '../lib/settings.mjs';
-import { backend, dbGet, dbSet, sendPush } from '../lib/control.mjs';
-import { closeAll, pushDevice, testDepartment, uniqueKey } from './helpers.mjs';
+import { backend, dbGet, dbSet, dbUpdate, raiseIntervention, sendPush } from '../lib/control.mjs';
+import { closeAll, pushDevice, scratch, testDepartment, uniqueKey } from './helpers.mjs';
 
 after(closeAll);
 
@@ -39,16 +39,51 @@ test('push relay: queues for absent devices, delivers in order on connect, then 
   assert.equal((await fetch(`${backend.urls.push}/health`)).status, 200);
 });
 
-async function departmentWithDevice() {
-  const departmentKey = testDepartment();
+// A vehicle account of the department with its push token registered; `user` and `vehicle` amend its records.
+async function vehicleWithToken(departmentKey, { user = {}, vehicle = {} } = {}) {
   const uid = uniqueKey('vehicle');
   const token = uniqueKey('token');
+  await dbUpdate('', {
+    [scratch(`users/${uid}`)]: { type: 1, departments: { [departmentKey]: true }, approvalStatus: 1, ...user },
+    [`vehicles/${departmentKey}/${uid}`]: { displayName: uid, approvalStatus: 1, ...vehicle },
+    [`fcmTokens/${departmentKey}/${uid}`]: token,
+  });
+  return { uid, token };
+}
+
+async function departmentWithDevice() {
+  const departmentKey = testDepartment();
   await dbSet(`departments/${departmentKey}/configuration`, { name: 'Test', location: { latitude: 46.2, longitude: 14.6 } });
-  await dbSet(`fcmTokens/${departmentKey}/${uid}`, token);
+  const { uid, token } = await vehicleWithToken(departmentKey);
   const device = pushDevice(token);
   await device.opened;
   return { departmentKey, uid, token, device };
 }
+
+test('the tools reach only approved, unblocked vehicles and members of the department', async () => {
+  const { departmentKey, uid, device } = await departmentWithDevice();
+  const kept = [
+    await vehicleWithToken(departmentKey, { user: { killSwitch: true } }),
+    await vehicleWithToken(departmentKey, { user: { approvalStatus: 0 }, vehicle: { approvalStatus: 0 } }),
+    await vehicleWithToken(departmentKey, { user: { approvalStatus: 3 }, vehicle: { approvalStatus: 3 } }),
+  ];
+  await dbSet(`operatives/${departmentKey}`, { 'op-waiting': { approvalStatus: 0 }, 'op-approved': { approvalStatus: 1 } });
+  scratch(`operatives/${departmentKey}`);
+  await dbUpdate(`fcmTokens/${departmentKey}`, { 'op-waiting': uniqueKey('token'), 'op-approved': uniqueKey('token') });
+  const devices = kept.map((k) => pushDevice(k.token));
+  await Promise.all(devices.map((d) => d.opened));
+  const alarm = await raiseIntervention({ department: departmentKey });
+  assert.equal(alarm.tokens, 2, 'the approved vehicle and the approved member');
+  assert.equal((await device.next()).data.interventionId, alarm.interventionKey);
+  const command = await sendPush('stop-locating', { department: departmentKey, to: [uid, ...kept.map((k) => k.uid)] });
+  assert.equal(command.tokens, 1);
+  assert.deepEqual((await device.next(2)).data, { type: 'stopLocating' });
+  assert.deepEqual(
+    devices.map((d) => d.frames.length),
+    [0, 0, 0],
+  );
+  [device, ...devices].forEach((d) => d.close());
+});
 
 test('raise-intervention creates the records and the registered device receives the alarm', async () => {
   const { departmentKey, device } = await departmentWithDevice();

@@ -33,6 +33,7 @@ const LISTED_HERE = ['own', 'peer', 'waiting', 'rejected', 'blocked'];
 
 let dep;
 let otherDep;
+let thirdDep;
 let id; // the department ID typed at a join
 const callers = {};
 
@@ -60,6 +61,7 @@ async function account(departmentKey, user, vehicle) {
 before(async () => {
   dep = testDepartment();
   otherDep = testDepartment();
+  thirdDep = testDepartment();
   id = `ID${dep}`;
   for (const root of ['operatives', 'permissions', 'interventionsFinished', 'dmrs']) scratch(`${root}/${dep}`);
   callers.own = await signedInClient();
@@ -77,19 +79,28 @@ before(async () => {
   await dbUpdate('', {
     [`departments/${dep}`]: { configuration: { id, name: 'Test department' }, geofence: { enabled: true } },
     [`departments/${otherDep}`]: { configuration: { id: `ID${otherDep}`, name: 'Other department' } },
+    [`departments/${thirdDep}`]: { configuration: { id: `ID${thirdDep}`, name: 'Third department' } },
     [`interventions/${dep}/-Int1`]: { author: 'op-1', finished: false, eventList: [{ id: 'op-1', type: 0, timestamp: 1, text: 'start' }] },
+    [`interventions/${otherDep}/-Int1`]: { author: 'op-9', finished: false },
     [`interventionsFinished/${dep}/-Int0`]: {
       author: 'op-1',
       finished: true,
       eventList: [{ id: 'op-1', type: 0, timestamp: 1, text: 'start' }],
     },
     [`activationTest/active/${dep}/-Test1`]: {
-      timestamp: 1,
+      timestamp: Date.now(),
       message: 'test',
       testActivationCount: 2,
       responses: [{ id: 'op-1', timestamp: 2 }],
     },
+    [`activationTest/active/${dep}/-TestOld`]: { timestamp: Date.now() - 2 * 86400000, message: 'old test', testActivationCount: 2 },
     [`permissions/${dep}/phoneBook`]: { disableAccess: false, ...uids },
+    [`permissions/${dep}/interventionRelocation`]: { [callers.peer.uid]: true },
+    [`permissions/${dep}/interventionsFinished`]: { [callers.peer.uid]: true },
+    [`permissions/${dep}/fireplans`]: { [callers.own.uid]: true },
+    [`permissions/${dep}/documents`]: { disableAccess: false, [callers.peer.uid]: true },
+    ...Object.fromEntries(CALLERS.map((c) => [`permissions/${dep}/solo-${callers[c].uid}`, { [callers[c].uid]: true }])),
+    [`fireplans/${dep}/-Plan1`]: { name: 'Plan' },
     [`operatives/${dep}/op-1`]: { firstname: 'Ana', lastname: 'Novak', approvalStatus: 1 },
     [`fcmTokens/${dep}/${callers.peer.uid}`]: 'token-of-peer',
   });
@@ -104,10 +115,18 @@ before(async () => {
 // [what, operation(caller client, own client), callers allowed]
 const own = () => callers.own;
 const event = (uid, extra = {}) => ({ id: uid, type: 4, text: 'Izvoz vozila', timestamp: serverTimestamp(), private: false, ...extra });
-const append = (path, item) => async (c) => {
-  const result = await runTransaction(ref(c.db, path), (list) => [...(list || []), item(c)], { applyLocally: false });
+// An append claims the next free index of the list with a transaction on that index alone.
+const nextIndex = async (c, path) => {
+  const list = (await get(ref(c.db, path)).catch(() => null))?.val();
+  return list ? Object.keys(list).length : 0;
+};
+const claim = async (c, path, index, item) => {
+  const result = await runTransaction(ref(c.db, `${path}/${index}`), (current) => (current === null ? item : undefined), {
+    applyLocally: false,
+  });
   if (!result.committed) throw new Error('not committed');
 };
+const append = (path, item) => async (c) => claim(c, path, await nextIndex(c, path), item(c));
 
 const DATABASE_CASES = [
   // account records
@@ -124,7 +143,16 @@ const DATABASE_CASES = [
   ['make itself administrator', (c) => set(ref(c.db, `users/${c.uid}/admin`), true), []],
   ['clear its kill switch', (c) => set(ref(c.db, `users/${c.uid}/killSwitch`), null), []],
   ['set its account type', (c) => set(ref(c.db, `users/${c.uid}/type`), 0), []],
-  ['add a department while keeping its status', (c) => set(ref(c.db, `users/${c.uid}/departments/-Dep-elsewhere`), true), ['waiting']],
+  ['add a department while keeping its status', (c) => set(ref(c.db, `users/${c.uid}/departments/${thirdDep}`), true), ['waiting']],
+  ['add a department that does not exist', (c) => set(ref(c.db, `users/${c.uid}/departments/${'x'.repeat(700)}`), true), []],
+  [
+    'mark itself removed (leaving), then approved again by the department',
+    async (c) => {
+      await set(ref(c.db, `users/${c.uid}/approvalStatus`), 3);
+      await dbSet(`users/${c.uid}/approvalStatus`, 1);
+    },
+    ['own', 'peer', 'other'],
+  ],
   ['replace its whole account record', (c) => set(ref(c.db, `users/${c.uid}`), { approvalStatus: 0 }), []],
   ['write the whole list of accounts', (c) => set(ref(c.db, 'users'), { [c.uid]: { language: 'sl' } }), []],
   ['write the root', (c) => set(ref(c.db, '/'), { users: {} }), []],
@@ -150,6 +178,25 @@ const DATABASE_CASES = [
   ['mark its icon as set by the department', (c) => set(ref(c.db, `vehicles/${dep}/${c.uid}/settings/custom`), true), []],
   ['hide its failed-test card', (c) => set(ref(c.db, `vehicles/${dep}/${c.uid}/lastTestSettings/showAlertCard`), false), APPROVED_HERE],
   ['mark its last test passed', (c) => set(ref(c.db, `vehicles/${dep}/${c.uid}/lastTestSettings/status`), 'success'), []],
+  ['store a field of its own under its last test', (c) => set(ref(c.db, `vehicles/${dep}/${c.uid}/lastTestSettings/trap`), 'x'), []],
+  [
+    'write its current position',
+    (c) => set(ref(c.db, `vehicles/${dep}/${c.uid}/location/0`), { latitude: 46.05, longitude: 14.5, timestamp: Date.now() }),
+    APPROVED_HERE,
+  ],
+  ['write a second position entry', (c) => set(ref(c.db, `vehicles/${dep}/${c.uid}/location/1`), { latitude: 46.05, longitude: 14.5 }), []],
+  [
+    'write a position dated in the future',
+    (c) => set(ref(c.db, `vehicles/${dep}/${c.uid}/location/0`), { latitude: 46, longitude: 14, timestamp: Date.now() + 3600000 }),
+    [],
+  ],
+  ['write a negative odometer', (c) => set(ref(c.db, `vehicles/${dep}/${c.uid}/odometer`), -5), []],
+  ['write its odometer', (c) => set(ref(c.db, `vehicles/${dep}/${c.uid}/odometer`), 45000), APPROVED_HERE],
+  [
+    'store a long text as its navigation setting',
+    (c) => set(ref(c.db, `vehicles/${dep}/${c.uid}/settings/navigationAutostart`), 'x'.repeat(5000)),
+    [],
+  ],
   ['approve its vehicle record', (c) => set(ref(c.db, `vehicles/${dep}/${c.uid}/approvalStatus`), 1), []],
   ['make its vehicle administrator', (c) => set(ref(c.db, `vehicles/${dep}/${c.uid}/admin`), true), []],
   ['point its upload elsewhere', (c) => set(ref(c.db, `vehicles/${dep}/${c.uid}/gpsTraceURL`), 'http://elsewhere'), []],
@@ -186,12 +233,36 @@ const DATABASE_CASES = [
     [],
   ],
   ['rewrite a stored report', (c) => set(ref(c.db, `interventions/${dep}/-Int1/eventList/0/text`), 'forged'), []],
+  ["rewrite a stored report's message", (c) => set(ref(c.db, `interventions/${dep}/-Int1/eventList/0/message`), 'forged'), []],
+  ['delete a stored report', (c) => set(ref(c.db, `interventions/${dep}/-Int1/eventList/0`), null), []],
+  ['put its report over a stored one', (c) => set(ref(c.db, `interventions/${dep}/-Int1/eventList/0`), event(c.uid)), []],
+  ['wipe the whole event log', (c) => set(ref(c.db, `interventions/${dep}/-Int1/eventList`), null), []],
+  [
+    'append by rewriting the whole list',
+    (c) => runTransaction(ref(c.db, `interventions/${dep}/-Int1/eventList`), (list) => [...(list || []), event(c.uid)]),
+    [],
+  ],
+  [
+    'append a report with a field events do not carry',
+    append(`interventions/${dep}/-Int1/eventList`, (c) => event(c.uid, { trap: 1 })),
+    [],
+  ],
+  [
+    'append a report backdated 10 minutes',
+    append(`interventions/${dep}/-Int1/eventList`, (c) => event(c.uid, { timestamp: Date.now() - 600000 })),
+    [],
+  ],
+  [
+    'append a message longer than events carry',
+    append(`interventions/${dep}/-Int1/eventList`, (c) => event(c.uid, { type: 8, message: 'x'.repeat(3000) })),
+    [],
+  ],
   ['open an intervention by appending to it', append(`interventions/${dep}/-NoSuch/eventList`, (c) => event(c.uid)), []],
   ['change an intervention record', (c) => set(ref(c.db, `interventions/${dep}/-Int1/finished`), true), []],
   [
-    'send a new position of an active intervention',
+    'relocate an active intervention (the relocation permission lists the peer only)',
     (c) => runTransaction(ref(c.db, `interventions/${dep}/-Int1/location`), () => ({ latitude: 46.06, longitude: 14.51 })),
-    APPROVED_HERE,
+    ['peer'],
   ],
   [
     'send a position with other fields',
@@ -213,11 +284,27 @@ const DATABASE_CASES = [
     append(`activationTest/active/${dep}/-Test1/responses`, (c) => ({ id: c.uid, timestamp: serverTimestamp() })),
     APPROVED_HERE,
   ],
+  [
+    'answer a two-day-old alarm test',
+    append(`activationTest/active/${dep}/-TestOld/responses`, (c) => ({ id: c.uid, timestamp: serverTimestamp() })),
+    [],
+  ],
+  [
+    'answer an alarm test with a field answers do not carry',
+    append(`activationTest/active/${dep}/-Test1/responses`, (c) => ({ id: c.uid, timestamp: serverTimestamp(), note: 'x' })),
+    [],
+  ],
+  ["wipe an alarm test's answers", (c) => set(ref(c.db, `activationTest/active/${dep}/-Test1/responses`), null), []],
+  ['delete an answer of another member', (c) => set(ref(c.db, `activationTest/active/${dep}/-Test1/responses/0`), null), []],
+  ['read the finished interventions (the permission lists the peer only)', (c) => get(ref(c.db, `interventionsFinished/${dep}`)), ['peer']],
+  ['read one finished intervention (a tapped alarm opens it)', (c) => get(ref(c.db, `interventionsFinished/${dep}/-Int0`)), APPROVED_HERE],
+  ['read the fire plans (the permission lists its own vehicle only)', (c) => get(ref(c.db, `fireplans/${dep}`)), ['own']],
   ["read its department's alarm tests", (c) => get(ref(c.db, `activationTest/active/${dep}`)), APPROVED_HERE],
   // department lists
   ["read its department's members", (c) => get(ref(c.db, `operatives/${dep}`)), APPROVED_HERE],
   ["read its department's permissions", (c) => get(ref(c.db, `permissions/${dep}`)), APPROVED_HERE],
   ['take itself off a permission', (c) => set(ref(c.db, `permissions/${dep}/phoneBook/${c.uid}`), null), LISTED_HERE],
+  ['take itself off a permission it alone is listed in', (c) => set(ref(c.db, `permissions/${dep}/solo-${c.uid}/${c.uid}`), null), []],
   ['grant itself a permission', (c) => set(ref(c.db, `permissions/${dep}/documents/${c.uid}`), true), []],
   ['write a member record', (c) => set(ref(c.db, `operatives/${dep}/${c.uid}`), { firstname: 'Me' }), []],
   ['read the vehicle data sheets', (c) => get(ref(c.db, 'vehicleManufacters')), ['own', 'peer', 'other']],
@@ -242,6 +329,7 @@ describe('realtime database rules, case by caller', () => {
     assert.equal(await dbGet(`users/${callers.own.uid}/admin`), null);
     assert.equal(await dbGet(`fcmTokens/${dep}/${callers.peer.uid}`), null, 'removed by its owner only');
     assert.equal(await dbGet(`interventions/${dep}/-Int1/eventList/0/text`), 'start');
+    assert.deepEqual(await dbGet(`activationTest/active/${dep}/-Test1/responses/0`), { id: 'op-1', timestamp: 2 });
     assert.equal(await dbGet(`interventions/${dep}/-NoSuch`), null);
     const authors = (await dbGet(`interventions/${dep}/-Int1/eventList`)).map((e) => e.id);
     assert.deepEqual(authors, ['op-1', callers.own.uid, callers.peer.uid, callers.own.uid]);
@@ -272,6 +360,22 @@ describe('joining and leaving a department', () => {
     assert.equal(await decision(() => set(ref(c.db, `vehicles/${dep}/${c.uid}`), { ...join, approvalStatus: 1 })), 'refused');
     assert.equal(await decision(() => set(ref(c.db, `vehicles/${dep}/${c.uid}`), { ...join, admin: true })), 'refused');
     assert.equal(await decision(() => set(ref(c.db, `vehicles/${dep}/${c.uid}`), { ...join, gpsTraceURL: 'http://x' })), 'refused');
+    // the join writes its four fields only, each bounded; the rest waits for the approval
+    const big = 'x'.repeat(20000);
+    for (const extra of [
+      { lastTestSettings: { showAlertCard: false, trap: big } },
+      { settings: { navigationAutostart: big } },
+      { location: { 0: { latitude: 46, longitude: 14 } } },
+      { shortDescription: 'GV' },
+      { displayName: big },
+      { timeStampAccepted: Date.now() + 3600000 },
+    ]) {
+      assert.equal(
+        await decision(() => set(ref(c.db, `vehicles/${dep}/${c.uid}`), { ...join, ...extra })),
+        'refused',
+        Object.keys(extra)[0],
+      );
+    }
     await set(ref(c.db, `vehicles/${dep}/${c.uid}`), join);
     // waiting: none of the department's records yet, not even after writing its own record
     assert.equal(await decision(() => get(ref(c.db, `departments/${dep}`))), 'refused');
@@ -285,14 +389,21 @@ describe('joining and leaving a department', () => {
   test('leaving: vehicle record, removed status, push token and permission entries, in that order', async () => {
     const c = await signedInClient();
     await approveMember(c, dep);
-    await dbSet(`permissions/${dep}/hydrants/${c.uid}`, true);
+    await dbSet(`permissions/${dep}/hydrants`, { [c.uid]: true, [callers.peer.uid]: true });
+    // a list the leaving vehicle alone is on keeps its entry: emptied, it would open to everyone
+    await dbSet(`permissions/${dep}/leaverOnly`, { [c.uid]: true });
     await set(ref(c.db, `fcmTokens/${dep}/${c.uid}`), 'token');
     await set(ref(c.db, `vehicles/${dep}/${c.uid}`), null);
     await update(ref(c.db, `users/${c.uid}`), { approvalStatus: 3 });
     await set(ref(c.db, `fcmTokens/${dep}/${c.uid}`), null);
     const keys = Object.keys((await get(ref(c.db, `permissions/${dep}`))).val());
-    await Promise.all(keys.map((k) => set(ref(c.db, `permissions/${dep}/${k}/${c.uid}`), null)));
-    assert.equal(await dbGet(`permissions/${dep}/hydrants`), null);
+    const removals = await Promise.all(keys.map((k) => decision(() => set(ref(c.db, `permissions/${dep}/${k}/${c.uid}`), null))));
+    assert.deepEqual(
+      keys.filter((k, i) => removals[i] === 'refused'),
+      ['leaverOnly'],
+    );
+    assert.deepEqual(await dbGet(`permissions/${dep}/hydrants`), { [callers.peer.uid]: true });
+    assert.deepEqual(await dbGet(`permissions/${dep}/leaverOnly`), { [c.uid]: true });
     assert.equal(await dbGet(`vehicles/${dep}/${c.uid}`), null);
     assert.equal(await decision(() => get(ref(c.db, `interventions/${dep}`))), 'refused');
   });
@@ -326,12 +437,12 @@ describe('live listeners follow the rules', () => {
 });
 
 describe('writes registered on disconnect are judged when they run', () => {
-  test('a rejected account does not reach approved through a registered increment', async () => {
-    const c = await account(dep, { approvalStatus: 2 }, { approvalStatus: 2 });
+  test('an account does not reach a status it may not write through a registered increment', async () => {
+    const c = await account(dep, { approvalStatus: 1 }, { approvalStatus: 1 });
     const status = ref(c.db, `users/${c.uid}/approvalStatus`);
-    // 2 + 1 = 3 (removed) passes when registered ...
-    await onDisconnect(status).set(increment(1));
-    // ... and the account then moves itself to waiting: 0 + 1 would be approved
+    // 1 + 2 = 3 (removed, leaving) passes when registered ...
+    await onDisconnect(status).set(increment(2));
+    // ... and the account then moves itself to waiting: 0 + 2 would be rejected
     await set(status, 0);
     goOffline(c.db);
     await new Promise((r) => setTimeout(r, 500));
@@ -352,7 +463,11 @@ describe('writes registered on disconnect are judged when they run', () => {
 
 const FIRESTORE_CASES = [
   ["read its department's phone book", (c) => getDocs(collection(c.firestore(), `phoneBook/${dep}/users`)), APPROVED_HERE],
-  ["read its department's documents", (c) => getDocs(collection(c.firestore(), `documents/${dep}/items`)), APPROVED_HERE],
+  [
+    "read its department's documents (the permission lists the peer only)",
+    (c) => getDocs(collection(c.firestore(), `documents/${dep}/items`)),
+    ['peer'],
+  ],
   ["read its department's vehicle settings", (c) => getDocs(collection(c.firestore(), `departmentsConfig/${dep}/vehicles`)), APPROVED_HERE],
   [
     "write its department's vehicle settings",
@@ -378,6 +493,16 @@ const FIRESTORE_CASES = [
     (c) => setDoc(doc(c.firestore(), `vehicles/${c.uid}/drives/8`), { id: 8, trap: true }),
     [],
   ],
+  [
+    'write a drive with long notes',
+    (c) => setDoc(doc(c.firestore(), `vehicles/${c.uid}/drives/10`), { id: 10, finished: false, notes: 'x'.repeat(10000) }),
+    [],
+  ],
+  [
+    'write a drive with a map as the driver',
+    (c) => setDoc(doc(c.firestore(), `vehicles/${c.uid}/drives/11`), { id: 11, finished: false, driver: { a: 'x'.repeat(100) } }),
+    [],
+  ],
   ["read another vehicle's drives", (c) => getDocs(collection(c.firestore(), `vehicles/${own().uid}/drives`)), ['own']],
   ["write another vehicle's drive", (c) => setDoc(doc(c.firestore(), `vehicles/${own().uid}/drives/9`), { id: 9 }), ['own']],
   ['grant itself access', (c) => setDoc(doc(c.firestore(), `crewAccess/${c.uid}`), { departments: { [dep]: true } }), []],
@@ -397,10 +522,19 @@ const STORAGE_CASES = [
   ['upload its own vehicle icon', upload((c) => `vehiclesIcons/${dep}/${c.uid}/icon.png`), APPROVED_HERE],
   ['upload an icon for another vehicle', upload(() => `vehiclesIcons/${dep}/${own().uid}/icon2.png`), ['own']],
   ['upload something that is no picture as its icon', upload((c) => `vehiclesIcons/${dep}/${c.uid}/icon.html`, 'text/html'), []],
+  ['upload an SVG picture as its icon', upload((c) => `vehiclesIcons/${dep}/${c.uid}/icon.svg`, 'image/svg+xml'), []],
+  ['upload an icon typed as a picture and a page', upload((c) => `vehiclesIcons/${dep}/${c.uid}/icon2.png`, 'image/png\ntext/html'), []],
+  ['upload a WebP picture as its icon', upload((c) => `vehiclesIcons/${dep}/${c.uid}/icon.webp`, 'image/webp'), APPROVED_HERE],
   [
     'upload a photo to an intervention of its department',
     upload((c) => `interventionFiles/${dep}/-Int1/${c.uid}.jpg`, 'image/jpeg'),
     APPROVED_HERE,
+  ],
+  ['overwrite a photo stored before', upload(() => `interventionFiles/${dep}/-Int1/${own().uid}.jpg`, 'image/jpeg'), []],
+  [
+    'upload a photo to an intervention that does not exist',
+    upload((c) => `interventionFiles/${dep}/-NoSuch/${c.uid}.jpg`, 'image/jpeg'),
+    [],
   ],
   [
     "upload to another department's intervention",

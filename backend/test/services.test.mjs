@@ -67,12 +67,36 @@ test('storage: upload, download address and content round trip', async () => {
 
 const departmentWithMember = (client) => approveMember(client, testDepartment());
 
+// An approved vehicle of the department, not signed in here, with its push token.
+async function recipientVehicle(departmentKey, uid, token) {
+  await dbUpdate('', {
+    [scratch(`users/${uid}`)]: { type: 1, departments: { [departmentKey]: true }, approvalStatus: 1 },
+    [`vehicles/${departmentKey}/${uid}`]: { displayName: uid, approvalStatus: 1 },
+    [`fcmTokens/${departmentKey}/${uid}`]: token,
+  });
+}
+
 test('sendNotificationsFunction resolves push tokens and delivers the data message as text', async () => {
   const client = await signedInClient();
   const departmentKey = await departmentWithMember(client);
   const token = uniqueKey('token');
-  await dbSet(`fcmTokens/${departmentKey}`, { 'member-1': token, 'member-2': '', stranger: uniqueKey('token') });
-  await dbSet(`operatives/${departmentKey}`, { 'member-1': { firstname: 'A' }, 'member-2': { firstname: 'B' } });
+  await dbSet(`fcmTokens/${departmentKey}`, {
+    'member-1': token,
+    'member-2': '',
+    'member-waiting': uniqueKey('token'),
+    'vehicle-blocked': uniqueKey('token'),
+    stranger: uniqueKey('token'),
+  });
+  await dbSet(`operatives/${departmentKey}`, {
+    'member-1': { firstname: 'A', approvalStatus: 1 },
+    'member-2': { firstname: 'B', approvalStatus: 1 },
+    'member-waiting': { firstname: 'W', approvalStatus: 0 },
+  });
+  // a blocked vehicle keeps its token, but gets no push
+  await dbUpdate('', {
+    [scratch('users/vehicle-blocked')]: { type: 1, departments: { [departmentKey]: true }, approvalStatus: 1, killSwitch: true },
+    [`vehicles/${departmentKey}/vehicle-blocked`]: { displayName: 'B', approvalStatus: 1 },
+  });
   await dbSet(`integrationMembers/LUMO/${departmentKey}`, { 'member-3': { name: 'C' } });
   scratch(`operatives/${departmentKey}`);
   scratch(`integrationMembers/LUMO/${departmentKey}`);
@@ -84,14 +108,19 @@ test('sendNotificationsFunction resolves push tokens and delivers the data messa
     android: { priority: 'high' },
     tokens: [],
   };
-  const result = await send({ departmentKey, message, usersToNotify: ['member-1', 'member-2', 'member-3', 'stranger'] });
-  // a token registered under the department for an account that is not one of its members gets nothing
+  const result = await send({
+    departmentKey,
+    message,
+    usersToNotify: ['member-1', 'member-2', 'member-3', 'member-waiting', 'vehicle-blocked', 'stranger'],
+  });
+  // a token registered under the department for an account that is not one of its approved, unblocked members gets nothing
   assert.deepEqual(result.data, {
-    requested: 4,
+    requested: 6,
     tokens: 1,
     delivered: 1,
     queued: 0,
     withoutToken: ['member-2', 'member-3'],
+    notApproved: ['member-waiting', 'vehicle-blocked'],
     outsideDepartment: ['stranger'],
   });
   assert.deepEqual(await device.next(), {
@@ -105,8 +134,7 @@ test('sendNotificationsFunction sends coordinates only for callers holding "send
   const client = await signedInClient();
   const departmentKey = await departmentWithMember(client);
   const token = uniqueKey('token');
-  await dbSet(`fcmTokens/${departmentKey}`, { 'vehicle-2': token });
-  await dbSet(`vehicles/${departmentKey}/vehicle-2`, { displayName: 'V2', approvalStatus: 1 });
+  await recipientVehicle(departmentKey, 'vehicle-2', token);
   const device = pushDevice(token);
   await device.opened;
   const send = httpsCallable(client.functions(), 'sendNotificationsFunction');
@@ -121,21 +149,86 @@ test('sendNotificationsFunction sends coordinates only for callers holding "send
     await dbSet(`permissions/${departmentKey}/sendCoordinates`, rule);
     await assert.rejects(send(request), (e) => e.code === 'functions/permission-denied', JSON.stringify(rule));
   }
-  // other pushes do not need the permission
-  const tweet = await send({ departmentKey, message: { data: { type: 'tweet', message: 'Vaja ob 18h' } }, usersToNotify: ['vehicle-2'] });
-  assert.equal(tweet.data.delivered, 1);
-  assert.deepEqual(await device.next(1), { data: { type: 'tweet', message: 'Vaja ob 18h' }, wasTapped: false });
-
   await dbSet(`permissions/${departmentKey}/sendCoordinates`, { [client.uid]: true });
   assert.equal((await send(request)).data.delivered, 1);
-  assert.deepEqual(await device.next(2), { data: coordinates.data, wasTapped: false });
+  assert.deepEqual(await device.next(1), { data: coordinates.data, wasTapped: false });
+  // a department notification is not the vehicles' to send
+  const tweet = { departmentKey, message: { data: { type: 'tweet', message: 'Vaja ob 18h' } }, usersToNotify: ['vehicle-2'] };
+  await assert.rejects(send(tweet), (e) => e.code === 'functions/permission-denied');
 
   // an administrator passes whatever the entry says
   await dbSet(`permissions/${departmentKey}/sendCoordinates`, { disableAccess: true });
   await dbSet(`users/${client.uid}/admin`, true);
   assert.equal((await send(request)).data.delivered, 1);
-  assert.deepEqual(await device.next(3), { data: coordinates.data, wasTapped: false });
+  assert.deepEqual(await device.next(2), { data: coordinates.data, wasTapped: false });
+  assert.equal((await send(tweet)).data.delivered, 1);
+  assert.deepEqual(await device.next(3), { data: tweet.message.data, wasTapped: false });
   assert.equal(device.frames.length, 3);
+  device.close();
+});
+
+test('sendNotificationsFunction: what a vehicle that is no administrator may push, case by case', async () => {
+  const client = await signedInClient();
+  const departmentKey = await departmentWithMember(client);
+  const administrator = await signedInClient();
+  await approveMember(administrator, departmentKey, { admin: true });
+  const token = uniqueKey('token');
+  await recipientVehicle(departmentKey, 'vehicle-2', token);
+  await dbSet(`interventions/${departmentKey}/-IntA`, { message: 'Požar', finished: false });
+  await dbSet(`permissions/${departmentKey}/sendCoordinates`, { [client.uid]: true, [administrator.uid]: true });
+  const device = pushDevice(token);
+  await device.opened;
+  const own = client.uid;
+  // the message page's push (type, intervention, title, author) with its notification
+  const interventionMessage = (data = {}, notification = { title: 'Požar - GVC', body: 'Na poti' }) => ({
+    notification,
+    data: { type: 'interventionMessage', interventionId: '-IntA', interventionTitle: 'Požar', author: own, ...data },
+    android: { priority: 'high' },
+    apns: { payload: { aps: { sound: 'default' } } },
+    tokens: [],
+  });
+  const coordinates = (data = {}) => ({
+    data: { latitude: '46.05', longitude: '14.5', operative: 'true', vehicle: 'true', ...data },
+    android: { priority: 'high' },
+    tokens: [],
+  });
+  const alarm = { data: { interventionId: '-IntA', latitude: '46.05', longitude: '14.5', message: 'Lažni alarm' } };
+  const CASES = [
+    ["the message page's intervention message", client, interventionMessage(), 'delivered'],
+    [
+      'an intervention message for an intervention that does not exist',
+      client,
+      interventionMessage({ interventionId: '-NoSuch' }),
+      'refused',
+    ],
+    ["an intervention message in another vehicle's name", client, interventionMessage({ author: administrator.uid }), 'refused'],
+    ['an intervention message carrying a position', client, interventionMessage({ latitude: '46', longitude: '14' }), 'refused'],
+    ['an intervention message with a long notification', client, interventionMessage({}, { body: 'x'.repeat(3000) }), 'refused'],
+    ['the coordinates, holding "sendCoordinates"', client, coordinates(), 'delivered'],
+    ['coordinates carrying an intervention', client, coordinates({ interventionId: '-IntA' }), 'refused'],
+    ['coordinates out of range', client, coordinates({ latitude: '91' }), 'refused'],
+    ['an alarm', client, alarm, 'refused'],
+    ['a relocation alarm', client, { data: { ...alarm.data, type: 'relocation' } }, 'refused'],
+    ['an intervention-relocated notice', client, { data: { type: 'interventionRelocated', interventionId: '-IntA' } }, 'refused'],
+    ['a command to stop locating', client, { data: { type: 'stopLocating' } }, 'refused'],
+    ['a command to start locating', client, { data: { type: 'startLocating' } }, 'refused'],
+    ['an alarm test', client, { data: { activationTestKey: '-Test1', message: 'Test' } }, 'refused'],
+    ['a station-geofence reaction', client, { data: { geofence: 'department', type: 'department', action: 'EXIT' } }, 'refused'],
+    ['the doze prevention', client, { data: { preventDozeMode: 'true' } }, 'refused'],
+    ['a department notification', client, { data: { type: 'tweet', message: 'Vaja' }, notification: { title: 'Vaja' } }, 'refused'],
+    ['an alarm, by an administrator of the department', administrator, alarm, 'delivered'],
+  ];
+  let delivered = 0;
+  for (const [what, caller, message, expected] of CASES) {
+    const call = httpsCallable(caller.functions(), 'sendNotificationsFunction')({ departmentKey, message, usersToNotify: ['vehicle-2'] });
+    if (expected === 'refused') {
+      await assert.rejects(call, (e) => e.code === 'functions/permission-denied', what);
+    } else {
+      assert.equal((await call).data.delivered, 1, what);
+      assert.deepEqual((await device.next(++delivered)).data, message.data, what);
+    }
+  }
+  assert.equal(device.frames.length, delivered, 'nothing refused reached the vehicle');
   device.close();
 });
 
@@ -255,6 +348,8 @@ test('gpsTrace stores the newest fix of each vehicle and refuses bad uploads', a
     [{ ...fix(46, 1), departmentKey: '../x', vehicleId: v1 }],
     [{ ...fix(95, 1), departmentKey, vehicleId: v1 }],
     [{ ...fix(46, 'yesterday'), departmentKey, vehicleId: v1 }],
+    // a fix dated ahead of the server's clock
+    [{ ...fix(46, '2100-01-01T00:00:00.000Z'), departmentKey, vehicleId: v1 }],
     [{ location: [] }],
   ];
   for (const [body, raw] of bad) {

@@ -10,6 +10,7 @@ import { LoggerService } from '../../src/app/services/logger.service';
 import { StorageService } from '../../src/app/services/native/storage.service';
 import { FileUploadService, PickedFile } from '../../src/app/services/file-upload.service';
 import { MessagingService } from '../../src/app/services/messaging.service';
+import { buildCoordinatesPush } from '../../src/app/sendcoordinates/send-coordinates';
 import { backendConfig, control, demoVehicle, openClients, seedAccounts } from './support';
 
 type Clients = Awaited<ReturnType<typeof openClients>>;
@@ -224,20 +225,17 @@ describe('file storage and backend functions against the local backend', () => {
       const a = await device(tokenA);
       const b = await device(tokenB);
       try {
-        const reply: any = await messaging.sendNotificationsFunction(
-          {
-            notification: { title: 'Koordinate', body: 'Nova lokacija' },
-            data: { latitude: '46.05', longitude: '14.51', vehicle: 'true' },
-            android: { priority: 'high', notification: { sound: 'default', clickAction: 'FCM_PLUGIN_ACTIVITY', icon: 'fcm_push_icon' } },
-            apns: { payload: { aps: { sound: 'default' } } },
-            tokens: [],
-          },
-          DEP,
-          [other.uid, 'no-such-user'],
-        );
+        // the send-coordinates page's push (the demo vehicle holds "sendCoordinates")
+        const reply: any = await messaging.sendNotificationsFunction(buildCoordinatesPush({ latitude: '46.05', longitude: '14.51' }), DEP, [
+          other.uid,
+          'no-such-user',
+        ]);
         // an id that is none of the department's vehicles and members is not addressed
         expect(reply).toMatchObject({ tokens: 1, withoutToken: [], outsideDepartment: ['no-such-user'] });
-        expect(await b.next()).toEqual({ data: { latitude: '46.05', longitude: '14.51', vehicle: 'true' }, wasTapped: false });
+        expect(await b.next()).toEqual({
+          data: { latitude: '46.05', longitude: '14.51', operative: 'true', vehicle: 'true' },
+          wasTapped: false,
+        });
         // only the listed users are addressed
         await new Promise((r) => setTimeout(r, 300));
         expect(a.frames).toEqual([]);

@@ -85,11 +85,16 @@ describe('realtime database rules', () => {
     await db.addNewUser(uid, { appVersion: '1.0.0', approvalStatus: 1 });
     expect(await control.dbGet(`vehicles/${DEP}/${uid}`)).toMatchObject({ approvalStatus: 1, driveToIntervention: true, odometer: 12 });
 
-    // the department's tool rejects it; the account cannot undo that by itself
+    // the department's tool rejects it; the account cannot undo that by itself, nor call itself removed
     await control.dbUpdate(`users/${uid}`, { approvalStatus: 2 });
     await refused(db.addNewUser(uid, { approvalStatus: 1 }));
+    await refused(db.addNewUser(uid, { approvalStatus: 3 }));
+    // nor while it is blocked, once approved again
+    await control.dbUpdate(`users/${uid}`, { approvalStatus: 1, killSwitch: true });
+    await refused(db.addNewUser(uid, { approvalStatus: 3 }));
+    await control.dbUpdate(`users/${uid}`, { killSwitch: null });
 
-    // leaving (removed) and a new join (waiting) are its own to write
+    // leaving (removed, from approved) and a new join (waiting) are its own to write
     await db.addNewUser(uid, { approvalStatus: 3 });
     await db.removeItem(`vehicles/${DEP}`, uid);
     await db.addNewUser(uid, joinAccountFields('-DemoDep1', 'hr'));
