@@ -1105,7 +1105,6 @@ export class MapService implements OnDestroy {
     this.drawingGeneration++;
     this.drawingListeners.splice(0).forEach((unlisten) => unlisten());
     this.drawingManager?.remove();
-    this.drawingManager = undefined;
     this.all_overlays.forEach(({ overlay }) => overlay.remove());
     this.all_overlays = [];
   }
