@@ -1,10 +1,11 @@
 import { Page, expect, test } from '@playwright/test';
-import { control, openMenu, signIn } from './support';
+import { control, keepRecords, openMenu, signIn } from './support';
 
 // The web map in Chromium against the local backend: opened from the side
 // menu, the demo department's interventions with ticking elapsed times and
 // its vehicles, the hydrants of the layer menu and a hydrant's dialog, and a
-// relocation written to the database announced and drawn.
+// relocation written to the database announced and drawn; pages left are
+// released, and a map built again keeps its buttons and its true markers.
 
 const DEP = '-DemoDep1';
 const INTERVENTION = `interventions/${DEP}/-IntActive1`;
@@ -113,4 +114,95 @@ test('an intervention tapped on the map opens its screen; its relocation map fol
   await control.dbUpdate(`${INTERVENTION}/location`, { latitude: 46.0612, longitude: 14.5003 });
   await expect.poll(async () => JSON.stringify(await scene.boundingBox())).not.toBe(JSON.stringify(before));
   await expect(scene).toHaveCount(1);
+});
+
+/** The `tag` elements still in the page's heap after a forced garbage collection, in the page or not. */
+async function elementsInHeap(page: Page, tag: string): Promise<number> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send('HeapProfiler.enable');
+    await cdp.send('HeapProfiler.collectGarbage');
+    const prototype = await cdp.send('Runtime.evaluate', { expression: 'HTMLElement.prototype', objectGroup: 'heap-count' });
+    const found = await cdp.send('Runtime.queryObjects', { prototypeObjectId: prototype.result.objectId!, objectGroup: 'heap-count' });
+    const counted = await cdp.send('Runtime.callFunctionOn', {
+      objectId: found.objects.objectId!,
+      // the list holds the prototypes of the element classes too, whose getters refuse them
+      functionDeclaration: `function (tag) { return this.filter((e) => { try { return e.localName === tag; } catch { return false; } }).length; }`,
+      arguments: [{ value: tag }],
+      returnByValue: true,
+      objectGroup: 'heap-count',
+    });
+    await cdp.send('Runtime.releaseObjectGroup', { objectGroup: 'heap-count' });
+    return counted.result.value as number;
+  } finally {
+    await cdp.detach();
+  }
+}
+
+test('seven visits of the map from the side menu, each left with the back step, leave at most one map page in memory', async ({ page }) => {
+  test.setTimeout(120_000);
+  await signIn(page);
+  for (let visit = 0; visit < 7; visit++) {
+    await openMenu(page);
+    await page.locator('ion-menu .menu-map').click();
+    await expect(page).toHaveURL(/\/map$/);
+    await expect(markers(page, 'crew.png')).toHaveCount(1);
+    await expect(page.locator('app-map #resetZoomButton')).toBeVisible();
+    await page.goBack();
+    await expect(page).toHaveURL(/\/info(\/|$)/);
+    await expect(page.locator('app-map')).toHaveCount(0);
+  }
+  // the renderer of a component kind may keep the host of its first page: one, however many visits
+  expect(await elementsInHeap(page, 'app-map')).toBeLessThanOrEqual(1);
+});
+
+test.describe('a map built again while it is open', () => {
+  const GVM = `vehicles/${DEP}/vozilo-gvm1/location`;
+  keepRecords(`departments/${DEP}/configuration/size`, GVM);
+
+  /** Writes a new station size, which builds the map anew, and waits until the new map stands. */
+  async function rebuild(page: Page) {
+    const before = await page.locator('app-map .crew-map-container').elementHandle();
+    await control.dbSet(`departments/${DEP}/configuration/size`, { width: 44, height: 44 });
+    await expect.poll(() => before!.evaluate((e) => e.isConnected)).toBe(false);
+    await expect(page.locator('app-map .crew-map-container')).toHaveCount(1);
+    await expect(markers(page, 'crew.png')).toHaveCount(1);
+  }
+
+  test('keeps the eye and search buttons on the map, working', async ({ page }) => {
+    await signIn(page);
+    await page.goto('/map');
+    await expect(page.locator('app-map .leaflet-control-container #resetZoomButton')).toBeVisible();
+    await rebuild(page);
+    await expect(page.locator('app-map .leaflet-control-container #resetZoomButton')).toBeVisible();
+    await expect(page.locator('app-map .leaflet-control-container #searchButton')).toBeVisible();
+    await page.locator('app-map #searchButton').click();
+    await expect(page.locator('app-map #pac-input')).toBeVisible();
+  });
+
+  test('leaves a vehicle whose position is gone off the map, at no moment showing it again', async ({ page }) => {
+    await signIn(page);
+    await page.goto('/map');
+    await expect(markers(page, 'gvm.png')).toHaveCount(1);
+    await control.dbSet(GVM, null);
+    await expect(markers(page, 'gvm.png')).toHaveCount(0);
+    // every element put into the page from now on is looked at
+    await page.evaluate(() => {
+      const w = window as unknown as { __gvmShown: number };
+      w.__gvmShown = 0;
+      new MutationObserver((records) => {
+        for (const record of records) {
+          for (const node of record.addedNodes) {
+            if (node instanceof Element && (node.matches('img[src*="gvm.png"]') || node.querySelector('img[src*="gvm.png"]'))) {
+              w.__gvmShown++;
+            }
+          }
+        }
+      }).observe(document.body, { childList: true, subtree: true });
+    });
+    await rebuild(page);
+    await expect(markers(page, 'gvc.png')).toHaveCount(1);
+    await expect(markers(page, 'gvm.png')).toHaveCount(0);
+    expect(await page.evaluate(() => (window as unknown as { __gvmShown: number }).__gvmShown)).toBe(0);
+  });
 });

@@ -1,6 +1,6 @@
 import type { MenuController, ModalController } from '@ionic/angular';
 import type { TranslateService } from '@ngx-translate/core';
-import { BehaviorSubject, Subject, of } from 'rxjs';
+import { BehaviorSubject, ReplaySubject, Subject, of } from 'rxjs';
 import type { NgZone } from '@angular/core';
 import { DrawingToolsDouble } from '../platform/drawing-tools/drawing-tools.double';
 import { PlaceSearchDouble } from '../platform/place-search/place-search.double';
@@ -226,6 +226,42 @@ describe('MapPage', () => {
     s.db.feed(`departments/${DEP}/configuration`).next({ name: 'y', location: STATION });
     expect(s.webMap.maps).toHaveLength(1);
     s.done();
+  });
+
+  describe('a rebuilt map and the end of the page', () => {
+    const CONFIGURATION = `departments/${DEP}/configuration`;
+    const controlIds = (s: ReturnType<typeof setUp>) => s.webMap.liveMaps().map((m) => m.controls.map((c) => c.element.id).sort());
+
+    it('a change of the department size builds the map again with the eye and search buttons on it', async () => {
+      const s = setUp();
+      await s.configure();
+      expect(controlIds(s)).toEqual([['resetZoomButton', 'searchButton']]);
+      s.db.feed(CONFIGURATION).next({ location: STATION, size: { width: 44, height: 44 } });
+      expect(s.webMap.maps).toHaveLength(2);
+      expect(controlIds(s)).toEqual([['resetZoomButton', 'searchButton']]);
+      const live = s.webMap.liveMaps()[0];
+      expect(document.getElementById('resetZoomButton')?.parentElement).toBe(live.controlBox);
+      expect(live.element.isConnected).toBe(true);
+      s.done();
+    });
+
+    it('a configuration that arrives inside the subscription is released with the page, and the map goes too', async () => {
+      const s = setUp();
+      const cached = new ReplaySubject<unknown>(1);
+      cached.next({ location: STATION });
+      s.db.feeds.set(CONFIGURATION, cached);
+      await flush();
+      expect(s.webMap.maps).toHaveLength(1);
+      s.permit();
+      cached.next({ location: STATION, size: { width: 44, height: 44 } });
+      s.permit();
+      expect([s.webMap.maps.length, s.webMap.liveMaps().length]).toEqual([2, 1]);
+      s.page.ngOnDestroy();
+      expect([...s.db.feeds].filter(([, f]) => f.observers.length > 0).map(([path]) => path)).toEqual([]);
+      expect(s.webMap.liveMaps()).toEqual([]);
+      expect(document.getElementById('resetZoomButton')).toBeNull();
+      s.done();
+    });
   });
 
   describe('the one-second timer', () => {
@@ -552,7 +588,7 @@ describe('MapPage', () => {
       s.done();
     });
 
-    it('closing the dialog ends markerOpened; two openings of the screen leave two handlers that one publication clears', async () => {
+    it('closing the dialog ends markerOpened; repeated openings share one handler that one publication clears', async () => {
       const s = await withLayers();
       await s.page.openShowHydrantDialog({ $key: 'h1' });
       expect(s.page.markerOpened).toBe(true);
@@ -560,9 +596,32 @@ describe('MapPage', () => {
       expect([s.page.markerOpened, s.events.count('hydrantShow::pageLeave')]).toEqual([false, 0]);
       s.page.openShowInterventionDialog({ $key: 'i1' });
       s.page.openShowInterventionDialog({ $key: 'i1' });
-      expect(s.events.count('interventionShow::pageLeave')).toBe(2);
+      expect(s.events.count('interventionShow::pageLeave')).toBe(1);
       s.events.publish('interventionShow::pageLeave');
       expect([s.page.markerOpened, s.events.count('interventionShow::pageLeave')]).toEqual([false, 0]);
+      s.done();
+    });
+
+    it('after several dialogs and screens left open the page holds one handler per topic, and none once it is destroyed', async () => {
+      const s = await withLayers();
+      const topics = ['hydrantShow::pageLeave', 'fireplanShow::pageLeave', 'customLayerShow::pageLeave', 'interventionShow::pageLeave'];
+      // another listener of a topic keeps hearing it
+      let heard = 0;
+      s.events.subscribe('interventionShow::pageLeave', () => heard++);
+      for (let i = 0; i < 3; i++) {
+        await s.page.openShowHydrantDialog({ $key: 'h1' });
+        await s.page.openShowFireplanDialog({ $key: 'f1' });
+        await s.page.openShowCustomLayerItemDialog({ $key: 'c1' }, { $key: 'L1' });
+        s.page.openShowInterventionDialog({ $key: 'i1' });
+      }
+      expect(topics.map((t) => s.events.count(t))).toEqual([1, 1, 1, 2]);
+      s.events.publish('interventionShow::pageLeave');
+      expect([heard, s.events.count('interventionShow::pageLeave')]).toEqual([1, 1]);
+      s.page.openShowInterventionDialog({ $key: 'i1' });
+      s.page.ngOnDestroy();
+      expect(topics.map((t) => s.events.count(t))).toEqual([0, 0, 0, 1]);
+      s.events.publish('interventionShow::pageLeave');
+      expect(heard).toBe(2);
       s.done();
     });
 

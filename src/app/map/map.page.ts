@@ -149,8 +149,10 @@ export class MapPage implements OnDestroy {
   mapsSearch = false;
   searchText = '';
 
-  /** Watches of the latest set-up run; the next run releases them first. */
-  private runSubscriptions: Subscription[] = [];
+  /** The configuration watch of the latest set-up run; the next run releases it first. */
+  private configurationWatch: Subscription | null = null;
+  /** Watches and listeners of the map built last; a rebuild or the next run releases them first. */
+  private readonly runSubscriptions: Subscription[] = [];
   private run = 0;
   /** Layers read on their first tick whose watch has been opened. */
   private readonly loading = new Set<string>();
@@ -158,6 +160,8 @@ export class MapPage implements OnDestroy {
   private drawingTimer: ReturnType<typeof setTimeout> | null = null;
   private builtFor: string | null = null;
   private destroyed = false;
+  /** The page's one handler on each page-leave topic it waits for. */
+  private readonly leaveHandlers = new Map<string, () => void>();
 
   constructor(
     readonly mapService: MapService,
@@ -249,18 +253,17 @@ export class MapPage implements OnDestroy {
       return;
     }
     this.builtFor = null;
-    this.runSubscriptions.push(
-      this.db
-        .getItem<DepartmentConfig>(paths.departmentPart(this.departmentKey, 'configuration'))
-        .valueChanges()
-        .subscribe({
-          next: (configuration) => this.onConfiguration(configuration, run),
-          error: (error) => {
-            this.logger.error(this.TAG + errorToJson(error));
-            this.showProgress = false;
-          },
-        }),
-    );
+    // a configuration the database holds already arrives before `subscribe` returns
+    this.configurationWatch = this.db
+      .getItem<DepartmentConfig>(paths.departmentPart(this.departmentKey, 'configuration'))
+      .valueChanges()
+      .subscribe({
+        next: (configuration) => this.onConfiguration(configuration, run),
+        error: (error) => {
+          this.logger.error(this.TAG + errorToJson(error));
+          this.showProgress = false;
+        },
+      });
     this.logger.trace(this.TAG + 'Init() finished');
   }
 
@@ -278,7 +281,7 @@ export class MapPage implements OnDestroy {
       return;
     }
     // the map is built again: the layer watches of the earlier map go, the new map opens its own
-    this.releaseRun(true);
+    this.releaseMapWatches();
     this.builtFor = shape;
     this.buildMap(run);
   }
@@ -864,22 +867,41 @@ export class MapPage implements OnDestroy {
   openShowInterventionDialog(intervention: Keyed<InterventionRecord>): void {
     this.markerOpened = true;
     this.dialogs.openIntervention(intervention, true);
-    this.events.subscribe(PAGE_LEAVE_TOPICS.intervention, () => this.onPageLeave(PAGE_LEAVE_TOPICS.intervention));
+    this.awaitLeave(PAGE_LEAVE_TOPICS.intervention);
   }
 
   private async openDialog(component: Type<unknown>, params: LayerItemDialogParams, topic: string): Promise<void> {
-    this.events.subscribe(topic, () => this.onPageLeave(topic));
+    this.awaitLeave(topic);
     const shown = await this.dialogs.openDialog(component, params, this.TAG);
     if (!shown) {
       // no dialog came up, so none will close: the map is no longer covered
-      this.events.unsubscribe(topic);
+      this.stopAwaitingLeave(topic);
       this.markerOpened = false;
+    }
+  }
+
+  /** Listens once for `topic`: openings before it is published share the page's one handler. */
+  private awaitLeave(topic: string): void {
+    if (this.destroyed || this.leaveHandlers.has(topic)) {
+      return;
+    }
+    const handler = () => this.onPageLeave(topic);
+    this.leaveHandlers.set(topic, handler);
+    this.events.subscribe(topic, handler);
+  }
+
+  /** Takes the page's own handler off `topic`; other listeners of the topic keep theirs. */
+  private stopAwaitingLeave(topic: string): void {
+    const handler = this.leaveHandlers.get(topic);
+    if (handler) {
+      this.leaveHandlers.delete(topic);
+      this.events.unsubscribe(topic, handler);
     }
   }
 
   private onPageLeave(topic: string): void {
     this.logger.debug(this.TAG + ' ' + topic);
-    this.events.unsubscribe(topic);
+    this.stopAwaitingLeave(topic);
     this.markerOpened = false;
   }
 
@@ -901,17 +923,26 @@ export class MapPage implements OnDestroy {
       clearTimeout(this.drawingTimer);
       this.drawingTimer = null;
     }
+    [...this.leaveHandlers.keys()].forEach((topic) => this.stopAwaitingLeave(topic));
+    // the map, its controls and its window listeners go with the page
+    this.mapService.dispose();
     this.logger.trace(this.TAG + 'ngOnDestroy() finished');
   }
 
-  /** Releases the watches of the latest run; with `keepConfiguration`, the configuration watch (the first) stays. */
-  private releaseRun(keepConfiguration = false): void {
-    const keep = keepConfiguration ? this.runSubscriptions.slice(0, 1) : [];
-    const release = keepConfiguration ? this.runSubscriptions.slice(1) : this.runSubscriptions;
-    release.forEach((s) => s.unsubscribe());
-    this.runSubscriptions = keep;
-    if (!keepConfiguration) {
-      this.builtFor = null;
-    }
+  /** Releases the configuration watch of the latest run and the watches of its map. */
+  private releaseRun(): void {
+    this.configurationWatch?.unsubscribe();
+    this.configurationWatch = null;
+    this.releaseMapWatches();
+    this.builtFor = null;
+  }
+
+  /**
+   * Releases the watches of the map built last. The list is emptied in place:
+   * a watch whose first value arrives inside `subscribe` may rebuild the map
+   * before its own subscription has been added to the list.
+   */
+  private releaseMapWatches(): void {
+    this.runSubscriptions.splice(0).forEach((s) => s.unsubscribe());
   }
 }

@@ -51,6 +51,8 @@ const at = (key: string, latitude: number, longitude: number, extra: Record<stri
   ...extra,
 });
 
+const flushPromises = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
 const markersOf = (service: MapService, layer: string) => service.layerMarkers[layer] as MarkerDouble[];
 
 describe('MapService', () => {
@@ -123,6 +125,82 @@ describe('MapService', () => {
       expect(h.service.kmlLayers['k1'].getMap()).toBe(second);
       expect(h.service.kmlLayers['k2'].getMap()).toBeNull();
       expect(h.service.markerDepartment).toBe(h.webMap.markers.find((m) => m.zIndex === -10 && m.map === second));
+    });
+
+    it('a second setMap leaves the markers taken off the map off: a vehicle without a position and a record without a location', () => {
+      h.service.setMap(CONFIG, 'map-map');
+      const fix = { latitude: 46.06, longitude: 14.5, speed: 1, timestamp: Date.now() };
+      const vehicles = (second: unknown) =>
+        [
+          { $key: 'v1', location: { 0: fix } },
+          { $key: 'v2', location: second },
+        ] as unknown as MapLayerRecord[];
+      h.service.showLayer(vehicles({ 0: fix }), 'vehicles', MAP_ICONS.vehicles, true, false, 'vehicles');
+      h.service.showLayer([at('f1', 46.06, 14.5), at('f2', 46.07, 14.5)], 'fireplans', MAP_ICONS.fireplans, true, false, 'fireplans');
+      h.service.showLayer(vehicles({}), 'vehicles', MAP_ICONS.vehicles, true, false, 'vehicles');
+      h.service.showLayer([at('f1', 46.06, 14.5), { $key: 'f2' }], 'fireplans', MAP_ICONS.fireplans, true, false, 'fireplans');
+      h.service.setMap(CONFIG, 'map-map');
+      const [first, second] = h.webMap.maps;
+      expect(first.removed).toBe(true);
+      const off = (layer: string) => markersOf(h.service, layer).map((m) => m.map === second);
+      expect([off('vehicles'), off('fireplans')]).toEqual([
+        [true, false],
+        [true, false],
+      ]);
+      expect(h.webMap.shownOn(second).map((m) => m.get('id'))).toEqual(expect.arrayContaining(['v1', 'f1']));
+      expect(h.webMap.spreaders[1].markers.map((m) => m.get('id'))).not.toContain('v2');
+    });
+
+    it('the page elements placed among the controls stand on a new map, and the drawing tools start on it again', async () => {
+      const tools = h.service.facilities.drawingTools as DrawingToolsDouble;
+      const made = ['resetZoomButton', 'searchButton', 'custom-palette', 'info-window'].map((id) => {
+        const element = document.createElement('div');
+        element.id = id;
+        document.body.appendChild(element);
+        return element;
+      });
+      h.service.setMap(CONFIG, 'map-map');
+      h.service.addControlToMap('resetZoomButton');
+      h.service.initSerachBox(null, 'searchButton');
+      await h.service.initDrawingTools();
+      h.service.setMap({ ...CONFIG, size: { width: 44, height: 44 } } as typeof CONFIG, 'map-map');
+      const [first, second] = h.webMap.maps;
+      expect([first.removed, tools.managers[0].removed]).toEqual([true, true]);
+      // the page's own calls after a rebuild find the buttons by their ids
+      h.service.addControlToMap('resetZoomButton');
+      h.service.initSerachBox(null, 'searchButton');
+      await flushPromises();
+      const ids = second.controls.map((c) => `${c.element.id} ${c.position}`).sort();
+      expect(ids).toEqual(['custom-palette topleft', 'info-window topleft', 'resetZoomButton bottomright', 'searchButton topleft']);
+      expect(made.every((e) => e.parentElement === second.controlBox)).toBe(true);
+      expect(tools.managers.map((m) => [m.map === second, m.removed])).toEqual([
+        [false, true],
+        [true, false],
+      ]);
+      // switched off, the palette leaves the map and does not come back with the next one
+      h.service.clearDrawingTools();
+      h.service.setMap(CONFIG, 'map-map');
+      expect(h.webMap.maps[2].controls.map((c) => c.element.id).sort()).toEqual(['resetZoomButton', 'searchButton']);
+      expect(tools.managers).toHaveLength(2);
+      made.forEach((e) => e.remove());
+    });
+
+    it('dispose takes the map away with its controls, listeners, search box and drawing tools', async () => {
+      const button = document.createElement('div');
+      button.id = 'resetZoomButton';
+      document.body.appendChild(button);
+      h.service.setMap(CONFIG, 'map-map');
+      h.service.addControlToMap('resetZoomButton');
+      h.service.initSerachBox(document.createElement('input'), null);
+      await h.service.initDrawingTools();
+      const map = h.webMap.maps[0];
+      h.service.dispose();
+      expect([map.removed, h.service.map, button.isConnected, h.search.boxes[0].disposed]).toEqual([true, undefined, false, true]);
+      expect((h.service.facilities.drawingTools as DrawingToolsDouble).managers[0].removed).toBe(true);
+      map.fire('tilesloaded');
+      expect(button.style.display).toBe('');
+      // a second call, as the page's providers make when the page goes, finds nothing left to do
+      h.service.ngOnDestroy();
     });
   });
 

@@ -176,6 +176,21 @@ describe('MapService drawing tools', () => {
     expect([other.onMap, t.service.selectedShape]).toEqual([true, other]);
   });
 
+  it('a tap on a corner of a rectangle keeps its four corners, its place on the map and its measurement', () => {
+    const bounds = { south: 46.05, west: 14.5, north: 46.06, east: 14.51 };
+    const corners = [
+      { lat: bounds.south, lng: bounds.west },
+      { lat: bounds.north, lng: bounds.west },
+      { lat: bounds.north, lng: bounds.east },
+      { lat: bounds.south, lng: bounds.east },
+    ];
+    const rect = manager.complete(new ShapeDouble('rectangle', { bounds, paths: [corners] }));
+    const measured = t.el('polygonMetrics').textContent;
+    rect.click({ path: 0, vertex: 2 });
+    expect([rect.paths[0], rect.onMap, t.service.selectedShape]).toEqual([corners, true, rect]);
+    expect(t.el('polygonMetrics').textContent).toBe(measured);
+  });
+
   it("a palette colour recolours a polyline's line or a polygon's fill, and new shapes take it", () => {
     const buttons = () => [...t.el('color-palette').querySelectorAll<HTMLElement>('.color-button')];
     const line = polyline(0, 100);

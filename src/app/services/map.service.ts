@@ -1,9 +1,10 @@
-import { Inject, Injectable } from '@angular/core';
+import { Inject, Injectable, OnDestroy } from '@angular/core';
 import type { DepartmentConfig } from '../interfaces';
 import { MAP_FACILITIES, MapFacilities } from '../platform/web-map/map-facilities';
 import type { SearchBox } from '../platform/place-search/place-search';
 import type { Place } from '../platform/place-search/place-search';
 import type {
+  ControlPosition,
   InfoWindow,
   KmlOverlay,
   LatLng,
@@ -78,6 +79,8 @@ export const MOVE_TOLERANCE_DEG = 0.00001;
 export const LABELLED_INTERVENTIONS_MAX = 5;
 
 const SPEED_LABEL_CLASS = 'vehicle-speed-class';
+/** The page elements of the drawing tools placed on the map while the tools are on. */
+const DRAWING_CONTROL_IDS = ['custom-palette', 'info-window'] as const;
 
 function sameKey(a: unknown, b: unknown): boolean {
   return a !== undefined && a !== null && b !== undefined && b !== null && String(a) === String(b);
@@ -129,7 +132,7 @@ function lastEvent(record: unknown): { type?: unknown; timestamp?: unknown } | n
  * page's providers).
  */
 @Injectable({ providedIn: 'root' })
-export class MapService {
+export class MapService implements OnDestroy {
   readonly TAG = '[MapService] ';
 
   map: MapView | undefined;
@@ -168,6 +171,14 @@ export class MapService {
   private drawingGeneration = 0;
   private drawingListeners: Unlisten[] = [];
   private searchListeners: Unlisten[] = [];
+  /** Whether the drawing tools are switched on (a new map starts them again). */
+  private drawingOn = false;
+  /**
+   * The page elements placed among the map's controls, with their places. A
+   * map takes them out of the page when it goes, so a new map puts them back
+   * and lookups by id fall back to them.
+   */
+  private readonly placedControls = new Map<HTMLElement, ControlPosition>();
 
   constructor(
     readonly logging: LoggerService,
@@ -197,6 +208,13 @@ export class MapService {
     if (!element || !centre) {
       this.logging.error(this.TAG + JSON.stringify({ message: 'no map element or department location', mapId }));
       return;
+    }
+    const restartDrawing = this.drawingOn;
+    if (this.map) {
+      // the earlier map goes with its listeners; its drawing tools stop while it still stands
+      this.stopDrawing();
+      this.infoWindow.close();
+      this.map.remove();
     }
     const hybrid = mapViewType === 'hybrid';
     const map = this.webMap.createMap(element, {
@@ -229,11 +247,17 @@ export class MapService {
     namePane();
     map.on('draw', namePane);
 
-    // markers and shown KML overlays of an earlier map move to this one
+    // the controls, the markers on the map (shown or switched off in the layer menu) and the
+    // shown KML overlays of an earlier map move to this one; markers taken off the map stay off
+    for (const [control, position] of this.placedControls) {
+      map.addControl(control, position);
+    }
     for (const list of Object.values(this.layerMarkers)) {
       for (const marker of list) {
-        marker.setMap(map);
-        oms.addMarker(marker);
+        if (marker.getMap()) {
+          marker.setMap(map);
+          oms.addMarker(marker);
+        }
       }
     }
     for (const overlay of Object.values(this.kmlLayers)) {
@@ -241,7 +265,31 @@ export class MapService {
         overlay.setMap(map);
       }
     }
+    if (restartDrawing) {
+      void this.initDrawingTools();
+    }
     this.logging.trace(this.TAG + 'setMap() finished');
+  }
+
+  /**
+   * Ends this page's map: the drawing tools, the place search and the map
+   * with its listeners (the window's among them) and controls. Called when
+   * the page that owns the service goes; a later `setMap` starts afresh.
+   */
+  dispose(): void {
+    this.clearDrawingTools();
+    this.searchListeners.splice(0).forEach((unlisten) => unlisten());
+    this.searchBox?.dispose();
+    this.searchBox = null;
+    this.infoWindow.close();
+    this.placedControls.clear();
+    this.map?.remove();
+    this.map = undefined;
+    this.oms = undefined;
+  }
+
+  ngOnDestroy(): void {
+    this.dispose();
   }
 
   // ------------------------------------------------------------------ layers
@@ -748,7 +796,17 @@ export class MapService {
     if (!target) {
       return null;
     }
-    return typeof target === 'string' ? this.webMap.elementById(target) : target;
+    return typeof target === 'string' ? this.byId(target) : target;
+  }
+
+  /** The page element `id`, or the placed control of that id while a map is taking it out of the page. */
+  private byId(id: string): HTMLElement | null {
+    return this.webMap.elementById(id) ?? [...this.placedControls.keys()].find((e) => e.id === id) ?? null;
+  }
+
+  private placeControl(map: MapView, element: HTMLElement, position: ControlPosition): void {
+    map.addControl(element, position);
+    this.placedControls.set(element, position);
   }
 
   /**
@@ -773,7 +831,7 @@ export class MapService {
     }
     const buttonElement = this.element(button);
     if (buttonElement) {
-      map.addControl(buttonElement, 'topleft');
+      this.placeControl(map, buttonElement, 'topleft');
     }
     const field = this.element(input) as HTMLInputElement | null;
     if (!field) {
@@ -923,14 +981,14 @@ export class MapService {
       }
     });
     if (target) {
-      map.addControl(target, 'bottomright');
+      this.placeControl(map, target, 'bottomright');
     }
   }
 
   // ------------------------------------------------------------------ drawing and measuring tools
 
   private page(id: string): HTMLElement | null {
-    return this.webMap.elementById(id);
+    return this.byId(id);
   }
 
   private show(id: string): void {
@@ -965,6 +1023,7 @@ export class MapService {
     if (!map) {
       return;
     }
+    this.drawingOn = true;
     const generation = ++this.drawingGeneration;
     let manager: DrawingManager;
     try {
@@ -984,10 +1043,10 @@ export class MapService {
       return;
     }
     this.drawingManager = manager;
-    for (const id of ['custom-palette', 'info-window']) {
+    for (const id of DRAWING_CONTROL_IDS) {
       const element = this.page(id);
       if (element) {
-        map.addControl(element, 'topleft');
+        this.placeControl(map, element, 'topleft');
       }
     }
     this.drawingListeners.push(
@@ -1008,11 +1067,13 @@ export class MapService {
     }
     this.drawingManager?.setDrawingMode(null);
     shape.onClick((event) => {
-      if (event.vertex !== undefined) {
+      // a tap on a vertex removes it from polygons and polylines; a rectangle keeps its four corners
+      const fewest = MIN_VERTICES[shape.kind];
+      if (event.vertex !== undefined && fewest !== undefined) {
         const path = shape.kind === 'polygon' ? (event.path ?? 0) : 0;
         shape.removeVertex(path, event.vertex);
         const left = shape.getPaths()[path]?.length ?? 0;
-        if (left < (MIN_VERTICES[shape.kind] ?? 0)) {
+        if (left < fewest) {
           shape.remove();
         }
       }
@@ -1028,12 +1089,24 @@ export class MapService {
   /** Stops the tools: the drawing control and every drawn shape leave the map; pins stay. */
   clearDrawingTools(): void {
     this.logging.trace(this.TAG + 'clearDrawingTools() invoked');
+    this.drawingOn = false;
+    this.stopDrawing();
+    // the palette leaves the page with the tools: a later map must not bring it back
+    for (const control of [...this.placedControls.keys()]) {
+      if ((DRAWING_CONTROL_IDS as readonly string[]).includes(control.id)) {
+        this.placedControls.delete(control);
+        this.map?.removeControl(control);
+      }
+    }
+    this.logging.trace(this.TAG + 'clearDrawingTools() finished');
+  }
+
+  private stopDrawing(): void {
     this.drawingGeneration++;
     this.drawingListeners.splice(0).forEach((unlisten) => unlisten());
     this.drawingManager?.remove();
     this.all_overlays.forEach(({ overlay }) => overlay.remove());
     this.all_overlays = [];
-    this.logging.trace(this.TAG + 'clearDrawingTools() finished');
   }
 
   /** Switches edit mode: the palette and the delete image show, and the selected shape is editable. */

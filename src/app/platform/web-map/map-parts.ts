@@ -37,6 +37,11 @@ export class HandlerSets<N extends string, E> {
   emit(name: N, event: E): void {
     this.byName.get(name)?.emit(event);
   }
+
+  /** Drops every handler of every event. */
+  clear(): void {
+    this.byName.clear();
+  }
 }
 
 /** Values kept on a map object under a key (`get`/`set`), as the map pages keep their own data on markers and overlays. */

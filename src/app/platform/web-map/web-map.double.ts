@@ -25,7 +25,11 @@ import type {
   WebMap,
 } from './web-map';
 
-/** A recorded map: keeps its view state and lets a test fire its events. */
+/**
+ * A recorded map: keeps its view state and lets a test fire its events. Like
+ * the real map it moves control elements into a box of its own inside the
+ * page element, and detaches them when it is removed.
+ */
 export class MapViewDouble implements MapView {
   center: LatLng;
   zoom: number;
@@ -35,6 +39,9 @@ export class MapViewDouble implements MapView {
   readonly listeners = new HandlerSets<MapEventName, MapPointerEvent>();
   bounds: LatLngBounds | null = null;
   readonly pane: HTMLElement;
+  /** The box in the page element that holds the control elements. */
+  readonly controlBox: HTMLElement;
+  removed = false;
 
   constructor(
     readonly element: HTMLElement,
@@ -43,6 +50,9 @@ export class MapViewDouble implements MapView {
     this.center = { ...options.center };
     this.zoom = options.zoom;
     this.pane = element.ownerDocument.createElement('div');
+    this.controlBox = element.ownerDocument.createElement('div');
+    this.controlBox.className = 'map-double-controls';
+    element.appendChild(this.controlBox);
   }
 
   getCenter(): LatLng {
@@ -72,14 +82,30 @@ export class MapViewDouble implements MapView {
 
   addControl(element: HTMLElement, position: ControlPosition): void {
     this.removeControl(element);
+    if (this.removed) {
+      return;
+    }
     this.controls.push({ element, position });
+    this.controlBox.appendChild(element);
   }
 
   removeControl(element: HTMLElement): void {
     const i = this.controls.findIndex((c) => c.element === element);
     if (i >= 0) {
       this.controls.splice(i, 1);
+      element.remove();
     }
+  }
+
+  remove(): void {
+    if (this.removed) {
+      return;
+    }
+    this.removed = true;
+    this.controls.length = 0;
+    this.listeners.clear();
+    // the control elements go with the box, out of the page
+    this.controlBox.remove();
   }
 
   markerPane(): HTMLElement | null {
@@ -286,6 +312,8 @@ export class WebMapDouble extends FacilityDouble<keyof WebMap> implements WebMap
 
   createMap(element: HTMLElement, options: MapOptions): MapViewDouble {
     this.record('createMap', [element, options]);
+    // a new map in an element replaces the one made there before
+    this.maps.filter((m) => m.element === element).forEach((m) => m.remove());
     const map = new MapViewDouble(element, options);
     this.maps.push(map);
     return map;
@@ -326,8 +354,13 @@ export class WebMapDouble extends FacilityDouble<keyof WebMap> implements WebMap
     return line;
   }
 
-  /** The markers now shown on `map` (on it and visible). */
+  /** The markers now shown on `map` (on it and visible; a removed map shows none). */
   shownOn(map: MapView): MarkerDouble[] {
-    return this.markers.filter((m) => m.map === map && m.visible);
+    return map instanceof MapViewDouble && map.removed ? [] : this.markers.filter((m) => m.map === map && m.visible);
+  }
+
+  /** The maps not removed. */
+  liveMaps(): MapViewDouble[] {
+    return this.maps.filter((m) => !m.removed);
   }
 }

@@ -104,6 +104,12 @@ export interface MapView {
   /** The element that holds the map's markers. */
   markerPane(): HTMLElement | null;
   on(event: MapEventName, handler: (event: MapPointerEvent) => void): Unlisten;
+  /**
+   * Takes the map out of its page element: its objects and controls leave
+   * the page (control elements are detached, as a new map in the same
+   * element also does to the map made there before) and its listeners end.
+   */
+  remove(): void;
 }
 
 /** A marker; it is on at most one map at a time. */

@@ -63,6 +63,31 @@ describe('LeafletWebMap', () => {
     single.remove();
   });
 
+  it('a removed map leaves the page with its controls and its window listeners, as a new map in the same element does to the last', () => {
+    const maps = new LeafletWebMap(null, settings);
+    // Leaflet keeps the window listeners it set, and blanks each one it takes off
+    const listeners = () => Object.values((window as unknown as { _leaflet_events?: object })._leaflet_events ?? {}).filter(Boolean).length;
+    const before = listeners();
+    const first = maps.createMap(host, options());
+    const button = document.createElement('div');
+    button.id = 'resetZoomButton';
+    document.body.appendChild(button);
+    first.addControl(button, 'bottomright');
+    expect(host.contains(button)).toBe(true);
+    expect(listeners()).toBe(before + 1);
+    let clicks = 0;
+    first.on('click', () => clicks++);
+    const second = maps.createMap(host, options());
+    // the first map went with the button it held
+    expect([button.isConnected, host.querySelectorAll('.crew-map-container').length, listeners()]).toEqual([false, 1, before + 1]);
+    second.addControl(button, 'bottomright');
+    expect(host.contains(button)).toBe(true);
+    second.remove();
+    expect([button.isConnected, host.querySelector('.crew-map-container'), listeners()]).toEqual([false, null, before]);
+    first.remove();
+    expect(clicks).toBe(0);
+  });
+
   it('keeps the element of a marker while it is given the picture and label anchor it has, and draws it anew for changed ones', () => {
     const maps = new LeafletWebMap(null, settings);
     const view = maps.createMap(host, options());

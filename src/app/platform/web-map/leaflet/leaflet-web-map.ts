@@ -209,6 +209,13 @@ export class LeafletMapView implements MapView {
     return this.handlers.add(event, handler);
   }
 
+  remove(): void {
+    this.handlers.clear();
+    this.controls.clear();
+    // Leaflet takes its layers, controls and window listeners off with the map
+    this.zone.outside(() => this.base.dispose());
+  }
+
   /** Screen point of a position, in the map's layer coordinates. */
   layerPoint(position: LatLng): PixelPoint {
     const p = this.map.latLngToLayerPoint(toLeaflet(position));
