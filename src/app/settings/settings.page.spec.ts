@@ -206,15 +206,37 @@ describe('SettingsPage one-field savers', () => {
     ]);
   });
 
-  it('each refused doze merge shows its own message box', async () => {
+  it.each([
+    // refused writes, then the writes made: both take the level or neither keeps it
+    ['the record refused: the list is not written', [`vehicles/${DEP}/${UID}`], [['vehicles', '0']]],
+    [
+      'the list refused: the record gets its level back',
+      [`preventDozeModeList/${UID}`],
+      [
+        ['vehicles', '0'],
+        ['preventDozeModeList', '0'],
+        ['vehicles', '1'],
+      ],
+    ],
+    ['both refused', [`vehicles/${DEP}/${UID}`, `preventDozeModeList/${UID}`], [['vehicles', '0']]],
+  ])('a refused doze merge, %s; one message box, the control and the local key back', async (_label, refused, writes) => {
     const s = await opened({ devicePreventDozeModeLevel: '1' });
-    s.db.refuse.set(`vehicles/${DEP}/${UID}`, new Error('a'));
-    s.db.refuse.set(`preventDozeModeList/${UID}`, new Error('b'));
+    refused.forEach((target) => s.db.refuse.set(target, new Error('denied')));
     s.page.devicePreventDozeModeLevel = '0';
-    s.page.saveDozeModeLevel();
+    await s.page.saveDozeModeLevel();
     await flush();
-    expect(s.messageBox.texts).toHaveLength(2);
-    expect(s.page.devicePreventDozeModeLevel).toBe('1');
+    expect(
+      s.db.writes.map((w) => [
+        w.path.split('/')[0],
+        (w.value as { devicePreventDozeModeLevel?: string; level?: string }).devicePreventDozeModeLevel ??
+          (w.value as { level: string }).level,
+      ]),
+    ).toEqual(writes);
+    expect([s.messageBox.texts.length, s.page.devicePreventDozeModeLevel, s.store.data.get('devicePreventDozeModeLevel')]).toEqual([
+      1,
+      '1',
+      '1',
+    ]);
   });
 
   it('savers do nothing before the department and account keys are read', async () => {
@@ -453,10 +475,16 @@ describe('SettingsPage profile, icon, language and leaving the department', () =
   });
 
   it.each([
-    [{ name: 'a.png', size: 1_000_000 }, null],
-    [{ name: 'a.png', size: 1_000_001 }, 'settings.img-size-error'],
-    [{ name: '', size: 10 }, 'settings.img-name-error'],
-    [{ name: '  ', size: 10 }, 'settings.img-name-error'],
+    [{ name: 'a.png', size: 1_000_000, type: 'image/png' }, null],
+    [{ name: 'a.jpg', size: 10, type: 'image/jpeg' }, null],
+    [{ name: 'a.webp', size: 10, type: 'image/webp' }, null],
+    [{ name: 'a.png', size: 1_000_001, type: 'image/png' }, 'settings.img-size-error'],
+    [{ name: 'a.svg', size: 10, type: 'image/svg+xml' }, 'settings.img-type-error'],
+    [{ name: 'a.gif', size: 10, type: 'image/gif' }, 'settings.img-type-error'],
+    [{ name: 'a.png', size: 10, type: '' }, 'settings.img-type-error'],
+    [{ name: 'a.html', size: 10, type: 'text/html' }, 'settings.img-type-error'],
+    [{ name: '', size: 10, type: 'image/png' }, 'settings.img-name-error'],
+    [{ name: '  ', size: 10, type: 'image/png' }, 'settings.img-name-error'],
   ])('the icon file %j is refused with %s', (file, refusal) => {
     expect(iconFileRefusal(file)).toBe(refusal);
   });

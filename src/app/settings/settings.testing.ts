@@ -1,4 +1,4 @@
-import { BehaviorSubject, Subject, of } from 'rxjs';
+import { BehaviorSubject, ReplaySubject, Subject, of } from 'rxjs';
 import { DarkModeAutoSegment } from '../interfaces';
 import { PageDocumentDouble } from '../platform/document/document.double';
 import { HandoffsDouble } from '../platform/handoff/handoff.double';
@@ -42,10 +42,11 @@ export class FakeDatabase {
   /** Writes wait for this before they answer, when set. */
   hold: Promise<void> | null = null;
 
+  /** The live node of a path: a new watch gets the latest value at once, as the backend delivers it. */
   node(path: string): Subject<unknown> {
     let node = this.nodes.get(path);
     if (!node) {
-      node = new Subject<unknown>();
+      node = new ReplaySubject<unknown>(1);
       this.nodes.set(path, node);
     }
     return node;
@@ -66,7 +67,7 @@ export class FakeDatabase {
 
   removeItem(path: string, key: string): Promise<void> {
     this.writes.push({ op: 'remove', path, key });
-    return this.answer(`${path}/${key}`);
+    return this.answer(`${path}/${key}`).then(() => this.nodes.get(`${path}/${key}`)?.next(null));
   }
 
   private async answer(target: string): Promise<void> {
@@ -153,6 +154,13 @@ export function settingsPage(stored: Record<string, unknown> = {}) {
     async removeFile(folder: string, name: string, key: unknown) {
       this.removed.push({ folder, name });
       return { result: true, key };
+    },
+    failRemove: null as unknown,
+    async removeStoredFile(folder: string, name: string) {
+      if (this.failRemove) {
+        throw this.failRemove;
+      }
+      this.removed.push({ folder, name });
     },
   };
   const toasts: string[] = [];
