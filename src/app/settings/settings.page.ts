@@ -223,15 +223,14 @@ export class SettingsPage implements OnInit, OnDestroy {
 
   /** The profile values of the last visit, shown before the backend answers. */
   async getSettingsFromStorage(): Promise<void> {
-    const text = async (key: string) => {
-      const value = await this.storage.get(key);
-      return isMissing(value) ? '' : String(value);
-    };
-    this.email = await text('email');
-    this.displayName = await text('displayName');
-    this.vehicleType = await text('vehicleType');
-    this.shortDescription = await text('shortDescription');
-    this.phone = await text('phone');
+    const fields = ['email', 'displayName', 'vehicleType', 'shortDescription', 'phone'] as const;
+    for (const field of fields) {
+      const value = await this.storage.get(field);
+      // a record delivered meanwhile is newer than the copy of the last visit
+      if (this.vehicle === undefined) {
+        this[field] = isMissing(value) ? '' : String(value);
+      }
+    }
     this.loaded = true;
   }
 

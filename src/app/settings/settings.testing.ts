@@ -85,6 +85,7 @@ export const TEXTS: Record<string, string> = {
   'settings.img-size-error': 'Izbrana slika je prevelika.',
   'settings.img-dimensions-error': 'Dimenzije slike niso ustrezne.',
   'settings.img-name-error': 'Izbrana datoteka nima imena.',
+  'settings.img-type-error': 'Izbrana datoteka ni slika PNG, JPEG ali WebP.',
   'settings.all-inputs-required': 'Izpolnite vsa obvezna polja!',
   'settings.user-data-saved': 'Podatki so uspešno shranjeni.',
 };
