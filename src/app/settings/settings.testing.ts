@@ -90,8 +90,11 @@ export const TEXTS: Record<string, string> = {
   'settings.user-data-saved': 'Podatki so uspešno shranjeni.',
 };
 
-/** A settings page on doubles; `open()` runs its entry with the department and account keys stored. */
-export function settingsPage(stored: Record<string, unknown> = {}) {
+/**
+ * A settings page on doubles (the file storage on a given service, when one
+ * is passed); `open()` runs its entry with the department and account keys stored.
+ */
+export function settingsPage(stored: Record<string, unknown> = {}, options: { fileUpload?: FileUploadService } = {}) {
   const store = new KeyValueStoreDouble();
   Object.entries(stored).forEach(([k, v]) => store.data.set(k, v));
   const log = new LogRecorder();
@@ -180,7 +183,7 @@ export function settingsPage(stored: Record<string, unknown> = {}) {
     translate as unknown as TranslateService,
     modals as unknown as ModalController,
     alerts as unknown as AlertController,
-    uploads as unknown as FileUploadService,
+    options.fileUpload ?? (uploads as unknown as FileUploadService),
     toast as unknown as ToastService,
     log.logger,
     messageBox,
