@@ -516,7 +516,7 @@ export class SettingsPage implements OnInit, OnDestroy {
   }
 
   /** Puts the value the backend last delivered back into the control and the local key. */
-  private rollBack(field: SavedOption | 'devicePreventDozeModeLevel'): void {
+  private rollBack(field: SavedOption): void {
     const page = this as unknown as Record<string, unknown>;
     const delivered = page[`${field}Tmp`];
     page[field] = delivered;
@@ -552,7 +552,7 @@ export class SettingsPage implements OnInit, OnDestroy {
         await this.db.updateItem(vehicles, uid, { devicePreventDozeModeLevel: level });
         this.logger.debug(this.TAG + 'devicePreventDozeModeLevel saved');
       } catch (error) {
-        this.dozeLevelFailed(error);
+        this.dozeLevelFailed(error, previous);
         return;
       }
       try {
@@ -562,16 +562,18 @@ export class SettingsPage implements OnInit, OnDestroy {
         await this.db
           .updateItem(vehicles, uid, { devicePreventDozeModeLevel: previous })
           .catch((undo) => this.logger.error(this.TAG + 'devicePreventDozeModeLevel not put back: ' + errorToJson(undo)));
-        this.dozeLevelFailed(error);
+        this.dozeLevelFailed(error, previous);
       }
     };
     this.logger.trace(this.TAG + 'saveDozeModeLevel() finished');
     return run();
   }
 
-  private dozeLevelFailed(error: unknown): void {
+  /** The level the page had before the choice goes back into the control and the local key. */
+  private dozeLevelFailed(error: unknown, previous: string): void {
     this.logger.error(this.TAG + errorToJson(error));
-    this.rollBack('devicePreventDozeModeLevel');
+    this.devicePreventDozeModeLevel = previous;
+    void this.storage.set('devicePreventDozeModeLevel', previous);
     void alertFailure(this.messageBox, this.translate, 'settings.save-error', error);
   }
 
