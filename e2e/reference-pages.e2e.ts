@@ -158,6 +158,20 @@ test.describe('the vehicle leaves', () => {
     await signIn(page, { email: 'vozilo2@demo.local', password: 'Demo1234!' });
     await page.goto('/settings');
     await expect(page.locator('app-settings ion-input.name-field input')).toHaveValue('GVM-1');
+    // a vector picture can carry script: it is refused before anything is stored
+    const dialogs: string[] = [];
+    page.on('dialog', (dialog) => {
+      dialogs.push(dialog.message());
+      void dialog.dismiss();
+    });
+    const before = await control.dbGet(`vehicles/${DEP}/${GVM}/settings`);
+    await page.locator('app-settings input.icon-file-input').setInputFiles({
+      name: 'ikona.svg',
+      mimeType: 'image/svg+xml',
+      buffer: Buffer.from('<svg xmlns="http://www.w3.org/2000/svg" onload="alert(1)"/>'),
+    });
+    await expect.poll(() => dialogs).toEqual(['Izbrana datoteka ni slika PNG, JPEG ali WebP.']);
+    expect(await control.dbGet(`vehicles/${DEP}/${GVM}/settings`)).toEqual(before);
     await page
       .locator('app-settings input.icon-file-input')
       .setInputFiles({ name: 'ikona.png', mimeType: 'image/png', buffer: await png(250) });
@@ -174,6 +188,8 @@ test.describe('the vehicle leaves', () => {
     await page.locator('ion-alert.vehicle-removal-alert button', { hasText: 'V redu' }).click();
     await expect(page).toHaveURL(/\/register-complete$/);
     expect(await control.dbGet(`vehicles/${DEP}/${GVM}`)).toBeNull();
+    // the icon went while the vehicle was still allowed to remove it
+    expect((await fetch(settings.vehicleImageUrl)).status).toBe(404);
     expect(await control.dbGet(`users/${GVM}/approvalStatus`)).toBe(3);
     expect(await control.dbGet(`permissions/${DEP}/phoneBook/${GVM}`)).toBeNull();
     expect(await control.dbGet(`permissions/${DEP}/phoneBook/${UID}`)).toBe(true);

@@ -194,6 +194,13 @@ describe('drive bookkeeping against the local backend', () => {
       expect(typeof stored['3'].odometerStart).toBe('number');
     });
 
+    it('after a finished drive whose end reading was emptied: the vehicle odometer, never 0', async () => {
+      await seedDrives([closedDrive(1, 44900, 44987), { ...closedDrive(2, 44987, 0), odometerEnd: null }]);
+      await control.dbSet(`${VEHICLE}/odometer`, 45000);
+      await device(clients).common.startNewDrive(UID, null);
+      expect((await drives())['3'].odometerStart).toBe(45000);
+    });
+
     it('a vehicle that is not signed in gets no drive, and the failure is logged', async () => {
       const d = device(clients);
       await d.common.startNewDrive('', null);

@@ -1,5 +1,7 @@
+import '@angular/compiler';
+import { Injector, runInInjectionContext } from '@angular/core';
 import { serverTimestamp } from 'firebase/database';
-import { getBytes, getMetadata, ref } from 'firebase/storage';
+import { getBytes, getMetadata, listAll, ref, uploadString } from 'firebase/storage';
 import { firstValueFrom, toArray } from 'rxjs';
 import WebSocket from 'ws';
 import { KeyValueStoreDouble } from '../../src/app/platform/key-value-store/key-value-store.double';
@@ -12,6 +14,24 @@ import { FileUploadService, PickedFile } from '../../src/app/services/file-uploa
 import { MessagingService } from '../../src/app/services/messaging.service';
 import { buildCoordinatesPush } from '../../src/app/sendcoordinates/send-coordinates';
 import { backendConfig, control, demoVehicle, openClients, seedAccounts } from './support';
+import { CameraDouble } from '../../src/app/platform/camera/camera.double';
+import { MessageBoxDouble } from '../../src/app/platform/message-box/message-box.double';
+import { ParamLocsService } from '../../src/app/services/param-locs.service';
+import { SendMessagePage } from '../../src/app/send-message/send-message.page';
+import { settingsPage } from '../../src/app/settings/settings.testing';
+
+// the download address can be made unreadable, as when the connection drops right after an upload
+const address = vi.hoisted(() => ({ fail: false }));
+vi.mock('firebase/storage', async (original) => {
+  const storage = await original<typeof import('firebase/storage')>();
+  return {
+    ...storage,
+    getDownloadURL: (at: Parameters<typeof storage.getDownloadURL>[0]) =>
+      address.fail
+        ? Promise.reject(Object.assign(new Error('no connection'), { code: 'storage/retry-limit-exceeded' }))
+        : storage.getDownloadURL(at),
+  };
+});
 
 type Clients = Awaited<ReturnType<typeof openClients>>;
 
@@ -190,6 +210,128 @@ describe('file storage and backend functions against the local backend', () => {
       expect(result).toEqual({ url: expect.any(String), filename: 'pozdrav.txt' });
       expect(await (await fetch(result!.url)).text()).toBe('Dober dan');
       await files.removeFile(FOLDER, 'pozdrav.txt', 'x');
+    });
+  });
+
+  describe('every upload ends pointed at or removed', () => {
+    const listing = async (folder: string) => (await listAll(ref(clients.storage, folder))).items.map((item) => item.name).sort();
+
+    afterEach(() => {
+      address.fail = false;
+    });
+
+    it.each([
+      ['a file', (folder: string) => files.uploadFile(folder, picked('zapisnik.txt', 'x', 'text/plain'))],
+      ['a data URL', (folder: string) => files.uploadImageBase64(folder, 'data:image/jpeg;base64,AAAA', 'slika.jpg')],
+    ])('%s whose download address cannot be read is removed again', async (_label, upload) => {
+      const folder = `${FOLDER}/no-address-${_label.length}`;
+      address.fail = true;
+      await expect(upload(folder)).resolves.toBeUndefined();
+      address.fail = false;
+      expect(await listing(folder)).toEqual([]);
+    });
+
+    describe('the vehicle icon on the settings page', () => {
+      const DEP_ICONS = '-ItIconsDep';
+      const UID_ICONS = `it-icons-${run}`;
+      const ICONS = `vehiclesIcons/${DEP_ICONS}/${UID_ICONS}`;
+
+      async function page(record: Record<string, unknown>) {
+        const s = settingsPage({ departmentId: DEP_ICONS, uid: UID_ICONS }, { fileUpload: files });
+        await s.page.ngOnInit();
+        s.deliver(record);
+        const picture = (name: string) => {
+          const file = new File([new Uint8Array(64)], name, { type: 'image/png' });
+          s.pictures.files.set(file, s.pictures.addPicture(`data:image/png;base64,${name}`, 100, 100));
+          return { target: { files: [file] } };
+        };
+        const pointedAt = () =>
+          s.db.writes
+            .filter((w) => w.key === `${UID_ICONS}/settings`)
+            .map((w) => (w.value as { vehicleImageFilename?: string }).vehicleImageFilename)
+            .at(-1);
+        return { s, picture, pointedAt };
+      }
+
+      beforeEach(async () => {
+        for (const name of await listing(ICONS)) {
+          await files.removeFile(ICONS, name, null);
+        }
+      });
+
+      it('two files chosen quickly: one stored, and it is the one the settings point at', async () => {
+        const { s, picture, pointedAt } = await page({ settings: {} });
+        const first = s.page.readUrl(picture('prva.png'));
+        await s.page.readUrl(picture('druga.png'));
+        await first;
+        const stored = await listing(ICONS);
+        expect(stored).toEqual([pointedAt()]);
+        expect(stored[0]).toMatch(/_prva\.png$/);
+      });
+
+      it('a new icon replaces the old file; a refused settings merge removes the new one and keeps the old', async () => {
+        await uploadString(ref(clients.storage, `${ICONS}/1_stara.png`), 'data:image/png;base64,AAAA', 'data_url');
+        const { s, picture, pointedAt } = await page({ settings: { vehicleImage: 'custom', vehicleImageFilename: '1_stara.png' } });
+        s.db.refuse.set(`vehicles/${DEP_ICONS}/${UID_ICONS}/settings`, new Error('denied'));
+        await s.page.readUrl(picture('zavrnjena.png'));
+        expect(await listing(ICONS)).toEqual(['1_stara.png']);
+        s.db.refuse.clear();
+        await s.page.readUrl(picture('nova.png'));
+        expect(await listing(ICONS)).toEqual([pointedAt()]);
+      });
+
+      it('leaving the department removes the icon file', async () => {
+        await uploadString(ref(clients.storage, `${ICONS}/1_ikona.png`), 'data:image/png;base64,AAAA', 'data_url');
+        const { s } = await page({ settings: { vehicleImage: 'custom', vehicleImageFilename: '1_ikona.png' } });
+        expect(await s.page.removeVehicleFromDepartment()).toBe(true);
+        expect(await listing(ICONS)).toEqual([]);
+      });
+    });
+
+    it('a message photo whose picture failed after its thumbnail: the retry stores the picture only, both pointed at', async () => {
+      const intervention = `it-message-${run}`;
+      const folder = `interventionFiles/${DEP}/${intervention}`;
+      const slot = new ParamLocsService();
+      slot.params = { departmentKey: DEP, interventionId: intervention, responsesIds: [], interventionEvent: { title: 'Vaja' } };
+      const store = new KeyValueStoreDouble();
+      store.data.set('uid', vehicle.uid);
+      const logger = new LoggerService(new EventsService(), null);
+      const appended: { filename: string; filenameThumb: string }[] = [];
+      const db = {
+        serverTimestamp: () => ({ '.sv': 'timestamp' }),
+        updateInterventionEvents: async (_d: string, _i: string, event: { filename: string; filenameThumb: string }) =>
+          void appended.push(event),
+      };
+      const messaging = { sendNotificationsFunction: async () => ({}) };
+      const camera = new CameraDouble();
+      const message = runInInjectionContext(
+        Injector.create({ providers: [] }),
+        () =>
+          new SendMessagePage(
+            slot,
+            new StorageService(store, logger),
+            files,
+            db as unknown as DatabaseService,
+            messaging as unknown as MessagingService,
+            logger,
+            camera,
+            new MessageBoxDouble(),
+          ),
+      );
+      await message.Init();
+      await message.openCamera(null, false);
+      pictures.addPicture(message.captureDataUrl!, 400, 300);
+      const resize = files.resizeAndUploadImage.bind(files);
+      let failPicture = true;
+      vi.spyOn(files, 'resizeAndUploadImage').mockImplementation((...args: Parameters<FileUploadService['resizeAndUploadImage']>) =>
+        failPicture && !args[2].startsWith('thumb_') ? Promise.resolve(undefined) : resize(...args),
+      );
+      await message.sendNewMessage();
+      expect((await listing(folder)).filter((n) => n.startsWith('thumb_'))).toHaveLength(1);
+      failPicture = false;
+      await message.sendNewMessage();
+      expect(appended).toHaveLength(1);
+      expect(await listing(folder)).toEqual([appended[0].filename, appended[0].filenameThumb].sort());
     });
   });
 

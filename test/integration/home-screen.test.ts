@@ -8,6 +8,7 @@ import { KeyValueStoreDouble } from '../../src/app/platform/key-value-store/key-
 import { MessageBoxDouble } from '../../src/app/platform/message-box/message-box.double';
 import { SoundPlayerDouble } from '../../src/app/platform/sound-player/sound-player.double';
 import { CommonService } from '../../src/app/services/common.service';
+import { DriveLog } from '../../src/app/services/common/drive-log';
 import { DatabaseService } from '../../src/app/services/database.service';
 import { EventsService } from '../../src/app/services/events.service';
 import { GeolocationService } from '../../src/app/services/geolocation.service';
@@ -111,16 +112,22 @@ describe('manual station exit against the local backend', () => {
 
 describe('drive list against the document database', () => {
   const VEHICLE = `it-drive-list-${process.pid}`;
+  const DRIVE_DEP = '-ItDriveListDep';
   const DRIVES = `vehicles/${VEHICLE}/drives`;
 
   function list() {
     const logger = new LoggerService(new EventsService(), null);
     const store = new KeyValueStoreDouble();
     store.data.set('uid', VEHICLE);
+    store.data.set('departmentId', DRIVE_DEP);
     const storage = new StorageService(store, logger);
     const db = new DatabaseService(clients);
     const info = new InfoSharedService(storage, db, logger);
-    const common = { darkMode$: new BehaviorSubject<boolean | null>(null), calculateSpentTime: CommonService.prototype.calculateSpentTime };
+    const common = {
+      darkMode$: new BehaviorSubject<boolean | null>(null),
+      calculateSpentTime: CommonService.prototype.calculateSpentTime,
+      driveLog: new DriveLog(logger, storage, db),
+    };
     const navigated: unknown[] = [];
     const component = new DriveListComponent(
       common as unknown as CommonService,
@@ -203,6 +210,22 @@ describe('drive list against the document database', () => {
     expect(drives['3']).toEqual(closed(3, 300, 310));
     expect(drives['4']).toEqual({ id: 4, driveStart: expect.any(String), odometerStart: 210, finished: false });
     component.ngOnDestroy();
+  });
+
+  it("after a drive whose end reading was emptied, the new one starts at the vehicle's odometer, as the drive log's do", async () => {
+    await reset(2);
+    await control.firestoreSet!(`${DRIVES}/2`, { ...closed(2, 44987, 0), odometerEnd: null });
+    await control.dbSet(`vehicles/${DRIVE_DEP}/${VEHICLE}/odometer`, 45000);
+    const { component } = list();
+    await component.ngOnInit();
+    await until(
+      async () => component.drives.length,
+      (n) => n === 2,
+    );
+    await component.saveNewDrive();
+    expect((await control.firestoreGet!(`${DRIVES}/3`))?.odometerStart).toBe(45000);
+    component.ngOnDestroy();
+    await control.dbRemove(`vehicles/${DRIVE_DEP}/${VEHICLE}`);
   });
 
   it('pages back to the end: 23 drives give 10, 20, then 23 and no more', async () => {

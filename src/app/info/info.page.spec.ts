@@ -50,6 +50,23 @@ async function enter(s: S, accessories: unknown, permissions?: Record<string, un
   }
 }
 
+describe('InfoPage reads', () => {
+  it('five visits keep one accessories watch and no permission read open; leaving the page releases the watch', async () => {
+    const s = setUp();
+    s.page.ngOnInit();
+    for (let visit = 0; visit < 5; visit++) {
+      await s.page.ionViewWillEnter();
+    }
+    const open = (name: string) => s.db.named(name).filter((w) => w.open()).length;
+    expect([s.db.named('item:departments/dep1/accessories').length, open('item:departments/dep1/accessories')]).toEqual([5, 1]);
+    expect(open('items:permissions/dep1')).toBe(1);
+    s.db.emit('item:departments/dep1/accessories', { weatherEnabled: false });
+    expect(s.page.weatherShown).toBe(false);
+    s.page.ngOnDestroy();
+    expect([open('item:departments/dep1/accessories'), open('items:permissions/dep1')]).toEqual([0, 0]);
+  });
+});
+
 describe('InfoPage right menu', () => {
   it.each([
     ['no accessories record', null, [true, true, 0]],

@@ -67,6 +67,10 @@ export class InfoPage implements OnInit, OnDestroy {
   accessories: DepartmentAccessories | null = null;
   permissions: Keyed<PermissionEntry>[] | null = null;
   subscriptions: Subscription[] = [];
+  /** The reads of the current show (the accessories watch and the permission read), renewed at every show. */
+  private showReads: Subscription[] = [];
+  private shows = 0;
+  private destroyed = false;
 
   private defaults: AccessoryDefaults = { weatherUrl: environment.weatherUrl, hazardUrl: environment.hazardUrl };
 
@@ -95,15 +99,23 @@ export class InfoPage implements OnInit, OnDestroy {
     );
   }
 
+  /** Every show renews the page's reads: the ones of the previous show are released first. */
   async ionViewWillEnter(): Promise<void> {
+    const show = ++this.shows;
+    this.releaseShowReads();
     try {
-      this.departmentKey = await this.storage.get<string>('departmentId');
-      this.uid = await this.storage.get<string>('uid');
+      const departmentKey = await this.storage.get<string>('departmentId');
+      const uid = await this.storage.get<string>('uid');
+      if (show !== this.shows || this.destroyed) {
+        return;
+      }
+      this.departmentKey = departmentKey;
+      this.uid = uid;
       if (!isRecordKey(this.departmentKey)) {
         throw new Error('no department is stored');
       }
       this.getPermissions(this.departmentKey);
-      this.subscriptions.push(
+      this.showReads.push(
         this.db
           .getItem<DepartmentAccessories>(paths.departmentPart(this.departmentKey, 'accessories'))
           .valueChanges()
@@ -118,8 +130,15 @@ export class InfoPage implements OnInit, OnDestroy {
   }
 
   ngOnDestroy(): void {
+    this.destroyed = true;
+    this.releaseShowReads();
     this.subscriptions.forEach((s) => s.unsubscribe());
     this.subscriptions = [];
+  }
+
+  private releaseShowReads(): void {
+    this.showReads.forEach((s) => s.unsubscribe());
+    this.showReads = [];
   }
 
   // ---- the right menu's rules ----
@@ -142,7 +161,7 @@ export class InfoPage implements OnInit, OnDestroy {
   }
 
   getPermissions(departmentKey: string): void {
-    this.subscriptions.push(
+    this.showReads.push(
       this.db
         .getItems<PermissionEntry>(paths.permissions(departmentKey))
         .snapshotChanges()

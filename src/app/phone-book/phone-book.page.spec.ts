@@ -61,9 +61,19 @@ describe('PhoneBookPage panels', () => {
     expect(root.querySelectorAll('.contact-details > b')).toHaveLength(0);
   });
 
-  it('an SMS link that is no plain number gives no link target', async () => {
-    const root = await rendered([{ id: 'c1', data: { name: 'X', phoneNumbers: ['01/234-56'] } }]);
-    expect(root.querySelector('a.sms-link')?.getAttribute('href')).toBe('');
-    expect(root.querySelector('a.call-link')?.getAttribute('href')).toBe('tel:01/234-56');
+  it.each([
+    ['01/234-56', 'sms:0123456', 'tel:0123456'],
+    ['(01) 234-56-78', 'sms:012345678', 'tel:012345678'],
+    ['041.111.001', 'sms:041111001', 'tel:041111001'],
+    ['+386 41 111 001', 'sms:+38641111001', 'tel:+38641111001'],
+    [' +386 (0)41-111/001 ', 'sms:+386041111001', 'tel:+386041111001'],
+    ['041 +111', 'sms:041111', 'tel:041111'],
+    ['\u00a0041\t111\n001', 'sms:041111001', 'tel:041111001'],
+    ['-/.', null, null],
+    ['', null, null],
+  ])('the number %j links to %s and %s', async (number, sms, tel) => {
+    const root = await rendered([{ id: 'c1', data: { name: 'X', phoneNumbers: [number] } }]);
+    expect(root.querySelector('a.sms-link')?.getAttribute('href')).toBe(sms);
+    expect(root.querySelector('a.call-link')?.getAttribute('href')).toBe(tel);
   });
 });

@@ -30,9 +30,18 @@ export function contactSearchText(contact: PhoneBookContact): string {
   return text;
 }
 
-/** "<scheme><number without any white space>", or the empty text for an empty number. */
+/**
+ * "<scheme><number>" with only the digits of the number and a leading "+"
+ * kept (blanks, "-", "/", "(", ")" and "." as departments type them are
+ * dropped), or the empty text when the number holds no digit.
+ */
 export function handoffLink(scheme: 'sms:' | 'tel:', number: unknown): string {
-  return isSet(number) ? scheme + number.replace(/\s/g, '') : '';
+  if (!isSet(number)) {
+    return '';
+  }
+  const trimmed = number.trim();
+  const digits = trimmed.replace(/\D/g, '');
+  return digits === '' ? '' : scheme + (trimmed.startsWith('+') ? '+' : '') + digits;
 }
 
 /** The department's contacts, live, with links to message, call or mail them. */

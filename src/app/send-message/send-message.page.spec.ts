@@ -179,6 +179,25 @@ describe('SendMessagePage', () => {
     expect(s.appended).toHaveLength(1);
   });
 
+  it('the picture fails after its thumbnail was stored: trying again stores the picture only and points at that thumbnail', async () => {
+    const s = setUp();
+    await s.page.openCamera(null, false);
+    s.page.message = 'slika';
+    s.fileUpload.failOn = '1';
+    await s.page.sendNewMessage();
+    expect(s.box.texts).toHaveLength(1);
+    const [thumb] = s.uploads.map((u) => u[2] as string);
+    s.fileUpload.failOn = null;
+    // the text may change before the retry; the photo's stored parts stay its own
+    s.page.message = 'slika, popravljeno';
+    await s.page.sendNewMessage();
+    const names = s.uploads.map((u) => u[2] as string);
+    expect(names.filter((n) => n.startsWith('thumb_'))).toEqual([thumb]);
+    expect(names).toHaveLength(3);
+    const event = s.appended[0][2] as { filenameThumb: string; filename: string; message: string };
+    expect([event.filenameThumb, event.filename, event.message]).toEqual([thumb, names[2], 'slika, popravljeno']);
+  });
+
   it('a refused append is shown; trying again stores no picture a second time', async () => {
     const s = setUp();
     await s.page.openCamera(null, false);

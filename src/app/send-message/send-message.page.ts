@@ -55,6 +55,12 @@ export function messagePush(title: string, vehicleName: string, text: string, in
   };
 }
 
+/** A stored picture: its download address and its name in the intervention's folder. */
+interface StoredPicture {
+  url: string;
+  filename: string;
+}
+
 const orNull = <T>(value: T): T | null =>
   value === undefined || value === null || value === false || (value as unknown) === '' ? null : value;
 
@@ -78,12 +84,14 @@ export class SendMessagePage extends DialogPage implements OnInit {
   showProgress = false;
   sendButtonEnable = true;
 
-  /** What an earlier attempt already did, so that trying again repeats none of it. */
-  private done: {
-    key: string;
-    uploads?: { full: { url: string; filename: string }; thumb: { url: string; filename: string } };
-    appended?: boolean;
-  } | null = null;
+  /** Whether an earlier attempt appended the event of this message (text and photo), so that trying again does not repeat it. */
+  private done: { key: string; appended?: boolean } | null = null;
+  /**
+   * The pictures of the attached photo stored so far: trying again stores
+   * only what is missing, so a thumbnail stored before its picture failed is
+   * not stored a second time.
+   */
+  private stored: { photo: string; thumb?: StoredPicture; full?: StoredPicture } | null = null;
 
   constructor(
     private readonly paramLocs: ParamLocsService,
@@ -174,14 +182,8 @@ export class SendMessagePage extends DialogPage implements OnInit {
       }
       const event: MessageEvent = { id: this.uid, message: text, timestamp: this.db.serverTimestamp(), type: 8, private: false };
       if (photo) {
-        this.done.uploads ??= await this.uploadPictures(photo);
-        Object.assign(event, {
-          url: this.done.uploads.full.url,
-          filename: this.done.uploads.full.filename,
-          urlThumb: this.done.uploads.thumb.url,
-          filenameThumb: this.done.uploads.thumb.filename,
-          type: 9,
-        });
+        const { full, thumb } = await this.uploadPictures(photo);
+        Object.assign(event, { url: full.url, filename: full.filename, urlThumb: thumb.url, filenameThumb: thumb.filename, type: 9 });
       }
       const vehicle = await this.storage.get<VehicleRecord>('vehicle');
       if (!this.done.appended) {
@@ -190,6 +192,7 @@ export class SendMessagePage extends DialogPage implements OnInit {
       }
       this.sendNotifications(vehicle?.displayName ?? '', text);
       this.done = null;
+      this.stored = null;
       this.showProgress = false;
       this.dismiss();
     } catch (error) {
@@ -216,18 +219,24 @@ export class SendMessagePage extends DialogPage implements OnInit {
     );
   }
 
-  private async uploadPictures(photo: string) {
+  /** Stores the thumbnail, then the picture, each unless an earlier attempt stored it for this photo. */
+  private async uploadPictures(photo: string): Promise<{ full: StoredPicture; thumb: StoredPicture }> {
+    if (this.stored?.photo !== photo) {
+      this.stored = { photo };
+    }
+    const stored = this.stored;
     const folder = storagePaths.interventionFiles(this.departmentKey as string, this.interventionId as string);
+    // a part that failed gets a name of its own: nothing points at what an attempt may have left under the old one
     const names = pictureNames(Date.now());
     const store = async (name: string, size: { width: number; height: number; quality: number }, what: string) => {
-      const stored = await this.fileUpload.resizeAndUploadImage(folder, photo, name, size.width, size.height, size.quality, true);
-      if (!stored) {
+      const result = await this.fileUpload.resizeAndUploadImage(folder, photo, name, size.width, size.height, size.quality, true);
+      if (!result) {
         throw new Error(`${what} could not be stored`);
       }
-      return stored;
+      return { url: result.url, filename: result.filename };
     };
-    const thumb = await store(names.thumb, THUMBNAIL, 'the thumbnail');
-    const full = await store(names.full, FULL_PICTURE, 'the picture');
-    return { full, thumb };
+    stored.thumb ??= await store(names.thumb, THUMBNAIL, 'the thumbnail');
+    stored.full ??= await store(names.full, FULL_PICTURE, 'the picture');
+    return { full: stored.full, thumb: stored.thumb };
   }
 }

@@ -1,6 +1,15 @@
 import { Inject, Injectable } from '@angular/core';
 import { Observable, ReplaySubject } from 'rxjs';
-import { FirebaseStorage, UploadTask, deleteObject, getDownloadURL, ref, uploadBytesResumable, uploadString } from 'firebase/storage';
+import {
+  FirebaseStorage,
+  StorageReference,
+  UploadTask,
+  deleteObject,
+  getDownloadURL,
+  ref,
+  uploadBytesResumable,
+  uploadString,
+} from 'firebase/storage';
 import { AttachedFile, UploadedFile } from '../interfaces/records';
 import { FIREBASE_CLIENTS, FirebaseClients } from '../platform/firebase/firebase-clients';
 import { PICTURES, Pictures } from '../platform/pictures/pictures';
@@ -153,7 +162,7 @@ export class FileUploadService {
       );
       const done = await task;
       console.log('file uploaded');
-      const url = await getDownloadURL(done.ref);
+      const url = await this.addressOrRemove(done.ref);
       progress.next(100);
       return { url, filename, type: file.type };
     } catch (error) {
@@ -225,6 +234,25 @@ export class FileUploadService {
     }
   }
 
+  /**
+   * Deletes `<path>/<filename>` when it is stored: resolves once it is gone
+   * or when there was no such object; fails with the backend's error
+   * otherwise (a refused deletion, no connection) and for a name that would
+   * leave the folder.
+   */
+  async removeStoredFile(path: string, filename: string): Promise<void> {
+    if (!isObjectNameInFolder(filename)) {
+      throw new Error('not an object name inside the folder');
+    }
+    try {
+      await deleteObject(ref(this.storage, objectPath(path, filename)));
+    } catch (error) {
+      if ((error as { code?: unknown })?.code !== 'storage/object-not-found') {
+        throw error;
+      }
+    }
+  }
+
   /** Starts the deletion of every file of the item (its thumbnail first), without waiting for the answers. */
   removeAllFiles(item: { files?: Record<string, AttachedFile> | null } | null | undefined, path: string): void {
     for (const [key, file] of Object.entries(item?.files ?? {})) {
@@ -286,12 +314,26 @@ export class FileUploadService {
     this.currentUploadTask?.cancel();
   }
 
+  /**
+   * The download address of an object just stored. When it cannot be read,
+   * nobody could point at the object: it is deleted again (a failed deletion
+   * is only logged) and the read's error is passed on.
+   */
+  private async addressOrRemove(stored: StorageReference): Promise<string> {
+    try {
+      return await getDownloadURL(stored);
+    } catch (error) {
+      await deleteObject(stored).catch((removal: unknown) => console.error('stored object not removed', errorToJson(removal)));
+      throw error;
+    }
+  }
+
   private async storeDataUrl(path: string, dataUrl: string, name: string): Promise<{ url: string; filename: string } | undefined> {
     try {
       const filename = safeObjectName(name);
       const done = await uploadString(ref(this.storage, objectPath(path, filename)), dataUrl, 'data_url');
       console.log('file uploaded');
-      const url = await getDownloadURL(done.ref);
+      const url = await this.addressOrRemove(done.ref);
       return { url, filename };
     } catch (error) {
       console.error(errorToJson(error));

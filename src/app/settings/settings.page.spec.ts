@@ -109,6 +109,40 @@ describe('SettingsPage mirror of the vehicle record', () => {
     expect(s.page.customImageUrl).toBe('http://x/icon.png');
   });
 
+  it.each([
+    ['displayName', 'GVC 1', 'GVC 1 nova'],
+    ['shortDescription', 'opis', 'opis, daljši'],
+  ] as const)(
+    '%s being typed keeps its text while the record is delivered again; left, a changed record shows',
+    async (field, stored, typed) => {
+      const record = { displayName: 'GVC 1', shortDescription: 'opis', location: [{ latitude: 46 }] };
+      const s = await opened(record);
+      expect(s.page[field]).toBe(stored);
+      s.page.onProfileFocus(field, true);
+      s.page[field] = typed;
+      // every tracked position delivers the record again
+      s.deliver({ ...record, location: [{ latitude: 46.1 }] });
+      s.deliver({ ...record, location: [{ latitude: 46.2 }] });
+      expect(s.page[field]).toBe(typed);
+      // a change made elsewhere while typing waits too
+      s.deliver({ ...record, [field]: 'drugje' });
+      expect(s.page[field]).toBe(typed);
+      s.page.onProfileFocus(field, false);
+      s.deliver({ ...record, [field]: 'drugje', location: [{ latitude: 46.3 }] });
+      expect(s.page[field]).toBe(typed);
+      s.deliver({ ...record, [field]: 'spet drugje' });
+      expect([s.page[field], s.store.data.get(field)]).toEqual(['spet drugje', 'spet drugje']);
+    },
+  );
+
+  it('"Zadnji test" shows its time as date and time; a time that is no number as stored', async () => {
+    const at = new Date(2026, 11, 31, 17, 2, 59).getTime();
+    const s = await opened({ lastTestSettings: { status: 'success', timestamp: at } });
+    expect(s.page.lastTestTime).toBe('31.12.2026 17:02:59');
+    s.deliver({ lastTestSettings: { status: 'failed', timestamp: 'včeraj' } });
+    expect(s.page.lastTestTime).toBe('včeraj');
+  });
+
   it('a delivery without a record only hides the progress bar and keeps the last record shown', async () => {
     const s = await opened({ displayName: 'GVC', settings: { controlSize: '2' } });
     s.deliver(null);
@@ -206,15 +240,37 @@ describe('SettingsPage one-field savers', () => {
     ]);
   });
 
-  it('each refused doze merge shows its own message box', async () => {
+  it.each([
+    // refused writes, then the writes made: both take the level or neither keeps it
+    ['the record refused: the list is not written', [`vehicles/${DEP}/${UID}`], [['vehicles', '0']]],
+    [
+      'the list refused: the record gets its level back',
+      [`preventDozeModeList/${UID}`],
+      [
+        ['vehicles', '0'],
+        ['preventDozeModeList', '0'],
+        ['vehicles', '1'],
+      ],
+    ],
+    ['both refused', [`vehicles/${DEP}/${UID}`, `preventDozeModeList/${UID}`], [['vehicles', '0']]],
+  ])('a refused doze merge, %s; one message box, the control and the local key back', async (_label, refused, writes) => {
     const s = await opened({ devicePreventDozeModeLevel: '1' });
-    s.db.refuse.set(`vehicles/${DEP}/${UID}`, new Error('a'));
-    s.db.refuse.set(`preventDozeModeList/${UID}`, new Error('b'));
+    refused.forEach((target) => s.db.refuse.set(target, new Error('denied')));
     s.page.devicePreventDozeModeLevel = '0';
-    s.page.saveDozeModeLevel();
+    await s.page.saveDozeModeLevel();
     await flush();
-    expect(s.messageBox.texts).toHaveLength(2);
-    expect(s.page.devicePreventDozeModeLevel).toBe('1');
+    expect(
+      s.db.writes.map((w) => [
+        w.path.split('/')[0],
+        (w.value as { devicePreventDozeModeLevel?: string; level?: string }).devicePreventDozeModeLevel ??
+          (w.value as { level: string }).level,
+      ]),
+    ).toEqual(writes);
+    expect([s.messageBox.texts.length, s.page.devicePreventDozeModeLevel, s.store.data.get('devicePreventDozeModeLevel')]).toEqual([
+      1,
+      '1',
+      '1',
+    ]);
   });
 
   it('savers do nothing before the department and account keys are read', async () => {
@@ -319,6 +375,18 @@ describe('SettingsPage tracking buttons', () => {
     expect(s.geolocation.calls).toEqual(['start']);
   });
 
+  it('start tapped twice while it runs writes once and starts tracking once; the buttons are free after it', async () => {
+    const s = await withConfig(station);
+    let release!: () => void;
+    s.db.hold = new Promise<void>((resolve) => (release = resolve));
+    const first = s.page.onGeolocationFabClick();
+    const second = s.page.onGeolocationFabClick();
+    expect(s.page.trackingBusy).toBe(true);
+    release();
+    await Promise.all([first, second]);
+    expect([s.db.writes.length, s.geolocation.calls, s.page.trackingBusy]).toEqual([1, ['start'], false]);
+  });
+
   it('start without a station position only starts tracking', async () => {
     const s = await withConfig({ id: 'X', name: 'PGD' });
     await s.page.onGeolocationFabClick();
@@ -395,6 +463,26 @@ describe('SettingsPage leaving and the operations no control calls', () => {
     expect(s.store.data.get('deviceSettingsAcceptedVersion') ?? undefined).toBe(expected);
   });
 
+  it('left while the account key is read: no watch is opened afterwards', async () => {
+    const s = settingsPage(KEYS);
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const read = s.storage.get.bind(s.storage);
+    vi.spyOn(s.storage, 'get').mockImplementation(async (key: string) => {
+      if (key === 'uid') {
+        await held;
+      }
+      return read(key);
+    });
+    const opening = s.page.ngOnInit();
+    await flush();
+    s.page.ngOnDestroy();
+    release();
+    await opening;
+    expect([...s.db.nodes.keys()].filter((path) => s.db.nodes.get(path)!.observed)).toEqual([]);
+    expect(s.db.nodes.has(`scheduledActivationTests/${DEP}`)).toBe(false);
+  });
+
   it('leaving releases the watches', async () => {
     const s = await opened({ displayName: 'A' });
     s.page.ngOnDestroy();
@@ -453,10 +541,16 @@ describe('SettingsPage profile, icon, language and leaving the department', () =
   });
 
   it.each([
-    [{ name: 'a.png', size: 1_000_000 }, null],
-    [{ name: 'a.png', size: 1_000_001 }, 'settings.img-size-error'],
-    [{ name: '', size: 10 }, 'settings.img-name-error'],
-    [{ name: '  ', size: 10 }, 'settings.img-name-error'],
+    [{ name: 'a.png', size: 1_000_000, type: 'image/png' }, null],
+    [{ name: 'a.jpg', size: 10, type: 'image/jpeg' }, null],
+    [{ name: 'a.webp', size: 10, type: 'image/webp' }, null],
+    [{ name: 'a.png', size: 1_000_001, type: 'image/png' }, 'settings.img-size-error'],
+    [{ name: 'a.svg', size: 10, type: 'image/svg+xml' }, 'settings.img-type-error'],
+    [{ name: 'a.gif', size: 10, type: 'image/gif' }, 'settings.img-type-error'],
+    [{ name: 'a.png', size: 10, type: '' }, 'settings.img-type-error'],
+    [{ name: 'a.html', size: 10, type: 'text/html' }, 'settings.img-type-error'],
+    [{ name: '', size: 10, type: 'image/png' }, 'settings.img-name-error'],
+    [{ name: '  ', size: 10, type: 'image/png' }, 'settings.img-name-error'],
   ])('the icon file %j is refused with %s', (file, refusal) => {
     expect(iconFileRefusal(file)).toBe(refusal);
   });
@@ -539,6 +633,26 @@ describe('SettingsPage profile, icon, language and leaving the department', () =
     expect(s.page.imgLoading).toBe(false);
   });
 
+  it('a second file chosen while an icon uploads is dropped: one file stored, and it is the one pointed at', async () => {
+    const { s, file } = await withPicture({ width: 100, height: 100 }, { settings: { vehicleImageFilename: 'old.png' } });
+    const other = iconFile('druga.png', 2000);
+    s.pictures.files.set(other, 'data:image/png;base64,AAA');
+    const input = { files: [file], value: 'C:\\fakepath\\ikona.png' };
+    const first = s.page.readUrl({ target: input });
+    expect(s.page.imgLoading).toBe(true);
+    await s.page.readUrl({ target: { files: [other] } });
+    await first;
+    expect(s.uploads.stored.map((u) => u.name)).toEqual([expect.stringMatching(/_ikona\.png$/)]);
+    expect(s.db.writes.map((w) => (w.value as { vehicleImageFilename: string }).vehicleImageFilename)).toEqual([s.uploads.stored[0].name]);
+    expect([s.page.imgLoading, input.value]).toEqual([false, '']);
+  });
+
+  it('an SVG icon is refused before it is read, and nothing is stored', async () => {
+    const s = await opened();
+    await s.page.readUrl({ target: { files: [new File(['<svg onload="alert(1)"/>'], 'ikona.svg', { type: 'image/svg+xml' })] } });
+    expect([s.messageBox.texts, s.pictures.calls, s.uploads.stored]).toEqual([[TEXTS['settings.img-type-error']], [], []]);
+  });
+
   it('a refused settings merge after the upload is shown; the new file goes, the old one stays', async () => {
     const { s, file } = await withPicture(
       { width: 100, height: 100 },
@@ -586,6 +700,54 @@ describe('SettingsPage profile, icon, language and leaving the department', () =
     s.db.refuse.clear();
     expect(await s.page.removeVehicleFromDepartment()).toBe(true);
     expect(s.db.writes.at(-1)).toEqual({ op: 'update', path: 'users', key: UID, value: { approvalStatus: 3 } });
+  });
+
+  it('leaving removes the icon file while the vehicle is still a member, before its record', async () => {
+    const s = await opened({ settings: { vehicleImage: 'custom', vehicleImageFilename: '7_ikona.png' } });
+    const order: string[] = [];
+    const remove = s.db.removeItem.bind(s.db);
+    vi.spyOn(s.db, 'removeItem').mockImplementation((path: string, key: string) => (order.push(path), remove(path, key)));
+    vi.spyOn(s.uploads, 'removeStoredFile').mockImplementation(
+      async (folder: string, name: string) => void order.push(`${folder}/${name}`),
+    );
+    expect(await s.page.removeVehicleFromDepartment()).toBe(true);
+    expect(order).toEqual([`fcmTokens/${DEP}`, `vehiclesIcons/${DEP}/${UID}/7_ikona.png`, `vehicles/${DEP}`]);
+  });
+
+  it('a refused removal of a permission entry leaves it in place and leaving goes on; any other failure stops it', async () => {
+    const s = await opened();
+    s.db.lists[`permissions/${DEP}`] = [
+      { key: 'phoneBook', value: {} },
+      { key: 'documents', value: {} },
+    ];
+    s.db.refuse.set(
+      `permissions/${DEP}/phoneBook/${UID}`,
+      Object.assign(new Error('PERMISSION_DENIED: Permission denied'), { code: 'PERMISSION_DENIED' }),
+    );
+    expect(await s.page.removeVehicleFromDepartment()).toBe(true);
+    expect(s.db.writes.at(-1)).toEqual({ op: 'update', path: 'users', key: UID, value: { approvalStatus: 3 } });
+    const t = await opened();
+    t.db.lists[`permissions/${DEP}`] = [{ key: 'phoneBook', value: {} }];
+    t.db.refuse.set(`permissions/${DEP}/phoneBook/${UID}`, new Error('disconnected'));
+    expect(await t.page.removeVehicleFromDepartment()).toBe(false);
+    expect(t.db.writes.some((w) => w.path === `vehicles/${DEP}` || w.path === 'users')).toBe(false);
+  });
+
+  it('a failure after the vehicle record went: the retry reads no permission list and marks the account removed', async () => {
+    const s = await opened({ settings: { vehicleImageFilename: '7_ikona.png' } });
+    s.db.lists[`permissions/${DEP}`] = [{ key: 'phoneBook', value: {} }];
+    s.db.refuse.set(`users/${UID}`, new Error('offline'));
+    expect(await s.page.removeVehicleFromDepartment()).toBe(false);
+    s.db.refuse.clear();
+    const lists = vi.spyOn(s.db, 'getItems');
+    s.db.writes.length = 0;
+    s.uploads.removed.length = 0;
+    expect(await s.page.removeVehicleFromDepartment()).toBe(true);
+    expect([lists.mock.calls.length, s.uploads.removed, s.db.writes]).toEqual([
+      0,
+      [],
+      [{ op: 'update', path: 'users', key: UID, value: { approvalStatus: 3 } }],
+    ]);
   });
 
   it('the removal alert asks first; cancel does nothing', async () => {

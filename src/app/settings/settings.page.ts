@@ -26,6 +26,8 @@ import { VehicleArrivalPage } from '../vehicle-arrival/vehicle-arrival.page';
 import { VehicleExportPage } from '../vehicle-export/vehicle-export.page';
 import { PushTokenRegistry } from '../services/push-token-registry';
 import { paths, storagePaths } from '../services/database-refs';
+import { formatTime } from '../shared/display-time';
+import { RASTER_PICTURE_ACCEPT, isRasterPicture } from '../shared/raster-pictures';
 
 /** The page's three-way theme choice. */
 export type DarkModeChoice = 'default' | 'darkMode' | 'darkModeAuto';
@@ -63,12 +65,16 @@ export function parseSegment(stored: unknown): DarkModeAutoSegment | null {
 }
 
 /** Why a chosen icon file is refused, or null when it may be uploaded. */
-export type IconRefusal = 'settings.img-name-error' | 'settings.img-size-error' | 'settings.img-dimensions-error';
+export type IconRefusal =
+  'settings.img-name-error' | 'settings.img-type-error' | 'settings.img-size-error' | 'settings.img-dimensions-error';
 
-/** The file test of the custom icon, made before the picture is decoded. */
-export function iconFileRefusal(file: { name?: string; size: number }): IconRefusal | null {
+/** The file test of the custom icon, made before the picture is decoded: a named PNG, JPEG or WebP file of at most 1,000,000 bytes. */
+export function iconFileRefusal(file: { name?: string; size: number; type?: string }): IconRefusal | null {
   if (!String(file.name ?? '').trim()) {
     return 'settings.img-name-error';
+  }
+  if (!isRasterPicture(file.type)) {
+    return 'settings.img-type-error';
   }
   return file.size > MAX_ICON_BYTES ? 'settings.img-size-error' : null;
 }
@@ -85,6 +91,15 @@ export function iconSizeRefusal(width: number, height: number): IconRefusal | nu
  */
 export function iconObjectName(fileName: string, now: number): string {
   return `${now}_${safeObjectName(fileName)}`;
+}
+
+/** The profile fields the crew types, which a delivery of the record must not rewrite while they are edited. */
+export type ProfileField = 'displayName' | 'shortDescription';
+
+/** A write the backend's rules refused. */
+function isRefused(error: unknown): boolean {
+  const { code, message } = (error ?? {}) as { code?: unknown; message?: unknown };
+  return /permission[_ -]?denied/i.test(`${String(code ?? '')} ${String(message ?? '')}`);
 }
 
 const isEmpty = (value: unknown) => value === undefined || value === null || value === '' || value === 0 || value === false;
@@ -120,6 +135,7 @@ export class SettingsPage implements OnInit, OnDestroy {
   readonly TAG = '[settings] ';
   readonly languages = LANGUAGE_OPTIONS;
   readonly helpUrl = environment.helpUrl;
+  readonly iconAccept = RASTER_PICTURE_ACCEPT;
 
   showProgress = true;
   loaded = false;
@@ -154,6 +170,8 @@ export class SettingsPage implements OnInit, OnDestroy {
   darkModeAutoSegment: DarkModeAutoSegment = { ...DEFAULT_DARK_MODE_AUTO_SEGMENT };
   language = 'sl';
   deviceSettingsAlert = false;
+  /** A tracking button's run is under way: both buttons wait for it. */
+  trackingBusy = false;
   subscriptions: Subscription[] = [];
 
   // the values the vehicle record had when it was last delivered
@@ -166,6 +184,11 @@ export class SettingsPage implements OnInit, OnDestroy {
   driveCreationRemainderTmp = '0';
   controlSizeTmp = '1';
   operativeVehicleStatusTmp = true;
+
+  /** The profile fields that have the focus. */
+  private readonly editing = new Set<ProfileField>();
+  /** The profile values of the record's last delivery. */
+  private readonly deliveredProfile: Partial<Record<ProfileField, string>> = {};
 
   /** Completes once the profile values of the last visit have been read. */
   readonly ready: Promise<void>;
@@ -200,15 +223,14 @@ export class SettingsPage implements OnInit, OnDestroy {
 
   /** The profile values of the last visit, shown before the backend answers. */
   async getSettingsFromStorage(): Promise<void> {
-    const text = async (key: string) => {
-      const value = await this.storage.get(key);
-      return isMissing(value) ? '' : String(value);
-    };
-    this.email = await text('email');
-    this.displayName = await text('displayName');
-    this.vehicleType = await text('vehicleType');
-    this.shortDescription = await text('shortDescription');
-    this.phone = await text('phone');
+    const fields = ['email', 'displayName', 'vehicleType', 'shortDescription', 'phone'] as const;
+    for (const field of fields) {
+      const value = await this.storage.get(field);
+      // a record delivered meanwhile is newer than the copy of the last visit
+      if (this.vehicle === undefined) {
+        this[field] = isMissing(value) ? '' : String(value);
+      }
+    }
     this.loaded = true;
   }
 
@@ -245,6 +267,9 @@ export class SettingsPage implements OnInit, OnDestroy {
     this.departmentKey = departmentKey;
     this.getDepartmentConfig();
     await this.getVehicle();
+    if (this.destroyed) {
+      return;
+    }
     this.getScheduler();
   }
 
@@ -316,9 +341,9 @@ export class SettingsPage implements OnInit, OnDestroy {
     this.logger.debug(this.TAG + JSON.stringify(record));
     const text = (value: unknown) => (isEmpty(value) ? '' : String(value));
     keep('email', (this.email = text(record.email)));
-    keep('displayName', (this.displayName = text(record.displayName)));
+    keep('displayName', this.takeProfileField('displayName', text(record.displayName)));
     keep('vehicleType', (this.vehicleType = text(record.vehicleType)));
-    keep('shortDescription', (this.shortDescription = text(record.shortDescription)));
+    keep('shortDescription', this.takeProfileField('shortDescription', text(record.shortDescription)));
     keep('phone', (this.phone = text(record.phoneNumber)));
     const doze = isEmpty(record.devicePreventDozeModeLevel) ? '0' : String(record.devicePreventDozeModeLevel);
     keep('devicePreventDozeModeLevel', (this.devicePreventDozeModeLevel = this.devicePreventDozeModeLevelTmp = doze));
@@ -356,6 +381,36 @@ export class SettingsPage implements OnInit, OnDestroy {
     const operative = isMissing(settings.operativeVehicleStatus) ? true : settings.operativeVehicleStatus === true;
     keep('operativeVehicleStatus', (this.operativeVehicleStatus = this.operativeVehicleStatusTmp = operative));
     this.operativeVehicleStatusString = operative ? 'true' : 'false';
+  }
+
+  /**
+   * A delivered profile value goes into its field only when it differs from
+   * the one delivered before and the field is not being edited: the record
+   * is delivered again with every tracked position, and that must not undo
+   * what the crew is typing. Gives the delivered value (for the local key).
+   */
+  private takeProfileField(field: ProfileField, value: string): string {
+    const changed = this.deliveredProfile[field] !== value;
+    this.deliveredProfile[field] = value;
+    if (changed && !this.editing.has(field)) {
+      this[field] = value;
+    }
+    return value;
+  }
+
+  /** A profile field got (true) or lost (false) the focus. */
+  onProfileFocus(field: ProfileField, focused: boolean): void {
+    if (focused) {
+      this.editing.add(field);
+    } else {
+      this.editing.delete(field);
+    }
+  }
+
+  /** "Zadnji test": the last alarm test's time as date and time; a time that is no number is shown as stored. */
+  get lastTestTime(): string {
+    const stamp = this.lastTestSettings?.timestamp;
+    return formatTime(stamp, 'dd.MM.yyyy HH:mm:ss') || String(stamp ?? '');
   }
 
   /** The cached record's custom icon address, while it has one. */
@@ -461,7 +516,7 @@ export class SettingsPage implements OnInit, OnDestroy {
   }
 
   /** Puts the value the backend last delivered back into the control and the local key. */
-  private rollBack(field: SavedOption | 'devicePreventDozeModeLevel'): void {
+  private rollBack(field: SavedOption): void {
     const page = this as unknown as Record<string, unknown>;
     const delivered = page[`${field}Tmp`];
     page[field] = delivered;
@@ -474,25 +529,52 @@ export class SettingsPage implements OnInit, OnDestroy {
     }
   }
 
-  /** The doze level goes into the vehicle record itself and into the department's doze list. */
-  saveDozeModeLevel(): void {
+  /**
+   * The doze level goes into the vehicle record itself and into the
+   * department's doze list, both or neither: the list is written once the
+   * record has taken the level, and a refused list write puts the record's
+   * level back. A failure is shown and the control goes back.
+   */
+  saveDozeModeLevel(): Promise<void> {
     this.logger.trace(this.TAG + 'saveDozeModeLevel() invoked');
     const level = this.devicePreventDozeModeLevel;
-    if (this.departmentKey && this.uid && level !== this.devicePreventDozeModeLevelTmp) {
-      void this.storage.set('devicePreventDozeModeLevel', level);
-      const failed = (error: unknown) => {
-        this.logger.error(this.TAG + errorToJson(error));
-        this.rollBack('devicePreventDozeModeLevel');
-        void alertFailure(this.messageBox, this.translate, 'settings.save-error', error);
-      };
-      this.db
-        .updateItem(paths.vehicles(this.departmentKey), this.uid, { devicePreventDozeModeLevel: level })
-        .then(() => this.logger.debug(this.TAG + 'devicePreventDozeModeLevel saved'), failed);
-      this.db
-        .updateItem(paths.preventDozeModeList, this.uid, { uid: this.uid, level, departmentKey: this.departmentKey })
-        .then(() => this.logger.debug(this.TAG + 'preventDozeModeList saved'), failed);
+    const previous = this.devicePreventDozeModeLevelTmp;
+    const departmentKey = this.departmentKey;
+    const uid = this.uid;
+    if (!departmentKey || !uid || level === previous) {
+      this.logger.trace(this.TAG + 'saveDozeModeLevel() finished');
+      return Promise.resolve();
     }
+    void this.storage.set('devicePreventDozeModeLevel', level);
+    const vehicles = paths.vehicles(departmentKey);
+    const run = async () => {
+      try {
+        await this.db.updateItem(vehicles, uid, { devicePreventDozeModeLevel: level });
+        this.logger.debug(this.TAG + 'devicePreventDozeModeLevel saved');
+      } catch (error) {
+        this.dozeLevelFailed(error, previous);
+        return;
+      }
+      try {
+        await this.db.updateItem(paths.preventDozeModeList, uid, { uid, level, departmentKey });
+        this.logger.debug(this.TAG + 'preventDozeModeList saved');
+      } catch (error) {
+        await this.db
+          .updateItem(vehicles, uid, { devicePreventDozeModeLevel: previous })
+          .catch((undo) => this.logger.error(this.TAG + 'devicePreventDozeModeLevel not put back: ' + errorToJson(undo)));
+        this.dozeLevelFailed(error, previous);
+      }
+    };
     this.logger.trace(this.TAG + 'saveDozeModeLevel() finished');
+    return run();
+  }
+
+  /** The level the page had before the choice goes back into the control and the local key. */
+  private dozeLevelFailed(error: unknown, previous: string): void {
+    this.logger.error(this.TAG + errorToJson(error));
+    this.devicePreventDozeModeLevel = previous;
+    void this.storage.set('devicePreventDozeModeLevel', previous);
+    void alertFailure(this.messageBox, this.translate, 'settings.save-error', error);
   }
 
   // ---- theme ------------------------------------------------------------
@@ -555,10 +637,11 @@ export class SettingsPage implements OnInit, OnDestroy {
    */
   async onGeolocationFabClick(): Promise<void> {
     this.logger.trace(this.TAG + 'onGeolocationFabClick() invoked');
-    if (!this.geolocation.isLocatingEnabled || !this.departmentKey || !this.uid) {
+    if (this.trackingBusy || !this.geolocation.isLocatingEnabled || !this.departmentKey || !this.uid) {
       return;
     }
     const vehiclePath = paths.vehicles(this.departmentKey);
+    this.trackingBusy = true;
     try {
       if (this.geolocation.isLocating) {
         await this.geolocation.stopBackgroundGeolocationService();
@@ -576,6 +659,8 @@ export class SettingsPage implements OnInit, OnDestroy {
     } catch (error) {
       this.logger.error(this.TAG + errorToJson(error));
       await alertFailure(this.messageBox, this.translate, 'settings.save-error', error);
+    } finally {
+      this.trackingBusy = false;
     }
     this.logger.trace(this.TAG + 'onGeolocationFabClick() finished');
   }
@@ -678,13 +763,28 @@ export class SettingsPage implements OnInit, OnDestroy {
    * settings point at it, and only then is the icon it replaces deleted. A
    * failed upload or merge is shown and leaves the old icon in place.
    */
-  async readUrl(event: Event | { target?: { files?: ArrayLike<PickedFile> | null } | null }): Promise<void> {
+  async readUrl(event: Event | { target?: { files?: ArrayLike<PickedFile> | null; value?: string } | null }): Promise<void> {
     this.logger.trace(this.TAG + 'readUrl() invoked');
-    const files = (event?.target as { files?: ArrayLike<PickedFile> | null } | null)?.files;
+    const input = event?.target as { files?: ArrayLike<PickedFile> | null; value?: string } | null;
+    const files = input?.files;
     const file = files && files.length > 0 ? files[0] : undefined;
-    if (!file || !this.departmentKey || !this.uid) {
+    // one icon at a time: a file chosen while another is on its way is dropped
+    if (!file || !this.departmentKey || !this.uid || this.imgLoading) {
       return;
     }
+    this.imgLoading = true;
+    try {
+      await this.replaceIcon(file, this.departmentKey, this.uid);
+    } finally {
+      this.imgLoading = false;
+      if (input && typeof input.value === 'string') {
+        // the same file can be chosen again
+        input.value = '';
+      }
+    }
+  }
+
+  private async replaceIcon(file: PickedFile, departmentKey: string, uid: string): Promise<void> {
     this.chosenFileName = file.name;
     const fileRefusal = iconFileRefusal(file);
     if (fileRefusal) {
@@ -705,14 +805,10 @@ export class SettingsPage implements OnInit, OnDestroy {
       await alertText(this.messageBox, this.translate, sizeRefusal);
       return;
     }
-    const departmentKey = this.departmentKey;
-    const uid = this.uid;
     const folder = storagePaths.vehicleIcons(departmentKey, uid);
     const previous = this.vehicle?.settings?.vehicleImageFilename ?? null;
-    this.imgLoading = true;
     const named = new File([file], iconObjectName(file.name, Date.now()), { type: file.type });
     const uploaded = await this.fileUpload.uploadFile(folder, named);
-    this.imgLoading = false;
     if (!uploaded) {
       const error = new Error('upload failed');
       this.logger.error(this.TAG + errorToJson(error));
@@ -782,9 +878,12 @@ export class SettingsPage implements OnInit, OnDestroy {
   }
 
   /**
-   * Takes the vehicle out of its department. Every step can be repeated, and
-   * the account is marked as removed only at the end, so that after a failure
-   * (which is shown) the user can try again from this page and complete it.
+   * Takes the vehicle out of its department: its permission entries, its push
+   * token and its icon file go while the vehicle is still a member (the rules
+   * allow them only then), then the vehicle record, and the account is
+   * marked as removed at the end. After a failure (which is shown) the user
+   * can try again from this page: once the vehicle record is gone, the steps
+   * before it are done and a retry goes on from there.
    */
   async removeVehicleFromDepartment(): Promise<boolean> {
     const departmentKey = this.departmentKey;
@@ -793,16 +892,53 @@ export class SettingsPage implements OnInit, OnDestroy {
       return false;
     }
     try {
-      const permissions = await firstValueFrom(this.db.getItems(paths.permissions(departmentKey)).snapshotChanges());
-      await Promise.all(permissions.map((entry) => this.db.removeItem(paths.permissionEntry(departmentKey, entry.key), uid)));
-      await this.tokens.remove(departmentKey, uid);
-      await this.db.removeItem(paths.vehicles(departmentKey), uid);
+      const record = await this.readVehicleRecord(departmentKey, uid);
+      if (record) {
+        await this.leavePermissionLists(departmentKey, uid);
+        await this.tokens.remove(departmentKey, uid);
+        await this.removeIconFile(departmentKey, uid, record);
+        await this.db.removeItem(paths.vehicles(departmentKey), uid);
+      }
       await this.db.updateItem(paths.users, uid, { approvalStatus: 3 });
       return true;
     } catch (error) {
       this.logger.error(this.TAG + errorToJson(error));
       await alertFailure(this.messageBox, this.translate, 'settings.save-error', error);
       return false;
+    }
+  }
+
+  /** The vehicle record as stored now, or null once it is gone (the vehicle may always read its own record). */
+  private async readVehicleRecord(departmentKey: string, uid: string): Promise<VehicleRecord | null> {
+    const record = await firstValueFrom(this.db.getItem<VehicleRecord>(paths.vehicle(departmentKey, uid)).valueChanges());
+    return record ?? null;
+  }
+
+  /**
+   * Removes the vehicle's entry from each of the department's permission
+   * lists. A refused removal leaves the entry in place: the backend keeps a
+   * list from being emptied, and an entry of an account that is no longer a
+   * member grants nothing. Any other failure ends the leaving.
+   */
+  private async leavePermissionLists(departmentKey: string, uid: string): Promise<void> {
+    const lists = await firstValueFrom(this.db.getItems(paths.permissions(departmentKey)).snapshotChanges());
+    await Promise.all(
+      lists.map((list) =>
+        this.db.removeItem(paths.permissionEntry(departmentKey, list.key), uid).catch((error: unknown) => {
+          if (!isRefused(error)) {
+            throw error;
+          }
+          this.logger.debug(this.TAG + 'permission entry left in place: ' + list.key);
+        }),
+      ),
+    );
+  }
+
+  /** Deletes the vehicle's custom icon file, if it has one. */
+  private async removeIconFile(departmentKey: string, uid: string, record: VehicleRecord): Promise<void> {
+    const filename = record.settings?.vehicleImageFilename;
+    if (typeof filename === 'string' && filename !== '') {
+      await this.fileUpload.removeStoredFile(storagePaths.vehicleIcons(departmentKey, uid), filename);
     }
   }
 

@@ -1,4 +1,4 @@
-import { BehaviorSubject, Subject, of } from 'rxjs';
+import { BehaviorSubject, ReplaySubject, Subject, of } from 'rxjs';
 import { DarkModeAutoSegment } from '../interfaces';
 import { PageDocumentDouble } from '../platform/document/document.double';
 import { HandoffsDouble } from '../platform/handoff/handoff.double';
@@ -42,10 +42,11 @@ export class FakeDatabase {
   /** Writes wait for this before they answer, when set. */
   hold: Promise<void> | null = null;
 
+  /** The live node of a path: a new watch gets the latest value at once, as the backend delivers it. */
   node(path: string): Subject<unknown> {
     let node = this.nodes.get(path);
     if (!node) {
-      node = new Subject<unknown>();
+      node = new ReplaySubject<unknown>(1);
       this.nodes.set(path, node);
     }
     return node;
@@ -66,7 +67,7 @@ export class FakeDatabase {
 
   removeItem(path: string, key: string): Promise<void> {
     this.writes.push({ op: 'remove', path, key });
-    return this.answer(`${path}/${key}`);
+    return this.answer(`${path}/${key}`).then(() => this.nodes.get(`${path}/${key}`)?.next(null));
   }
 
   private async answer(target: string): Promise<void> {
@@ -84,12 +85,16 @@ export const TEXTS: Record<string, string> = {
   'settings.img-size-error': 'Izbrana slika je prevelika.',
   'settings.img-dimensions-error': 'Dimenzije slike niso ustrezne.',
   'settings.img-name-error': 'Izbrana datoteka nima imena.',
+  'settings.img-type-error': 'Izbrana datoteka ni slika PNG, JPEG ali WebP.',
   'settings.all-inputs-required': 'Izpolnite vsa obvezna polja!',
   'settings.user-data-saved': 'Podatki so uspešno shranjeni.',
 };
 
-/** A settings page on doubles; `open()` runs its entry with the department and account keys stored. */
-export function settingsPage(stored: Record<string, unknown> = {}) {
+/**
+ * A settings page on doubles (the file storage on a given service, when one
+ * is passed); `open()` runs its entry with the department and account keys stored.
+ */
+export function settingsPage(stored: Record<string, unknown> = {}, options: { fileUpload?: FileUploadService } = {}) {
   const store = new KeyValueStoreDouble();
   Object.entries(stored).forEach(([k, v]) => store.data.set(k, v));
   const log = new LogRecorder();
@@ -154,6 +159,13 @@ export function settingsPage(stored: Record<string, unknown> = {}) {
       this.removed.push({ folder, name });
       return { result: true, key };
     },
+    failRemove: null as unknown,
+    async removeStoredFile(folder: string, name: string) {
+      if (this.failRemove) {
+        throw this.failRemove;
+      }
+      this.removed.push({ folder, name });
+    },
   };
   const toasts: string[] = [];
   const toast = { presentToastSuccess: async (text: string) => void toasts.push(text) };
@@ -171,7 +183,7 @@ export function settingsPage(stored: Record<string, unknown> = {}) {
     translate as unknown as TranslateService,
     modals as unknown as ModalController,
     alerts as unknown as AlertController,
-    uploads as unknown as FileUploadService,
+    options.fileUpload ?? (uploads as unknown as FileUploadService),
     toast as unknown as ToastService,
     log.logger,
     messageBox,

@@ -79,7 +79,7 @@ describe('phone book links', () => {
   ])('the pipe trusts %s: %s', (link, trusted) => {
     expect(isTrustedLink(link)).toBe(trusted);
     const pipe = new SafeUrlPipe(TestBed.inject(DomSanitizer));
-    expect(pipe.transform(link) === '').toBe(!trusted);
+    expect(pipe.transform(link) === null).toBe(!trusted);
   });
 });
 

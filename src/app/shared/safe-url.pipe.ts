@@ -11,13 +11,15 @@ export function isTrustedLink(link: unknown): link is string {
 
 /**
  * Marks an SMS, call or mail link as trusted for a link binding, so that the
- * view uses it exactly as built. Any other text gives no link at all.
+ * view uses it exactly as built. Any other text gives no link at all (null:
+ * the element gets no link target, so a tap on it goes nowhere, where an
+ * empty target would reload the app).
  */
 @Pipe({ name: 'safeUrl', standalone: false })
 export class SafeUrlPipe implements PipeTransform {
   constructor(private readonly sanitizer: DomSanitizer) {}
 
-  transform(link: unknown): SafeUrl | string {
-    return isTrustedLink(link) ? this.sanitizer.bypassSecurityTrustUrl(link) : '';
+  transform(link: unknown): SafeUrl | null {
+    return isTrustedLink(link) ? this.sanitizer.bypassSecurityTrustUrl(link) : null;
   }
 }

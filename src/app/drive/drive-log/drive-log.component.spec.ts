@@ -197,6 +197,15 @@ describe('DriveLogComponent finish and delete', () => {
     ]);
   });
 
+  it('an end reading below the start is refused with its message: nothing is stored, the vehicle odometer stays', async () => {
+    const s = await filled(OPEN, { odometerEnd: 1249 });
+    expect([s.editor.odometerError, s.editor.driveForm.valid]).toEqual([true, false]);
+    await s.editor.onDriveSave();
+    expect([s.writes.slice(1), s.back]).toEqual([[], []]);
+    s.editor.driveForm.patchValue({ odometerEnd: 1250 });
+    expect([s.editor.odometerError, s.editor.driveForm.valid]).toEqual([false, true]);
+  });
+
   it('a failed save is shown, writes no odometer and leaves the page usable', async () => {
     const s = await filled();
     s.failSet(new Error('permission denied'));

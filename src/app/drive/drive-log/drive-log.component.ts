@@ -16,6 +16,7 @@ import { StorageService } from '../../services/native/storage.service';
 import { alertFailure } from '../../shared/failure-alert';
 import {
   checkDates,
+  checkOdometer,
   driverNames,
   fromPickerValue,
   purposesOf,
@@ -54,7 +55,7 @@ export class DriveLogComponent implements OnInit, OnDestroy {
       purpose: new FormControl<string>('', { nonNullable: true, validators: Validators.required }),
       notes: new FormControl<string>('', { nonNullable: true }),
     },
-    { validators: checkDates },
+    { validators: [checkDates, checkOdometer] },
   );
 
   vehicleId: string | null = null;
@@ -264,6 +265,10 @@ export class DriveLogComponent implements OnInit, OnDestroy {
 
   get dateError(): boolean {
     return this.driveForm.hasError('endDateLessThanStartDate');
+  }
+
+  get odometerError(): boolean {
+    return this.driveForm.hasError('odometerEndLessThanStart');
   }
 
   // ---- suggestions ----

@@ -1,6 +1,7 @@
 import { FormControl, FormGroup } from '@angular/forms';
 import {
   checkDates,
+  checkOdometer,
   driverNames,
   fromPickerValue,
   purposesOf,
@@ -21,6 +22,22 @@ describe('drive editor rules', () => {
     [null, null],
   ])('reading %j is stored as %j', (value, stored) => {
     expect(roundReading(value)).toBe(stored);
+  });
+
+  it.each([
+    ['end below start', 45000, 13, { odometerEndLessThanStart: true }],
+    ['end below start by less than a rounded km', 45000, 44999.6, null],
+    ['end equal to start', 45000, 45000, null],
+    ['end above start', 45000, 45013, null],
+    ['an emptied end', 45000, '', null],
+    ['an emptied start', '', 13, null],
+    ['readings as text', '45000', '44990', { odometerEndLessThanStart: true }],
+  ])('odometer check: %s', (_label, odometerStart, odometerEnd, errors) => {
+    const form = new FormGroup({
+      odometerStart: new FormControl<unknown>(odometerStart),
+      odometerEnd: new FormControl<unknown>(odometerEnd),
+    });
+    expect(checkOdometer(form)).toEqual(errors);
   });
 
   it.each([

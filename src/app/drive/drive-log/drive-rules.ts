@@ -23,6 +23,17 @@ export const checkDates: ValidatorFn = (form: AbstractControl): ValidationErrors
   return new Date(end).getTime() < new Date(start).getTime() ? { endDateLessThanStartDate: true } : null;
 };
 
+/**
+ * The end reading may not lie below the start reading, both as they are
+ * stored (whole km): finishing such a drive would move the vehicle's odometer
+ * back. An empty reading is not checked.
+ */
+export const checkOdometer: ValidatorFn = (form: AbstractControl): ValidationErrors | null => {
+  const start = roundReading(form.get('odometerStart')?.value);
+  const end = roundReading(form.get('odometerEnd')?.value);
+  return start !== null && end !== null && end < start ? { odometerEndLessThanStart: true } : null;
+};
+
 const byLowerCase = (a: string, b: string) => a.toLowerCase().localeCompare(b.toLowerCase());
 
 /** The names offered for the driver: approved members, then the partner's members, sorted by their lower-case forms. */

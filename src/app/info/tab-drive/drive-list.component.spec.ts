@@ -9,6 +9,7 @@ import { LogRecorder, flush } from '../../services/native/log-recorder.testing';
 import { StorageService } from '../../services/native/storage.service';
 import { fakeStorage } from '../home-screen.testing';
 import { InfoSharedService } from '../info-shared.service';
+import { DriveLog, nextDriveStart } from '../../services/common/drive-log';
 import { DriveListComponent, driveDistance, driveIcon } from './drive-list.component';
 
 const drive = (id: number, over: Partial<DriveRecord> = {}): DriveRecord => ({
@@ -49,13 +50,27 @@ function setUp() {
       return true;
     },
   } as unknown as DatabaseService;
-  const storage = fakeStorage({ uid: 'veh1' });
+  const storage = fakeStorage({ uid: 'veh1', departmentId: 'dep1' });
+  const vehicleOdometer = { value: null as unknown };
+  Object.assign(db, {
+    getItem: (path: string) => ({
+      valueChanges: () => {
+        expect(path).toBe('vehicles/dep1/veh1/odometer');
+        return new BehaviorSubject(vehicleOdometer.value);
+      },
+    }),
+  });
+  const log = new LogRecorder();
   const info = { isDriving: false, setDrivingValue: vi.fn(async (v: boolean) => void (info.isDriving = v)) };
   const geolocation = { resetOdometer: vi.fn() };
   const router = { navigate: vi.fn(async () => true) };
   const sounds = new SoundPlayerDouble();
   const box = new MessageBoxDouble();
-  const common = { darkMode$: new BehaviorSubject<boolean | null>(null), calculateSpentTime: CommonService.prototype.calculateSpentTime };
+  const common = {
+    darkMode$: new BehaviorSubject<boolean | null>(null),
+    calculateSpentTime: CommonService.prototype.calculateSpentTime,
+    driveLog: new DriveLog(log.logger, storage.service as unknown as StorageService, db),
+  };
   const list = new DriveListComponent(
     common as unknown as CommonService,
     db,
@@ -66,7 +81,7 @@ function setUp() {
     { get: (k: string) => new BehaviorSubject(k) } as never,
     sounds,
     box,
-    new LogRecorder().logger,
+    log.logger,
   );
   return {
     list,
@@ -81,6 +96,7 @@ function setUp() {
     sounds,
     box,
     common,
+    vehicleOdometer,
     failCreate: (e: unknown) => (failCreate = e),
   };
 }
@@ -192,6 +208,25 @@ describe('DriveListComponent', () => {
     await s.list.saveNewDrive();
     expect(s.created.map((c) => [c.id, (c.item as DriveRecord).odometerStart])).toEqual([['14', 1250]]);
     expect(s.list.drives[0].drive.id).toBe(12);
+  });
+
+  it.each([
+    // newest drive's readings, the vehicle's odometer, the new drive's start
+    ['a closed drive: its end reading', { odometerStart: 44990, odometerEnd: 45000 }, 99999, 45000],
+    ['an end reading emptied: the vehicle odometer', { odometerStart: 44987, odometerEnd: null }, 45000, 45000],
+    ['an end reading emptied, vehicle odometer unknown: its start', { odometerStart: 44987, odometerEnd: null }, null, 44987],
+    ['an open drive: the vehicle odometer', { odometerStart: 44987, odometerEnd: undefined, finished: false }, '45000', 45000],
+  ])('the drive list and the drive log agree on the start after %s', async (_label, readings, vehicle, start) => {
+    const s = setUp();
+    s.vehicleOdometer.value = vehicle;
+    await s.list.ngOnInit();
+    deliver(
+      s,
+      page([12], () => readings as Partial<DriveRecord>),
+    );
+    await s.list.saveNewDrive();
+    expect((s.created[0].item as DriveRecord).odometerStart).toBe(start);
+    expect(nextDriveStart(s.list.drives[0].drive, vehicle)).toBe(start);
   });
 
   it('driving and an open drive listed: one sound, the flag cleared, the end time stored, the newest open drive opened', async () => {

@@ -251,7 +251,7 @@ export class DriveListComponent implements OnInit, OnDestroy {
       }
       const newest = this.drives[0]?.drive;
       const first = newest ? (readingOf(newest.id) ?? 0) + 1 : 1;
-      const odometerStart = newest ? (readingOf(newest.odometerEnd) ?? 0) : 0;
+      const odometerStart = await this.common.driveLog.startReadingAfter(this.uid, newest ?? null);
       const driveStart = new Date().toISOString();
       const path = this.path;
       const id = await allocateDriveId(first, (candidate) =>

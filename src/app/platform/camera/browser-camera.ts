@@ -1,12 +1,16 @@
+import { RASTER_PICTURE_ACCEPT, isRasterPicture } from '../../shared/raster-pictures';
 import type { Camera, PictureRequest } from './camera';
 
 /**
- * The camera in the browser: the system file chooser for one image (with the
- * camera offered first for "camera"), the chosen picture re-encoded as JPEG.
+ * The camera in the browser: the system file chooser for one PNG, JPEG or
+ * WebP picture (with the camera offered first for "camera"), the chosen
+ * picture re-encoded as JPEG; another kind of file is refused.
  * A chooser closed without a file fails with "No Image Selected".
  */
 export class BrowserCamera implements Camera {
   static readonly CANCELLED = 'No Image Selected';
+  /** A chosen file that is no PNG, JPEG or WebP picture. */
+  static readonly NOT_A_PICTURE = 'Only PNG, JPEG and WebP pictures can be sent';
 
   constructor(private readonly doc: Document | undefined = typeof document !== 'undefined' ? document : undefined) {}
 
@@ -24,7 +28,7 @@ export class BrowserCamera implements Camera {
     return new Promise<File>((resolve, reject) => {
       const input = doc.createElement('input');
       input.type = 'file';
-      input.accept = 'image/*';
+      input.accept = RASTER_PICTURE_ACCEPT;
       if (request.source === 'camera') {
         input.setAttribute('capture', 'environment');
       }
@@ -33,7 +37,9 @@ export class BrowserCamera implements Camera {
       input.addEventListener('change', () => {
         const file = input.files?.[0];
         input.remove();
-        if (file) {
+        if (file && !isRasterPicture(file.type)) {
+          reject(new Error(BrowserCamera.NOT_A_PICTURE));
+        } else if (file) {
           resolve(file);
         } else {
           reject(BrowserCamera.CANCELLED);

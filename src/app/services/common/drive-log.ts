@@ -63,7 +63,7 @@ export function nextDriveId(newest: StoredDrive | null): number {
 
 /**
  * The start reading of the drive after the newest one: its end reading;
- * when it has none (it is still open), the best reading known, the vehicle's
+ * when it has none (it is still open, or its reading was emptied), the best reading known, the vehicle's
  * odometer, else the open drive's own start; 0 when there is no drive yet
  * or nothing is known.
  */
@@ -124,10 +124,7 @@ export class DriveLog {
 
       requireKey(uid, 'uid');
       const newest = await this.readNewestDrive(uid);
-      const odometerStart =
-        newest && readingOf(newest.drive.odometerEnd) === null
-          ? nextDriveStart(newest.drive, await this.readVehicleOdometer(uid))
-          : nextDriveStart(newest?.drive ?? null, null);
+      const odometerStart = await this.startReadingAfter(uid, newest?.drive ?? null);
       const driveStart = new Date().toISOString();
       const type = driveType ?? null;
       const id = await allocateDriveId(nextDriveId(newest), (candidate) =>
@@ -139,6 +136,17 @@ export class DriveLog {
     } finally {
       this.logger.trace(TAG + 'startNewDrive() finished');
     }
+  }
+
+  /**
+   * The start reading of the drive that follows `newest` (see
+   * `nextDriveStart`): the vehicle's odometer is read only when the newest
+   * drive has no end reading (still open, or its reading emptied). Every way
+   * of opening a drive takes its start reading from here.
+   */
+  async startReadingAfter(uid: string, newest: DriveRecord | null): Promise<number> {
+    const vehicleOdometer = newest && readingOf(newest.odometerEnd) === null ? await this.readVehicleOdometer(uid) : null;
+    return nextDriveStart(newest, vehicleOdometer);
   }
 
   /**

@@ -47,6 +47,23 @@ function isDepartment(event: GeofenceEvent | undefined, action: string): event i
   return !!event && event.identifier === DEPARTMENT_GEOFENCE && event.action === action;
 }
 
+/** The same crossing, as the backend delivers it again: geofence, action, time stamp and author. */
+export function sameCrossing(a: GeofenceEvent | null | undefined, b: GeofenceEvent | null | undefined): boolean {
+  return (
+    !!a &&
+    !!b &&
+    a.identifier === b.identifier &&
+    a.action === b.action &&
+    a.timestamp === b.timestamp &&
+    (a['uid'] ?? null) === (b['uid'] ?? null)
+  );
+}
+
+/** A station entry reported by hand. */
+export function isManualStationEntry(event: GeofenceEvent | null | undefined): boolean {
+  return isDepartment(event ?? undefined, GEOFENCE_ENTER) && isManual(event);
+}
+
 /**
  * The 7 s rule: the entry is present, has a time stamp, and the device's
  * time is at most 7 s later than it (a time stamp ahead of the clock passes).

@@ -147,7 +147,7 @@ function serve(
   }
 }
 
-const showMore = (s: S) => !s.list.finished && s.list.loaded && s.list.departmentEvents.length > 0;
+const showMore = (s: S) => s.list.showMoreShown;
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
@@ -261,6 +261,19 @@ describe('InfoListComponent paging', () => {
     const watches = s.db.watches.length;
     s.list.loadMore();
     expect(s.db.watches.length).toBe(watches);
+  });
+
+  it('11 active, the ten newest without a department event: an empty list with show more, which reaches the oldest card', async () => {
+    const s = setUp();
+    await start(s);
+    const all = active(11);
+    const newest = all.slice(1).map((i) => i.key);
+    serve(s, all, newest);
+    expect([s.list.loaded, s.list.departmentEvents.length, showMore(s), s.list.idleBlockShown]).toEqual([true, 0, true, false]);
+    expect(s.progress.at(-1)).toBe('done');
+    s.list.loadMore();
+    serve(s, all, newest);
+    expect([s.list.departmentEvents.map((c) => c.id), showMore(s)]).toEqual([['i01'], false]);
   });
 
   it('10 shown and complete, then an 11th is raised: show more appears, and a press shows all 11', async () => {
@@ -576,6 +589,34 @@ describe('InfoListComponent departure and arrival', () => {
     expect(s.list.departmentEvents[0].departureBtnDisabled).toBe(false);
   });
 
+  it('a failed append, then a second tap: the event is appended again, nothing else is repeated', async () => {
+    const s = await ready({
+      vehicle: { displayName: 'GVC', settings: { navigationAutostartOnVehicleDeparture: '1', interventionDriveCreation: '1' } },
+    });
+    s.db.values.set(`item:interventions/${DEP}/i01`, { navigationQuery: 'x' });
+    const window = [
+      { key: 'i01', value: { timestamp: 1, eventList: [{ id: 'x', type: 0 }], location: { latitude: 46.1, longitude: 14.6 } } },
+    ];
+    s.db.failAppends = new Error('permission denied');
+    await s.list.onDepartureResponse(s.list.departmentEvents[0]);
+    await vi.advanceTimersByTimeAsync(1050);
+    serve(s, window);
+    s.db.failAppends = null;
+    await s.list.onDepartureResponse(s.list.departmentEvents[0]);
+    await vi.advanceTimersByTimeAsync(1050);
+    expect({
+      sms: s.common.sendSMS.mock.calls.length,
+      drives: s.common.handleActiveDrives.mock.calls.length,
+      flags: s.db.updates.length,
+      navigations: s.common.navigate.mock.calls.length,
+      appends: s.db.appends.map((a) => (a.item as { sms: unknown }).sms),
+    }).toEqual({ sms: 1, drives: 1, flags: 1, navigations: 1, appends: [true, true] });
+    expect(s.toasts.shown.map((t) => t.cssClass)).toEqual(['toast-error', 'toast-success']);
+    // the retry holds the button like a first tap
+    serve(s, window);
+    expect(s.list.departmentEvents[0].departureBtnDisabled).toBe(true);
+  });
+
   it("the tapped card's intervention has left the window: disabled, nothing written", async () => {
     const s = await ready();
     const c = { ...s.list.departmentEvents[0], id: 'gone' };
@@ -641,6 +682,39 @@ describe('InfoListComponent manual station exit and entry', () => {
     await vi.advanceTimersByTimeAsync(6999);
     expect(markers(s)).toEqual([null, null, 'EXIT', 'ENTER']);
     await vi.advanceTimersByTimeAsync(1);
+    expect(markers(s)).toEqual([null, null, null, null]);
+  });
+
+  it.each([
+    ['an automatic entry', false],
+    ['a manual entry', true],
+  ])("%s, then an exit within 7 s: the entry's timer leaves the exit marked", async (_label, manual) => {
+    const s = await withCrossings(null);
+    const path = `item:vehicles/${DEP}/${UID}/geofenceEvents`;
+    const entry = { ...cross(0, 'ENTER', manual), timestamp: Date.now() };
+    if (manual) {
+      await s.list.manualArrival();
+    }
+    s.db.emit(path, [entry]);
+    await vi.advanceTimersByTimeAsync(3000);
+    s.db.emit(path, [{ ...cross(0, 'EXIT', false), timestamp: Date.now() }, entry]);
+    await vi.advanceTimersByTimeAsync(4000);
+    expect([markers(s), s.list.departureLocked]).toEqual([[null, null, 'EXIT', null], true]);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(markers(s)).toEqual([null, null, 'EXIT', null]);
+  });
+
+  it('an automatic entry delivered again keeps its own 7 s', async () => {
+    const s = await withCrossings(null);
+    const path = `item:vehicles/${DEP}/${UID}/geofenceEvents`;
+    const list = [{ ...cross(0, 'ENTER', false), timestamp: Date.now() }, cross(100, 'EXIT', false)];
+    s.db.emit(path, list);
+    await vi.advanceTimersByTimeAsync(2000);
+    s.db.emit(
+      path,
+      list.map((e) => ({ ...e })),
+    );
+    await vi.advanceTimersByTimeAsync(5000);
     expect(markers(s)).toEqual([null, null, null, null]);
   });
 

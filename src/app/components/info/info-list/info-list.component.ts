@@ -66,9 +66,11 @@ import {
   GEOFENCE_EXIT,
   GEOFENCE_PRESENT_MS,
   NO_MARKERS,
+  isManualStationEntry,
   isPresentTime,
   prependGeofenceEvent,
   readMarkers,
+  sameCrossing,
   sortedGeofenceEvents,
 } from './geofence-markers';
 import { interventionList, paths } from '../../../services/database-refs';
@@ -185,6 +187,12 @@ export class InfoListComponent implements OnInit, OnDestroy {
    * so one tap sends one report.
    */
   private readonly reportsUnderWay = new Set<string>();
+  /**
+   * Reports whose event could not be appended, by intervention key and kind,
+   * with the SMS outcome: a retry appends the event only (the SMS, the flag,
+   * the directions and the drive were done by the first tap).
+   */
+  private readonly failedReports = new Map<string, boolean>();
   private startGeneration = 0;
   private clock: () => number = () => Date.now();
 
@@ -371,6 +379,7 @@ export class InfoListComponent implements OnInit, OnDestroy {
             eventQueries.unsubscribe();
             if (window.length === 0) {
               this.departmentEvents = [];
+              this.finished = true;
               this.progressDone.emit();
               return;
             }
@@ -404,9 +413,6 @@ export class InfoListComponent implements OnInit, OnDestroy {
     this.forgetDeliveredReports(window);
     if (joined.length === 0) {
       this.logger.debug(this.TAG + 'There are no deparmant events jet.');
-      this.departmentEvents = [];
-      this.progressDone.emit();
-      return;
     }
     const cards: InfoCard[] = joined.map((event) => ({
       ...event,
@@ -427,6 +433,15 @@ export class InfoListComponent implements OnInit, OnDestroy {
       this.infoShared.activeInterventions.next(true);
     }
     this.progressDone.emit();
+  }
+
+  /**
+   * The show-more button: the list has loaded and the window may not hold
+   * every active intervention. It is offered also when the window's
+   * interventions have no card, so older ones with cards can be reached.
+   */
+  get showMoreShown(): boolean {
+    return !this.finished && this.loaded;
   }
 
   /** Show more: the window again, grown. */
@@ -579,6 +594,7 @@ export class InfoListComponent implements OnInit, OnDestroy {
       for (const kind of ['departure', 'arrival'] as ResponseKind[]) {
         if (hasReported(events, this.uid, kind)) {
           this.reportsUnderWay.delete(this.reportKey(intervention.$key, kind));
+          this.failedReports.delete(this.reportKey(intervention.$key, kind));
         }
       }
     }
@@ -634,6 +650,12 @@ export class InfoListComponent implements OnInit, OnDestroy {
       return;
     }
     this.reportsUnderWay.add(key);
+    const eventText = kind === 'departure' ? DEPARTURE_EVENT_TEXT : ARRIVAL_EVENT_TEXT;
+    const retriedSms = this.failedReports.get(key);
+    if (retriedSms !== undefined) {
+      await this.addNewEvent(eventText, responseEventType(kind), retriedSms, intervention.$key);
+      return;
+    }
     try {
       await this.readMissingCopies();
       if (isRecordKey(this.departmentKey) && isRecordKey(this.uid)) {
@@ -653,12 +675,7 @@ export class InfoListComponent implements OnInit, OnDestroy {
         );
         smsSent = await this.common.sendSMS(number, text);
       }
-      void this.addNewEvent(
-        kind === 'departure' ? DEPARTURE_EVENT_TEXT : ARRIVAL_EVENT_TEXT,
-        responseEventType(kind),
-        smsSent,
-        intervention.$key,
-      );
+      void this.addNewEvent(eventText, responseEventType(kind), smsSent, intervention.$key);
       if (kind === 'departure') {
         if (
           differsFromStation(intervention.location, this.departmentConfiguration?.location) &&
@@ -686,13 +703,16 @@ export class InfoListComponent implements OnInit, OnDestroy {
       return;
     }
     const event = { ...buildResponseEvent(kind, this.uid ?? '', sms, this.db.serverTimestamp()), text };
+    const key = this.reportKey(interventionKey, kind);
     try {
       await this.db.updateInterventionEvents(this.departmentKey, interventionKey, event);
+      this.failedReports.delete(key);
       this.logger.debug(this.TAG + 'addNewEvent() ' + text + ' added');
       void this.toast.presentToastSuccess(this.translate.instant(RESPONSE_TOASTS[kind].success));
     } catch (error) {
-      // the button is free again for another try
-      this.reportsUnderWay.delete(this.reportKey(interventionKey, kind));
+      // the button is free again for another try, which appends the event only
+      this.failedReports.set(key, sms);
+      this.reportsUnderWay.delete(key);
       this.logger.error(this.TAG + errorToJson(error));
       void this.toast.presentToastError(this.translate.instant(RESPONSE_TOASTS[kind].error));
     }
@@ -735,7 +755,8 @@ export class InfoListComponent implements OnInit, OnDestroy {
             const reading = readMarkers(this.geofenceEvents, this.clock());
             this.setMarkers(reading.markers);
             if (reading.clearLater) {
-              setTimeout(() => this.clearMarkers(), GEOFENCE_PRESENT_MS);
+              const entry = this.geofenceEvents[0];
+              this.clearMarkersLater((newest) => sameCrossing(newest, entry));
             }
           },
           error: (error) => this.logger.error(this.TAG + errorToJson(error)),
@@ -752,6 +773,19 @@ export class InfoListComponent implements OnInit, OnDestroy {
 
   clearMarkers(): void {
     this.setMarkers(NO_MARKERS);
+  }
+
+  /**
+   * Clears the markers 7 s from now, but only those of the entry the timer is
+   * set for: when `stillNewest` no longer holds for the newest crossing, a
+   * later crossing owns the markers and they stay.
+   */
+  private clearMarkersLater(stillNewest: (newest: GeofenceEvent | undefined) => boolean): void {
+    setTimeout(() => {
+      if (stillNewest(this.geofenceEvents[0])) {
+        this.clearMarkers();
+      }
+    }, GEOFENCE_PRESENT_MS);
   }
 
   /** The 7 s rule; a crossing that fails it clears all four markers. */
@@ -796,7 +830,8 @@ export class InfoListComponent implements OnInit, OnDestroy {
     this.disableDepartureBtn = true;
     setTimeout(() => (this.disableDepartureBtn = false), MANUAL_LOCK_MS);
     await this.saveVehicleGeofenceEvent(DEPARTMENT_GEOFENCE, GEOFENCE_ENTER, this.geofenceEvents);
-    setTimeout(() => this.clearMarkers(), GEOFENCE_PRESENT_MS);
+    // the markers of this entry: a crossing after it (an exit, or an automatic entry) keeps its own
+    this.clearMarkersLater((newest) => isManualStationEntry(newest));
   }
 
   /**
