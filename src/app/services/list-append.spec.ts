@@ -126,6 +126,29 @@ describe('ListAppender', () => {
     expect(told).toEqual([['7', '0'], 'ended']);
   });
 
+  it('counts a report as waiting while the connection is lost under it, and releases the watch when it ends', async () => {
+    const backend = server([], ['ok']);
+    let lose!: () => void;
+    let released = 0;
+    const store: ListStore = {
+      ...backend.store,
+      watchConnection: (_l, down) => {
+        lose = down;
+        return () => released++;
+      },
+      nextIndex: async () => {
+        lose();
+        return 0;
+      },
+    };
+    const appender = new ListAppender(store);
+    const seen: number[] = [];
+    appender.waiting$.subscribe((n) => seen.push(n));
+    await appender.append(list, event);
+    expect(seen).toEqual([0, 1, 0]);
+    expect(released).toBe(1);
+  });
+
   it('counts a report as waiting when the database gives no answer for a while', async () => {
     vi.useFakeTimers();
     try {

@@ -1,4 +1,14 @@
-import { DatabaseReference, TransactionResult, child, get, limitToLast, orderByKey, query, runTransaction } from 'firebase/database';
+import {
+  DatabaseReference,
+  TransactionResult,
+  child,
+  get,
+  limitToLast,
+  onValue,
+  orderByKey,
+  query,
+  runTransaction,
+} from 'firebase/database';
 import { BehaviorSubject, Observable } from 'rxjs';
 
 /**
@@ -22,8 +32,9 @@ import { BehaviorSubject, Observable } from 'rxjs';
  *   placeholder) in a slot that an earlier attempt of the same append
  *   claimed is this append's own, whose acknowledgement was lost: nothing
  *   more is stored.
- * - While appends wait (one failed attempt, or no answer within
- *   `WAITING_AFTER_MS`), `waiting$` counts them, so the crew can be told.
+ * - While appends wait (the connection down, one failed attempt, or no
+ *   answer within `WAITING_AFTER_MS`), `waiting$` counts them, so the crew
+ *   can be told.
  */
 
 /** An append that has not been answered within this time counts as waiting. */
@@ -57,6 +68,8 @@ export interface ListStore {
   elementAt(list: DatabaseReference, index: string): Promise<unknown>;
   /** A transaction on the child `index` of the list. */
   claim(list: DatabaseReference, index: string, update: (current: unknown) => unknown): Promise<TransactionResult>;
+  /** Calls `down` whenever the connection to the database is lost (also when it is not up yet); answers the release. */
+  watchConnection?(list: DatabaseReference, down: () => void): () => void;
 }
 
 const INDEX = /^(0|[1-9]\d*)$/;
@@ -91,6 +104,13 @@ export const databaseListStore: ListStore = {
   },
   claim(list, index, update) {
     return runTransaction(child(list, index), update);
+  },
+  watchConnection(list, down) {
+    return onValue(child(list.root, '.info/connected'), (snapshot) => {
+      if (snapshot.val() !== true) {
+        down();
+      }
+    });
   },
 };
 
@@ -167,8 +187,11 @@ export class ListAppender {
       }
     };
     const timer = setTimeout(markWaiting, WAITING_AFTER_MS);
+    // an append that the connection leaves waits for it
+    const unwatch = this.store.watchConnection?.(list, markWaiting);
     const done = () => {
       clearTimeout(timer);
+      unwatch?.();
       if (waitingCounted) {
         this.waiting.next(this.waiting.value - 1);
       }
