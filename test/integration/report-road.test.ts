@@ -1,6 +1,7 @@
 // support first: it loads the Angular compiler that the services' classes need
 import { control, openClients, seedAccounts } from './support';
 import { get, onValue, ref, runTransaction } from 'firebase/database';
+import { readFileSync } from 'node:fs';
 import { KeyValueStoreDouble } from '../../src/app/platform/key-value-store/key-value-store.double';
 import { DatabaseService, appendToList } from '../../src/app/services/database.service';
 import { EventsService } from '../../src/app/services/events.service';
@@ -305,4 +306,42 @@ describe('report road under the rules', () => {
     await Promise.all([whole, ...claims]);
     await expectLog(texts, since);
   }, 60_000);
+
+  it('a vehicle appending in turn while the database server is killed and started again keeps every acknowledged report', async () => {
+    const [device] = await devices(1);
+    const pids = JSON.parse(readFileSync(new URL('../../backend/.run/pids.json', import.meta.url), 'utf8'));
+    const server = pids.processes.find((p: { name: string }) => p.name === 'rtdb');
+    const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+    const acknowledged: { text: string; at: number }[] = [];
+    let running = true;
+    const appending = (async () => {
+      for (let n = 0; running; n++) {
+        try {
+          await device.db.updateInterventionEvents(DEMO_DEP, key, event(device.uid, `r${n}`));
+          acknowledged.push({ text: `r${n}`, at: serverNow() });
+        } catch {
+          // refused while the new server does not hold the intervention yet
+          await sleep(20);
+        }
+      }
+    })();
+    await sleep(300);
+    process.kill(server.pid, 'SIGKILL');
+    const starting = control.startBackend();
+    // the department raises the intervention again as soon as the new server answers
+    await vi.waitFor(() => raise(), { timeout: 30_000, interval: 20 });
+    const raised = serverNow();
+    await starting;
+    await sleep(1000);
+    running = false;
+    await appending;
+    const kept = acknowledged.filter((a) => a.at > raised).map((a) => a.text);
+    expect(kept.length).toBeGreaterThan(0);
+    const log = Object.entries((await control.dbGet(logPath())) ?? {});
+    // dense, and every report acknowledged by the new server is there
+    expect(log.map(([k]) => k)).toEqual(log.map((_e, i) => String(i)));
+    const stored = log.map(([, e]) => (e as { text: string }).text);
+    expect(kept.filter((t) => !stored.includes(t))).toEqual([]);
+    expect(new Set(stored).size).toBe(stored.length);
+  }, 120_000);
 });

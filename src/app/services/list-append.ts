@@ -222,13 +222,19 @@ export class ListAppender {
       }
     }
     let index: number | null = null;
+    // slots where a failed claim may have stored the element, not looked at since
+    const unresolved = new Set<number>();
     for (let attempt = 1; ; attempt++) {
       let slot = 'empty' as Slot;
-      let claimed: string | null = null;
+      let claimed: number | null = null;
       try {
-        index ??= await this.store.nextIndex(list);
+        if (index === null || unresolved.size > 0) {
+          // after a failed claim its slot is looked at again, unless the list as known now ends before it
+          const known = await this.store.nextIndex(list);
+          index = index === null ? known : Math.min(index, known);
+        }
+        claimed = index;
         const place = String(index);
-        claimed = place;
         const result = await this.store.claim(list, place, (current) => {
           if (current === null || current === undefined) {
             slot = 'empty';
@@ -237,14 +243,18 @@ export class ListAppender {
           slot = places.has(place) && isStoredAs(current, item) ? 'own' : 'other';
           return undefined;
         });
+        unresolved.delete(index);
         if (result.committed) {
           return { committed: true, landedBefore: false, index: place, value: result.snapshot.val() };
         }
         if (slot === 'own') {
           return { committed: false, landedBefore: true, index: place, value: result.snapshot.val() };
         }
-        // another element holds the slot: after it, or after the last element the client knows of now
-        index = Math.max(index + 1, await this.store.nextIndex(list));
+        // another element holds the slot: after it, or after the last element the client knows of now,
+        // but never past a slot that may hold this element
+        const from: number = index;
+        const ahead = [...unresolved].filter((u) => u > from);
+        index = Math.min(Math.max(from + 1, await this.store.nextIndex(list)), ...ahead);
         attempt = 0;
       } catch (error) {
         if (!isRetryableAppendFailure(error)) {
@@ -252,7 +262,8 @@ export class ListAppender {
         }
         if (claimed !== null && slot === 'empty') {
           // the claim may have stored the element there
-          places.add(claimed);
+          places.add(String(claimed));
+          unresolved.add(claimed);
         }
         markWaiting();
         if (!/disconnect/i.test(String((error as Error)?.message ?? error))) {
