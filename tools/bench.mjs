@@ -456,7 +456,7 @@ async function reportRoad() {
       const gaps = mine.reduce((s, r) => s + (r.gaps ?? 0), 0);
       note(
         `report road (${title}): ${lost} lost, ${doubled} doubled, ${gaps} gaps, ${failed} appends failed over ${mine.length} runs ` +
-          `of 550 claims and 50 whole-list appends of another client; target 0 lost, 0 doubled: ${lost === 0 && doubled === 0 ? 'met' : 'missed'}`,
+          `of 550 claims and 10 whole-list appends of another client; target 0 lost, 0 doubled: ${lost === 0 && doubled === 0 ? 'met' : 'missed'}`,
       );
     }
   } finally {

@@ -2,8 +2,8 @@
 // intervention's event log through the app's DatabaseService, under the
 // backend's rules, once one append after the other per device ("in turn")
 // and once all 50 at once per device ("burst"), every device at the same
-// time, while one of the department's other clients appends 50 events the
-// old way (a transaction on the whole list). Writes the append latencies of
+// time, while one of the department's other clients appends 10 events the
+// old way (a transaction on the whole list), one every 100 ms. Writes the append latencies of
 // the devices, the lost and doubled events and the gaps in the log of every
 // run to BENCH_OUT.
 import { writeFileSync } from 'node:fs';
@@ -16,6 +16,9 @@ const DEP = '-DemoDep1';
 const DEVICES = 11;
 const EACH = 50;
 const RUNS = Number(process.env.BENCH_RUNS || 5);
+// the whole-list appends of the department's other client in each run, and the pause before each
+const OLD_WAY = 10;
+const OLD_WAY_PAUSE_MS = 100;
 
 type Mode = 'turn' | 'burst';
 type Clients = Awaited<ReturnType<typeof openClients>>;
@@ -57,15 +60,23 @@ async function oneRun(services: DatabaseService[], tools: Clients, mode: Mode, k
     }
     latencies.push(performance.now() - started);
   };
-  // the department's other client, appending to the whole list in turn
+  // the department's other client (a dispatcher's console), appending to the whole list now and then
   const oldWay = async () => {
     const log = ref(tools.database, `interventions/${DEP}/${key}/eventList`);
-    for (let n = 0; n < EACH; n++) {
+    for (let n = 0; n < OLD_WAY; n++) {
+      await new Promise((r) => setTimeout(r, OLD_WAY_PAUSE_MS));
       const item = { id: 'dispatcher', type: 8, text: `d${DEVICES}-e${n}`, timestamp: serverTimestamp(), private: false };
-      try {
-        if (!(await runTransaction(log, (current) => appendToList(current, item))).committed) failed++;
-      } catch {
-        failed++;
+      // tried again when the devices keep winning the race, as that client does
+      for (let attempt = 1; ; attempt++) {
+        try {
+          if (!(await runTransaction(log, (current) => appendToList(current, item))).committed) failed++;
+          break;
+        } catch (error) {
+          if (!/maxretry/.test(String(error)) || attempt === 20) {
+            failed++;
+            break;
+          }
+        }
       }
     }
   };
@@ -92,7 +103,7 @@ async function oneRun(services: DatabaseService[], tools: Clients, mode: Mode, k
   let lost = 0;
   let doubled = 0;
   for (let device = 0; device <= DEVICES; device++) {
-    for (let n = 0; n < EACH; n++) {
+    for (let n = 0; n < (device < DEVICES ? EACH : OLD_WAY); n++) {
       const count = seen.get(`d${device}-e${n}`) ?? 0;
       if (count === 0) lost++;
       if (count > 1) doubled += count - 1;

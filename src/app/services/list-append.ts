@@ -250,11 +250,9 @@ export class ListAppender {
         if (slot === 'own') {
           return { committed: false, landedBefore: true, index: place, value: result.snapshot.val() };
         }
-        // another element holds the slot: after it, or after the last element the client knows of now,
-        // but never past a slot that may hold this element
-        const from: number = index;
-        const ahead = [...unresolved].filter((u) => u > from);
-        index = Math.min(Math.max(from + 1, await this.store.nextIndex(list)), ...ahead);
+        // another element holds the slot: the next one (a writer that came first is mostly one ahead,
+        // and a slot is cheaper to try than the list's end to read)
+        index += 1;
         attempt = 0;
       } catch (error) {
         if (!isRetryableAppendFailure(error)) {
