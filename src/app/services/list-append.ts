@@ -42,6 +42,9 @@ export const WAITING_AFTER_MS = 3000;
 /** Pause before a new attempt after other writers kept winning, growing to at most the second value. */
 const RETRY_PAUSE_MS = 100;
 const RETRY_PAUSE_MAX_MS = 2000;
+/** Longest pause before claiming the next slot, per slot lost in a row, for the first few lost slots of an append. */
+const CONTENTION_PAUSE_MS = 2;
+const CONTENDED_PAUSES = 3;
 
 /** What an append reports of itself while it waits, so that it can be kept beyond the app's run. */
 export interface AppendProgress {
@@ -224,6 +227,7 @@ export class ListAppender {
     let index: number | null = null;
     // slots where a failed claim may have stored the element, not looked at since
     const unresolved = new Set<number>();
+    let contended = 0;
     for (let attempt = 1; ; attempt++) {
       let slot = 'empty' as Slot;
       let claimed: number | null = null;
@@ -254,6 +258,12 @@ export class ListAppender {
         // and a slot is cheaper to try than the list's end to read)
         index += 1;
         attempt = 0;
+        // other devices claiming at the same moment: a short random pause thins the race for the next
+        // slot; after a few lost slots the append tries at once, so it is not passed over again and again
+        contended++;
+        if (contended <= CONTENDED_PAUSES) {
+          await pause(Math.random() * contended * CONTENTION_PAUSE_MS);
+        }
       } catch (error) {
         if (!isRetryableAppendFailure(error)) {
           throw error;
