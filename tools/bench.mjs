@@ -437,25 +437,27 @@ async function reportRoad() {
     });
     if (done.status !== 0) throw new Error('the report road benchmark failed');
     const runs = JSON.parse(readFileSync(out, 'utf8'));
-    for (const [mode, title] of [
-      ['turn', 'in turn'],
-      ['burst', 'in bursts'],
+    for (const [mode, title, p95Target] of [
+      ['turn', 'in turn', 200],
+      ['burst', 'in bursts', 500],
     ]) {
       const mine = runs.filter((r) => r.mode === mode);
-      figure(
-        `report road (11 devices x 50 events, ${title}): append latency p50`,
-        mine.map((r) => percentile(r.latencies, 50)),
-        'ms',
-      );
-      figure(
-        `report road (11 devices x 50 events, ${title}): append latency p95`,
-        mine.map((r) => percentile(r.latencies, 95)),
-        'ms',
-      );
+      const p50s = mine.map((r) => percentile(r.latencies, 50));
+      const p95s = mine.map((r) => percentile(r.latencies, 95));
+      figure(`report road (11 devices x 50 events, ${title}): append latency p50`, p50s, 'ms');
+      figure(`report road (11 devices x 50 events, ${title}): append latency p95`, p95s, 'ms', {
+        text: `< ${p95Target} ms`,
+        met: (v) => v < p95Target,
+      });
+      note(`report road (${title}): p50 min ${fmt(Math.min(...p50s), 'ms')}, p95 min ${fmt(Math.min(...p95s), 'ms')}`);
       const lost = mine.reduce((s, r) => s + r.lost, 0);
       const doubled = mine.reduce((s, r) => s + r.doubled, 0);
       const failed = mine.reduce((s, r) => s + r.failed, 0);
-      note(`report road (${title}): ${lost} lost, ${doubled} doubled, ${failed} appends failed over ${mine.length} runs of 550`);
+      const gaps = mine.reduce((s, r) => s + (r.gaps ?? 0), 0);
+      note(
+        `report road (${title}): ${lost} lost, ${doubled} doubled, ${gaps} gaps, ${failed} appends failed over ${mine.length} runs ` +
+          `of 550 claims and 10 whole-list appends of another client; target 0 lost, 0 doubled: ${lost === 0 && doubled === 0 ? 'met' : 'missed'}`,
+      );
     }
   } finally {
     rmSync(dir, { recursive: true, force: true });

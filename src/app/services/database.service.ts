@@ -73,16 +73,19 @@ export interface ReportJournal {
 
 export type OrderDirection = 'asc' | 'desc';
 
-/** Outcome of a list append: whether it was committed and the stored list. */
+/** Outcome of a list append: whether the element is stored, under which index, and the element as stored. */
 export interface AppendResult<T = unknown> {
   committed: boolean;
-  value: T[] | Record<string, T> | null;
+  index: string;
+  value: T | null;
 }
 
 export { isRecordKey, normalizePath };
 
 /**
- * Appends `item` to a stored list (array or map keyed by index): the new
+ * The whole-list form of an append, as a transaction on the list runs it
+ * (the department's other clients append so; this app claims an index,
+ * list-append.ts): the new
  * element goes to the index equal to the list's length, or, when the stored
  * list has gaps, to the index after its highest one, so it lands after every
  * element and none is ever overwritten. An empty node becomes [item].
@@ -378,9 +381,9 @@ export class DatabaseService {
     return this.appendTransaction(report.path, report.item, report);
   }
 
-  // The append is tried again after a dropped connection or lost races
-  // until the item is stored exactly once (list-append.ts); while it waits
-  // it is kept in the journal.
+  // The append claims the next free index of the list, tried again after a
+  // dropped connection or lost races until the item is stored exactly once
+  // (list-append.ts); while it waits it is kept in the journal.
   private async appendTransaction<T>(path: string, item: T, resumed?: WaitingReport): Promise<AppendResult<T>> {
     const id = resumed?.id ?? `${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 10)}`;
     const journal = this.journal;
@@ -391,10 +394,9 @@ export class DatabaseService {
         }
       : {};
     try {
-      const result = await this.appender.append(this.node(path), item, appendToList, progress, resumed?.places ?? []);
-      const value = result.snapshot.val();
-      console.debug('intervention event added! ' + "intervention's data: " + JSON.stringify(value));
-      return { committed: result.committed || result.landedBefore, value };
+      const result = await this.appender.append(this.node(path), item, progress, resumed?.places ?? []);
+      console.debug('intervention event added! ' + 'stored as ' + result.index + ': ' + JSON.stringify(result.value));
+      return { committed: result.committed || result.landedBefore, index: result.index, value: (result.value ?? null) as T | null };
     } catch (error) {
       console.debug('Transaction failed abnormally! ' + JSON.stringify(String(error)));
       throw error;

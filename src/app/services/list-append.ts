@@ -1,22 +1,40 @@
-import { DatabaseReference, TransactionResult, runTransaction } from 'firebase/database';
+import {
+  DatabaseReference,
+  TransactionResult,
+  child,
+  get,
+  limitToLast,
+  onValue,
+  orderByKey,
+  query,
+  runTransaction,
+} from 'firebase/database';
 import { BehaviorSubject, Observable } from 'rxjs';
 
 /**
  * The road of a report (an intervention event, an alarm-test answer) into a
- * shared list: a transaction on the whole list, tried again until the
- * element is stored exactly once.
+ * shared list (array or map keyed by index, the shape the department's other
+ * clients read): the report claims one index of the list, a transaction on
+ * the child `<list>/<n>` that stores the element only into an empty slot.
  *
+ * - `n` follows the last element of the list as this client knows it; a
+ *   slot that another element took sends the claim on to the next index.
+ * - One claim per list is in flight at a time on a device (the others queue
+ *   in order), so the list stays dense and no claim runs on a state that
+ *   holds another claim's unacknowledged element.
+ * - Only the element is sent, with its own server-time placeholder, so the
+ *   server stores its own time in every element.
  * - Another writer winning the race too often ("maxretry") and a dropped
- *   connection ("disconnect": the attempt in flight may or may not have
- *   landed) are tried again; while the connection is down the attempt waits
+ *   connection ("disconnect": the claim in flight may or may not have
+ *   landed) are tried again; while the connection is down the claim waits
  *   for it. Other failures (a refusal) end the append.
- * - Before each attempt stores the element it looks at the places where an
- *   earlier attempt of the same append would have put it: an element equal
- *   to this one there (a server time counts as equal to the placeholder) is
- *   this append's own, whose acknowledgement was lost, and nothing more is
- *   stored.
- * - While appends wait (one failed attempt, or no answer within
- *   `WAITING_AFTER_MS`), `waiting$` counts them, so the crew can be told.
+ * - An element equal to this one (a server time counts as equal to the
+ *   placeholder) in a slot that an earlier attempt of the same append
+ *   claimed is this append's own, whose acknowledgement was lost: nothing
+ *   more is stored.
+ * - While appends wait (the connection down, one failed attempt, or no
+ *   answer within `WAITING_AFTER_MS`), `waiting$` counts them, so the crew
+ *   can be told.
  */
 
 /** An append that has not been answered within this time counts as waiting. */
@@ -24,8 +42,9 @@ export const WAITING_AFTER_MS = 3000;
 /** Pause before a new attempt after other writers kept winning, growing to at most the second value. */
 const RETRY_PAUSE_MS = 100;
 const RETRY_PAUSE_MAX_MS = 2000;
-
-export type AppendStep<T> = (current: unknown, item: T) => unknown;
+/** Longest pause before claiming the next slot, per slot lost in a row, for the first few lost slots of an append. */
+const CONTENTION_PAUSE_MS = 2;
+const CONTENDED_PAUSES = 3;
 
 /** What an append reports of itself while it waits, so that it can be kept beyond the app's run. */
 export interface AppendProgress {
@@ -34,6 +53,69 @@ export interface AppendProgress {
   /** Called once the append has ended: stored, or refused. */
   ended?: () => void;
 }
+
+/** How an append ended: stored now under `index`, or found stored there by an earlier attempt. */
+export interface AppendOutcome {
+  committed: boolean;
+  landedBefore: boolean;
+  index: string;
+  /** The element as stored. */
+  value: unknown;
+}
+
+/** The database operations an append is made of. */
+export interface ListStore {
+  /** The index after the last element of the list as this client knows it (0 when it is empty). */
+  nextIndex(list: DatabaseReference): Promise<number>;
+  /** The element stored under `index`. */
+  elementAt(list: DatabaseReference, index: string): Promise<unknown>;
+  /** A transaction on the child `index` of the list. */
+  claim(list: DatabaseReference, index: string, update: (current: unknown) => unknown): Promise<TransactionResult>;
+  /** Calls `down` whenever the connection to the database is lost (also when it is not up yet); answers the release. */
+  watchConnection?(list: DatabaseReference, down: () => void): () => void;
+}
+
+const INDEX = /^(0|[1-9]\d*)$/;
+
+/** The index after the highest index of a stored list (array or map keyed by index). */
+export function indexAfter(list: unknown): number {
+  if (list === null || typeof list !== 'object') {
+    return 0;
+  }
+  let next = 0;
+  for (const [key, value] of Object.entries(list as object)) {
+    if (INDEX.test(key) && value !== null && value !== undefined) {
+      next = Math.max(next, Number(key) + 1);
+    }
+  }
+  return next;
+}
+
+/** The list store of the realtime database. */
+export const databaseListStore: ListStore = {
+  async nextIndex(list) {
+    // the last key only; the whole list when that key is not an index (a list that was written by hand)
+    const last = (await get(query(list, orderByKey(), limitToLast(1)))).val();
+    const keys = last !== null && typeof last === 'object' ? Object.keys(last) : [];
+    if (keys.length === 0 || keys.every((k) => INDEX.test(k))) {
+      return indexAfter(last);
+    }
+    return indexAfter((await get(list)).val());
+  },
+  async elementAt(list, index) {
+    return (await get(child(list, index))).val();
+  },
+  claim(list, index, update) {
+    return runTransaction(child(list, index), update);
+  },
+  watchConnection(list, down) {
+    return onValue(child(list.root, '.info/connected'), (snapshot) => {
+      if (snapshot.val() !== true) {
+        down();
+      }
+    });
+  },
+};
 
 /** Failures after which an append is tried again. */
 export function isRetryableAppendFailure(error: unknown): boolean {
@@ -75,49 +157,25 @@ export function isStoredAs(stored: unknown, item: unknown): boolean {
   return itemKeys.every((k) => isStoredAs((stored as Record<string, unknown>)[k], (item as Record<string, unknown>)[k]));
 }
 
-/** The element stored under index `index` of a list (array or map keyed by index). */
-function elementAt(list: unknown, index: string): unknown {
-  if (list === null || typeof list !== 'object') {
-    return undefined;
-  }
-  return (list as Record<string, unknown>)[index];
-}
-
-/** The index under which `next` holds an element that `current` does not. */
-function addedIndex(current: unknown, next: unknown): string | null {
-  if (next === null || typeof next !== 'object') {
-    return null;
-  }
-  const before = current !== null && typeof current === 'object' ? (current as Record<string, unknown>) : {};
-  for (const key of Object.keys(next as object)) {
-    const value = (next as Record<string, unknown>)[key];
-    if (value !== undefined && value !== null && (before[key] === undefined || before[key] === null)) {
-      return key;
-    }
-  }
-  return null;
-}
-
 const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** What a claim found in its slot when it last ran. */
+type Slot = 'empty' | 'own' | 'other';
 
 export class ListAppender {
   private readonly waiting = new BehaviorSubject<number>(0);
+  /** Per list: the end of its queue of appends. */
+  private readonly lanes = new Map<string, Promise<unknown>>();
 
   /** How many appends wait for the connection or for another attempt. */
   readonly waiting$: Observable<number> = this.waiting.asObservable();
 
-  constructor(private readonly transaction: typeof runTransaction = runTransaction) {}
+  constructor(private readonly store: ListStore = databaseListStore) {}
 
-  /** Appends `item` to the list at `node` with `step`; resolves once it is stored, fails on a refusal. */
-  async append<T>(
-    node: DatabaseReference,
-    item: T,
-    step: AppendStep<T>,
-    progress: AppendProgress = {},
-    earlierPlaces: string[] = [],
-  ): Promise<TransactionResult & { landedBefore: boolean }> {
+  /** Appends `item` to the list at `list`; resolves once it is stored, fails on a refusal. */
+  append(list: DatabaseReference, item: unknown, progress: AppendProgress = {}, earlierPlaces: string[] = []): Promise<AppendOutcome> {
     // where an earlier attempt of this append (also one of an earlier run of the app) may have stored the element
-    const places = new Set<string>(earlierPlaces);
+    const places = new Set<string>(earlierPlaces.filter((p) => INDEX.test(p)));
     let waitingCounted = false;
     // places only grow: their number tells whether the journal has them all
     let placesReported = -1;
@@ -132,40 +190,109 @@ export class ListAppender {
       }
     };
     const timer = setTimeout(markWaiting, WAITING_AFTER_MS);
-    try {
-      for (let attempt = 1; ; attempt++) {
-        let place: string | null = null;
-        let landedBefore = false;
-        try {
-          const result = await this.transaction(node, (current) => {
-            if ([...places].some((p) => isStoredAs(elementAt(current, p), item))) {
-              landedBefore = true;
-              return undefined;
-            }
-            const next = step(current, item);
-            place = addedIndex(current, next);
-            return next;
-          });
-          return Object.assign(result, { landedBefore });
-        } catch (error) {
-          if (!isRetryableAppendFailure(error)) {
-            throw error;
-          }
-          if (place !== null) {
-            places.add(place);
-          }
-          markWaiting();
-          if (!/disconnect/i.test(String((error as Error)?.message ?? error))) {
-            await pause(Math.min(RETRY_PAUSE_MAX_MS, RETRY_PAUSE_MS * attempt) * (0.5 + Math.random()));
-          }
-        }
-      }
-    } finally {
+    // an append that the connection leaves waits for it
+    const unwatch = this.store.watchConnection?.(list, markWaiting);
+    const done = () => {
       clearTimeout(timer);
+      unwatch?.();
       if (waitingCounted) {
         this.waiting.next(this.waiting.value - 1);
       }
       progress.ended?.();
+    };
+    const key = list.toString();
+    const before = this.lanes.get(key) ?? Promise.resolve();
+    const run = before.then(() => this.claimSlot(list, item, places, markWaiting));
+    const settled = run.then(
+      () => undefined,
+      () => undefined,
+    );
+    this.lanes.set(key, settled);
+    void settled.then(() => {
+      if (this.lanes.get(key) === settled) {
+        this.lanes.delete(key);
+      }
+    });
+    return run.finally(done);
+  }
+
+  private async claimSlot(list: DatabaseReference, item: unknown, places: Set<string>, markWaiting: () => void): Promise<AppendOutcome> {
+    // an element of an earlier run may stand where that run claimed a slot
+    for (const place of [...places].sort((a, b) => Number(a) - Number(b))) {
+      const stored = await this.retrying(markWaiting, () => this.store.elementAt(list, place));
+      if (isStoredAs(stored, item)) {
+        return { committed: false, landedBefore: true, index: place, value: stored };
+      }
+    }
+    let index: number | null = null;
+    // slots where a failed claim may have stored the element, not looked at since
+    const unresolved = new Set<number>();
+    let contended = 0;
+    for (let attempt = 1; ; attempt++) {
+      let slot = 'empty' as Slot;
+      let claimed: number | null = null;
+      try {
+        if (index === null || unresolved.size > 0) {
+          // after a failed claim its slot is looked at again, unless the list as known now ends before it
+          const known = await this.store.nextIndex(list);
+          index = index === null ? known : Math.min(index, known);
+        }
+        claimed = index;
+        const place = String(index);
+        const result = await this.store.claim(list, place, (current) => {
+          if (current === null || current === undefined) {
+            slot = 'empty';
+            return item;
+          }
+          slot = places.has(place) && isStoredAs(current, item) ? 'own' : 'other';
+          return undefined;
+        });
+        unresolved.delete(index);
+        if (result.committed) {
+          return { committed: true, landedBefore: false, index: place, value: result.snapshot.val() };
+        }
+        if (slot === 'own') {
+          return { committed: false, landedBefore: true, index: place, value: result.snapshot.val() };
+        }
+        // another element holds the slot: the next one (a writer that came first is mostly one ahead,
+        // and a slot is cheaper to try than the list's end to read)
+        index += 1;
+        attempt = 0;
+        // other devices claiming at the same moment: a short random pause thins the race for the next
+        // slot; after a few lost slots the append tries at once, so it is not passed over again and again
+        contended++;
+        if (contended <= CONTENDED_PAUSES) {
+          await pause(Math.random() * contended * CONTENTION_PAUSE_MS);
+        }
+      } catch (error) {
+        if (!isRetryableAppendFailure(error)) {
+          throw error;
+        }
+        if (claimed !== null && slot === 'empty') {
+          // the claim may have stored the element there
+          places.add(String(claimed));
+          unresolved.add(claimed);
+        }
+        markWaiting();
+        if (!/disconnect/i.test(String((error as Error)?.message ?? error))) {
+          await pause(Math.min(RETRY_PAUSE_MAX_MS, RETRY_PAUSE_MS * attempt) * (0.5 + Math.random()));
+        }
+      }
+    }
+  }
+
+  /** Runs a read again after failures that pass, telling that the append waits. */
+  private async retrying<T>(markWaiting: () => void, read: () => Promise<T>): Promise<T> {
+    for (let attempt = 1; ; attempt++) {
+      try {
+        return await read();
+      } catch (error) {
+        if (!isRetryableAppendFailure(error)) {
+          throw error;
+        }
+        markWaiting();
+        await pause(Math.min(RETRY_PAUSE_MAX_MS, RETRY_PAUSE_MS * attempt) * (0.5 + Math.random()));
+      }
     }
   }
 }
