@@ -132,7 +132,10 @@ describe('realtime database server', () => {
     const b = await client();
     const path = `tests/${uniqueKey()}`;
     const fleet = Object.fromEntries(
-      Array.from({ length: 300 }, (_, i) => [`v${i}`, { name: `Vozilo ${i}`, location: [{ latitude: 46 + i / 1000, longitude: 14.5, speed: 0 }] }]),
+      Array.from({ length: 300 }, (_, i) => [
+        `v${i}`,
+        { name: `Vozilo ${i}`, location: [{ latitude: 46 + i / 1000, longitude: 14.5, speed: 0 }] },
+      ]),
     );
     await dbSet(path, fleet);
     let latest = null;
