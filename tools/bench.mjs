@@ -49,7 +49,7 @@ const fmt = (v, unit) => (unit === 'kB' || unit === 'MB' ? v.toFixed(unit === 'M
 
 /** One figure: median and max of `values`, with the target when there is one. */
 function figure(name, values, unit, target) {
-  let line = `${name}: median ${fmt(median(values), unit)}, max ${fmt(Math.max(...values), unit)} (${values.length} runs)`;
+  let line = `${name}: median ${fmt(median(values), unit)}, min ${fmt(Math.min(...values), unit)}, max ${fmt(Math.max(...values), unit)} (${values.length} runs)`;
   if (target) line += `; target ${target.text}: ${target.met(median(values)) ? 'met' : 'missed'}`;
   lines.push(line);
   console.log(line);

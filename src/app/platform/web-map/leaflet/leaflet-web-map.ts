@@ -30,6 +30,20 @@ import type {
 import { HandlerSet, HandlerSets, InfoWindowState, KeptValues, MarkerState } from '../map-parts';
 import { LeafletMapBase, createLeafletMap } from './leaflet-map-base';
 
+/**
+ * Leaflet's marker, placed by a plain 2D translation: the 3D one Leaflet
+ * uses makes every marker element a compositing layer of its own, which
+ * costs the frame more than the markers themselves once there are hundreds.
+ */
+const FlatMarker = L.Marker.extend({
+  _setPos(this: L.Marker & { _icon?: HTMLElement | null }, pos: L.Point) {
+    (L.Marker.prototype as unknown as { _setPos: (p: L.Point) => void })._setPos.call(this, pos);
+    if (this._icon) {
+      this._icon.style.transform = `translate(${pos.x}px, ${pos.y}px)`;
+    }
+  },
+}) as unknown as new (latLng: L.LatLng, options: L.MarkerOptions) => L.Marker;
+
 /** The icon of a Leaflet marker until its own is built (it is never shown). */
 const UNBUILT_ICON = L.divIcon({ html: '', className: 'crew-marker-holder' });
 
@@ -519,7 +533,7 @@ export class LeafletMarker extends MarkerState implements MapMarker {
     this.handlers = zoneHandlers(zone);
     this.icon = options.icon ?? null;
     this.leaflet = zone.outside(() =>
-      L.marker(toLeaflet(this.position), {
+      new FlatMarker(toLeaflet(this.position), {
         icon: UNBUILT_ICON,
         draggable: this.draggable,
         title: this.title,
