@@ -532,15 +532,16 @@ export class LeafletMarker extends MarkerState implements MapMarker {
     super(options);
     this.handlers = zoneHandlers(zone);
     this.icon = options.icon ?? null;
-    this.leaflet = zone.outside(() =>
-      new FlatMarker(toLeaflet(this.position), {
-        icon: UNBUILT_ICON,
-        draggable: this.draggable,
-        title: this.title,
-        zIndexOffset: this.zIndex * 1000,
-        keyboard: false,
-        autoPanOnFocus: false,
-      }),
+    this.leaflet = zone.outside(
+      () =>
+        new FlatMarker(toLeaflet(this.position), {
+          icon: UNBUILT_ICON,
+          draggable: this.draggable,
+          title: this.title,
+          zIndexOffset: this.zIndex * 1000,
+          keyboard: false,
+          autoPanOnFocus: false,
+        }),
     );
     zone.outside(() => {
       const pointer = (name: MarkerEventName) => (e: L.LeafletMouseEvent) => {
