@@ -1,3 +1,4 @@
+import * as L from 'leaflet';
 import type { MapSettings } from '../../../../environments/settings';
 import type { MapOptions } from '../web-map';
 import { BULK_MARKERS, LeafletMapView, LeafletMarker, LeafletWebMap } from './leaflet-web-map';
@@ -250,6 +251,20 @@ describe('LeafletWebMap', () => {
     plain.slice(0, BULK_MARKERS / 2 + 2).forEach((m) => m.setVisible(false));
     expect(canvas()).toBeNull();
     expect(elements()).toBe(BULK_MARKERS + 1 - (BULK_MARKERS / 2 + 2) + 1);
+  });
+
+  it("tells the size of a map's element from the map, asking the element only while the map has no size", () => {
+    const maps = new LeafletWebMap(null, settings);
+    const reads = vi.fn(() => 320);
+    Object.defineProperty(host, 'offsetWidth', { get: reads, configurable: true });
+    Object.defineProperty(host, 'offsetHeight', { get: () => 480, configurable: true });
+    expect(maps.elementSize(host)).toEqual({ width: 320, height: 480 });
+    const view = maps.createMap(host, options()) as LeafletMapView;
+    expect(maps.elementSize(host)).toEqual({ width: 320, height: 480 });
+    vi.spyOn(view.map, 'getSize').mockReturnValue(L.point(400, 600));
+    reads.mockClear();
+    expect(maps.elementSize(host)).toEqual({ width: 400, height: 600 });
+    expect(reads).not.toHaveBeenCalled();
   });
 
   it('opens the one info window at a marker and tells when its content is in the page', () => {

@@ -1050,8 +1050,9 @@ export class LeafletWebMap implements WebMap {
    */
   elementSize(element: HTMLElement | null): PixelSize {
     const view = element ? this.views.get(element) : undefined;
-    if (view) {
-      const size = view.map.getSize();
+    const size = view?.map.getSize();
+    // a map made before the page was laid out has no size yet: the element is asked then
+    if (size && size.x > 0 && size.y > 0) {
       return { width: size.x, height: size.y };
     }
     return element ? { width: element.offsetWidth || 0, height: element.offsetHeight || 0 } : { width: 0, height: 0 };
