@@ -426,7 +426,10 @@ async function fullMap(browser, control, bench) {
   });
   figure(`web map: hydrant layer switched on -> ${items} hydrant markers shown`, hydrantsShown, 'ms');
   figure('web map: position of 1 vehicle written -> its marker moved', movedOne, 'ms');
-  figure('web map: positions of 50 vehicles written (50 writes at once) -> 50 markers moved', moved, 'ms');
+  figure('web map: positions of 50 vehicles written (50 writes at once) -> 50 markers moved', moved, 'ms', {
+    text: '< 500 ms',
+    met: (v) => v < 500,
+  });
 }
 
 async function reportRoad() {
