@@ -154,3 +154,89 @@ test('a lettered pin put down with the tools takes its letter and colour from it
   await window.locator('.pin-delete').click();
   await expect(pin).toHaveCount(0);
 });
+
+test.describe('many plain markers', () => {
+  const HYDRANTS = `hydrants/${DEP}`;
+  keepRecords(HYDRANTS);
+
+  test('are drawn on one canvas, and a tap on a hydrant drawn there opens its page', async ({ page }) => {
+    // 150 hydrants on a grid around the station, some 100 m apart
+    const grid = Object.fromEntries(
+      Array.from({ length: 150 }, (_, n) => [
+        `-E2eHyd${String(n).padStart(3, '0')}`,
+        {
+          type: '0',
+          broken: false,
+          location: { latitude: 46.0569 + (Math.floor(n / 15) - 5) * 0.001, longitude: 14.5058 + ((n % 15) - 7) * 0.0014 },
+          description: `<p>H-E2E-${n}</p>`,
+        },
+      ]),
+    );
+    await control.dbUpdate(HYDRANTS, grid);
+    await openMap(page);
+    await page.locator('app-map .layers-button').click();
+    const row = page.locator('ion-menu.map-right-menu .layer-row[data-layer="hydrants"]');
+    await expect(row).toBeVisible();
+    await row.locator('ion-checkbox').click();
+    await page.locator('ion-menu.map-right-menu .close-layers').click();
+    await expect(page.locator('ion-menu.map-right-menu')).not.toBeVisible();
+
+    const canvas = map(page).locator('canvas.crew-bulk-markers');
+    await expect.poll(async () => Number(await canvas.getAttribute('data-markers'))).toBeGreaterThan(150);
+    // no hydrant is an element of its own any more; the vehicles with their labels still are
+    await expect(markers(page, 'Hidrant')).toHaveCount(0);
+    await expect(markers(page, 'gvm.png')).toHaveCount(1);
+
+    // a spot where the canvas drew a marker with no other drawn near it, and nothing above the canvas
+    const spot = await canvas.evaluate((c: HTMLCanvasElement) => {
+      const box = c.getBoundingClientRect();
+      const ratio = c.width / box.width;
+      const view = c.closest('#map-map')!.getBoundingClientRect();
+      const pixels = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data;
+      // drawn cells of 4 px, joined into blobs (one per marker picture)
+      const step = 4;
+      const columns = Math.ceil(c.width / step);
+      const drawn = new Set<number>();
+      for (let y = 0; y < c.height; y += step) {
+        for (let x = 0; x < c.width; x += step) {
+          if (pixels[(y * c.width + x) * 4 + 3] > 200) drawn.add((y / step) * columns + x / step);
+        }
+      }
+      const blobs: { x: number; y: number }[] = [];
+      const seen = new Set<number>();
+      for (const start of drawn) {
+        if (seen.has(start)) continue;
+        const queue = [start];
+        seen.add(start);
+        let sx = 0;
+        let sy = 0;
+        for (let i = 0; i < queue.length; i++) {
+          const cell = queue[i];
+          sx += (cell % columns) * step;
+          sy += Math.floor(cell / columns) * step;
+          for (const next of [cell - 1, cell + 1, cell - columns, cell + columns]) {
+            if (drawn.has(next) && !seen.has(next)) {
+              seen.add(next);
+              queue.push(next);
+            }
+          }
+        }
+        blobs.push({ x: box.left + sx / queue.length / ratio, y: box.top + sy / queue.length / ratio });
+      }
+      for (const b of blobs) {
+        const alone = blobs.every((o) => o === b || Math.hypot(o.x - b.x, o.y - b.y) > 40);
+        const inside = b.x > view.left + 60 && b.x < view.right - 60 && b.y > view.top + 60 && b.y < view.bottom - 60;
+        if (alone && inside && document.elementFromPoint(b.x, b.y) === c) {
+          return b;
+        }
+      }
+      return null;
+    });
+    expect(spot).not.toBeNull();
+    await page.mouse.click(spot!.x, spot!.y);
+    const hydrant = page.locator('ion-modal app-hydrant-show');
+    await expect(hydrant.locator('.item-kind')).toHaveText('Hidrant');
+    await hydrant.locator('ion-toolbar ion-button').first().click();
+    await expect(hydrant).toHaveCount(0);
+  });
+});

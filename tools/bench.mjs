@@ -49,7 +49,7 @@ const fmt = (v, unit) => (unit === 'kB' || unit === 'MB' ? v.toFixed(unit === 'M
 
 /** One figure: median and max of `values`, with the target when there is one. */
 function figure(name, values, unit, target) {
-  let line = `${name}: median ${fmt(median(values), unit)}, max ${fmt(Math.max(...values), unit)} (${values.length} runs)`;
+  let line = `${name}: median ${fmt(median(values), unit)}, min ${fmt(Math.min(...values), unit)}, max ${fmt(Math.max(...values), unit)} (${values.length} runs)`;
   if (target) line += `; target ${target.text}: ${target.met(median(values)) ? 'met' : 'missed'}`;
   lines.push(line);
   console.log(line);
@@ -318,32 +318,36 @@ async function bigIntervention(browser, control, bench) {
 
 /**
  * Milliseconds from the next click in the page (as the page's clock has it)
- * until the count of `selector` has stopped changing for `quietMs` at
- * `atLeast` or more; `act` does the click.
+ * until the count of markers shown in `scope` has stopped changing for
+ * `quietMs` at `atLeast` or more; `act` does the click. Markers shown are
+ * the marker elements and the markers the map's bulk canvas says it drew.
  */
-async function settleIn(page, selector, atLeast, act, quietMs = 1000) {
+async function settleIn(page, scope, atLeast, act, quietMs = 1000) {
   const watching = page.evaluate(
-    ({ selector, atLeast, quietMs }) =>
+    ({ scope, atLeast, quietMs }) =>
       new Promise((resolve, reject) => {
         let clickedAt = null;
         document.addEventListener('click', () => (clickedAt ??= performance.now()), { capture: true, once: true });
         const begun = performance.now();
         let last = -1;
         let changedAt = 0;
+        const shown = () =>
+          document.querySelectorAll(`${scope} .crew-marker-holder`).length +
+          [...document.querySelectorAll(`${scope} canvas.crew-bulk-markers`)].reduce((n, c) => n + Number(c.dataset.markers || 0), 0);
         const tick = () => {
           const now = performance.now();
-          const n = document.querySelectorAll(selector).length;
+          const n = shown();
           if (n !== last) {
             last = n;
             changedAt = now;
           }
           if (clickedAt !== null && n >= atLeast && now - changedAt >= quietMs) return resolve({ ms: changedAt - clickedAt, n });
-          if (now - begun > 60_000) return reject(new Error(`only ${n} of ${atLeast} (${selector})`));
+          if (now - begun > 60_000) return reject(new Error(`only ${n} of ${atLeast} markers (${scope})`));
           requestAnimationFrame(tick);
         };
         requestAnimationFrame(tick);
       }),
-    { selector, atLeast, quietMs },
+    { scope, atLeast, quietMs },
   );
   await act();
   return watching;
@@ -356,8 +360,6 @@ async function fullMap(browser, control, bench) {
   const movedOne = [];
   const context = await browser.newContext();
   const page = await context.newPage();
-  const holders = 'app-map .crew-marker-holder';
-  const hydrantHolders = 'app-map .crew-marker-holder img[src*="Hidrant"]';
   try {
     await signIn(page);
     await sleep(1000);
@@ -365,13 +367,14 @@ async function fullMap(browser, control, bench) {
       // the side menu's map entry (the menu opened without its animation)
       await page.evaluate(() => document.querySelector('ion-menu[menu-id="mainLeftMenu"]').open(false));
       await page.locator('ion-menu .menu-map').waitFor();
-      const shown = await settleIn(page, holders, 2 * bench.mapItems + 1, () => page.locator('ion-menu .menu-map').click());
+      // every vehicle and intervention, and the station
+      const shown = await settleIn(page, 'app-map', 2 * bench.mapItems + 1, () => page.locator('ion-menu .menu-map').click());
       allShown.push(shown.ms);
       // the hydrant layer from the layer menu
       await page.locator('app-map .layers-button').click();
       const row = page.locator('ion-menu.map-right-menu .layer-row[data-layer="hydrants"] ion-checkbox');
       await row.waitFor();
-      const hyd = await settleIn(page, hydrantHolders, bench.mapItems, () => row.click());
+      const hyd = await settleIn(page, 'app-map', 3 * bench.mapItems + 1, () => row.click());
       hydrantsShown.push(hyd.ms);
       await page.locator('ion-menu.map-right-menu .close-layers').click();
       await sleep(500);
@@ -423,7 +426,10 @@ async function fullMap(browser, control, bench) {
   });
   figure(`web map: hydrant layer switched on -> ${items} hydrant markers shown`, hydrantsShown, 'ms');
   figure('web map: position of 1 vehicle written -> its marker moved', movedOne, 'ms');
-  figure('web map: positions of 50 vehicles written (50 writes at once) -> 50 markers moved', moved, 'ms');
+  figure('web map: positions of 50 vehicles written (50 writes at once) -> 50 markers moved', moved, 'ms', {
+    text: '< 500 ms',
+    met: (v) => v < 500,
+  });
 }
 
 async function reportRoad() {

@@ -1,6 +1,7 @@
 // The patched realtime database server, driven by the real client SDK.
 import { test, before, after, describe } from 'node:test';
 import assert from 'node:assert/strict';
+import { isDeepStrictEqual } from 'node:util';
 import {
   ref,
   set,
@@ -124,6 +125,54 @@ describe('realtime database server', () => {
     assert.deepEqual((await get(ref(b.db, `${path}/once`))).val(), big);
     await set(ref(a.db, `${path}/live`), big);
     assert.deepEqual(await live, big);
+  });
+
+  test('a listener of a larger subtree is sent only what changed in it, and its value follows every write', async () => {
+    const a = await client();
+    const b = await client();
+    const path = `tests/${uniqueKey()}`;
+    const fleet = Object.fromEntries(
+      Array.from({ length: 300 }, (_, i) => [
+        `v${i}`,
+        { name: `Vozilo ${i}`, location: [{ latitude: 46 + i / 1000, longitude: 14.5, speed: 0 }] },
+      ]),
+    );
+    await dbSet(path, fleet);
+    let latest = null;
+    const stop = onValue(ref(b.db, path), (snap) => (latest = snap.val()));
+    await waitFor(async () => latest !== null && Object.keys(latest).length === 300, { message: 'the whole list first' });
+    // the bytes the server sends from here on
+    let sent = 0;
+    for (const ws of open.server.wss.clients) {
+      const send = ws.send.bind(ws);
+      ws.send = (data, ...rest) => {
+        sent += Buffer.byteLength(data);
+        return send(data, ...rest);
+      };
+    }
+    const expected = structuredClone(fleet);
+    const steps = [
+      ['one leaf', () => set(ref(a.db, `${path}/v7/location/0/latitude`), 46.5), (e) => (e.v7.location[0].latitude = 46.5)],
+      [
+        'several children at once',
+        () => update(ref(a.db, path), { 'v1/location/0/speed': 12, 'v2/name': 'Novo ime', v3: null }),
+        (e) => {
+          e.v1.location[0].speed = 12;
+          e.v2.name = 'Novo ime';
+          delete e.v3;
+        },
+      ],
+      ['a new child', () => set(ref(a.db, `${path}/v999`), { name: 'Zadnje' }), (e) => (e.v999 = { name: 'Zadnje' })],
+      ['a removed branch', () => set(ref(a.db, `${path}/v8/location`), null), (e) => delete e.v8.location],
+    ];
+    for (const [what, write, change] of steps) {
+      sent = 0;
+      change(expected);
+      await write();
+      await waitFor(async () => isDeepStrictEqual(latest, expected), { message: what });
+      assert.ok(sent < 2000, `${what}: ${sent} bytes sent to both clients`);
+    }
+    stop();
   });
 
   test('get answers for paths nobody listens to, with and without a query', async () => {

@@ -203,6 +203,43 @@ describe('DatabaseService against the local backend', () => {
       sub.unsubscribe();
     });
 
+    it('childChanges hands on the whole list with the children that changed, and null when children came or went', async () => {
+      await control.dbSet(`vehicles/${DEP}`, { b: { n: 1 }, a: { n: 1 }, c: { n: 1 } });
+      const seen: any[] = [];
+      const sub = db
+        .getItems(`vehicles/${DEP}`)
+        .childChanges()
+        .subscribe((delivery) => seen.push(delivery));
+      const last = () => seen.at(-1);
+      const keys = (list: { key: string }[] | null) => list && list.map((e) => e.key);
+      await vi.waitFor(() => expect(seen.length).toBe(1));
+      expect([keys(last().items), last().changed]).toEqual([['a', 'b', 'c'], null]);
+      const aBefore = last().items[0].value;
+
+      await control.dbSet(`vehicles/${DEP}/b/n`, 2);
+      await vi.waitFor(() => expect(seen.length).toBe(2));
+      expect(last().changed).toEqual([{ key: 'b', value: { n: 2 } }]);
+      expect(last().items.map((e: any) => e.value.n)).toEqual([1, 2, 1]);
+      // an unchanged child is handed on as it was
+      expect(last().items[0].value).toBe(aBefore);
+
+      // two children changed by one write come in one delivery
+      await control.dbUpdate(`vehicles/${DEP}`, { 'a/n': 3, 'c/n': 3 });
+      await vi.waitFor(() => expect(seen.length).toBe(3));
+      expect(keys(last().changed)!.sort()).toEqual(['a', 'c']);
+
+      await control.dbSet(`vehicles/${DEP}/a0`, { n: 9 });
+      await vi.waitFor(() => expect(seen.length).toBe(4));
+      expect([keys(last().items), last().changed]).toEqual([['a', 'a0', 'b', 'c'], null]);
+      await control.dbRemove(`vehicles/${DEP}/b`);
+      await vi.waitFor(() => expect(seen.length).toBe(5));
+      expect([keys(last().items), last().changed]).toEqual([['a', 'a0', 'c'], null]);
+      sub.unsubscribe();
+      await control.dbSet(`vehicles/${DEP}/c/n`, 4);
+      await new Promise((r) => setTimeout(r, 300));
+      expect(seen.length).toBe(5);
+    });
+
     it('getInterventionsBatch delivers the newest ones oldest first; getLastActiveIntervention the oldest', async () => {
       await control.dbSet(`interventions/${DEP}`, {
         k1: { message: 'middle', timestamp: 2000 },

@@ -61,3 +61,41 @@ export function watchDepartmentList<T>(
     });
   return [watch];
 }
+
+/**
+ * Like `watchDepartmentList`, but child by child: every delivery hands on the
+ * whole list and the records that changed since the last one (null when
+ * records came, went or moved, so the whole list is to be taken again). A
+ * record is copied anew only when its stored value changed.
+ */
+export function watchDepartmentListChanges<T>(
+  db: DatabaseService,
+  list: string,
+  departmentKey: string | null,
+  next: (records: Keyed<T>[], changed: Keyed<T>[] | null) => void,
+  logger: LoggerService,
+  tag: string,
+): Subscription[] {
+  if (!isRecordKey(departmentKey)) {
+    return [];
+  }
+  let made = new Map<string, { value: unknown; record: Keyed<T> }>();
+  const watch = db
+    .getItems(paths.departmentList(list, departmentKey))
+    .childChanges()
+    .subscribe({
+      next: ({ items, changed }) => {
+        const now = new Map<string, { value: unknown; record: Keyed<T> }>();
+        const records = items.map((child) => {
+          const before = made.get(child.key);
+          const kept = before && before.value === child.value ? before : { value: child.value, record: keyedRecords<T>([child])[0] };
+          now.set(child.key, kept);
+          return kept.record;
+        });
+        made = now;
+        next(records, changed === null ? null : changed.map((child) => now.get(child.key)!.record));
+      },
+      error: (error) => logger.error(tag + errorToJson(error)),
+    });
+  return [watch];
+}

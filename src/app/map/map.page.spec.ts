@@ -1,6 +1,6 @@
 import type { MenuController, ModalController } from '@ionic/angular';
 import type { TranslateService } from '@ngx-translate/core';
-import { BehaviorSubject, ReplaySubject, Subject, of } from 'rxjs';
+import { BehaviorSubject, ReplaySubject, Subject, map, of } from 'rxjs';
 import type { NgZone } from '@angular/core';
 import { DrawingToolsDouble } from '../platform/drawing-tools/drawing-tools.double';
 import { PlaceSearchDouble } from '../platform/place-search/place-search.double';
@@ -41,7 +41,20 @@ class FeedDb {
   }
 
   getItems(path: string) {
-    return { snapshotChanges: () => (this.opened.push(path), this.feed(path)) };
+    return {
+      snapshotChanges: () => (this.opened.push(path), this.feed(path)),
+      // the child-by-child watch: a plain list delivery counts as a delivery of the whole list
+      childChanges: () => (
+        this.opened.push(path),
+        this.feed(path).pipe(map((delivery) => (Array.isArray(delivery) ? { items: delivery, changed: null } : delivery)))
+      ),
+    };
+  }
+
+  /** Delivers the whole list with the children of `changedKeys` as the ones that changed. */
+  changed(path: string, records: Record<string, unknown>, changedKeys: string[]): void {
+    const items = Object.entries(records).map(([key, value]) => ({ key, value }));
+    this.feed(path).next({ items, changed: items.filter((i) => changedKeys.includes(i.key)) });
   }
 
   /** Delivers a list of children, each record under its key. */
@@ -532,6 +545,43 @@ describe('MapPage', () => {
       vi.advanceTimersByTime(1);
       s.page.enableDrawingTools();
       expect([tools, s.page.drawingTools]).toEqual([['init', 'clear'], false]);
+      s.done();
+    });
+  });
+
+  describe('the vehicles layer', () => {
+    it('a vehicle that changed is updated on its own; one that comes, goes or loses its approval redraws the layer', async () => {
+      const s = setUp();
+      await s.configure();
+      s.permit();
+      const fix = (latitude: number) => [{ latitude, longitude: 14.5, speed: 1, timestamp: Date.now() }];
+      const path = `vehicles/${DEP}`;
+      const fleet: Record<string, any> = {
+        v8: { approvalStatus: 1, displayName: 'A', location: fix(46.05) },
+        v9: { approvalStatus: 1, displayName: 'B', location: fix(46.06) },
+        w1: { approvalStatus: 0, displayName: 'waiting', location: fix(46.04) },
+      };
+      s.db.list(path, fleet);
+      const [a, b] = s.markers('vehicles');
+      expect(s.markers('vehicles').map((m) => m.get('id'))).toEqual(['v8', 'v9']);
+      const whole = vi.spyOn(s.mapService, 'showLayer');
+
+      const moved = { ...fleet, v9: { ...fleet.v9, location: fix(46.07) }, w1: { ...fleet.w1, location: fix(46.03) } };
+      s.db.changed(path, moved, ['v9', 'w1']);
+      expect(whole).not.toHaveBeenCalled();
+      expect(s.markers('vehicles')).toEqual([a, b]);
+      expect([a.getPosition().lat, b.getPosition().lat]).toEqual([46.05, 46.07]);
+      expect(s.page.vehicles.map((v) => [v.$key, (v as any).location[0].latitude])).toEqual([
+        ['v8', 46.05],
+        ['v9', 46.07],
+      ]);
+
+      s.db.changed(path, { ...moved, v8: { ...fleet.v8, approvalStatus: 2 } }, ['v8']);
+      expect(whole).toHaveBeenCalledTimes(1);
+      expect(s.markers('vehicles').map((m) => m.get('id'))).toEqual(['v9']);
+      s.db.changed(path, { ...moved, v8: { ...fleet.v8, approvalStatus: 2 }, w1: { ...fleet.w1, approvalStatus: 1 } }, ['w1']);
+      expect(whole).toHaveBeenCalledTimes(2);
+      expect(s.markers('vehicles').map((m) => m.get('id'))).toEqual(['v9', 'w1']);
       s.done();
     });
   });

@@ -37,7 +37,7 @@ import { CustomLayerItemShowPage } from './custom-layer-item-show/custom-layer-i
 import { FireplanShowPage } from './fireplan-show/fireplan-show.page';
 import { HydrantShowPage } from './hydrant-show/hydrant-show.page';
 import { LayerItemDialogs, layerCountLabel, showLayerItemDialog, takeBack } from './layer-item-dialogs';
-import { customLayerPicture, keyedRecords, layerItems, watchDepartmentList } from './layer-records';
+import { customLayerPicture, keyedRecords, layerItems, watchDepartmentList, watchDepartmentListChanges } from './layer-records';
 import { LayerSearchPage } from './layer-search/layer-search.page';
 import type { LayerSearchItem, LayerSearchParams, LayerSearchResult } from './layer-search/layer-search';
 import { paths } from '../services/database-refs';
@@ -459,20 +459,21 @@ export class MapPage implements OnDestroy {
 
   getVehicles(): void {
     this.runSubscriptions.push(
-      ...watchDepartmentList<VehicleRecord>(
+      ...watchDepartmentListChanges<VehicleRecord>(
         this.db,
         'vehicles',
         this.departmentKey,
-        (records) => {
-          this.vehicles = records.filter((v) => v.approvalStatus === ApprovalStatus.approved);
-          this.mapService.showLayer(
-            this.vehicles as unknown as MapLayerRecord[],
-            'vehicles',
-            VEHICLE_ICON,
-            this.entry('vehicles')!.checked,
-            null,
-            'vehicles',
-          );
+        (records, changed) => {
+          const approved = (v: VehicleRecord) => v.approvalStatus === ApprovalStatus.approved;
+          const shown = new Set((this.vehicles ?? []).map((v) => v.$key));
+          this.vehicles = records.filter(approved);
+          const visible = this.entry('vehicles')!.checked;
+          // a vehicle that moved or changed its state, and stays approved or not as before, is updated on its own
+          if (changed !== null && changed.every((v) => approved(v) === shown.has(v.$key))) {
+            this.mapService.showLayerItems(changed.filter(approved) as unknown as MapLayerRecord[], 'vehicles', VEHICLE_ICON, visible);
+            return;
+          }
+          this.mapService.showLayer(this.vehicles as unknown as MapLayerRecord[], 'vehicles', VEHICLE_ICON, visible, null, 'vehicles');
         },
         this.logger,
         this.TAG,

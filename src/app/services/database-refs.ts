@@ -1,4 +1,13 @@
-import { DataSnapshot, DatabaseReference, Query, onValue } from 'firebase/database';
+import {
+  DataSnapshot,
+  DatabaseReference,
+  Query,
+  onChildAdded,
+  onChildChanged,
+  onChildMoved,
+  onChildRemoved,
+  onValue,
+} from 'firebase/database';
 import { DocumentData, DocumentReference, Query as FirestoreQuery, QueryDocumentSnapshot, onSnapshot } from 'firebase/firestore';
 import { Observable } from 'rxjs';
 
@@ -6,6 +15,17 @@ import { Observable } from 'rxjs';
 export interface KeyedValue<T> {
   key: string;
   value: T;
+}
+
+/**
+ * One delivery of a list watched child by child: the whole list in the
+ * query's order, and the children whose values changed since the last
+ * delivery, or null when children came, went or moved (and at the first
+ * delivery), so that the whole list is to be taken again.
+ */
+export interface KeyedListChanges<T> {
+  items: KeyedValue<T>[];
+  changed: KeyedValue<T>[] | null;
 }
 
 declare const pageCursorBrand: unique symbol;
@@ -216,6 +236,118 @@ export class ListRef<T = any> {
       }),
     );
   }
+
+  /** The keyed list watched child by child, with the children that changed (`KeyedListChanges`). */
+  childChanges(): Observable<KeyedListChanges<T>> {
+    return watchChildren<T>(this.query);
+  }
+}
+
+/**
+ * Watches a list child by child. The child events that one backend message
+ * raises are handed on together as one delivery, once the list has been
+ * read in full; a change of one child costs the reading of that child only.
+ */
+function watchChildren<T>(query: Query): Observable<KeyedListChanges<T>> {
+  return new Observable<KeyedListChanges<T>>((subscriber) => {
+    const keys: string[] = [];
+    const values = new Map<string, T>();
+    const changed = new Set<string>();
+    let loaded = false;
+    let whole = true;
+    let pending = false;
+    const entry = (key: string): KeyedValue<T> => ({ key, value: values.get(key) as T });
+    const deliver = () => {
+      pending = false;
+      if (!loaded || subscriber.closed) {
+        return;
+      }
+      const items = keys.map(entry);
+      const delivery = { items, changed: whole ? null : [...changed].filter((k) => values.has(k)).map(entry) };
+      whole = false;
+      changed.clear();
+      subscriber.next(delivery);
+    };
+    const later = () => {
+      if (!pending) {
+        pending = true;
+        queueMicrotask(deliver);
+      }
+    };
+    const place = (key: string, previous: string | null | undefined) => {
+      const at = keys.indexOf(key);
+      if (at >= 0) {
+        keys.splice(at, 1);
+      }
+      if (previous === null || previous === undefined) {
+        keys.unshift(key);
+      } else if (keys[keys.length - 1] === previous) {
+        keys.push(key);
+      } else {
+        keys.splice(keys.indexOf(previous) + 1, 0, key);
+      }
+    };
+    const failed = (error: Error) => subscriber.error(error);
+    const offs = [
+      onChildAdded(
+        query,
+        (child, previous) => {
+          const key = child.key ?? '';
+          values.set(key, child.val() as T);
+          place(key, previous);
+          whole = true;
+          later();
+        },
+        failed,
+      ),
+      onChildChanged(
+        query,
+        (child) => {
+          const key = child.key ?? '';
+          values.set(key, child.val() as T);
+          changed.add(key);
+          later();
+        },
+        failed,
+      ),
+      onChildMoved(
+        query,
+        (child, previous) => {
+          place(child.key ?? '', previous);
+          whole = true;
+          later();
+        },
+        failed,
+      ),
+      onChildRemoved(
+        query,
+        (child) => {
+          const key = child.key ?? '';
+          values.delete(key);
+          const at = keys.indexOf(key);
+          if (at >= 0) {
+            keys.splice(at, 1);
+          }
+          whole = true;
+          later();
+        },
+        failed,
+      ),
+      // the first value event comes after the child events of the first read: the list is complete
+      onValue(
+        query,
+        () => {
+          if (!loaded) {
+            loaded = true;
+            whole = true;
+            later();
+          }
+        },
+        failed,
+      ),
+    ];
+    return () => offs.forEach((off) => off());
+  });
 }
 
 /** Documents of a collection, optionally under a query. */

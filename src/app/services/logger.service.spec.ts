@@ -14,11 +14,15 @@ describe('LoggerService', () => {
     logger = new LoggerService(events, reporter);
     printed = [];
     for (const m of ['log', 'warn', 'error'] as const) {
-      vi.spyOn(console, m).mockImplementation((line: string) => printed.push(line));
+      vi.spyOn(console, m).mockImplementation((text: string) => printed.push(...text.split('\n')));
     }
+    vi.useFakeTimers();
   });
 
-  afterEach(() => vi.restoreAllMocks());
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
 
   it.each([
     ['trace', LogLevel.Trace, 'TRACE: '],
@@ -33,6 +37,7 @@ describe('LoggerService', () => {
     expect(entry.level).toBe(level);
     expect(entry.message).toBe('[CommonService] navigate() invoked');
     expect(entry.timestamp).toBeInstanceOf(Date);
+    vi.runAllTimers();
     expect(printed).toEqual([prefix + '[CommonService] navigate() invoked']);
     const expected = prefix + '[CommonService] navigate() invoked';
     if (level === LogLevel.Error) {
@@ -62,6 +67,7 @@ describe('LoggerService', () => {
     logger.trace('');
     expect(logger.get()).toEqual([]);
     expect(handler).not.toHaveBeenCalled();
+    vi.runAllTimers();
     expect(printed).toEqual(['TRACE: ']);
     expect(reporter.linesOf('log')).toEqual(['TRACE: ']);
   });
@@ -74,6 +80,7 @@ describe('LoggerService', () => {
     });
     (console.log as any).mockImplementation(() => order.push('console'));
     logger.info('[Storage service] ready');
+    vi.runAllTimers();
     expect(order).toEqual(['topic [Storage service] ready', 'reporter', 'console']);
   });
 
@@ -82,6 +89,7 @@ describe('LoggerService', () => {
     const levels = ['trace', 'debug', 'info', 'warn', 'error', 'critical'] as const;
     levels.forEach((level) => bare[level](`[app] ${level}`));
     expect(bare.get().map((e) => e.message)).toEqual(levels.map((l) => `[app] ${l}`).reverse());
+    vi.runAllTimers();
     expect(printed).toEqual(['TRACE: ', 'DEBUG: ', 'INFO: ', 'WARN: ', 'ERROR: ', 'CRITICAL: '].map((p, i) => `${p}[app] ${levels[i]}`));
   });
 
@@ -92,7 +100,33 @@ describe('LoggerService', () => {
     expect(() => logger.warn('[app] sync failure')).not.toThrow();
     await Promise.resolve();
     expect(logger.get().map((e) => e.message)).toEqual(['[app] sync failure', '[app] async failure']);
+    vi.runAllTimers();
     expect(printed).toContain('WARN: [app] sync failure');
+  });
+
+  it('prints the lines of one task together after it, each line whole; error lines at once, in order', () => {
+    const calls: [string, string][] = [];
+    for (const m of ['log', 'warn', 'error'] as const) {
+      (console[m] as any).mockImplementation((text: string) => calls.push([m, text]));
+    }
+    for (let i = 1; i <= 1000; i++) {
+      logger.trace(`[MapService] updateMarker() invoked: ${i}`);
+    }
+    logger.warn('[Audio service] not loaded');
+    expect(calls).toEqual([]);
+    logger.debug('[MapService] before the failure');
+    logger.error('[MapService] {"message":"failed"}');
+    expect(calls.map(([m, text]) => [m, text.split('\n').length])).toEqual([
+      ['log', 1000],
+      ['warn', 1],
+      ['log', 1],
+      ['error', 1],
+    ]);
+    expect(calls[0][1].split('\n')[999]).toBe('TRACE: [MapService] updateMarker() invoked: 1000');
+    logger.info('[Storage service] after');
+    vi.runAllTimers();
+    expect(calls.at(-1)).toEqual(['log', 'INFO: [Storage service] after']);
+    expect(calls.length).toBe(5);
   });
 
   it('remove drops one level, or everything, and announces it without an entry', () => {

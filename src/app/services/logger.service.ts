@@ -1,4 +1,4 @@
-import { Inject, Injectable, Optional } from '@angular/core';
+import { Inject, Injectable, NgZone, Optional } from '@angular/core';
 import { CRASH_REPORTER, CrashReporter } from '../platform/crash-reporter/crash-reporter';
 import { EventsService } from './events.service';
 
@@ -26,10 +26,20 @@ const PREFIX: Record<LogLevel, string> = {
   [LogLevel.Critical]: 'CRITICAL: ',
 };
 
+type ConsoleMethod = 'log' | 'warn' | 'error';
+
 /**
  * The app's one log sink: keeps the newest entries in memory (at most 50,
  * newest first; the 51st line starts a new list), prints each line to the
  * console and hands it to the crash reporter.
+ *
+ * Entries and crash-reporter lines are made at once. The console gets its
+ * lines off the caller's path: the lines of one task are printed together,
+ * one console call per run of lines of the same kind, right after the task
+ * (a console call costs far more than the line itself while a debugger or
+ * test driver listens, and a busy screen can log a thousand lines in a
+ * frame). Error and critical lines are printed at once, after the lines
+ * still waiting, so that the order is kept.
  */
 @Injectable({ providedIn: 'root' })
 export class LoggerService {
@@ -40,9 +50,14 @@ export class LoggerService {
   /** Filled by nothing; only read by getLogFile(). */
   private logFile: LogEntry[] = [];
 
+  /** Console lines waiting for the end of the task, in order. */
+  private waiting: { method: ConsoleMethod; line: string }[] = [];
+  private flushTimer: ReturnType<typeof setTimeout> | null = null;
+
   constructor(
     private readonly events: EventsService,
     @Optional() @Inject(CRASH_REPORTER) private readonly crashReporter: CrashReporter | null,
+    @Optional() private readonly zone: NgZone | null = null,
   ) {}
 
   trace(message: string): void {
@@ -122,12 +137,39 @@ export class LoggerService {
   }
 
   private print(level: LogLevel, line: string): void {
-    if (level >= LogLevel.Error) {
-      console.error(line);
-    } else if (level === LogLevel.Warn) {
-      console.warn(line);
-    } else {
-      console.log(line);
+    const method: ConsoleMethod = level >= LogLevel.Error ? 'error' : level === LogLevel.Warn ? 'warn' : 'log';
+    this.waiting.push({ method, line });
+    if (method === 'error') {
+      this.flushConsole();
+    } else if (this.flushTimer === null) {
+      // outside Angular's zone: printing changes nothing a screen shows
+      const schedule = () => setTimeout(() => this.flushConsole(), 0);
+      this.flushTimer = this.zone ? this.zone.runOutsideAngular(schedule) : schedule();
+    }
+  }
+
+  /** Prints the waiting console lines now. */
+  flushConsole(): void {
+    if (this.flushTimer !== null) {
+      clearTimeout(this.flushTimer);
+      this.flushTimer = null;
+    }
+    const lines = this.waiting;
+    this.waiting = [];
+    let start = 0;
+    for (let i = 1; i <= lines.length; i++) {
+      if (i === lines.length || lines[i].method !== lines[start].method) {
+        const text = lines
+          .slice(start, i)
+          .map((l) => l.line)
+          .join('\n');
+        try {
+          console[lines[start].method](text);
+        } catch {
+          // the console is best effort
+        }
+        start = i;
+      }
     }
   }
 }

@@ -223,6 +223,34 @@ describe('MapService', () => {
       expect(h.webMap.spreaders[0].markers.some((m) => gone.includes(m as MarkerDouble))).toBe(false);
     });
 
+    it('keeps one marker per key through records with keys as numbers and text, and a record listed twice', () => {
+      h.service.showLayer([at('1', 46.06, 14.5), at('x', 46.07, 14.5)], 'fireplans', MAP_ICONS.fireplans, true, false, 'fireplans');
+      const [one, x] = markersOf(h.service, 'fireplans');
+      const numeric = { ...at('1', 46.061, 14.5), $key: 1 as unknown as string };
+      h.service.showLayer(
+        [numeric, at('x', 46.07, 14.5), at('x', 46.08, 14.5)],
+        'fireplans',
+        MAP_ICONS.fireplans,
+        true,
+        false,
+        'fireplans',
+      );
+      expect(markersOf(h.service, 'fireplans')).toEqual([one, x]);
+      expect([one.getPosition().lat, x.getPosition().lat]).toEqual([46.061, 46.08]);
+    });
+
+    it('showLayerItems updates the records given, adds those without a marker and leaves the others as they are', () => {
+      h.service.showLayer([at('a', 46.06, 14.5), at('b', 46.07, 14.5)], 'fireplans', MAP_ICONS.fireplans, true, false, 'fireplans');
+      const [a, b] = markersOf(h.service, 'fireplans');
+      b.visible = false; // an update of b would show it again
+      h.service.showLayerItems([at('a', 46.065, 14.5), at('c', 46.08, 14.5)], 'fireplans', MAP_ICONS.fireplans, true);
+      const list = markersOf(h.service, 'fireplans');
+      expect(list.map((m) => m.get('id'))).toEqual(['a', 'b', 'c']);
+      expect([list[0], list[1]]).toEqual([a, b]);
+      expect([a.getPosition().lat, b.visible, list[2].get('type'), list[2].map]).toEqual([46.065, false, 'fireplans', h.service.map]);
+      expect(h.webMap.spreaders[0].markers).toContain(list[2]);
+    });
+
     it('a layer without an icon shows default pins until the layer gets one', () => {
       h.service.showLayer([at('a', 46.06, 14.5)], 'L', null, true, 'L', 'customLayers');
       const [marker] = markersOf(h.service, 'L');

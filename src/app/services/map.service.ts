@@ -118,6 +118,17 @@ function union(bounds: LatLngBounds | null, other: LatLngBounds): LatLngBounds {
   return extend(extend(bounds, { lat: other.south, lng: other.west }), { lat: other.north, lng: other.east });
 }
 
+/** Records by key as text, the first of each key. */
+function keyIndex<T extends { $key?: unknown }>(records: T[]): Map<string, T> {
+  const index = new Map<string, T>();
+  for (const r of records) {
+    if (r && r.$key !== undefined && r.$key !== null && !index.has(String(r.$key))) {
+      index.set(String(r.$key), r);
+    }
+  }
+  return index;
+}
+
 /** Type of the last event of an event list, and its time. */
 function lastEvent(record: unknown): { type?: unknown; timestamp?: unknown } | null {
   return storedItems<{ type?: unknown; timestamp?: unknown }>((record as { eventList?: unknown } | null)?.eventList).pop() ?? null;
@@ -314,25 +325,46 @@ export class MapService implements OnDestroy {
     this.cleanUpInterventionsTimers(layerName, showTimer);
     const list = this.layerMarkers[layerName];
 
-    for (let i = list.length - 1; i >= 0; i--) {
-      const marker = list[i];
-      if (!records.some((r) => sameKey(marker.get('id'), r.$key))) {
-        this.dropMarker(marker);
-        list.splice(i, 1);
+    // markers are matched to records by key through an index, so a delivery costs one pass over each list
+    const wanted = new Set<string>();
+    for (const r of records) {
+      if (r.$key !== undefined && r.$key !== null) {
+        wanted.add(String(r.$key));
       }
     }
+    const byKey = new Map<string, MapMarker>();
+    let kept = 0;
+    for (const marker of list) {
+      const id = marker.get('id');
+      const key = id === undefined || id === null ? null : String(id);
+      if (key === null || !wanted.has(key)) {
+        this.dropMarker(marker);
+        continue;
+      }
+      if (!byKey.has(key)) {
+        byKey.set(key, marker);
+      }
+      list[kept++] = marker;
+    }
+    list.length = kept;
 
+    const oldByKey = layerName === 'interventions' && Array.isArray(itemsOld) && itemsOld.length > 0 ? keyIndex(itemsOld) : null;
     let resetDue = false;
     for (const item of records) {
       const icon = layerName === 'hydrants' ? this.getHydrantImage(item as { type?: unknown; broken?: unknown }) : image;
-      const marker = list.find((m) => sameKey(m.get('id'), item.$key));
+      const key = item.$key === undefined || item.$key === null ? null : String(item.$key);
+      const marker = key === null ? undefined : byKey.get(key);
       if (marker) {
         this.updateMarker(marker, icon ?? null, item, visible, layerName, resetZoom, showTimer);
       } else {
+        const before = list.length;
         this.addMarker(item, icon ?? null, list, visible, customLayerKey, type, layerName, showTimer);
+        if (key !== null && list.length > before) {
+          byKey.set(key, list[list.length - 1]);
+        }
       }
-      if (layerName === 'interventions' && Array.isArray(itemsOld) && itemsOld.length > 0) {
-        const old = itemsOld.find((o) => sameKey(o?.$key, item.$key));
+      if (oldByKey && key !== null) {
+        const old = oldByKey.get(key);
         const now = lastEvent(item);
         const before = old ? lastEvent(old) : null;
         if (now && before) {
@@ -350,6 +382,52 @@ export class MapService implements OnDestroy {
       this.resetZoom(false);
     }
     this.logging.trace(this.TAG + 'showLayer() finished');
+  }
+
+  /**
+   * Applies the new state of some records of a layer whose other records
+   * stayed as they were: each record's marker is updated, or made when the
+   * layer has none for it. For the live lists watched child by child; the
+   * interventions layer, whose form depends on its whole list, always takes
+   * `showLayer`.
+   */
+  showLayerItems(
+    items: MapLayerRecord[],
+    layerName: string,
+    image: MarkerIcon | null | undefined,
+    visible: boolean,
+    customLayerKey?: string | false | null,
+    type: string = layerName,
+  ): void {
+    this.logging.trace(this.TAG + 'showLayerItems() invoked: ' + layerName);
+    if (!this.layerMarkers[layerName]) {
+      this.layerMarkers[layerName] = [];
+    }
+    const list = this.layerMarkers[layerName];
+    const byKey = new Map<string, MapMarker>();
+    for (const marker of list) {
+      const id = marker.get('id');
+      if (id !== undefined && id !== null && !byKey.has(String(id))) {
+        byKey.set(String(id), marker);
+      }
+    }
+    for (const item of Array.isArray(items) ? items : []) {
+      if (!item || typeof item !== 'object' || item.$key === undefined || item.$key === null) {
+        continue;
+      }
+      const icon = layerName === 'hydrants' ? this.getHydrantImage(item as { type?: unknown; broken?: unknown }) : image;
+      const marker = byKey.get(String(item.$key));
+      if (marker) {
+        this.updateMarker(marker, icon ?? null, item, visible, layerName);
+      } else {
+        const before = list.length;
+        this.addMarker(item, icon ?? null, list, visible, customLayerKey, type, layerName);
+        if (list.length > before) {
+          byKey.set(String(item.$key), list[list.length - 1]);
+        }
+      }
+    }
+    this.logging.trace(this.TAG + 'showLayerItems() finished');
   }
 
   /**

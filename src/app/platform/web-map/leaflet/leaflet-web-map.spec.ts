@@ -1,6 +1,7 @@
+import * as L from 'leaflet';
 import type { MapSettings } from '../../../../environments/settings';
 import type { MapOptions } from '../web-map';
-import { LeafletMarker, LeafletWebMap } from './leaflet-web-map';
+import { BULK_MARKERS, LeafletMapView, LeafletMarker, LeafletWebMap } from './leaflet-web-map';
 
 const settings: MapSettings = {
   tiles: {
@@ -215,6 +216,80 @@ describe('LeafletWebMap', () => {
     view.map.fire('click', { latlng: view.map.getCenter() });
     expect(a.leaflet.getLatLng().equals([spot.lat, spot.lng])).toBe(true);
     expect(host.querySelectorAll('.leaflet-overlay-pane path')).toHaveLength(0);
+  });
+
+  it('draws many plain markers on one canvas and clicks reach the topmost marker there; labelled and bouncing ones stay elements', async () => {
+    const maps = new LeafletWebMap(null, settings);
+    const view = maps.createMap(host, options()) as LeafletMapView;
+    const spreader = maps.createSpreader(view, { legWeight: 3, circleFootSeparation: 60, spiralFootSeparation: 60 });
+    const clicked: unknown[] = [];
+    spreader.addListener('click', (m) => clicked.push(m));
+    const mapClicks: unknown[] = [];
+    view.on('click', (e) => mapClicks.push(e));
+    const icon = { url: 'assets/map/intervencijaRed2.png', size: { width: 45, height: 30 }, anchor: { x: 22, y: 15 } };
+    const plain = Array.from({ length: BULK_MARKERS }, (_, i) => {
+      const m = maps.createMarker({ position: { lat: 46.05 + i * 0.0001, lng: 14.5 + (i % 10) * 0.0002 }, icon }) as LeafletMarker;
+      m.setMap(view);
+      spreader.addMarker(m);
+      return m;
+    });
+    const labelled = maps.createMarker({
+      position: { lat: 46.056, lng: 14.505 },
+      label: { text: '12 km/h', anchor: { x: 23, y: -20 }, className: 'vehicle-speed-class', behindIcon: true },
+    }) as LeafletMarker;
+    labelled.setMap(view);
+    const elements = () => host.querySelectorAll('.leaflet-marker-pane .crew-marker-holder').length;
+    const canvas = () => host.querySelector('canvas.crew-bulk-markers') as HTMLCanvasElement | null;
+    expect([elements(), canvas()]).toEqual([BULK_MARKERS + 1, null]);
+
+    // one more plain marker: all of them go onto the canvas, drawn at the next frame
+    const top = maps.createMarker({ position: plain[0].getPosition(), icon }) as LeafletMarker;
+    top.setMap(view);
+    spreader.addMarker(top);
+    expect(elements()).toBe(1);
+    await vi.waitFor(() => expect(canvas()?.dataset['markers']).toBe(String(BULK_MARKERS + 1)));
+    expect(labelled.leaflet.getElement()).toBeDefined();
+
+    // a click on the canvas goes to the marker drawn last on that spot (with its neighbour spread, as by elements)
+    const at = view.map.latLngToContainerPoint([top.getPosition().lat, top.getPosition().lng]);
+    const click = (x: number, y: number) => canvas()!.dispatchEvent(new MouseEvent('click', { bubbles: true, clientX: x, clientY: y }));
+    click(at.x, at.y);
+    expect(top.displacedTo).not.toBeNull();
+    expect(plain[0].displacedTo).not.toBeNull();
+    await vi.waitFor(() => expect(canvas()?.dataset['markers']).toBe(String(BULK_MARKERS + 1)));
+    const spreadTo = view.map.latLngToContainerPoint([top.displacedTo!.lat, top.displacedTo!.lng]);
+    await new Promise((r) => setTimeout(r, 40));
+    click(spreadTo.x, spreadTo.y);
+    expect(clicked).toEqual([top]);
+    expect(mapClicks).toEqual([]);
+    // far from every marker the click is the map's
+    click(at.x + 2000, at.y + 2000);
+    expect(mapClicks).toHaveLength(1);
+
+    // a bouncing marker is an element while it bounces
+    top.setBouncing(true);
+    expect(host.querySelectorAll('.leaflet-marker-pane .crew-marker-bounce')).toHaveLength(1);
+    top.setBouncing(false);
+    expect(host.querySelectorAll('.leaflet-marker-pane .crew-marker-bounce')).toHaveLength(0);
+
+    // below half of the bound they are elements again
+    plain.slice(0, BULK_MARKERS / 2 + 2).forEach((m) => m.setVisible(false));
+    expect(canvas()).toBeNull();
+    expect(elements()).toBe(BULK_MARKERS + 1 - (BULK_MARKERS / 2 + 2) + 1);
+  });
+
+  it("tells the size of a map's element from the map, asking the element only while the map has no size", () => {
+    const maps = new LeafletWebMap(null, settings);
+    const reads = vi.fn(() => 320);
+    Object.defineProperty(host, 'offsetWidth', { get: reads, configurable: true });
+    Object.defineProperty(host, 'offsetHeight', { get: () => 480, configurable: true });
+    expect(maps.elementSize(host)).toEqual({ width: 320, height: 480 });
+    const view = maps.createMap(host, options()) as LeafletMapView;
+    expect(maps.elementSize(host)).toEqual({ width: 320, height: 480 });
+    vi.spyOn(view.map, 'getSize').mockReturnValue(L.point(400, 600));
+    reads.mockClear();
+    expect(maps.elementSize(host)).toEqual({ width: 400, height: 600 });
+    expect(reads).not.toHaveBeenCalled();
   });
 
   it('opens the one info window at a marker and tells when its content is in the page', () => {

@@ -30,6 +30,23 @@ import type {
 import { HandlerSet, HandlerSets, InfoWindowState, KeptValues, MarkerState } from '../map-parts';
 import { LeafletMapBase, createLeafletMap } from './leaflet-map-base';
 
+/**
+ * Leaflet's marker, placed by a plain 2D translation: the 3D one Leaflet
+ * uses makes every marker element a compositing layer of its own, which
+ * costs the frame more than the markers themselves once there are hundreds.
+ */
+const FlatMarker = L.Marker.extend({
+  _setPos(this: L.Marker & { _icon?: HTMLElement | null }, pos: L.Point) {
+    (L.Marker.prototype as unknown as { _setPos: (p: L.Point) => void })._setPos.call(this, pos);
+    if (this._icon) {
+      this._icon.style.transform = `translate(${pos.x}px, ${pos.y}px)`;
+    }
+  },
+}) as unknown as new (latLng: L.LatLng, options: L.MarkerOptions) => L.Marker;
+
+/** The icon of a Leaflet marker until its own is built (it is never shown). */
+const UNBUILT_ICON = L.divIcon({ html: '', className: 'crew-marker-holder' });
+
 /** The picture of a marker that has no icon of its own. */
 export const DEFAULT_PIN: MarkerIcon = {
   url: 'assets/map/default-pin.svg',
@@ -81,6 +98,8 @@ const CONTROL_POSITIONS: Record<ControlPosition, L.ControlPosition> = {
 
 export class LeafletMapView implements MapView {
   readonly base: LeafletMapBase;
+  /** The canvas of the map's plain markers while there are many. */
+  readonly bulk: BulkMarkers;
   private readonly handlers: HandlerSets<MapEventName, MapPointerEvent>;
   private readonly controls = new Map<HTMLElement, L.Control>();
 
@@ -92,6 +111,7 @@ export class LeafletMapView implements MapView {
     streetView: ((center: LatLng) => void) | null,
   ) {
     this.handlers = zoneHandlers(zone);
+    this.bulk = new BulkMarkers(this, zone);
     this.base = zone.outside(() =>
       createLeafletMap(
         element,
@@ -288,6 +308,211 @@ function markerElement(doc: Document, icon: MarkerIcon, label: MarkerLabel | nul
   return box;
 }
 
+/**
+ * A map holds this many plain markers as elements of their own at most;
+ * above it they are drawn on one canvas, and go back to elements once fewer
+ * than half of it are left.
+ */
+export const BULK_MARKERS = 100;
+/** The canvas reaches this share of the view beyond each edge, so that a pan shows markers at once. */
+const BULK_PADDING = 0.5;
+
+const nextFrame = (work: () => void): void => {
+  const raf = typeof requestAnimationFrame === 'function' ? requestAnimationFrame : (cb: () => void) => setTimeout(cb, 16);
+  raf(() => work());
+};
+
+/** Where one marker was drawn on the canvas, in container pixels. */
+interface DrawnBox {
+  marker: LeafletMarker;
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+/**
+ * The plain markers of one map (no label, no title, not bouncing or
+ * draggable, only clicks listened to) drawn cheaply: while the map has more
+ * than `BULK_MARKERS` of them, one canvas below the marker elements draws
+ * them all at once, at the next frame after a change and after every move or
+ * zoom, and a click on the canvas goes to the topmost marker under it. The
+ * canvas tells how many markers it shows in its `data-markers` attribute.
+ */
+export class BulkMarkers {
+  static readonly PANE = 'crewBulkMarkers';
+  private readonly members = new Set<LeafletMarker>();
+  private drawing = false;
+  private canvas: HTMLCanvasElement | null = null;
+  private frameDue = false;
+  private boxes: DrawnBox[] = [];
+  private readonly pictures = new Map<string, HTMLImageElement>();
+
+  constructor(
+    private readonly view: LeafletMapView,
+    private readonly zone: ZoneRunner,
+  ) {}
+
+  /** Whether the canvas draws the marker; `plain` says whether it may be drawn there (shown on this map, plain). */
+  place(marker: LeafletMarker, plain: boolean): boolean {
+    const had = this.members.has(marker);
+    if (plain) {
+      this.members.add(marker);
+    } else {
+      this.members.delete(marker);
+    }
+    const drawing = this.drawing ? this.members.size >= BULK_MARKERS / 2 : this.members.size > BULK_MARKERS;
+    if (drawing !== this.drawing) {
+      this.drawing = drawing;
+      this.showCanvas(drawing);
+      // every other member moves between its element and the canvas
+      for (const other of [...this.members]) {
+        if (other !== marker) {
+          other.resync();
+        }
+      }
+    }
+    if (this.drawing && (plain || had)) {
+      this.redraw();
+    }
+    return plain && this.drawing;
+  }
+
+  /** Draws again at the next frame (once, however many changes come before it). */
+  redraw(): void {
+    if (!this.drawing || this.frameDue) {
+      return;
+    }
+    this.frameDue = true;
+    this.zone.outside(() =>
+      nextFrame(() => {
+        this.frameDue = false;
+        this.draw();
+      }),
+    );
+  }
+
+  private showCanvas(on: boolean): void {
+    this.zone.outside(() => {
+      const map = this.view.map;
+      if (on && !this.canvas) {
+        const pane = map.getPane(BulkMarkers.PANE) ?? map.createPane(BulkMarkers.PANE);
+        pane.style.zIndex = '590';
+        const canvas = pane.ownerDocument.createElement('canvas');
+        canvas.className = 'crew-bulk-markers';
+        canvas.style.position = 'absolute';
+        pane.appendChild(canvas);
+        this.canvas = canvas;
+        L.DomEvent.on(canvas, 'click', (e) => this.click(e as MouseEvent));
+        L.DomEvent.on(canvas, 'mousemove', (e) => {
+          canvas.style.cursor = this.hit(e as MouseEvent) ? 'pointer' : '';
+        });
+        map.on('moveend zoomend viewreset resize', this.onView, this);
+        map.on('zoomstart', this.onZoomStart, this);
+      }
+      if (!on && this.canvas) {
+        map.off('moveend zoomend viewreset resize', this.onView, this);
+        map.off('zoomstart', this.onZoomStart, this);
+        this.canvas.remove();
+        this.canvas = null;
+        this.boxes = [];
+      }
+    });
+  }
+
+  private onView(): void {
+    if (this.canvas) {
+      this.canvas.style.visibility = '';
+    }
+    this.redraw();
+  }
+
+  private onZoomStart(): void {
+    // the drawn positions are those of the old zoom: hidden until redrawn at the new one
+    if (this.canvas) {
+      this.canvas.style.visibility = 'hidden';
+    }
+  }
+
+  private picture(url: string): HTMLImageElement | null {
+    let img = this.pictures.get(url);
+    if (!img) {
+      img = new Image();
+      img.onload = () => this.redraw();
+      img.src = url;
+      this.pictures.set(url, img);
+    }
+    return img.complete && img.naturalWidth > 0 ? img : null;
+  }
+
+  private draw(): void {
+    const canvas = this.canvas;
+    if (!canvas || !this.drawing) {
+      return;
+    }
+    const map = this.view.map;
+    const size = map.getSize();
+    const pad = size.multiplyBy(BULK_PADDING).round();
+    const origin = map.containerPointToLayerPoint(pad.multiplyBy(-1)).round();
+    const width = size.x + 2 * pad.x;
+    const height = size.y + 2 * pad.y;
+    const ratio = (canvas.ownerDocument.defaultView?.devicePixelRatio ?? 1) || 1;
+    L.DomUtil.setPosition(canvas, origin);
+    if (canvas.width !== Math.round(width * ratio) || canvas.height !== Math.round(height * ratio)) {
+      canvas.width = Math.round(width * ratio);
+      canvas.height = Math.round(height * ratio);
+      canvas.style.width = `${width}px`;
+      canvas.style.height = `${height}px`;
+    }
+    // lower z-index first, then north before south, as the marker elements stack
+    const drawn = [...this.members]
+      .map((marker) => ({ marker, point: map.latLngToLayerPoint(toLeaflet(marker.shownAt())) }))
+      .sort((a, b) => a.marker.getZIndex() - b.marker.getZIndex() || a.point.y - b.point.y);
+    const context = canvas.getContext('2d');
+    context?.setTransform(ratio, 0, 0, ratio, 0, 0);
+    context?.clearRect(0, 0, width, height);
+    const boxes: DrawnBox[] = [];
+    for (const { marker, point } of drawn) {
+      const icon = marker.getIcon() ?? DEFAULT_PIN;
+      const box = icon.size ?? icon.scaledSize ?? { width: 32, height: 32 };
+      const anchor = icon.anchor ?? { x: box.width / 2, y: box.height };
+      const at = { x: point.x - origin.x - anchor.x, y: point.y - origin.y - anchor.y };
+      const picture = context ? this.picture(icon.url) : null;
+      if (picture) {
+        const shown = icon.scaledSize ?? box;
+        const from = icon.origin ?? { x: 0, y: 0 };
+        context!.drawImage(picture, at.x - from.x, at.y - from.y, shown.width, shown.height);
+      }
+      boxes.push({ marker, x: at.x + origin.x, y: at.y + origin.y, width: box.width, height: box.height });
+    }
+    this.boxes = boxes;
+    canvas.dataset['markers'] = String(boxes.length);
+  }
+
+  /** The topmost drawn marker under the pointer. */
+  private hit(e: MouseEvent): LeafletMarker | null {
+    const p = this.view.map.mouseEventToLayerPoint(e);
+    for (let i = this.boxes.length - 1; i >= 0; i--) {
+      const b = this.boxes[i];
+      if (p.x >= b.x && p.x < b.x + b.width && p.y >= b.y && p.y < b.y + b.height) {
+        return b.marker;
+      }
+    }
+    return null;
+  }
+
+  private click(e: MouseEvent): void {
+    if ((this.view.map.dragging as unknown as { moved?: () => boolean } | undefined)?.moved?.()) {
+      return;
+    }
+    const marker = this.hit(e);
+    if (marker) {
+      L.DomEvent.stopPropagation(e);
+      marker.clickedOnCanvas();
+    }
+  }
+}
+
 export class LeafletMarker extends MarkerState implements MapMarker {
   readonly leaflet: L.Marker;
   private icon: MarkerIcon | null;
@@ -298,6 +523,14 @@ export class LeafletMarker extends MarkerState implements MapMarker {
   displacedTo: LatLng | null = null;
   /** The spreader that reports this marker's clicks, if any. */
   spreader: LeafletSpreader | null = null;
+  /** Whether the Leaflet marker's icon is behind the marker's state (it is built when the marker becomes an element). */
+  private iconStale = true;
+  /** Drawn by the map's bulk canvas rather than as an element. */
+  private onCanvas = false;
+  /** Listened to for more than clicks: always an element of its own. */
+  private ownElement = false;
+  /** The map whose bulk canvas counts this marker among its plain ones. */
+  private memberOf: LeafletMapView | null = null;
 
   constructor(
     options: MarkerOptions,
@@ -306,15 +539,16 @@ export class LeafletMarker extends MarkerState implements MapMarker {
     super(options);
     this.handlers = zoneHandlers(zone);
     this.icon = options.icon ?? null;
-    this.leaflet = zone.outside(() =>
-      L.marker(toLeaflet(this.position), {
-        icon: this.buildIcon(),
-        draggable: this.draggable,
-        title: this.title,
-        zIndexOffset: this.zIndex * 1000,
-        keyboard: false,
-        autoPanOnFocus: false,
-      }),
+    this.leaflet = zone.outside(
+      () =>
+        new FlatMarker(toLeaflet(this.position), {
+          icon: UNBUILT_ICON,
+          draggable: this.draggable,
+          title: this.title,
+          zIndexOffset: this.zIndex * 1000,
+          keyboard: false,
+          autoPanOnFocus: false,
+        }),
     );
     zone.outside(() => {
       const pointer = (name: MarkerEventName) => (e: L.LeafletMouseEvent) => {
@@ -354,18 +588,62 @@ export class LeafletMarker extends MarkerState implements MapMarker {
   }
 
   private redraw(): void {
+    if (this.onCanvas) {
+      this.iconStale = true;
+      this.view?.bulk.redraw();
+      return;
+    }
+    if (!this.leaflet.getElement()) {
+      this.iconStale = true;
+      return;
+    }
+    this.iconStale = false;
     this.zone.outside(() => this.leaflet.setIcon(this.buildIcon()));
   }
 
-  /** Puts the Leaflet marker on the Leaflet map exactly when it has a map and is visible. */
+  /** A plain marker, which the map may draw on its bulk canvas. */
+  private plain(): boolean {
+    return !this.label && !this.title && !this.draggable && !this.bouncing && !this.ownElement;
+  }
+
+  /** Where the marker is shown: its position, or where the spreader put it. */
+  shownAt(): LatLng {
+    return this.displacedTo ?? this.position;
+  }
+
+  /** Takes the marker's place (element, canvas or none) again after the map's way of drawing changed. */
+  resync(): void {
+    this.sync();
+  }
+
+  /** A click on the marker as the bulk canvas draws it. */
+  clickedOnCanvas(): void {
+    this.pointer('click', { latLng: { ...this.shownAt() } });
+  }
+
+  /**
+   * Puts the marker on the map exactly when it has a map and is visible: on
+   * the map's bulk canvas when that draws it, else as a Leaflet marker.
+   */
   private sync(): void {
     this.zone.outside(() => {
-      const target = this.visible && this.view ? this.view.map : null;
+      const shown = this.visible && this.view ? this.view : null;
+      const member = shown && this.plain() ? shown : null;
+      if (this.memberOf && this.memberOf !== member) {
+        this.memberOf.bulk.place(this, false);
+      }
+      this.memberOf = member;
+      this.onCanvas = shown ? shown.bulk.place(this, member !== null) : false;
+      const target = shown && !this.onCanvas ? shown.map : null;
       const current = (this.leaflet as unknown as { _map?: L.Map | null })._map ?? null;
       if (current && current !== target) {
         this.leaflet.remove();
       }
       if (target && current !== target) {
+        if (this.iconStale) {
+          this.iconStale = false;
+          this.leaflet.setIcon(this.buildIcon());
+        }
         this.leaflet.addTo(target);
       }
     });
@@ -375,12 +653,18 @@ export class LeafletMarker extends MarkerState implements MapMarker {
     this.position = { lat: Number(position.lat), lng: Number(position.lng) };
     this.displacedTo = null;
     this.zone.outside(() => this.leaflet.setLatLng(toLeaflet(this.position)));
+    if (this.onCanvas) {
+      this.view?.bulk.redraw();
+    }
   }
 
   /** Shows the marker away from its position (spread), or back at it (null). */
   displace(to: LatLng | null): void {
     this.displacedTo = to;
     this.zone.outside(() => this.leaflet.setLatLng(toLeaflet(to ?? this.position)));
+    if (this.onCanvas) {
+      this.view?.bulk.redraw();
+    }
   }
 
   getIcon(): MarkerIcon | null {
@@ -438,10 +722,15 @@ export class LeafletMarker extends MarkerState implements MapMarker {
   setZIndex(zIndex: number): void {
     this.zIndex = zIndex;
     this.zone.outside(() => this.leaflet.setZIndexOffset(zIndex * 1000));
+    if (this.onCanvas) {
+      this.view?.bulk.redraw();
+    }
   }
 
   setBouncing(bouncing: boolean): void {
     this.bouncing = bouncing;
+    // a bouncing marker is an element of its own while it bounces
+    this.sync();
     const element = this.leaflet.getElement()?.querySelector('.crew-marker');
     if (element) {
       element.classList.toggle('crew-marker-bounce', bouncing);
@@ -451,6 +740,10 @@ export class LeafletMarker extends MarkerState implements MapMarker {
   }
 
   on(event: MarkerEventName, handler: (event: MapPointerEvent) => void): Unlisten {
+    if (event !== 'click' && !this.ownElement) {
+      this.ownElement = true;
+      this.sync();
+    }
     return this.handlers.add(event, handler);
   }
 }
@@ -741,6 +1034,8 @@ export async function fetchText(url: string): Promise<string> {
  */
 export class LeafletWebMap implements WebMap {
   private readonly zone: ZoneRunner;
+  /** The latest map made in each element. */
+  private readonly views = new WeakMap<HTMLElement, LeafletMapView>();
 
   constructor(
     zone: NgZone | null,
@@ -755,12 +1050,25 @@ export class LeafletWebMap implements WebMap {
     return typeof document === 'undefined' ? null : document.getElementById(String(id ?? ''));
   }
 
+  /**
+   * The element's size in pixels. For an element that holds a map, the size
+   * the map keeps (it follows the element), so that asking after a change of
+   * markers forces no layout.
+   */
   elementSize(element: HTMLElement | null): PixelSize {
+    const view = element ? this.views.get(element) : undefined;
+    const size = view?.map.getSize();
+    // a map made before the page was laid out has no size yet: the element is asked then
+    if (size && size.x > 0 && size.y > 0) {
+      return { width: size.x, height: size.y };
+    }
     return element ? { width: element.offsetWidth || 0, height: element.offsetHeight || 0 } : { width: 0, height: 0 };
   }
 
   createMap(element: HTMLElement, options: MapOptions): MapView {
-    return new LeafletMapView(element, options, this.settings, this.zone, this.streetView);
+    const view = new LeafletMapView(element, options, this.settings, this.zone, this.streetView);
+    this.views.set(element, view);
+    return view;
   }
 
   createMarker(options: MarkerOptions): MapMarker {
