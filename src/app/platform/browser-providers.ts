@@ -59,7 +59,9 @@ import { environment } from '../../environments/environment';
  * hand-off; `deps` puts in another source of positions or battery readings.
  * Call inside an injection context.
  */
-export function createBackgroundLocation(deps: Pick<BrowserBackgroundLocationDeps, 'positions' | 'battery'> = {}): BrowserBackgroundLocation {
+export function createBackgroundLocation(
+  deps: Pick<BrowserBackgroundLocationDeps, 'positions' | 'battery'> = {},
+): BrowserBackgroundLocation {
   const handoffs = inject(HANDOFFS);
   const clients = inject(FIREBASE_CLIENTS, { optional: true });
   const service = new BrowserBackgroundLocation({

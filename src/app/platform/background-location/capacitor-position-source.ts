@@ -16,7 +16,13 @@ export interface PluginLocation {
 /** The background location plugin's watcher calls (it has no single fix of its own). */
 export interface BackgroundWatcherPlugin {
   addWatcher(
-    options: { backgroundMessage?: string; backgroundTitle?: string; requestPermissions?: boolean; stale?: boolean; distanceFilter?: number },
+    options: {
+      backgroundMessage?: string;
+      backgroundTitle?: string;
+      requestPermissions?: boolean;
+      stale?: boolean;
+      distanceFilter?: number;
+    },
     callback: (position?: PluginLocation, error?: { code?: string; message?: string }) => void,
   ): Promise<string>;
   removeWatcher(options: { id: string }): Promise<void>;

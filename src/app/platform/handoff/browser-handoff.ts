@@ -17,10 +17,10 @@ export class BrowserHandoffs implements Handoffs {
 
   constructor(
     private readonly mapsBaseUrl: string,
-    private readonly openWindow: (url: string) => void | Promise<unknown> = (url) => {
+    private readonly openWindow: (url: string) => unknown = (url) => {
       window.open(url, '_blank', 'noopener');
     },
-    protected readonly openScheme: (uri: string) => void | Promise<unknown> = (uri) => {
+    protected readonly openScheme: (uri: string) => unknown = (uri) => {
       // Chromium refuses (with a console error) to launch another app without a
       // recent user gesture; the hand-off is recorded either way
       const activation = (navigator as unknown as { userActivation?: { isActive: boolean } }).userActivation;

@@ -42,7 +42,9 @@ export class CapacitorPushNotifications implements PushNotifications {
   }
 
   onTokenRefresh(): Observable<string> {
-    return pluginEvent<{ token: string }>((listener) => this.messaging.addListener('tokenReceived', listener)).pipe(map((event) => event.token));
+    return pluginEvent<{ token: string }>((listener) => this.messaging.addListener('tokenReceived', listener)).pipe(
+      map((event) => event.token),
+    );
   }
 
   onNotification(): Observable<ReceivedPush> {

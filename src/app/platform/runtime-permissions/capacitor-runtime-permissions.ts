@@ -10,7 +10,10 @@ import type { PermissionStatus, RuntimePermissions } from './runtime-permissions
  */
 export class CapacitorRuntimePermissions implements RuntimePermissions {
   constructor(
-    private readonly device: Pick<CrewDevicePlugin, 'checkPermission' | 'requestPermissions' | 'canDrawOverlays' | 'requestOverlayPermission'>,
+    private readonly device: Pick<
+      CrewDevicePlugin,
+      'checkPermission' | 'requestPermissions' | 'canDrawOverlays' | 'requestOverlayPermission'
+    >,
     private readonly battery: Pick<BatteryOptimizationPlugin, 'isBatteryOptimizationEnabled' | 'requestIgnoreBatteryOptimization'>,
   ) {}
 
