@@ -4,7 +4,7 @@ import type { CapacitorConfig } from '@capacitor/cli';
 const config: CapacitorConfig = {
   appId: 'app.crew.mobile',
   appName: 'Crew',
-  webDir: 'dist/app',
+  webDir: 'dist/android',
   android: {
     // the alarm page must keep running while the screen is off or another app is in front
     backgroundColor: '#000000',
