@@ -41,7 +41,8 @@ export function fakePlugin<T = any>(answers: Record<string, Answer> = {}): FakeP
   };
   return new Proxy(own, {
     get(target, name) {
-      if (typeof name !== 'string' || name in target) {
+      // not a promise-like: a fake handed out by a promise stays the fake
+      if (typeof name !== 'string' || name in target || name === 'then') {
         return target[name as string];
       }
       return async (options?: unknown) => {

@@ -1,12 +1,13 @@
 // The Android build's platform facilities: the browser list, with each facility
 // that the phone offers natively replaced by its Capacitor implementation. Only
 // this file brings in the device plugins; it is loaded on a native platform only.
-import { Provider } from '@angular/core';
+import { Provider, inject } from '@angular/core';
 import { registerPlugin } from '@capacitor/core';
 import { App } from '@capacitor/app';
 import { AppLauncher } from '@capacitor/app-launcher';
 import { Browser } from '@capacitor/browser';
 import { Camera } from '@capacitor/camera';
+import { GoogleMap } from '@capacitor/google-maps';
 import { Device } from '@capacitor/device';
 import { Network } from '@capacitor/network';
 import { Preferences } from '@capacitor/preferences';
@@ -46,6 +47,9 @@ import { CapacitorKeyValueStore } from './key-value-store/capacitor-key-value-st
 import { KEY_VALUE_STORE } from './key-value-store/key-value-store';
 import { CapacitorMediaVolume } from './media-volume/capacitor-media-volume';
 import { MEDIA_VOLUME } from './media-volume/media-volume';
+import { CapacitorNativeMapView } from './native-map/capacitor-native-map';
+import { NATIVE_MAP_VIEW } from './native-map/native-map';
+import { LoggerService } from '../services/logger.service';
 import { CapacitorPushNotifications } from './push/capacitor-push';
 import { PUSH_NOTIFICATIONS } from './push/push';
 import { CapacitorRuntimePermissions } from './runtime-permissions/capacitor-runtime-permissions';
@@ -85,6 +89,28 @@ export const NATIVE_OVERRIDES: Provider[] = [
   { provide: HANDOFFS, useFactory: () => new CapacitorHandoffs(AppLauncher, Browser) },
   { provide: KEY_VALUE_STORE, useFactory: () => new CapacitorKeyValueStore(Preferences) },
   { provide: MEDIA_VOLUME, useFactory: () => new CapacitorMediaVolume(CrewDevice) },
+  {
+    provide: NATIVE_MAP_VIEW,
+    useFactory: () => {
+      const logger = inject(LoggerService);
+      return new CapacitorNativeMapView(
+        {
+          create: (args) => GoogleMap.create(args),
+          fetchText: async (url) => {
+            const answer = await fetch(url);
+            if (!answer.ok) {
+              throw new Error(`the KML document could not be read (HTTP ${answer.status})`);
+            }
+            return answer.text();
+          },
+          doc: document,
+          onFailure: (error) => logger.error(`NativeMapView: ${error instanceof Error ? error.message : String(error)}`),
+        },
+        // the Android map reads its key from the package's manifest
+        '',
+      );
+    },
+  },
   { provide: PUSH_NOTIFICATIONS, useFactory: () => new CapacitorPushNotifications(FirebaseMessaging) },
   { provide: RUNTIME_PERMISSIONS, useFactory: () => new CapacitorRuntimePermissions(CrewDevice, BatteryOptimization) },
   { provide: SOCIAL_SIGN_IN, useFactory: () => new CapacitorSocialSignIn(FirebaseAuthentication) },
