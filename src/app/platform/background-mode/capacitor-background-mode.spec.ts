@@ -43,8 +43,8 @@ describe('CapacitorBackgroundMode', () => {
       [['startForegroundService', notice('Crew', '', true)], ['stopForegroundService']],
       [],
     ],
-    ['wakeUp', (m) => m.wakeUp(), [], [['wakeScreen'], ['moveToFront']]],
-    ['unlock', (m) => m.unlock(), [], [['wakeScreen'], ['unlockScreen'], ['moveToFront']]],
+    ['wakeUp', (m) => m.wakeUp(), [], [['wakeScreen'], ['showWhenLocked', { show: false }], ['moveToFront']]],
+    ['unlock', (m) => m.unlock(), [], [['wakeScreen'], ['showWhenLocked', { show: true }], ['moveToFront']]],
     ['moveToForeground', (m) => m.moveToForeground(), [], [['moveToFront']]],
     ['moveToBackground', (m) => m.moveToBackground(), [], [['moveToBack']]],
   ])('%s makes these calls', async (_name, run, serviceCalls, deviceCalls) => {

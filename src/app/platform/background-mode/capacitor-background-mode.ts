@@ -26,7 +26,7 @@ export class CapacitorBackgroundMode implements BackgroundMode {
 
   constructor(
     private readonly service: Pick<ForegroundServicePlugin, 'startForegroundService' | 'stopForegroundService'>,
-    private readonly device: Pick<CrewDevicePlugin, 'wakeScreen' | 'unlockScreen' | 'moveToFront' | 'moveToBack'>,
+    private readonly device: Pick<CrewDevicePlugin, 'wakeScreen' | 'showWhenLocked' | 'moveToFront' | 'moveToBack'>,
     private readonly app: Pick<AppPlugin, 'addListener'>,
     private readonly appName: string,
   ) {
@@ -38,17 +38,20 @@ export class CapacitorBackgroundMode implements BackgroundMode {
     this.events.on(event, listener);
   }
 
+  /** The screen on and the app in front; the lock screen may return (the app no longer shows over it). */
   wakeUp(): void {
     this.attempt(async () => {
       await this.device.wakeScreen();
+      await this.device.showWhenLocked({ show: false });
       await this.device.moveToFront();
     });
   }
 
+  /** The screen on and the app in front, over the lock screen. */
   unlock(): void {
     this.attempt(async () => {
       await this.device.wakeScreen();
-      await this.device.unlockScreen();
+      await this.device.showWhenLocked({ show: true });
       await this.device.moveToFront();
     });
   }

@@ -17,8 +17,8 @@ export interface CrewDevicePlugin {
   setStartOnBoot(options: { enabled: boolean }): Promise<void>;
   /** Activity.setTurnScreenOn(true). */
   wakeScreen(): Promise<void>;
-  /** KeyguardManager.requestDismissKeyguard. */
-  unlockScreen(): Promise<void>;
+  /** Activity.setShowWhenLocked: true shows the app over the lock screen, false lets the lock screen return. */
+  showWhenLocked(options: { show: boolean }): Promise<void>;
   /** Starts the main activity with FLAG_ACTIVITY_REORDER_TO_FRONT. */
   moveToFront(): Promise<void>;
   /** Activity.moveTaskToBack(true). */

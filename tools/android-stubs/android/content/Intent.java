@@ -9,5 +9,7 @@ public class Intent {
     public Intent(String action, Uri uri) { throw new UnsupportedOperationException("compile-time stand-in"); }
     public Intent(Context context, Class<?> type) { throw new UnsupportedOperationException("compile-time stand-in"); }
     public Intent addFlags(int flags) { throw new UnsupportedOperationException("compile-time stand-in"); }
+    public Intent putExtra(String name, boolean value) { throw new UnsupportedOperationException("compile-time stand-in"); }
+    public boolean getBooleanExtra(String name, boolean fallback) { throw new UnsupportedOperationException("compile-time stand-in"); }
     public String getAction() { throw new UnsupportedOperationException("compile-time stand-in"); }
 }

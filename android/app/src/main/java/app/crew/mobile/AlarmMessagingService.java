@@ -42,6 +42,7 @@ public class AlarmMessagingService extends MessagingService {
         }
         Intent open = new Intent(this, MainActivity.class);
         open.addFlags(Intent.FLAG_ACTIVITY_NEW_TASK | Intent.FLAG_ACTIVITY_SINGLE_TOP);
+        open.putExtra(MainActivity.EXTRA_ALARM, true);
         PendingIntent start = PendingIntent.getActivity(this, 0, open, PendingIntent.FLAG_UPDATE_CURRENT | PendingIntent.FLAG_IMMUTABLE);
         Notification alarm = new NotificationCompat.Builder(this, ALARM_CHANNEL)
             .setSmallIcon(getApplicationInfo().icon)

@@ -8,9 +8,7 @@ import android.content.Intent;
 import android.content.pm.PackageManager;
 import android.media.AudioManager;
 import android.net.Uri;
-import android.os.Build;
 import android.provider.Settings;
-import android.view.WindowManager;
 import androidx.activity.result.ActivityResultLauncher;
 import androidx.activity.result.contract.ActivityResultContracts;
 import androidx.core.content.ContextCompat;
@@ -105,25 +103,17 @@ public class CrewDevicePlugin extends Plugin {
     public void wakeScreen(PluginCall call) {
         Activity activity = getActivity();
         activity.runOnUiThread(() -> {
-            if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.O_MR1) {
-                activity.setTurnScreenOn(true);
-            } else {
-                activity.getWindow().addFlags(WindowManager.LayoutParams.FLAG_TURN_SCREEN_ON);
-            }
+            MainActivity.turnScreenOn(activity);
             call.resolve();
         });
     }
 
     @PluginMethod
-    public void unlockScreen(PluginCall call) {
+    public void showWhenLocked(PluginCall call) {
+        boolean show = Boolean.TRUE.equals(call.getBoolean("show", false));
         Activity activity = getActivity();
         activity.runOnUiThread(() -> {
-            if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.O_MR1) {
-                activity.setShowWhenLocked(true);
-                keyguard().requestDismissKeyguard(activity, null);
-            } else {
-                activity.getWindow().addFlags(WindowManager.LayoutParams.FLAG_SHOW_WHEN_LOCKED | WindowManager.LayoutParams.FLAG_DISMISS_KEYGUARD);
-            }
+            MainActivity.showWhenLocked(activity, show);
             call.resolve();
         });
     }
