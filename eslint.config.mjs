@@ -11,6 +11,7 @@ export default tseslint.config(
   {
     ignores: [
       'dist/',
+      'android/',
       '.angular/',
       'node_modules/',
       'backend/node_modules/',

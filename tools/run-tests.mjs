@@ -10,6 +10,8 @@ const suites = [
   { name: 'integration', cmd: 'npx', args: ['vitest', 'run', '--config', 'vitest.integration.config.mts'] },
   { name: 'build', cmd: 'npx', args: ['ng', 'build', '--configuration', 'e2e', '--no-progress'], counts: false },
   { name: 'e2e', cmd: 'npx', args: ['playwright', 'test', '--config', 'playwright.config.mts'] },
+  // the Android build up to cap sync, the type check and the app's own Java (no Gradle here)
+  { name: 'android', cmd: 'node', args: ['tools/android-check.mjs'], counts: false },
 ];
 
 const only = process.argv.slice(2);
@@ -87,6 +89,8 @@ for (const suite of suites) {
       if (suite.name === 'build') break;
     } else if (suite.name === 'lint') {
       report.push(`lint: clean (${result.seconds} s)`);
+    } else if (suite.name === 'android') {
+      report.push(`android: synced, type-checked and compiled (${result.seconds} s)`);
     }
     continue;
   }

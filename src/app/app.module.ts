@@ -61,7 +61,6 @@ import { ALL_SWIPES, SWIPE_GESTURE_CONFIG } from './shared/swipe-gesture';
 import { VehicleArrivalPageModule } from './vehicle-arrival/vehicle-arrival.module';
 import { VehicleExportPageModule } from './vehicle-export/vehicle-export.module';
 import { VehiclesDatasheetsDetailsPageModule } from './vehicles-datasheets/vehicles-datasheets-details/vehicles-datasheets-details.module';
-import { BROWSER_PLATFORM_PROVIDERS } from './platform/browser-providers';
 import { PageCommonModule } from './shared/page-common.module';
 
 /**
@@ -118,8 +117,7 @@ const PAGE_MODULES_AT_START = [
     ...PAGE_MODULES_AT_START,
   ],
   providers: [
-    // the browser implementation of each platform facility
-    ...BROWSER_PLATFORM_PROVIDERS,
+    // the platform facilities come with the bootstrap (src/main.ts): the browser's or the phone's
     provideZoneChangeDetection(),
     provideIonicAngular({ mode: 'md', useSetInputAPI: true }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },

@@ -14,7 +14,7 @@ import { PHOTO_VIEWER } from './photo-viewer/photo-viewer';
 import { AUTOSTART } from './autostart/autostart';
 import { BrowserAutostart } from './autostart/browser-autostart';
 import { BACKGROUND_LOCATION } from './background-location/background-location';
-import { BrowserBackgroundLocation } from './background-location/browser-background-location';
+import { BrowserBackgroundLocation, BrowserBackgroundLocationDeps } from './background-location/browser-background-location';
 import { BACKGROUND_MODE } from './background-mode/background-mode';
 import { BrowserBackgroundMode } from './background-mode/browser-background-mode';
 import { BrowserCrashReporter } from './crash-reporter/browser-crash-reporter';
@@ -54,26 +54,33 @@ import { BrowserWakeLock } from './wake-lock/browser-wake-lock';
 import { WAKE_LOCK } from './wake-lock/wake-lock';
 import { environment } from '../../environments/environment';
 
+/**
+ * The background location service with the app's upload credential and mail
+ * hand-off; `deps` puts in another source of positions or battery readings.
+ * Call inside an injection context.
+ */
+export function createBackgroundLocation(
+  deps: Pick<BrowserBackgroundLocationDeps, 'positions' | 'battery'> = {},
+): BrowserBackgroundLocation {
+  const handoffs = inject(HANDOFFS);
+  const clients = inject(FIREBASE_CLIENTS, { optional: true });
+  const service = new BrowserBackgroundLocation({
+    ...deps,
+    sendMail: (to, subject, body) => handoffs.sendMail(to, subject, body),
+    credential: async () => (await clients?.auth.currentUser?.getIdToken()) ?? null,
+  });
+  if (!environment.production && typeof window !== 'undefined') {
+    // lets browser tests look at the recorded positions and uploads
+    (window as unknown as { __crewBackgroundLocation: BrowserBackgroundLocation }).__crewBackgroundLocation = service;
+  }
+  return service;
+}
+
 export const BROWSER_PLATFORM_PROVIDERS: Provider[] = [
   ...BROWSER_MAP_PROVIDERS,
   { provide: APP_INFO, useFactory: () => new BrowserAppInfo() },
   { provide: AUTOSTART, useFactory: () => new BrowserAutostart() },
-  {
-    provide: BACKGROUND_LOCATION,
-    useFactory: () => {
-      const handoffs = inject(HANDOFFS);
-      const clients = inject(FIREBASE_CLIENTS, { optional: true });
-      const service = new BrowserBackgroundLocation({
-        sendMail: (to, subject, body) => handoffs.sendMail(to, subject, body),
-        credential: async () => (await clients?.auth.currentUser?.getIdToken()) ?? null,
-      });
-      if (!environment.production && typeof window !== 'undefined') {
-        // lets browser tests look at the recorded positions and uploads
-        (window as unknown as { __crewBackgroundLocation: BrowserBackgroundLocation }).__crewBackgroundLocation = service;
-      }
-      return service;
-    },
-  },
+  { provide: BACKGROUND_LOCATION, useFactory: () => createBackgroundLocation() },
   { provide: BACKGROUND_MODE, useFactory: () => new BrowserBackgroundMode() },
   { provide: CAMERA, useFactory: () => new BrowserCamera() },
   { provide: MESSAGE_BOX, useFactory: () => new BrowserMessageBox() },

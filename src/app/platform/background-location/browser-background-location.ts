@@ -413,6 +413,11 @@ export class BrowserBackgroundLocation implements BackgroundLocation {
 
   // ---- inner workings ----
 
+  /** The persistent notification configured for tracking, if any. */
+  notification(): { title: string; text: string } | undefined {
+    return this.config.notification ? { ...this.config.notification } : undefined;
+  }
+
   private apply(config: BackgroundLocationConfig): void {
     const next: BackgroundLocationConfig = { ...this.config };
     for (const [key, value] of Object.entries(config ?? {})) {

@@ -1,4 +1,5 @@
 import type { BackgroundMode, BackgroundModeEvent } from './background-mode';
+import { BackgroundModeEvents } from './background-mode-events';
 
 /**
  * Background mode in the browser: a page keeps running while hidden, so the
@@ -11,7 +12,7 @@ export class BrowserBackgroundMode implements BackgroundMode {
   private enabled = false;
   private active = false;
   private options: Record<string, unknown> = {};
-  private readonly listeners = new Map<BackgroundModeEvent, ((failure?: unknown) => void)[]>();
+  private readonly events = new BackgroundModeEvents();
 
   constructor(
     private readonly win: Window | undefined = typeof window !== 'undefined' ? window : undefined,
@@ -21,7 +22,7 @@ export class BrowserBackgroundMode implements BackgroundMode {
   }
 
   on(event: BackgroundModeEvent, listener: (failure?: unknown) => void): void {
-    this.listeners.set(event, [...(this.listeners.get(event) ?? []), listener]);
+    this.events.on(event, listener);
   }
 
   wakeUp(): void {
@@ -96,15 +97,7 @@ export class BrowserBackgroundMode implements BackgroundMode {
     }
   }
 
-  private emit(event: BackgroundModeEvent, failure?: unknown): void {
-    for (const listener of this.listeners.get(event) ?? []) {
-      try {
-        listener(failure);
-      } catch (error) {
-        if (event !== 'failure') {
-          this.emit('failure', error);
-        }
-      }
-    }
+  private emit(event: BackgroundModeEvent): void {
+    this.events.emit(event);
   }
 }

@@ -17,10 +17,10 @@ export class BrowserHandoffs implements Handoffs {
 
   constructor(
     private readonly mapsBaseUrl: string,
-    private readonly openWindow: (url: string) => void = (url) => {
+    private readonly openWindow: (url: string) => unknown = (url) => {
       window.open(url, '_blank', 'noopener');
     },
-    private readonly openScheme: (uri: string) => void = (uri) => {
+    protected readonly openScheme: (uri: string) => unknown = (uri) => {
       // Chromium refuses (with a console error) to launch another app without a
       // recent user gesture; the hand-off is recorded either way
       const activation = (navigator as unknown as { userActivation?: { isActive: boolean } }).userActivation;
@@ -41,20 +41,20 @@ export class BrowserHandoffs implements Handoffs {
     const to = requireNumber(number);
     const uri = `sms:${encodeURIComponent(to)}?body=${encodeURIComponent(String(text ?? ''))}`;
     this.record({ kind: 'sms', uri, number: to, text: String(text ?? '') });
-    this.openScheme(uri);
+    await this.openScheme(uri);
   }
 
   async dial(number: string): Promise<void> {
     const to = requireNumber(number);
     const uri = `tel:${encodeURIComponent(to)}`;
     this.record({ kind: 'dial', uri, number: to });
-    this.openScheme(uri);
+    await this.openScheme(uri);
   }
 
   async openUrl(url: string): Promise<void> {
     const uri = webLink(url);
     this.record({ kind: 'link', uri });
-    this.openWindow(uri);
+    await this.openWindow(uri);
   }
 
   async openMaps(destination: { latitude: number; longitude: number }, launchMode: string): Promise<void> {
@@ -63,14 +63,22 @@ export class BrowserHandoffs implements Handoffs {
     if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) {
       throw new Error('the destination needs a latitude and a longitude');
     }
+    const uri = this.mapsAddress(latitude, longitude, launchMode);
+    this.record({ kind: 'maps', uri, destination: { latitude, longitude }, launchMode });
+    await this.openMapsAddress(uri);
+  }
+
+  /** The address that opens the maps at a destination: the vendor's web page. */
+  protected mapsAddress(latitude: number, longitude: number, launchMode: string): string {
     const base = webLink(this.mapsBaseUrl).replace(/\/+$/, '');
     const point = `${latitude},${longitude}`;
-    const uri =
-      launchMode === 'turn-by-turn'
-        ? `${base}/maps/dir/?api=1&destination=${point}&travelmode=driving&dir_action=navigate`
-        : `${base}/maps/search/?api=1&query=${point}`;
-    this.record({ kind: 'maps', uri, destination: { latitude, longitude }, launchMode });
-    this.openWindow(uri);
+    return launchMode === 'turn-by-turn'
+      ? `${base}/maps/dir/?api=1&destination=${point}&travelmode=driving&dir_action=navigate`
+      : `${base}/maps/search/?api=1&query=${point}`;
+  }
+
+  protected async openMapsAddress(uri: string): Promise<void> {
+    await this.openWindow(uri);
   }
 
   async sendMail(to: string, subject: string, body: string): Promise<void> {
@@ -80,7 +88,7 @@ export class BrowserHandoffs implements Handoffs {
     }
     const uri = `mailto:${address}?subject=${encodeURIComponent(String(subject ?? ''))}&body=${encodeURIComponent(String(body ?? ''))}`;
     this.record({ kind: 'mail', uri, text: String(body ?? '') });
-    this.openScheme(uri);
+    await this.openScheme(uri);
   }
 
   private record(entry: Omit<HandoffRecord, 'at'>): void {

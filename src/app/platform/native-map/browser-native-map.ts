@@ -23,6 +23,16 @@ function toNativeIcon(icon: MarkerIcon | null): NativeMarkerIcon | null {
   return { url: icon.url, size: { ...size }, ...(icon.anchor ? { anchor: { ...icon.anchor } } : {}) };
 }
 
+/** Width and height in whole pixels of a page element; 0 × 0 when there is none. */
+export function pageElementSize(doc: Document, elementId: string): { width: number; height: number } {
+  const element = doc.getElementById(elementId);
+  if (!element) {
+    return { width: 0, height: 0 };
+  }
+  const box = element.getBoundingClientRect();
+  return { width: Math.round(box.width), height: Math.round(box.height) };
+}
+
 class BrowserNativeMarker implements NativeMarker {
   private removed = false;
 
@@ -182,11 +192,6 @@ export class BrowserNativeMapView implements NativeMapView {
   }
 
   elementSize(elementId: string): { width: number; height: number } {
-    const element = this.doc.getElementById(elementId);
-    if (!element) {
-      return { width: 0, height: 0 };
-    }
-    const box = element.getBoundingClientRect();
-    return { width: Math.round(box.width), height: Math.round(box.height) };
+    return pageElementSize(this.doc, elementId);
   }
 }

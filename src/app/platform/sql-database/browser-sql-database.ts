@@ -155,7 +155,7 @@ function totalChanges(db: Database): number {
   return Number(db.exec('SELECT total_changes()')[0]?.values[0]?.[0] ?? 0);
 }
 
-function toBindValue(value: SqlValue): string | number | Uint8Array | null {
+export function toBindValue(value: SqlValue): string | number | Uint8Array | null {
   if (value === undefined || value === null) {
     return null;
   }
@@ -165,7 +165,7 @@ function toBindValue(value: SqlValue): string | number | Uint8Array | null {
   return value;
 }
 
-function rowList(rows: Record<string, unknown>[]): SqlRows {
+export function rowList(rows: Record<string, unknown>[]): SqlRows {
   return {
     length: rows.length,
     item: (index: number) => rows[index],

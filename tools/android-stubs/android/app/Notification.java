@@ -1,0 +1,3 @@
+// Compile-time stand-in: only the signatures the app's own Java calls.
+package android.app;
+public class Notification {}
