@@ -3,7 +3,6 @@
 import { startProcesses, stopProcesses, isRunning, withLock } from './processes.mjs';
 import { loadSeed } from './seed.mjs';
 import { urls, projectId, namespace, storageBucket, host, ports, region } from './settings.mjs';
-import { resumeDatabase } from './admin.mjs';
 
 export { dbGet, dbSet, dbUpdate, dbRemove, firestoreGet, firestoreSet, firestoreDelete, pauseDatabase, resumeDatabase } from './admin.mjs';
 export { raiseIntervention, sendPush, PUSH_KINDS } from './tools.mjs';
@@ -28,13 +27,7 @@ export async function startBackend(options) {
   // the realtime database server loads its part of the seed itself, with the same time
   const seedNow = Date.now();
   const started = await startProcesses({ ...options, seedNow });
-  if (started) {
-    await withLock(async () => {
-      await loadSeed(seedNow, { database: false });
-      // the database takes clients only now: nothing it acknowledges can be lost to a failed start
-      await resumeDatabase();
-    });
-  }
+  if (started) await withLock(() => loadSeed(seedNow, { database: false }));
   return started;
 }
 

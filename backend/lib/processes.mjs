@@ -194,14 +194,7 @@ async function startLocked({ timeoutMs = 60000, seedNow = Date.now() } = {}) {
   const record = () => writeFileSync(pidsFile, JSON.stringify({ processes }, null, 2));
   try {
     processes.push(
-      // closed to clients until the start has completed (control.mjs opens it)
-      spawnGroup(
-        'rtdb',
-        node,
-        [join(backendDir, 'lib', 'rtdb-server.mjs')],
-        { CREW_SEED_NOW: String(seedNow), CREW_DATABASE_CLOSED: '1' },
-        'rtdb-server.mjs',
-      ),
+      spawnGroup('rtdb', node, [join(backendDir, 'lib', 'rtdb-server.mjs')], { CREW_SEED_NOW: String(seedNow) }, 'rtdb-server.mjs'),
     );
     record();
     processes.push(spawnGroup('push', node, [join(backendDir, 'lib', 'push-relay.mjs')], {}, 'push-relay.mjs'));

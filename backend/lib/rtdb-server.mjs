@@ -33,11 +33,7 @@ const accessMirror = createAccessMirror(db);
 
 // While paused the database is "down": open connections are dropped and new
 // ones refused, as when a device loses its connection to the hosted backend.
-// Started by the backend's start, it takes no client until the whole backend
-// is up and its seed loaded (the start then opens it): a start that fails
-// half-way ends this process again, and the writes it had acknowledged
-// would be gone with it.
-let paused = process.env.CREW_DATABASE_CLOSED === '1';
+let paused = false;
 db.wss.removeAllListeners('connection');
 db.wss.on('connection', (ws, request) => {
   if (paused) {
