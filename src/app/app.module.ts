@@ -3,7 +3,7 @@ import { HttpBackend, HttpClient, provideHttpClient } from '@angular/common/http
 import { NgModule, inject, provideAppInitializer, provideZoneChangeDetection } from '@angular/core';
 import { ReactiveFormsModule } from '@angular/forms';
 import { BrowserModule } from '@angular/platform-browser';
-import { BrowserAnimationsModule } from '@angular/platform-browser/animations';
+import { provideAnimationsAsync } from '@angular/platform-browser/animations/async';
 import { RouteReuseStrategy, RouterLink } from '@angular/router';
 import { IonApp, IonMenu, IonMenuToggle, IonRouterOutlet, IonSpinner, IonicRouteStrategy, provideIonicAngular } from '@ionic/angular';
 import { TranslateLoader, TranslationObject, provideTranslateService } from '@ngx-translate/core';
@@ -110,7 +110,6 @@ const PAGE_MODULES_AT_START = [
     IonSpinner,
     RouterLink,
     AppRoutingModule,
-    BrowserAnimationsModule,
     // The device key-value store needs no wiring: its facility is application-wide by itself.
     AuthenticationModule,
     ReactiveFormsModule,
@@ -121,6 +120,8 @@ const PAGE_MODULES_AT_START = [
     // the browser implementation of each platform facility
     ...BROWSER_PLATFORM_PROVIDERS,
     provideZoneChangeDetection(),
+    // the animation engine loads with the first animation, not with the first screen
+    provideAnimationsAsync(),
     provideIonicAngular({ mode: 'md', useSetInputAPI: true }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     { provide: FIREBASE_CLIENTS, useFactory: () => createFirebaseClients({ ...environment, firebase: Config.FIREBASE_CONFIG }) },
