@@ -9,25 +9,14 @@ import { IonApp, IonMenu, IonMenuToggle, IonRouterOutlet, IonSpinner, IonicRoute
 import { TranslateLoader, TranslationObject, provideTranslateService } from '@ngx-translate/core';
 import { Observable } from 'rxjs';
 import { environment } from '../environments/environment';
-import { ActivationTestPageModule } from './activation-test/activation-test.module';
 import { AppRoutingModule } from './app-routing.module';
 import { AppComponent } from './app.component';
 import { Config } from './config/config';
 import { DEFAULT_LANGUAGE, FALLBACK_LANGUAGES, TRANSLATION_LANGUAGES } from './config/languages';
-import { GeneralSettingsPageModule } from './general-settings/general-settings.module';
 import { InfoSharedService } from './info/info-shared.service';
 import { InterventionTmpPageModule } from './intervention-tmp/intervention-tmp.module';
-import { VehicleMembersDialogPageModule } from './intervention-tmp/intervention-detail-tmp/vehicle-members-dialog/vehicle-members-dialog.module';
-import { CustomLayerItemShowPageModule } from './map/custom-layer-item-show/custom-layer-item-show.module';
-import { FireplanShowPageModule } from './map/fireplan-show/fireplan-show.module';
-import { HydrantShowPageModule } from './map/hydrant-show/hydrant-show.module';
-import { LayerSearchPageModule } from './map/layer-search/layer-search.module';
-import { PermissionsCheckPageModule } from './permissions-check/permissions-check.module';
-import { PhoneBookPageModule } from './phone-book/phone-book.module';
 import { createFirebaseClients } from './platform/firebase/create-firebase-clients';
 import { FIREBASE_CLIENTS } from './platform/firebase/firebase-clients';
-import { SendMessagePageModule } from './send-message/send-message.module';
-import { SendcoordinatesPageModule } from './sendcoordinates/sendcoordinates.module';
 import { ActivationService } from './services/activation.service';
 import { AuthenticationService } from './services/authentication.service';
 import { CommonService } from './services/common.service';
@@ -58,9 +47,6 @@ import { UserPermissionsService } from './services/user-permissions.service';
 import { VehiclesDatasheetService } from './services/vehicles-datasheets.service';
 import { AuthenticationModule } from './shared/authentication.module';
 import { ALL_SWIPES, SWIPE_GESTURE_CONFIG } from './shared/swipe-gesture';
-import { VehicleArrivalPageModule } from './vehicle-arrival/vehicle-arrival.module';
-import { VehicleExportPageModule } from './vehicle-export/vehicle-export.module';
-import { VehiclesDatasheetsDetailsPageModule } from './vehicles-datasheets/vehicles-datasheets-details/vehicles-datasheets-details.module';
 import { BROWSER_PLATFORM_PROVIDERS } from './platform/browser-providers';
 import { PageCommonModule } from './shared/page-common.module';
 
@@ -78,25 +64,6 @@ export function createTranslateLoader(http: HttpClient): TranslateLoader {
   };
 }
 
-/** Page modules present from the start: their pages open as dialogs, or they bring their own routes. */
-const PAGE_MODULES_AT_START = [
-  GeneralSettingsPageModule,
-  SendMessagePageModule,
-  SendcoordinatesPageModule,
-  CustomLayerItemShowPageModule,
-  LayerSearchPageModule,
-  HydrantShowPageModule,
-  FireplanShowPageModule,
-  InterventionTmpPageModule,
-  VehiclesDatasheetsDetailsPageModule,
-  PhoneBookPageModule,
-  VehicleExportPageModule,
-  VehicleArrivalPageModule,
-  ActivationTestPageModule,
-  PermissionsCheckPageModule,
-  VehicleMembersDialogPageModule,
-];
-
 @NgModule({
   declarations: [AppComponent],
   imports: [
@@ -113,8 +80,9 @@ const PAGE_MODULES_AT_START = [
     // The device key-value store needs no wiring: its facility is application-wide by itself.
     AuthenticationModule,
     ReactiveFormsModule,
-    // Their pages (the thirteen dialog pages and the alarm test) can be created directly, without a route.
-    ...PAGE_MODULES_AT_START,
+    // The intervention screen opens at an alarm without waiting for a load; every other page module loads on first use
+    // (the dialog pages are created directly from their classes, which carry what their templates use).
+    InterventionTmpPageModule,
   ],
   providers: [
     // the browser implementation of each platform facility

@@ -6,6 +6,7 @@ import { InfoListComponent } from '../components/info/info-list/info-list.compon
 import { InfoPage } from './info.page';
 import { DriveListComponent } from './tab-drive/drive-list.component';
 import { TabInfoPageComponent } from './tab-info/tab-info-page.component';
+import { PermissionsCheckPageModule } from '../permissions-check/permissions-check.module';
 import { PageCommonModule } from '../shared/page-common.module';
 
 const routes: Routes = [
@@ -22,6 +23,15 @@ const routes: Routes = [
 
 @NgModule({
   declarations: [InfoPage, InfoListComponent, DriveListComponent, TabInfoPageComponent],
-  imports: [RouterModule.forChild(routes), PageCommonModule, NgTemplateOutlet, IonMenu, IonTabBar, IonTabButton, IonTabs],
+  imports: [
+    RouterModule.forChild(routes),
+    PageCommonModule,
+    PermissionsCheckPageModule,
+    NgTemplateOutlet,
+    IonMenu,
+    IonTabBar,
+    IonTabButton,
+    IonTabs,
+  ],
 })
 export class InfoPageModule {}

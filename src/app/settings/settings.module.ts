@@ -3,6 +3,7 @@ import { RouterModule, Routes } from '@angular/router';
 import * as ionic from '@ionic/angular';
 import { SettingsPage } from './settings.page';
 import { PageCommonModule } from '../shared/page-common.module';
+import { PermissionsCheckPageModule } from '../permissions-check/permissions-check.module';
 
 const routes: Routes = [{ path: '', component: SettingsPage }];
 
@@ -11,6 +12,8 @@ const routes: Routes = [{ path: '', component: SettingsPage }];
   imports: [
     RouterModule.forChild(routes),
     PageCommonModule,
+    // the permission check it opens as a dialog
+    PermissionsCheckPageModule,
     ionic.IonBadge,
     ionic.IonNote,
     ionic.IonRadio,
