@@ -1,6 +1,6 @@
 import { animate, style, transition, trigger } from '@angular/animations';
 import { Component } from '@angular/core';
-import { AlertController } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
 import { addIcons } from 'ionicons';
 import { cloudDownload, informationCircleOutline, logIn, logOut, map, personAdd, refresh, settings } from 'ionicons/icons';
 import { Subscription } from 'rxjs';

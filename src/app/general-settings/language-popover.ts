@@ -1,4 +1,4 @@
-import { PopoverController } from '@ionic/angular';
+import { PopoverController } from '@ionic/angular/popover-controller';
 import { GeneralSettingsPage } from './general-settings.page';
 
 /** Opens a new language popover anchored at the tapped control; completes when it is shown. */

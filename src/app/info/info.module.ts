@@ -1,7 +1,10 @@
 import { NgTemplateOutlet } from '@angular/common';
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
-import { IonMenu, IonTabBar, IonTabButton, IonTabs } from '@ionic/angular';
+import { IonMenu } from '@ionic/angular/ion-menu';
+import { IonTabBar } from '@ionic/angular/ion-tab-bar';
+import { IonTabButton } from '@ionic/angular/ion-tab-button';
+import { IonTabs } from '@ionic/angular/ion-tabs';
 import { InfoListComponent } from '../components/info/info-list/info-list.component';
 import { InfoPage } from './info.page';
 import { DriveListComponent } from './tab-drive/drive-list.component';

@@ -1,5 +1,6 @@
 import { Inject, Injectable } from '@angular/core';
-import { MenuController, ModalController } from '@ionic/angular';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { Subscription, firstValueFrom } from 'rxjs';
 import { ActivationTestPage } from '../activation-test/activation-test.page';
 import { PushData } from '../interfaces';
