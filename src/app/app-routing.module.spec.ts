@@ -46,7 +46,8 @@ import { VehicleExportPageModule } from './vehicle-export/vehicle-export.module'
 import { VehiclesDatasheetsPageModule } from './vehicles-datasheets/vehicles-datasheets.module';
 import { VehiclesDatasheetsDetailsPageModule } from './vehicles-datasheets/vehicles-datasheets-details/vehicles-datasheets-details.module';
 
-type Access = 'guarded' | 'open';
+/** 'screens guarded': the route is a frame whose child screens carry the guard. */
+type Access = 'guarded' | 'open' | 'screens guarded';
 type Loading = 'lazy' | 'at start';
 
 /** The root entries after the redirect, in table order: path, access, page module, how it is loaded, page title key. */
@@ -62,7 +63,7 @@ const ENTRIES: [string, Access, Type<unknown>, Loading, string][] = [
   ['layer-search', 'guarded', LayerSearchPageModule, 'lazy', 'map-layer-search.title'],
   ['sendcoordinates', 'guarded', SendcoordinatesPageModule, 'lazy', 'send-coordinates.title'],
   ['tweet-message', 'guarded', TweetMessagePageModule, 'lazy', 'tweet-msg.title'],
-  ['intervention-tmp', 'guarded', InterventionTmpPageModule, 'at start', 'intervention.title'],
+  ['intervention-tmp', 'screens guarded', InterventionTmpPageModule, 'lazy', 'intervention.title'],
   ['send-message', 'guarded', SendMessagePageModule, 'lazy', 'send-message.title'],
   ['vehicles-datasheets', 'guarded', VehiclesDatasheetsPageModule, 'lazy', 'vehicles-datasheets.title'],
   ['vehicles-datasheets-details', 'guarded', VehiclesDatasheetsDetailsPageModule, 'lazy', 'vehicles-datasheets-details.title'],
@@ -141,10 +142,9 @@ describe('root route table', () => {
     expect(importedModules(AppModule).has(module)).toBe(loading === 'at start');
   });
 
-  it('the root module has the intervention screen module from the start and no other page module, not even the dialog-only permission check', () => {
-    const atStart = ENTRIES.filter((e) => e[3] === 'at start').map((e) => e[2]);
-    expect(atStart).toEqual([InterventionTmpPageModule]);
-    expect(importedModules(AppModule).has(PermissionsCheckPageModule)).toBe(false);
+  it('the root module has no page module from the start, not even the dialog-only permission check', () => {
+    expect(ENTRIES.filter((e) => e[3] === 'at start')).toEqual([]);
+    expect([...ENTRIES.map((e) => e[2]), PermissionsCheckPageModule].some((m) => importedModules(AppModule).has(m))).toBe(false);
     expect(rootEntries().some((r) => r.path === 'permissions-check')).toBe(false);
   });
 

@@ -1,8 +1,8 @@
 import { NgModule } from '@angular/core';
 import { CanMatchFn, RouterModule, Routes } from '@angular/router';
-import { InterventionTmpPageModule } from './intervention-tmp/intervention-tmp.module';
 import { withMapCode } from './platform/web-map/map-code';
 import { AuthenticationGuard } from './shared/authentication.guard';
+import { PRELOAD_WHEN_SIGNED_IN, SignedInPreloading } from './shared/signed-in-preloading';
 
 /**
  * "drive" is entered only with a drive id: the bare "/drive" matches nothing
@@ -12,9 +12,8 @@ export const hasDriveId: CanMatchFn = (_route, segments) => segments.length > 1;
 
 /**
  * The root route table; the first entry that matches wins and there is no
- * catch-all. The intervention screen's module, which the root module imports
- * at start so that an alarm opens it without a load, is named directly;
- * every other page module is loaded on first use.
+ * catch-all. Every page module is loaded on first use, the intervention
+ * screen's already in the background once a user is signed in.
  */
 export const routes: Routes = [
   { path: '', redirectTo: 'info', pathMatch: 'full' },
@@ -74,7 +73,13 @@ export const routes: Routes = [
     loadChildren: () => import('./tweet-message/tweet-message.module').then((m) => m.TweetMessagePageModule),
   },
   // Serves only the bare path: the module's own routes (imported at start) serve its child screens.
-  { path: 'intervention-tmp', canActivate: [AuthenticationGuard], loadChildren: () => InterventionTmpPageModule },
+  // The frame of the intervention screen; its child screens carry the guard. Loaded once a user is signed in, so that
+  // an alarm opens it without waiting for the load.
+  {
+    path: 'intervention-tmp',
+    data: { [PRELOAD_WHEN_SIGNED_IN]: true },
+    loadChildren: () => import('./intervention-tmp/intervention-tmp.module').then((m) => m.InterventionTmpPageModule),
+  },
   {
     path: 'send-message',
     canActivate: [AuthenticationGuard],
@@ -152,7 +157,7 @@ export const routes: Routes = [
 
 @NgModule({
   // A path the table does not hold leaves the current screen as it is.
-  imports: [RouterModule.forRoot(routes, { resolveNavigationPromiseOnError: true })],
+  imports: [RouterModule.forRoot(routes, { resolveNavigationPromiseOnError: true, preloadingStrategy: SignedInPreloading })],
   exports: [RouterModule],
 })
 export class AppRoutingModule {}

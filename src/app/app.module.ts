@@ -6,13 +6,20 @@ import { BrowserModule } from '@angular/platform-browser';
 import { provideAnimationsAsync } from '@angular/platform-browser/animations/async';
 import { RouteReuseStrategy, RouterLink } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonMenuToggle } from '@ionic/angular/ion-menu-toggle';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideIonicAngular } from '@ionic/angular/provide';
-import { TranslateLoader, TranslationObject, provideTranslateService } from '@ngx-translate/core';
+import { TranslateLoader, TranslatePipe, TranslationObject, provideTranslateService } from '@ngx-translate/core';
 import { Observable } from 'rxjs';
 import { environment } from '../environments/environment';
 import { AppRoutingModule } from './app-routing.module';
@@ -20,7 +27,6 @@ import { AppComponent } from './app.component';
 import { Config } from './config/config';
 import { DEFAULT_LANGUAGE, FALLBACK_LANGUAGES, TRANSLATION_LANGUAGES } from './config/languages';
 import { InfoSharedService } from './info/info-shared.service';
-import { InterventionTmpPageModule } from './intervention-tmp/intervention-tmp.module';
 import { createFirebaseClients } from './platform/firebase/create-firebase-clients';
 import { FIREBASE_CLIENTS } from './platform/firebase/firebase-clients';
 import { ActivationService } from './services/activation.service';
@@ -54,7 +60,6 @@ import { VehiclesDatasheetService } from './services/vehicles-datasheets.service
 import { AuthenticationModule } from './shared/authentication.module';
 import { ALL_SWIPES, SWIPE_GESTURE_CONFIG } from './shared/swipe-gesture';
 import { BROWSER_PLATFORM_PROVIDERS } from './platform/browser-providers';
-import { PageCommonModule } from './shared/page-common.module';
 
 /**
  * Loads `./assets/i18n/<language>.json`. Only languages that have a file are
@@ -74,21 +79,28 @@ export function createTranslateLoader(http: HttpClient): TranslateLoader {
   declarations: [AppComponent],
   imports: [
     BrowserModule,
-    PageCommonModule,
+    // the shell's own parts: the side menu around the router outlet
     NgTemplateOutlet,
+    TranslatePipe,
     IonApp,
+    IonContent,
+    IonHeader,
+    IonIcon,
+    IonItem,
+    IonLabel,
+    IonList,
     IonMenu,
     IonMenuToggle,
     IonRouterOutlet,
     IonSpinner,
+    IonToolbar,
     RouterLink,
     AppRoutingModule,
     // The device key-value store needs no wiring: its facility is application-wide by itself.
     AuthenticationModule,
     ReactiveFormsModule,
-    // The intervention screen opens at an alarm without waiting for a load; every other page module loads on first use
-    // (the dialog pages are created directly from their classes, which carry what their templates use).
-    InterventionTmpPageModule,
+    // No page module: each loads with its route (the dialog pages are created directly from their classes, which carry
+    // what their templates use).
   ],
   providers: [
     // the browser implementation of each platform facility

@@ -27,7 +27,7 @@ import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
-import { PageHeaderComponent } from './page-header/page-header.component';
+import { PageHeaderModule } from './page-header/page-header.module';
 
 /**
  * What most screens are built of: the page header, the Ionic page frame
@@ -68,8 +68,7 @@ const PAGE_COMMON = [
 ];
 
 @NgModule({
-  declarations: [PageHeaderComponent],
   imports: PAGE_COMMON,
-  exports: [PageHeaderComponent, ...PAGE_COMMON],
+  exports: [PageHeaderModule, ...PAGE_COMMON],
 })
 export class PageCommonModule {}
