@@ -23,6 +23,8 @@ const RUNS = Math.max(5, Number(process.env.BENCH_RUNS || 5));
 // chunks and fill the home list, which is warm-up, not growth.
 const WARM_UP_ALARMS = 2;
 const ALARMS_PER_RUN = 25;
+// an alarm whose screen has not shown by then counts as not shown
+const ALARM_TIMEOUT_MS = 10_000;
 const APP = `http://${config.host}:${config.ports.app}`;
 const DEP = '-DemoDep1';
 const UID = 'vozilo-gvc1';
@@ -52,6 +54,10 @@ const fmt = (v, unit) => (unit === 'kB' || unit === 'MB' ? v.toFixed(unit === 'M
 
 /** One figure: median, min and max of `values`, with the target when there is one. */
 function figure(name, values, unit, target) {
+  if (values.length === 0) {
+    note(`${name}: no runs measured`);
+    return;
+  }
   const spread = `min ${fmt(Math.min(...values), unit)}, max ${fmt(Math.max(...values), unit)}`;
   let line = `${name}: median ${fmt(median(values), unit)}, ${spread} (${values.length} runs)`;
   if (target) line += `; target ${target.text}: ${target.met(median(values)) ? 'met' : 'missed'}`;
@@ -120,7 +126,7 @@ async function usedHeap(cdp) {
  * The in-app marks once the screen shows what arrived after the push: the
  * department event's `message` text and the event list.
  */
-async function waitForShown(page, message, after = 0) {
+async function waitForShown(page, message, after = 0, timeout = 30_000) {
   await page.waitForFunction(
     ({ mark, message, after }) => {
       const at = (name) => performance.getEntriesByName(name)[0]?.startTime ?? -1;
@@ -134,7 +140,7 @@ async function waitForShown(page, message, after = 0) {
       return push > after && data >= push && shown >= data && text === message && rows > 0;
     },
     { mark: MARK, message, after },
-    { timeout: 30_000, polling: 'raf' },
+    { timeout, polling: 'raf' },
   );
   return page.evaluate((mark) => {
     const at = (name) => performance.getEntriesByName(name)[0]?.startTime ?? null;
@@ -201,6 +207,8 @@ async function alarms(browser, control) {
   const heapSignedIn = [];
   const heapAfter = [];
   const perAlarm = [];
+  const missed = [];
+  let shownAlarms = 0;
   for (let run = 0; run < RUNS; run++) {
     const context = await browser.newContext();
     const page = await context.newPage();
@@ -221,17 +229,31 @@ async function alarms(browser, control) {
         const message = `BENCHMARK ALARM ${run + 1}.${n}`;
         const alarm = await control.raiseIntervention({ department: DEP, message });
         raised.push(alarm);
-        await page.waitForURL(SCREEN, { timeout: 30_000 });
-        const marks = await waitForShown(page, await shownText(control, alarm.eventKey), after);
+        let marks;
+        try {
+          await page.waitForURL(SCREEN, { timeout: ALARM_TIMEOUT_MS });
+          marks = await waitForShown(page, await shownText(control, alarm.eventKey), after, ALARM_TIMEOUT_MS);
+        } catch (error) {
+          // counted, and the run goes on from the home screen
+          missed.push(`run ${run + 1} alarm ${n}: ${String(error?.message ?? error).split('\n')[0]}`);
+          await page.goto(`${APP}/info`);
+          await page.waitForURL(/\/info(\/|$)/, { timeout: 30_000 });
+          await readyForPush(page, control);
+          continue;
+        }
+        shownAlarms++;
         if (marks.sound !== null && marks.sound >= marks.push) toSound.push(marks.sound - marks.push);
         if (marks.requested !== null && marks.requested >= marks.push) toPlayCall.push(marks.requested - marks.push);
         toScreen.push(marks.shown - marks.push);
         await backToHome(page);
       }
       await sleep(1000);
-      const grown = await usedHeap(cdp);
-      heapAfter.push(grown / 1048576);
-      perAlarm.push((grown - before) / ALARMS_PER_RUN / 1048576);
+      // a run that had to reload the app after a missed alarm says nothing about the heap
+      if (!missed.some((line) => line.startsWith(`run ${run + 1} `))) {
+        const grown = await usedHeap(cdp);
+        heapAfter.push(grown / 1048576);
+        perAlarm.push((grown - before) / ALARMS_PER_RUN / 1048576);
+      }
     } finally {
       for (const r of raised) {
         await control.dbRemove(`interventions/${DEP}/${r.interventionKey}`);
@@ -240,6 +262,8 @@ async function alarms(browser, control) {
       await context.close();
     }
   }
+  note(`alarm: ${shownAlarms} of ${shownAlarms + missed.length} alarms showed their intervention screen`);
+  for (const line of missed) note(`alarm: not shown: ${line}`);
   figure('alarm: push delivered -> sound asked to play (in-app marks)', toPlayCall, 'ms');
   figure('alarm: push delivered -> sound playing (in-app marks)', toSound, 'ms', { text: '< 20 ms', met: (v) => v < 20 });
   figure('alarm: push delivered -> intervention screen shows the message and its events', toScreen, 'ms', {
