@@ -1,4 +1,3 @@
-import { animate, style, transition, trigger } from '@angular/animations';
 import { Component } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { addIcons } from 'ionicons';
@@ -33,12 +32,6 @@ import { VersionGate, convertVersionToDecimal } from './shell/version-gate';
   templateUrl: 'app.component.html',
   styleUrls: ['app.component.scss'],
   standalone: false,
-  animations: [
-    trigger('fadeInOut', [
-      transition(':enter', [style({ opacity: 0 }), animate('600ms', style({ opacity: 1 }))]),
-      transition(':leave', [animate('600ms', style({ opacity: 0 }))]),
-    ]),
-  ],
 })
 export class AppComponent {
   readonly TAG = SHELL_TAG;
