@@ -75,7 +75,7 @@ describe('AlarmReactions', () => {
   describe('the sound before the screen', () => {
     const opened = (s: Shell) => s.seq.filter((x) => x.startsWith('navigate'));
 
-    it('opens the screen once the sound has been asked to play, not before', async () => {
+    it('opens the screen once the sound has started, not before', async () => {
       const s = await withPushHandling();
       let asked: (value: undefined) => void = () => undefined;
       s.activation.activationFlow.mockImplementationOnce(() => new Promise<undefined>((resolve) => (asked = resolve)));

@@ -24,7 +24,7 @@ import { ShellNotices } from './shell-notices';
 import { StationGeofenceReactions } from './station-geofence';
 import { paths } from '../services/database-refs';
 
-/** How long an alarm's screen waits at most for the alarm sound to be asked to play. */
+/** How long an alarm's screen waits at most for the alarm sound to start. */
 export const SOUND_HEAD_START_MS = 50;
 
 /** Resolves when `work` settles, or after `ms` if that comes first. */
@@ -191,8 +191,8 @@ export class AlarmReactions {
       this.logger.info(SHELL_TAG + `alarm ${JSON.stringify(interventionId ?? null)} not handled: ${refusal}`);
     } else {
       if (!relocation) {
-        // The sound is asked to play before the screen's work takes the main thread; a sound that is still to be
-        // loaded (or a volume that does not answer) holds the screen no longer than the head start.
+        // The sound starts before the screen's work takes the main thread; a sound that is still to be loaded (or a
+        // volume that does not answer) holds the screen no longer than the head start.
         const sounding = this.activation.activationFlow().catch((error) => logShellFailure(this.logger, error));
         await settledOrAfter(sounding, SOUND_HEAD_START_MS);
       }
