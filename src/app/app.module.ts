@@ -54,6 +54,7 @@ import { ParamLocsService } from './services/param-locs.service';
 import { ReportJournalService } from './services/report-journal.service';
 import { ReportWaitNoticeService } from './services/report-wait-notice.service';
 import { SMSActivationHelperService } from './services/sms-activation-helper.service';
+import { provideMessageDialogHook } from './send-message/message-dialog-hook';
 import { TweetService } from './services/tweet.service';
 import { UserPermissionsService } from './services/user-permissions.service';
 import { VehiclesDatasheetService } from './services/vehicles-datasheets.service';
@@ -125,6 +126,8 @@ export function createTranslateLoader(http: HttpClient): TranslateLoader {
     // Swipes are recognised in every direction, not only sideways.
     { provide: SWIPE_GESTURE_CONFIG, useValue: ALL_SWIPES },
     // the crew learns of reports that wait for the connection, and they are kept beyond the app's run
+    // outside production: the browser tests' way to open the message page with a hand-over
+    provideMessageDialogHook(),
     provideAppInitializer(() => {
       inject(ReportWaitNoticeService).start();
       inject(ReportJournalService).start();
