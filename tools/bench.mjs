@@ -1,7 +1,7 @@
 // `npm run bench`: what the crew feels, measured on a production build of
 // the app against the local backend in Debian's Chromium. Prints one line
-// per figure with the median and the maximum over the runs (BENCH_RUNS,
-// at least 5). Not part of `npm test`: these machines are shared and noisy,
+// per figure with the median, the minimum and the maximum over the runs
+// (BENCH_RUNS, at least 5). Not part of `npm test`: these machines are shared and noisy,
 // so the figures are reported, never asserted.
 //
 // Run it in a network namespace of its own (see README "Performance"):
@@ -19,7 +19,12 @@ import { chromiumArgs, chromiumPath } from './chromium.mjs';
 const repo = new URL('..', import.meta.url);
 const config = JSON.parse(readFileSync(new URL('backend/config.json', repo), 'utf8'));
 const RUNS = Math.max(5, Number(process.env.BENCH_RUNS || 5));
-const ALARMS_PER_RUN = 10;
+// Alarms before the heap is first measured: the first ones compile the lazy
+// chunks and fill the home list, which is warm-up, not growth.
+const WARM_UP_ALARMS = 2;
+const ALARMS_PER_RUN = 25;
+// an alarm whose screen has not shown by then counts as not shown
+const ALARM_TIMEOUT_MS = 10_000;
 const APP = `http://${config.host}:${config.ports.app}`;
 const DEP = '-DemoDep1';
 const UID = 'vozilo-gvc1';
@@ -47,9 +52,14 @@ function percentile(values, p) {
 }
 const fmt = (v, unit) => (unit === 'kB' || unit === 'MB' ? v.toFixed(unit === 'MB' ? 2 : 1) : v.toFixed(1)) + ' ' + unit;
 
-/** One figure: median and max of `values`, with the target when there is one. */
+/** One figure: median, min and max of `values`, with the target when there is one. */
 function figure(name, values, unit, target) {
-  let line = `${name}: median ${fmt(median(values), unit)}, min ${fmt(Math.min(...values), unit)}, max ${fmt(Math.max(...values), unit)} (${values.length} runs)`;
+  if (values.length === 0) {
+    note(`${name}: no runs measured`);
+    return;
+  }
+  const spread = `min ${fmt(Math.min(...values), unit)}, max ${fmt(Math.max(...values), unit)}`;
+  let line = `${name}: median ${fmt(median(values), unit)}, ${spread} (${values.length} runs)`;
   if (target) line += `; target ${target.text}: ${target.met(median(values)) ? 'met' : 'missed'}`;
   lines.push(line);
   console.log(line);
@@ -116,7 +126,7 @@ async function usedHeap(cdp) {
  * The in-app marks once the screen shows what arrived after the push: the
  * department event's `message` text and the event list.
  */
-async function waitForShown(page, message, after = 0) {
+async function waitForShown(page, message, after = 0, timeout = 30_000) {
   await page.waitForFunction(
     ({ mark, message, after }) => {
       const at = (name) => performance.getEntriesByName(name)[0]?.startTime ?? -1;
@@ -130,7 +140,7 @@ async function waitForShown(page, message, after = 0) {
       return push > after && data >= push && shown >= data && text === message && rows > 0;
     },
     { mark: MARK, message, after },
-    { timeout: 30_000, polling: 'raf' },
+    { timeout, polling: 'raf' },
   );
   return page.evaluate((mark) => {
     const at = (name) => performance.getEntriesByName(name)[0]?.startTime ?? null;
@@ -197,6 +207,8 @@ async function alarms(browser, control) {
   const heapSignedIn = [];
   const heapAfter = [];
   const perAlarm = [];
+  const missed = [];
+  let shownAlarms = 0;
   for (let run = 0; run < RUNS; run++) {
     const context = await browser.newContext();
     const page = await context.newPage();
@@ -206,24 +218,42 @@ async function alarms(browser, control) {
       await signIn(page);
       await readyForPush(page, control);
       await sleep(2000);
-      const before = await usedHeap(cdp);
-      heapSignedIn.push(before / 1048576);
-      for (let n = 1; n <= ALARMS_PER_RUN; n++) {
+      heapSignedIn.push((await usedHeap(cdp)) / 1048576);
+      let before = 0;
+      for (let n = 1; n <= WARM_UP_ALARMS + ALARMS_PER_RUN; n++) {
+        if (n === WARM_UP_ALARMS + 1) {
+          await sleep(1000);
+          before = await usedHeap(cdp);
+        }
         const after = await page.evaluate(() => performance.now());
         const message = `BENCHMARK ALARM ${run + 1}.${n}`;
         const alarm = await control.raiseIntervention({ department: DEP, message });
         raised.push(alarm);
-        await page.waitForURL(SCREEN, { timeout: 30_000 });
-        const marks = await waitForShown(page, await shownText(control, alarm.eventKey), after);
+        let marks;
+        try {
+          await page.waitForURL(SCREEN, { timeout: ALARM_TIMEOUT_MS });
+          marks = await waitForShown(page, await shownText(control, alarm.eventKey), after, ALARM_TIMEOUT_MS);
+        } catch (error) {
+          // counted, and the run goes on from the home screen
+          missed.push(`run ${run + 1} alarm ${n}: ${String(error?.message ?? error).split('\n')[0]}`);
+          await page.goto(`${APP}/info`);
+          await page.waitForURL(/\/info(\/|$)/, { timeout: 30_000 });
+          await readyForPush(page, control);
+          continue;
+        }
+        shownAlarms++;
         if (marks.sound !== null && marks.sound >= marks.push) toSound.push(marks.sound - marks.push);
         if (marks.requested !== null && marks.requested >= marks.push) toPlayCall.push(marks.requested - marks.push);
         toScreen.push(marks.shown - marks.push);
         await backToHome(page);
       }
       await sleep(1000);
-      const grown = await usedHeap(cdp);
-      heapAfter.push(grown / 1048576);
-      perAlarm.push((grown - before) / ALARMS_PER_RUN / 1048576);
+      // a run that had to reload the app after a missed alarm says nothing about the heap
+      if (!missed.some((line) => line.startsWith(`run ${run + 1} `))) {
+        const grown = await usedHeap(cdp);
+        heapAfter.push(grown / 1048576);
+        perAlarm.push((grown - before) / ALARMS_PER_RUN / 1048576);
+      }
     } finally {
       for (const r of raised) {
         await control.dbRemove(`interventions/${DEP}/${r.interventionKey}`);
@@ -232,15 +262,17 @@ async function alarms(browser, control) {
       await context.close();
     }
   }
+  note(`alarm: ${shownAlarms} of ${shownAlarms + missed.length} alarms showed their intervention screen`);
+  for (const line of missed) note(`alarm: not shown: ${line}`);
   figure('alarm: push delivered -> sound asked to play (in-app marks)', toPlayCall, 'ms');
-  figure('alarm: push delivered -> sound playing (in-app marks)', toSound, 'ms', { text: '< 50 ms', met: (v) => v < 50 });
+  figure('alarm: push delivered -> sound playing (in-app marks)', toSound, 'ms', { text: '< 20 ms', met: (v) => v < 20 });
   figure('alarm: push delivered -> intervention screen shows the message and its events', toScreen, 'ms', {
     text: '< 300 ms',
     met: (v) => v < 300,
   });
   figure('first load: JS heap after sign-in (after GC)', heapSignedIn, 'MB');
-  figure(`first load: JS heap after ${ALARMS_PER_RUN} alarms (after GC)`, heapAfter, 'MB');
-  figure('alarm: JS heap growth per alarm (each adds a card to the home list)', perAlarm, 'MB', {
+  figure(`first load: JS heap after ${WARM_UP_ALARMS + ALARMS_PER_RUN} alarms (after GC)`, heapAfter, 'MB');
+  figure(`alarm: JS heap growth per alarm over ${ALARMS_PER_RUN} alarms after ${WARM_UP_ALARMS} of warm-up`, perAlarm, 'MB', {
     text: 'near zero (< 0.05 MB)',
     met: (v) => v < 0.05,
   });

@@ -46,27 +46,28 @@ import { VehicleExportPageModule } from './vehicle-export/vehicle-export.module'
 import { VehiclesDatasheetsPageModule } from './vehicles-datasheets/vehicles-datasheets.module';
 import { VehiclesDatasheetsDetailsPageModule } from './vehicles-datasheets/vehicles-datasheets-details/vehicles-datasheets-details.module';
 
-type Access = 'guarded' | 'open';
+/** 'screens guarded': the route is a frame whose child screens carry the guard. */
+type Access = 'guarded' | 'open' | 'screens guarded';
 type Loading = 'lazy' | 'at start';
 
 /** The root entries after the redirect, in table order: path, access, page module, how it is loaded, page title key. */
 const ENTRIES: [string, Access, Type<unknown>, Loading, string][] = [
   ['info', 'guarded', InfoPageModule, 'lazy', 'info.title'],
-  ['general-settings', 'guarded', GeneralSettingsPageModule, 'at start', 'general-settings.title'],
+  ['general-settings', 'guarded', GeneralSettingsPageModule, 'lazy', 'general-settings.title'],
   ['settings', 'guarded', SettingsPageModule, 'lazy', 'settings.title'],
   ['map', 'guarded', MapPageModule, 'lazy', 'map.title'],
   ['map-native', 'guarded', MapNativePageModule, 'lazy', 'map.title'],
-  ['custom-layer-item-show', 'guarded', CustomLayerItemShowPageModule, 'at start', 'map-custom-layer-item-show.title'],
-  ['fireplan-show', 'guarded', FireplanShowPageModule, 'at start', 'map-fireplan-show.title'],
-  ['hydrant-show', 'guarded', HydrantShowPageModule, 'at start', 'map-hydrant-show.title'],
-  ['layer-search', 'guarded', LayerSearchPageModule, 'at start', 'map-layer-search.title'],
-  ['sendcoordinates', 'guarded', SendcoordinatesPageModule, 'at start', 'send-coordinates.title'],
+  ['custom-layer-item-show', 'guarded', CustomLayerItemShowPageModule, 'lazy', 'map-custom-layer-item-show.title'],
+  ['fireplan-show', 'guarded', FireplanShowPageModule, 'lazy', 'map-fireplan-show.title'],
+  ['hydrant-show', 'guarded', HydrantShowPageModule, 'lazy', 'map-hydrant-show.title'],
+  ['layer-search', 'guarded', LayerSearchPageModule, 'lazy', 'map-layer-search.title'],
+  ['sendcoordinates', 'guarded', SendcoordinatesPageModule, 'lazy', 'send-coordinates.title'],
   ['tweet-message', 'guarded', TweetMessagePageModule, 'lazy', 'tweet-msg.title'],
-  ['intervention-tmp', 'guarded', InterventionTmpPageModule, 'at start', 'intervention.title'],
-  ['send-message', 'guarded', SendMessagePageModule, 'at start', 'send-message.title'],
+  ['intervention-tmp', 'screens guarded', InterventionTmpPageModule, 'lazy', 'intervention.title'],
+  ['send-message', 'guarded', SendMessagePageModule, 'lazy', 'send-message.title'],
   ['vehicles-datasheets', 'guarded', VehiclesDatasheetsPageModule, 'lazy', 'vehicles-datasheets.title'],
-  ['vehicles-datasheets-details', 'guarded', VehiclesDatasheetsDetailsPageModule, 'at start', 'vehicles-datasheets-details.title'],
-  ['phone-book', 'guarded', PhoneBookPageModule, 'at start', 'phone-book.title'],
+  ['vehicles-datasheets-details', 'guarded', VehiclesDatasheetsDetailsPageModule, 'lazy', 'vehicles-datasheets-details.title'],
+  ['phone-book', 'guarded', PhoneBookPageModule, 'lazy', 'phone-book.title'],
   ['documents', 'guarded', DocumentsPageModule, 'lazy', 'documents.title'],
   ['login', 'open', LoginPageModule, 'lazy', 'login.title'],
   ['register', 'open', RegisterPageModule, 'lazy', 'register.title'],
@@ -75,11 +76,11 @@ const ENTRIES: [string, Access, Type<unknown>, Loading, string][] = [
   ['registration-rejected', 'open', RegistrationRejectedPageModule, 'lazy', 'register-rejected.title'],
   ['registration-waiting', 'open', RegistrationWaitingPageModule, 'lazy', 'register-waiting.title'],
   ['registration-wrong-id', 'open', RegistrationWrongIdPageModule, 'lazy', 'register-wrong-id.title'],
-  ['vehicle-export', 'open', VehicleExportPageModule, 'at start', 'export.title'],
-  ['vehicle-arrival', 'open', VehicleArrivalPageModule, 'at start', 'arrival.title'],
+  ['vehicle-export', 'open', VehicleExportPageModule, 'lazy', 'export.title'],
+  ['vehicle-arrival', 'open', VehicleArrivalPageModule, 'lazy', 'arrival.title'],
   ['drive', 'guarded', DriveModule, 'lazy', 'drive-log.drive'],
-  ['activation-test', 'open', ActivationTestPageModule, 'at start', 'activation-test.title'],
-  ['vehicle-members-dialog', 'open', VehicleMembersDialogPageModule, 'at start', 'intervention-details.vehicle-members.title'],
+  ['activation-test', 'open', ActivationTestPageModule, 'lazy', 'activation-test.title'],
+  ['vehicle-members-dialog', 'open', VehicleMembersDialogPageModule, 'lazy', 'intervention-details.vehicle-members.title'],
   ['kill-switch', 'open', KillSwitchPageModule, 'lazy', 'Omejitev dostopa'],
 ];
 
@@ -141,11 +142,10 @@ describe('root route table', () => {
     expect(importedModules(AppModule).has(module)).toBe(loading === 'at start');
   });
 
-  it('the root module has fifteen page modules from the start, the dialog-only permission check among them', () => {
-    const atStart = ENTRIES.filter((e) => e[3] === 'at start').map((e) => e[2]);
-    expect([...atStart, PermissionsCheckPageModule].every((m) => importedModules(AppModule).has(m))).toBe(true);
-    expect(atStart.length + 1).toBe(15);
-    expect(rootEntries().some((r) => r.loadChildren?.() === PermissionsCheckPageModule)).toBe(false);
+  it('the root module has no page module from the start, not even the dialog-only permission check', () => {
+    expect(ENTRIES.filter((e) => e[3] === 'at start')).toEqual([]);
+    expect([...ENTRIES.map((e) => e[2]), PermissionsCheckPageModule].some((m) => importedModules(AppModule).has(m))).toBe(false);
+    expect(rootEntries().some((r) => r.path === 'permissions-check')).toBe(false);
   });
 
   it('the empty path ends at the home screen tab "interventions" under "/info/tabs"', async () => {

@@ -1,21 +1,8 @@
 import { NgModule } from '@angular/core';
 import { CanMatchFn, RouterModule, Routes } from '@angular/router';
-import { ActivationTestPageModule } from './activation-test/activation-test.module';
-import { GeneralSettingsPageModule } from './general-settings/general-settings.module';
-import { InterventionTmpPageModule } from './intervention-tmp/intervention-tmp.module';
-import { VehicleMembersDialogPageModule } from './intervention-tmp/intervention-detail-tmp/vehicle-members-dialog/vehicle-members-dialog.module';
-import { CustomLayerItemShowPageModule } from './map/custom-layer-item-show/custom-layer-item-show.module';
-import { FireplanShowPageModule } from './map/fireplan-show/fireplan-show.module';
-import { HydrantShowPageModule } from './map/hydrant-show/hydrant-show.module';
-import { LayerSearchPageModule } from './map/layer-search/layer-search.module';
-import { PhoneBookPageModule } from './phone-book/phone-book.module';
-import { SendMessagePageModule } from './send-message/send-message.module';
-import { SendcoordinatesPageModule } from './sendcoordinates/sendcoordinates.module';
 import { withMapCode } from './platform/web-map/map-code';
 import { AuthenticationGuard } from './shared/authentication.guard';
-import { VehicleArrivalPageModule } from './vehicle-arrival/vehicle-arrival.module';
-import { VehicleExportPageModule } from './vehicle-export/vehicle-export.module';
-import { VehiclesDatasheetsDetailsPageModule } from './vehicles-datasheets/vehicles-datasheets-details/vehicles-datasheets-details.module';
+import { PRELOAD_WHEN_SIGNED_IN, SignedInPreloading } from './shared/signed-in-preloading';
 
 /**
  * "drive" is entered only with a drive id: the bare "/drive" matches nothing
@@ -25,8 +12,8 @@ export const hasDriveId: CanMatchFn = (_route, segments) => segments.length > 1;
 
 /**
  * The root route table; the first entry that matches wins and there is no
- * catch-all. Entries whose module the root module imports at start name that
- * module directly; every other page module is loaded on first use.
+ * catch-all. Every page module is loaded on first use, the intervention
+ * screen's already in the background once a user is signed in.
  */
 export const routes: Routes = [
   { path: '', redirectTo: 'info', pathMatch: 'full' },
@@ -35,7 +22,11 @@ export const routes: Routes = [
     canActivate: [AuthenticationGuard],
     loadChildren: () => import('./info/info.module').then((m) => m.InfoPageModule),
   },
-  { path: 'general-settings', canActivate: [AuthenticationGuard], loadChildren: () => GeneralSettingsPageModule },
+  {
+    path: 'general-settings',
+    canActivate: [AuthenticationGuard],
+    loadChildren: () => import('./general-settings/general-settings.module').then((m) => m.GeneralSettingsPageModule),
+  },
   {
     path: 'settings',
     canActivate: [AuthenticationGuard],
@@ -51,19 +42,49 @@ export const routes: Routes = [
     canActivate: [AuthenticationGuard],
     loadChildren: withMapCode(() => import('./map-native/map-native.module').then((m) => m.MapNativePageModule)),
   },
-  { path: 'custom-layer-item-show', canActivate: [AuthenticationGuard], loadChildren: () => CustomLayerItemShowPageModule },
-  { path: 'fireplan-show', canActivate: [AuthenticationGuard], loadChildren: () => FireplanShowPageModule },
-  { path: 'hydrant-show', canActivate: [AuthenticationGuard], loadChildren: () => HydrantShowPageModule },
-  { path: 'layer-search', canActivate: [AuthenticationGuard], loadChildren: () => LayerSearchPageModule },
-  { path: 'sendcoordinates', canActivate: [AuthenticationGuard], loadChildren: () => SendcoordinatesPageModule },
+  {
+    path: 'custom-layer-item-show',
+    canActivate: [AuthenticationGuard],
+    loadChildren: () => import('./map/custom-layer-item-show/custom-layer-item-show.module').then((m) => m.CustomLayerItemShowPageModule),
+  },
+  {
+    path: 'fireplan-show',
+    canActivate: [AuthenticationGuard],
+    loadChildren: () => import('./map/fireplan-show/fireplan-show.module').then((m) => m.FireplanShowPageModule),
+  },
+  {
+    path: 'hydrant-show',
+    canActivate: [AuthenticationGuard],
+    loadChildren: () => import('./map/hydrant-show/hydrant-show.module').then((m) => m.HydrantShowPageModule),
+  },
+  {
+    path: 'layer-search',
+    canActivate: [AuthenticationGuard],
+    loadChildren: () => import('./map/layer-search/layer-search.module').then((m) => m.LayerSearchPageModule),
+  },
+  {
+    path: 'sendcoordinates',
+    canActivate: [AuthenticationGuard],
+    loadChildren: () => import('./sendcoordinates/sendcoordinates.module').then((m) => m.SendcoordinatesPageModule),
+  },
   {
     path: 'tweet-message',
     canActivate: [AuthenticationGuard],
     loadChildren: () => import('./tweet-message/tweet-message.module').then((m) => m.TweetMessagePageModule),
   },
   // Serves only the bare path: the module's own routes (imported at start) serve its child screens.
-  { path: 'intervention-tmp', canActivate: [AuthenticationGuard], loadChildren: () => InterventionTmpPageModule },
-  { path: 'send-message', canActivate: [AuthenticationGuard], loadChildren: () => SendMessagePageModule },
+  // The frame of the intervention screen; its child screens carry the guard. Loaded once a user is signed in, so that
+  // an alarm opens it without waiting for the load.
+  {
+    path: 'intervention-tmp',
+    data: { [PRELOAD_WHEN_SIGNED_IN]: true },
+    loadChildren: () => import('./intervention-tmp/intervention-tmp.module').then((m) => m.InterventionTmpPageModule),
+  },
+  {
+    path: 'send-message',
+    canActivate: [AuthenticationGuard],
+    loadChildren: () => import('./send-message/send-message.module').then((m) => m.SendMessagePageModule),
+  },
   {
     path: 'vehicles-datasheets',
     canActivate: [AuthenticationGuard],
@@ -72,9 +93,16 @@ export const routes: Routes = [
   {
     path: 'vehicles-datasheets-details',
     canActivate: [AuthenticationGuard],
-    loadChildren: () => VehiclesDatasheetsDetailsPageModule,
+    loadChildren: () =>
+      import('./vehicles-datasheets/vehicles-datasheets-details/vehicles-datasheets-details.module').then(
+        (m) => m.VehiclesDatasheetsDetailsPageModule,
+      ),
   },
-  { path: 'phone-book', canActivate: [AuthenticationGuard], loadChildren: () => PhoneBookPageModule },
+  {
+    path: 'phone-book',
+    canActivate: [AuthenticationGuard],
+    loadChildren: () => import('./phone-book/phone-book.module').then((m) => m.PhoneBookPageModule),
+  },
   {
     path: 'documents',
     canActivate: [AuthenticationGuard],
@@ -102,22 +130,34 @@ export const routes: Routes = [
     path: 'registration-wrong-id',
     loadChildren: () => import('./registration-wrong-id/registration-wrong-id.module').then((m) => m.RegistrationWrongIdPageModule),
   },
-  { path: 'vehicle-export', loadChildren: () => VehicleExportPageModule },
-  { path: 'vehicle-arrival', loadChildren: () => VehicleArrivalPageModule },
+  { path: 'vehicle-export', loadChildren: () => import('./vehicle-export/vehicle-export.module').then((m) => m.VehicleExportPageModule) },
+  {
+    path: 'vehicle-arrival',
+    loadChildren: () => import('./vehicle-arrival/vehicle-arrival.module').then((m) => m.VehicleArrivalPageModule),
+  },
   {
     path: 'drive',
     canMatch: [hasDriveId],
     canActivate: [AuthenticationGuard],
     loadChildren: () => import('./drive/drive.module').then((m) => m.DriveModule),
   },
-  { path: 'activation-test', loadChildren: () => ActivationTestPageModule },
-  { path: 'vehicle-members-dialog', loadChildren: () => VehicleMembersDialogPageModule },
+  {
+    path: 'activation-test',
+    loadChildren: () => import('./activation-test/activation-test.module').then((m) => m.ActivationTestPageModule),
+  },
+  {
+    path: 'vehicle-members-dialog',
+    loadChildren: () =>
+      import('./intervention-tmp/intervention-detail-tmp/vehicle-members-dialog/vehicle-members-dialog.module').then(
+        (m) => m.VehicleMembersDialogPageModule,
+      ),
+  },
   { path: 'kill-switch', loadChildren: () => import('./kill-switch/kill-switch.module').then((m) => m.KillSwitchPageModule) },
 ];
 
 @NgModule({
   // A path the table does not hold leaves the current screen as it is.
-  imports: [RouterModule.forRoot(routes, { resolveNavigationPromiseOnError: true })],
+  imports: [RouterModule.forRoot(routes, { resolveNavigationPromiseOnError: true, preloadingStrategy: SignedInPreloading })],
   exports: [RouterModule],
 })
 export class AppRoutingModule {}

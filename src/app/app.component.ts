@@ -1,6 +1,5 @@
-import { animate, style, transition, trigger } from '@angular/animations';
 import { Component } from '@angular/core';
-import { AlertController } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
 import { addIcons } from 'ionicons';
 import { cloudDownload, informationCircleOutline, logIn, logOut, map, personAdd, refresh, settings } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
@@ -33,12 +32,6 @@ import { VersionGate, convertVersionToDecimal } from './shell/version-gate';
   templateUrl: 'app.component.html',
   styleUrls: ['app.component.scss'],
   standalone: false,
-  animations: [
-    trigger('fadeInOut', [
-      transition(':enter', [style({ opacity: 0 }), animate('600ms', style({ opacity: 1 }))]),
-      transition(':leave', [animate('600ms', style({ opacity: 0 }))]),
-    ]),
-  ],
 })
 export class AppComponent {
   readonly TAG = SHELL_TAG;

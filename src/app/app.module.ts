@@ -3,31 +3,32 @@ import { HttpBackend, HttpClient, provideHttpClient } from '@angular/common/http
 import { NgModule, inject, provideAppInitializer, provideZoneChangeDetection } from '@angular/core';
 import { ReactiveFormsModule } from '@angular/forms';
 import { BrowserModule } from '@angular/platform-browser';
-import { BrowserAnimationsModule } from '@angular/platform-browser/animations';
+import { provideAnimationsAsync } from '@angular/platform-browser/animations/async';
 import { RouteReuseStrategy, RouterLink } from '@angular/router';
-import { IonApp, IonMenu, IonMenuToggle, IonRouterOutlet, IonSpinner, IonicRouteStrategy, provideIonicAngular } from '@ionic/angular';
-import { TranslateLoader, TranslationObject, provideTranslateService } from '@ngx-translate/core';
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { IonMenu } from '@ionic/angular/ion-menu';
+import { IonMenuToggle } from '@ionic/angular/ion-menu-toggle';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
+import { provideIonicAngular } from '@ionic/angular/provide';
+import { TranslateLoader, TranslatePipe, TranslationObject, provideTranslateService } from '@ngx-translate/core';
 import { Observable } from 'rxjs';
 import { environment } from '../environments/environment';
-import { ActivationTestPageModule } from './activation-test/activation-test.module';
 import { AppRoutingModule } from './app-routing.module';
 import { AppComponent } from './app.component';
 import { Config } from './config/config';
 import { DEFAULT_LANGUAGE, FALLBACK_LANGUAGES, TRANSLATION_LANGUAGES } from './config/languages';
-import { GeneralSettingsPageModule } from './general-settings/general-settings.module';
 import { InfoSharedService } from './info/info-shared.service';
-import { InterventionTmpPageModule } from './intervention-tmp/intervention-tmp.module';
-import { VehicleMembersDialogPageModule } from './intervention-tmp/intervention-detail-tmp/vehicle-members-dialog/vehicle-members-dialog.module';
-import { CustomLayerItemShowPageModule } from './map/custom-layer-item-show/custom-layer-item-show.module';
-import { FireplanShowPageModule } from './map/fireplan-show/fireplan-show.module';
-import { HydrantShowPageModule } from './map/hydrant-show/hydrant-show.module';
-import { LayerSearchPageModule } from './map/layer-search/layer-search.module';
-import { PermissionsCheckPageModule } from './permissions-check/permissions-check.module';
-import { PhoneBookPageModule } from './phone-book/phone-book.module';
 import { createFirebaseClients } from './platform/firebase/create-firebase-clients';
 import { FIREBASE_CLIENTS } from './platform/firebase/firebase-clients';
-import { SendMessagePageModule } from './send-message/send-message.module';
-import { SendcoordinatesPageModule } from './sendcoordinates/sendcoordinates.module';
 import { ActivationService } from './services/activation.service';
 import { AuthenticationService } from './services/authentication.service';
 import { CommonService } from './services/common.service';
@@ -53,15 +54,12 @@ import { ParamLocsService } from './services/param-locs.service';
 import { ReportJournalService } from './services/report-journal.service';
 import { ReportWaitNoticeService } from './services/report-wait-notice.service';
 import { SMSActivationHelperService } from './services/sms-activation-helper.service';
+import { provideMessageDialogHook } from './send-message/message-dialog-hook';
 import { TweetService } from './services/tweet.service';
 import { UserPermissionsService } from './services/user-permissions.service';
 import { VehiclesDatasheetService } from './services/vehicles-datasheets.service';
 import { AuthenticationModule } from './shared/authentication.module';
 import { ALL_SWIPES, SWIPE_GESTURE_CONFIG } from './shared/swipe-gesture';
-import { VehicleArrivalPageModule } from './vehicle-arrival/vehicle-arrival.module';
-import { VehicleExportPageModule } from './vehicle-export/vehicle-export.module';
-import { VehiclesDatasheetsDetailsPageModule } from './vehicles-datasheets/vehicles-datasheets-details/vehicles-datasheets-details.module';
-import { PageCommonModule } from './shared/page-common.module';
 
 /**
  * Loads `./assets/i18n/<language>.json`. Only languages that have a file are
@@ -77,48 +75,38 @@ export function createTranslateLoader(http: HttpClient): TranslateLoader {
   };
 }
 
-/** Page modules present from the start: their pages open as dialogs, or they bring their own routes. */
-const PAGE_MODULES_AT_START = [
-  GeneralSettingsPageModule,
-  SendMessagePageModule,
-  SendcoordinatesPageModule,
-  CustomLayerItemShowPageModule,
-  LayerSearchPageModule,
-  HydrantShowPageModule,
-  FireplanShowPageModule,
-  InterventionTmpPageModule,
-  VehiclesDatasheetsDetailsPageModule,
-  PhoneBookPageModule,
-  VehicleExportPageModule,
-  VehicleArrivalPageModule,
-  ActivationTestPageModule,
-  PermissionsCheckPageModule,
-  VehicleMembersDialogPageModule,
-];
-
 @NgModule({
   declarations: [AppComponent],
   imports: [
     BrowserModule,
-    PageCommonModule,
+    // the shell's own parts: the side menu around the router outlet
     NgTemplateOutlet,
+    TranslatePipe,
     IonApp,
+    IonContent,
+    IonHeader,
+    IonIcon,
+    IonItem,
+    IonLabel,
+    IonList,
     IonMenu,
     IonMenuToggle,
     IonRouterOutlet,
     IonSpinner,
+    IonToolbar,
     RouterLink,
     AppRoutingModule,
-    BrowserAnimationsModule,
     // The device key-value store needs no wiring: its facility is application-wide by itself.
     AuthenticationModule,
     ReactiveFormsModule,
-    // Their pages (the thirteen dialog pages and the alarm test) can be created directly, without a route.
-    ...PAGE_MODULES_AT_START,
+    // No page module: each loads with its route (the dialog pages are created directly from their classes, which carry
+    // what their templates use).
   ],
   providers: [
     // the platform facilities come with the bootstrap (src/main.ts): the browser's or the phone's
     provideZoneChangeDetection(),
+    // the animation engine loads with the first animation, not with the first screen
+    provideAnimationsAsync(),
     provideIonicAngular({ mode: 'md', useSetInputAPI: true }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     { provide: FIREBASE_CLIENTS, useFactory: () => createFirebaseClients({ ...environment, firebase: Config.FIREBASE_CONFIG }) },
@@ -136,6 +124,8 @@ const PAGE_MODULES_AT_START = [
     // Swipes are recognised in every direction, not only sideways.
     { provide: SWIPE_GESTURE_CONFIG, useValue: ALL_SWIPES },
     // the crew learns of reports that wait for the connection, and they are kept beyond the app's run
+    // outside production: the browser tests' way to open the message page with a hand-over
+    provideMessageDialogHook(),
     provideAppInitializer(() => {
       inject(ReportWaitNoticeService).start();
       inject(ReportJournalService).start();

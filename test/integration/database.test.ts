@@ -371,7 +371,7 @@ describe('DatabaseService against the local backend', () => {
     it('pages through drives ordered by driveStart and ends with an empty page', async () => {
       const { setDoc, doc } = await import('firebase/firestore');
       for (let i = 1; i <= 5; i++) {
-        await setDoc(doc(docClients.firestore, drives, String(i)), {
+        await setDoc(doc(await docClients.firestore(), drives, String(i)), {
           id: i,
           driveStart: `2026-12-0${i}T08:00:00.000Z`,
           finished: i !== 5,

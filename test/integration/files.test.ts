@@ -83,8 +83,9 @@ describe('file storage and backend functions against the local backend', () => {
   beforeAll(async () => {
     clients = await openClients();
     // errors must not hang in the SDK's retries
-    clients.storage.maxUploadRetryTime = 3000;
-    clients.storage.maxOperationRetryTime = 3000;
+    const storage = await clients.storage();
+    storage.maxUploadRetryTime = 3000;
+    storage.maxOperationRetryTime = 3000;
   });
 
   afterAll(async () => {
@@ -123,7 +124,9 @@ describe('file storage and backend functions against the local backend', () => {
       expect(await downloaded.text()).toBe(content);
 
       await expect(files.removeFile(FOLDER, result!.filename, 'k-1')).resolves.toEqual({ result: true, key: 'k-1' });
-      await expect(getMetadata(ref(clients.storage, `${FOLDER}/zapisnik.txt`))).rejects.toMatchObject({ code: 'storage/object-not-found' });
+      await expect(getMetadata(ref(await clients.storage(), `${FOLDER}/zapisnik.txt`))).rejects.toMatchObject({
+        code: 'storage/object-not-found',
+      });
       // a second removal finds nothing, and says so without failing
       await expect(files.removeFile(FOLDER, result!.filename, 'k-1')).resolves.toEqual({ result: false, key: 'k-1' });
     });
@@ -131,7 +134,7 @@ describe('file storage and backend functions against the local backend', () => {
     it('keeps a hostile picked name inside the folder', async () => {
       const result = await files.uploadFile(`${FOLDER}/inner`, picked('../../..\\escape\u0000.txt', 'x', 'text/plain'));
       expect(result?.filename).toBe('._._._escape.txt');
-      const meta = await getMetadata(ref(clients.storage, `${FOLDER}/inner/${result!.filename}`));
+      const meta = await getMetadata(ref(await clients.storage(), `${FOLDER}/inner/${result!.filename}`));
       expect(meta.fullPath).toBe(`${FOLDER}/inner/._._._escape.txt`);
       await expect(files.removeFile(`${FOLDER}/inner`, result!.filename, 1)).resolves.toEqual({ result: true, key: 1 });
     });
@@ -144,7 +147,7 @@ describe('file storage and backend functions against the local backend', () => {
       const seen = await progress;
       expect(seen.every((p) => p === 0 || p === 100)).toBe(true);
       expect(seen[seen.length - 1]).toBe(100);
-      expect((await getMetadata(ref(clients.storage, `${FOLDER}/prazno.txt`))).size).toBe(0);
+      expect((await getMetadata(ref(await clients.storage(), `${FOLDER}/prazno.txt`))).size).toBe(0);
       await files.removeFile(FOLDER, 'prazno.txt', null);
     });
 
@@ -159,23 +162,24 @@ describe('file storage and backend functions against the local backend', () => {
       pictures.files.set(source, pictures.addPicture('data:image/png;base64,c291cmNl', 4000, 3000));
       const fromFile = await files.resizeAndUploadImage(FOLDER, source, 'slika.jpg', 1920, 1080, 1);
       expect(fromFile).toMatchObject({ filename: 'slika.jpg', type: 'image/png' });
-      const meta = await getMetadata(ref(clients.storage, `${FOLDER}/slika.jpg`));
+      const meta = await getMetadata(ref(await clients.storage(), `${FOLDER}/slika.jpg`));
       expect(meta.contentType).toBe('image/jpeg');
-      const stored = new TextDecoder().decode(await getBytes(ref(clients.storage, `${FOLDER}/slika.jpg`)));
+      const stored = new TextDecoder().decode(await getBytes(ref(await clients.storage(), `${FOLDER}/slika.jpg`)));
       expect(stored).toBe('1920x1440@1');
 
       const thumbSource = pictures.addPicture('data:image/jpeg;base64,dGh1bWI=', 1000, 333);
       const fromText = await files.resizeAndUploadImage(FOLDER, thumbSource, 'slika-thumb.jpg', 200, 200, 0.5, true);
       expect(fromText).toEqual({ url: expect.any(String), filename: 'slika-thumb.jpg' });
-      expect(new TextDecoder().decode(await getBytes(ref(clients.storage, `${FOLDER}/slika-thumb.jpg`)))).toBe('200x66@0.5');
+      expect(new TextDecoder().decode(await getBytes(ref(await clients.storage(), `${FOLDER}/slika-thumb.jpg`)))).toBe('200x66@0.5');
 
       files.removeAllFiles(
         { files: { a: { filename: 'slika.jpg', filenameThumb: 'slika-thumb.jpg', url: fromFile!.url, type: 'image/png' } } },
         FOLDER,
       );
+      const storage = await clients.storage();
       for (const name of ['slika.jpg', 'slika-thumb.jpg']) {
         await vi.waitFor(
-          () => expect(getMetadata(ref(clients.storage, `${FOLDER}/${name}`))).rejects.toMatchObject({ code: 'storage/object-not-found' }),
+          () => expect(getMetadata(ref(storage, `${FOLDER}/${name}`))).rejects.toMatchObject({ code: 'storage/object-not-found' }),
           {
             timeout: 5000,
           },
@@ -200,7 +204,7 @@ describe('file storage and backend functions against the local backend', () => {
           ? await files.resizeAndUploadImage(FOLDER, dataUrl, name, limits[0], limits[1], limits[2], true)
           : await files.uploadImageBase64(FOLDER, await files.generateFromImage(dataUrl), name);
       expect(result?.filename).toBe(name);
-      expect(new TextDecoder().decode(await getBytes(ref(clients.storage, `${FOLDER}/${name}`)))).toBe(stored);
+      expect(new TextDecoder().decode(await getBytes(ref(await clients.storage(), `${FOLDER}/${name}`)))).toBe(stored);
       await expect(files.removeFile(FOLDER, name, name)).resolves.toEqual({ result: true, key: name });
     });
 

@@ -1,5 +1,5 @@
 import { Component, OnInit, Optional } from '@angular/core';
-import { PopoverController } from '@ionic/angular';
+import { PopoverController } from '@ionic/angular/popover-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { LoggerService } from '../services/logger.service';
 import { StorageService } from '../services/native/storage.service';

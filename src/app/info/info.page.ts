@@ -2,7 +2,7 @@ import { addIcons } from 'ionicons';
 import { car, close, document, ellipsisVertical, link, notifications, nuclear, people, rainy } from 'ionicons/icons';
 import { Component, Inject, OnDestroy, OnInit } from '@angular/core';
 import { Router } from '@angular/router';
-import { MenuController } from '@ionic/angular';
+import { MenuController } from '@ionic/angular/menu-controller';
 import { Subscription, take } from 'rxjs';
 import { environment } from '../../environments/environment';
 import { DepartmentAccessories, Keyed, PermissionEntry } from '../interfaces';

@@ -1,6 +1,8 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
-import { IonTabBar, IonTabButton, IonTabs } from '@ionic/angular';
+import { IonTabBar } from '@ionic/angular/ion-tab-bar';
+import { IonTabButton } from '@ionic/angular/ion-tab-button';
+import { IonTabs } from '@ionic/angular/ion-tabs';
 import { withMapCode } from '../platform/web-map/map-code';
 import { AuthenticationGuard } from '../shared/authentication.guard';
 import { InterventionTmpPage } from './intervention-tmp.page';
@@ -9,14 +11,13 @@ import { PageCommonModule } from '../shared/page-common.module';
 export const INTERVENTION_DETAIL_URL = '/intervention-tmp/intervention-detail-tmp';
 
 /**
- * The intervention screen's routes. The root module imports this module at
- * start, so these routes join the root table behind its own entries; the
- * root entry "intervention-tmp" loads the same module and so serves only the
- * bare path, through the redirect below. The guard runs for the child screen.
+ * The intervention screen's routes under the root entry "intervention-tmp":
+ * the frame around one child screen. The guard runs for the child screen; the
+ * bare path redirects to the details child.
  */
 const routes: Routes = [
   {
-    path: 'intervention-tmp',
+    path: '',
     component: InterventionTmpPage,
     children: [
       {
@@ -38,7 +39,6 @@ const routes: Routes = [
       { path: '', redirectTo: INTERVENTION_DETAIL_URL, pathMatch: 'full' },
     ],
   },
-  { path: '', redirectTo: INTERVENTION_DETAIL_URL, pathMatch: 'full' },
 ];
 
 @NgModule({

@@ -1,5 +1,5 @@
 import { Component } from '@angular/core';
-import { PopoverController } from '@ionic/angular';
+import { PopoverController } from '@ionic/angular/popover-controller';
 import { openLanguagePopover } from '../general-settings/language-popover';
 
 /** Shown while the account's access is blocked; the shell opens and leaves it. */

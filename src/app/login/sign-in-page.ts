@@ -1,6 +1,7 @@
 import { Directive, Inject } from '@angular/core';
 import { Router } from '@angular/router';
-import { AlertController, PopoverController } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { PopoverController } from '@ionic/angular/popover-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { environment } from '../../environments/environment';
 import { openLanguagePopover } from '../general-settings/language-popover';

@@ -1,5 +1,5 @@
 import { NavigationBehaviorOptions, Router } from '@angular/router';
-import { AlertController } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { SocialSignIn } from '../platform/social-sign-in/social-sign-in';

@@ -1,6 +1,6 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
-import { IonMenu } from '@ionic/angular';
+import { IonMenu } from '@ionic/angular/ion-menu';
 import { MapNativePage } from './map-native.page';
 import { MapPartsModule } from '../map/map-parts/map-parts.module';
 

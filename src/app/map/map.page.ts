@@ -1,5 +1,6 @@
 import { Component, NgZone, OnDestroy, Type } from '@angular/core';
-import { MenuController, ModalController } from '@ionic/angular';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { close, ellipsisVertical, eye, map as mapIcon, search, trash } from 'ionicons/icons';

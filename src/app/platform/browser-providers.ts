@@ -1,7 +1,8 @@
 // The browser implementation of every platform facility. The browser build
 // (and the unit tests) provide this list; another platform gets a list of its own.
 import { Provider, inject } from '@angular/core';
-import { AlertController, ToastController } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
 import { APP_INFO } from './app-info/app-info';
 import { BROWSER_MAP_PROVIDERS } from './browser-map-providers';
 import { BrowserAppInfo } from './app-info/browser-app-info';

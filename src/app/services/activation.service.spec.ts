@@ -68,6 +68,22 @@ describe('ActivationService', () => {
       expect(service.soundPlaying).toBe(false);
     });
 
+    it.each([
+      ['plays', (start: { resolve(): void; reject(e: unknown): void }) => start.resolve()],
+      ['could not start', (start: { resolve(): void; reject(e: unknown): void }) => start.reject(new Error('no output'))],
+    ])('completes only once the sound %s', async (_name, settleStart) => {
+      await startUpSounds();
+      let start!: { resolve(): void; reject(e: unknown): void };
+      vi.spyOn(player, 'play').mockImplementationOnce(() => new Promise<void>((resolve, reject) => (start = { resolve, reject })));
+      let done = false;
+      const flow = service.activationFlow().then(() => (done = true));
+      await flush();
+      expect(done).toBe(false);
+      settleStart(start);
+      await flow;
+      expect(done).toBe(true);
+    });
+
     it('loads "beep5" from the start-up file when it is not loaded yet, then plays it', async () => {
       await alarm();
       expect(player.callsOf('preload')).toEqual([['beep5', 'assets/audio/beep5.mp3', 1, 1, 0]]);

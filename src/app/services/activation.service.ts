@@ -68,7 +68,8 @@ export class ActivationService {
   }
 
   /**
-   * Plays the alarm once at media volume 15. The volume is set back to the
+   * Plays the alarm once at media volume 15; completes once the sound plays
+   * (or has failed to start). The volume is set back to the
    * user's level when the sound ends. An alarm that starts while an earlier
    * one still has the volume raised keeps the level from before the first.
    * When the volume cannot be read or set the alarm still plays.
@@ -99,8 +100,10 @@ export class ActivationService {
       this.logger.trace(this.TAG + 'activationFlow() finished');
       return;
     }
-    this.audio.play(ALARM_SOUND_ID, false);
+    const started = this.audio.play(ALARM_SOUND_ID, false);
     this.soundPlaying = true;
+    // done once the sound plays (or could not start), so that a caller can give the sound a head start
+    await started;
     this.logger.trace(this.TAG + 'activationFlow() finished');
   }
 

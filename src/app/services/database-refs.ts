@@ -8,8 +8,15 @@ import {
   onChildRemoved,
   onValue,
 } from 'firebase/database';
-import { DocumentData, DocumentReference, Query as FirestoreQuery, QueryDocumentSnapshot, onSnapshot } from 'firebase/firestore';
+import type { DocumentData, Firestore, Query as FirestoreQuery, QueryDocumentSnapshot } from 'firebase/firestore';
 import { Observable } from 'rxjs';
+import type * as FirestoreAccess from './firestore-access';
+
+/** The document database's code and client, loaded on first use. */
+export interface DocumentStore {
+  access: typeof FirestoreAccess;
+  firestore: Firestore;
+}
 
 /** A node's key with its value, as delivered by the keyed watches. */
 export interface KeyedValue<T> {
@@ -350,26 +357,69 @@ function watchChildren<T>(query: Query): Observable<KeyedListChanges<T>> {
   });
 }
 
+/**
+ * A document-database watch opened once the document store has loaded; an
+ * unsubscribe before then opens nothing.
+ */
+function watchWhenLoaded<S>(
+  store: () => Promise<DocumentStore>,
+  open: (store: DocumentStore, next: (value: S) => void, error: (e: unknown) => void) => () => void,
+): Observable<S> {
+  return new Observable<S>((subscriber) => {
+    let close: (() => void) | null = null;
+    let closed = false;
+    store().then(
+      (loaded) => {
+        if (closed) return;
+        try {
+          close = open(
+            loaded,
+            (value) => subscriber.next(value),
+            (e) => subscriber.error(e),
+          );
+        } catch (e) {
+          subscriber.error(e);
+        }
+      },
+      (e) => subscriber.error(e),
+    );
+    return () => {
+      closed = true;
+      close?.();
+    };
+  });
+}
+
 /** Documents of a collection, optionally under a query. */
 export class CollectionRef<T = DocumentData> {
-  constructor(readonly query: FirestoreQuery<DocumentData>) {}
+  constructor(
+    private readonly store: () => Promise<DocumentStore>,
+    readonly path: string,
+    readonly parts: readonly FirestoreAccess.QueryPart[] = [],
+  ) {}
+
+  /** The query, built once the document store has loaded. */
+  async query(): Promise<{ store: DocumentStore; query: FirestoreQuery<DocumentData> }> {
+    const store = await this.store();
+    return { store, query: store.access.collectionQuery(store.firestore, this.path, this.parts) };
+  }
 
   valueChanges(): Observable<T[]> {
-    return new Observable<T[]>((subscriber) =>
-      onSnapshot(
-        this.query,
-        (snap) => subscriber.next(snap.docs.map((d) => d.data() as T)),
-        (error) => subscriber.error(error),
+    return watchWhenLoaded<T[]>(this.store, (store, next, error) =>
+      store.access.watchQuery(
+        store.access.collectionQuery(store.firestore, this.path, this.parts),
+        (items) => next(items.map((d) => d.data as T)),
+        error,
       ),
     );
   }
 
   snapshotChanges(): Observable<DocumentItem<T>[]> {
-    return new Observable<DocumentItem<T>[]>((subscriber) =>
-      onSnapshot(
-        this.query,
-        (snap) => subscriber.next(snap.docs.map((d) => ({ id: d.id, data: d.data() as T, doc: pageCursor(d) }))),
-        (error) => subscriber.error(error),
+    return watchWhenLoaded<DocumentItem<T>[]>(this.store, (store, next, error) =>
+      store.access.watchQuery(
+        store.access.collectionQuery(store.firestore, this.path, this.parts),
+        (items) => next(items as DocumentItem<T>[]),
+        error,
       ),
     );
   }
@@ -377,24 +427,23 @@ export class CollectionRef<T = DocumentData> {
 
 /** One document; a missing document delivers null. */
 export class DocumentRef<T = DocumentData> {
-  constructor(readonly ref: DocumentReference<DocumentData>) {}
+  constructor(
+    private readonly store: () => Promise<DocumentStore>,
+    readonly path: string,
+  ) {}
 
   valueChanges(): Observable<T | null> {
-    return new Observable<T | null>((subscriber) =>
-      onSnapshot(
-        this.ref,
-        (snap) => subscriber.next(snap.exists() ? (snap.data() as T) : null),
-        (error) => subscriber.error(error),
-      ),
+    return watchWhenLoaded<T | null>(this.store, (store, next, error) =>
+      store.access.watchDocument(store.access.documentAt(store.firestore, this.path), (snap) => next(snap.data as T | null), error),
     );
   }
 
   snapshotChanges(): Observable<{ id: string; data: T | null }> {
-    return new Observable<{ id: string; data: T | null }>((subscriber) =>
-      onSnapshot(
-        this.ref,
-        (snap) => subscriber.next({ id: snap.id, data: snap.exists() ? (snap.data() as T) : null }),
-        (error) => subscriber.error(error),
+    return watchWhenLoaded<{ id: string; data: T | null }>(this.store, (store, next, error) =>
+      store.access.watchDocument(
+        store.access.documentAt(store.firestore, this.path),
+        (snap) => next(snap as { id: string; data: T | null }),
+        error,
       ),
     );
   }

@@ -17,45 +17,35 @@ import {
   set,
   update,
 } from 'firebase/database';
-import {
-  DocumentData,
-  Firestore,
-  QueryConstraint,
-  collection,
-  deleteDoc,
-  doc,
-  getDoc,
-  getDocs,
-  runTransaction as runFirestoreTransaction,
-  endAt as fsEndAt,
-  limit as fsLimit,
-  orderBy as fsOrderBy,
-  query as fsQuery,
-  setDoc,
-  startAfter,
-  startAt as fsStartAt,
-  updateDoc,
-  where,
-} from 'firebase/firestore';
+import type { DocumentData, WhereFilterOp } from 'firebase/firestore';
 import { FIREBASE_CLIENTS, FirebaseClients } from '../platform/firebase/firebase-clients';
 import { Observable } from 'rxjs';
 import {
   CollectionRef,
   DocumentItem,
   DocumentRef,
+  DocumentStore,
   InterventionList,
   ListRef,
   ObjectRef,
   PageCursor,
-  cursorDocument,
   joinPath as join,
   joinedDocumentPaths,
   joinedPaths,
   normalizePath,
-  pageCursor,
 } from './database-refs';
+import type { QueryPart } from './firestore-access';
 import { ListAppender } from './list-append';
 import { isRecordKey } from '../shared/record-key';
+import { onFirstUse } from '../shared/on-first-use';
+
+function orderedBy(field: string, direction: OrderDirection): QueryPart {
+  return { kind: 'orderBy', field, direction };
+}
+
+function whereIs(field: string, op: WhereFilterOp, value: unknown): QueryPart {
+  return { kind: 'where', field, op, value };
+}
 
 /** A list append that waits: the list's path, the element, and the places where it may already stand. */
 export interface WaitingReport {
@@ -156,14 +146,18 @@ function asMergeObject(item: unknown): Record<string, unknown> {
 @Injectable({ providedIn: 'root' })
 export class DatabaseService {
   private readonly db: Database;
-  private readonly firestore: Firestore;
+  /** The document database's client and code, loaded with the first document read or write. */
+  private readonly documents: () => Promise<DocumentStore>;
 
   private readonly appender = new ListAppender();
   private journal: ReportJournal | null = null;
 
   constructor(@Inject(FIREBASE_CLIENTS) clients: Pick<FirebaseClients, 'database' | 'firestore'>) {
     this.db = clients.database;
-    this.firestore = clients.firestore;
+    this.documents = onFirstUse(async () => {
+      const [firestore, access] = await Promise.all([clients.firestore(), import('./firestore-access')]);
+      return { firestore, access };
+    });
   }
 
   private node(path: string): DatabaseReference {
@@ -406,11 +400,11 @@ export class DatabaseService {
   // ---- document database ----
 
   getItemsFirestore<T = DocumentData>(path: string): CollectionRef<T> {
-    return new CollectionRef<T>(fsQuery(collection(this.firestore, normalizePath(path))));
+    return this.collectionQuery<T>(path);
   }
 
   getItemsFirestoreOrderedBy<T = DocumentData>(path: string, orderBy: string, orderType: OrderDirection): CollectionRef<T> {
-    return this.collectionQuery<T>(path, fsOrderBy(orderBy, orderType));
+    return this.collectionQuery<T>(path, orderedBy(orderBy, orderType));
   }
 
   getItemsFirestoreOrderedByLimit<T = DocumentData>(
@@ -419,7 +413,7 @@ export class DatabaseService {
     orderType: OrderDirection,
     limit: number,
   ): CollectionRef<T> {
-    return this.collectionQuery<T>(path, fsOrderBy(orderBy, orderType), fsLimit(limit));
+    return this.collectionQuery<T>(path, orderedBy(orderBy, orderType), { kind: 'limit', count: limit });
   }
 
   /** The next `limit` documents after the document handle `cursor`. */
@@ -430,7 +424,7 @@ export class DatabaseService {
     limit: number,
     cursor: PageCursor,
   ): CollectionRef<T> {
-    return this.collectionQuery<T>(path, fsOrderBy(orderBy, orderType), startAfter(cursorDocument(cursor)), fsLimit(limit));
+    return this.collectionQuery<T>(path, orderedBy(orderBy, orderType), { kind: 'startAfter', cursor }, { kind: 'limit', count: limit });
   }
 
   getItemsFirestoreStartAtEndAt<T = DocumentData>(
@@ -440,35 +434,41 @@ export class DatabaseService {
     startAt: unknown,
     endAt: unknown,
   ): CollectionRef<T> {
-    return this.collectionQuery<T>(path, fsOrderBy(orderBy, orderType), fsStartAt(startAt), fsEndAt(endAt));
+    return this.collectionQuery<T>(
+      path,
+      orderedBy(orderBy, orderType),
+      { kind: 'startAt', value: startAt },
+      { kind: 'endAt', value: endAt },
+    );
   }
 
   getActiveDrives<T = DocumentData>(uid: string): CollectionRef<T> {
-    return this.collectionQuery<T>(joinedDocumentPaths.drives(uid), where('finished', '==', false));
+    return this.collectionQuery<T>(joinedDocumentPaths.drives(uid), whereIs('finished', '==', false));
   }
 
   getLastDrive<T = DocumentData>(uid: string): CollectionRef<T> {
-    return this.collectionQuery<T>(joinedDocumentPaths.drives(uid), fsOrderBy('id', 'desc'), fsLimit(1));
+    return this.collectionQuery<T>(joinedDocumentPaths.drives(uid), orderedBy('id', 'desc'), { kind: 'limit', count: 1 });
   }
 
   /** One read of a collection query's documents, each with its id, fields and handle. */
   async getDocumentsOnce<T = DocumentData>(ref: CollectionRef<T>): Promise<DocumentItem<T>[]> {
-    const snapshot = await getDocs(ref.query);
-    return snapshot.docs.map((d) => ({ id: d.id, data: d.data() as T, doc: pageCursor(d) }));
+    const { store, query } = await ref.query();
+    return (await store.access.readQuery(query)) as DocumentItem<T>[];
   }
 
   /** One read of a document; null when it does not exist. */
   async getDocumentOnce<T = DocumentData>(path: string): Promise<T | null> {
-    const snapshot = await getDoc(doc(this.firestore, normalizePath(path)));
-    return snapshot.exists() ? (snapshot.data() as T) : null;
+    const { access, firestore } = await this.documents();
+    return (await access.readDocument(access.documentAt(firestore, normalizePath(path)))) as T | null;
   }
 
   /** Replaces the document `id` of the collection `path` with exactly `item`. */
-  setItemFirestore(path: string, id: string, item: DocumentData): Promise<void> {
+  async setItemFirestore(path: string, id: string, item: DocumentData): Promise<void> {
     if (id === undefined || id === null || String(id).trim() === '') {
-      return Promise.reject(new Error('DatabaseService.setItemFirestore: refused without a document id'));
+      throw new Error('DatabaseService.setItemFirestore: refused without a document id');
     }
-    return settle(() => setDoc(doc(this.firestore, normalizePath(path), String(id)), item));
+    const { access, firestore } = await this.documents();
+    return access.setDoc(access.documentAt(firestore, normalizePath(path), String(id)), item);
   }
 
   /**
@@ -476,42 +476,38 @@ export class DatabaseService {
    * document of that id exists; the test and the write are one transaction.
    * True when it created the document.
    */
-  createItemFirestoreIfAbsent(path: string, id: string, item: DocumentData): Promise<boolean> {
-    const ref = doc(this.firestore, normalizePath(path), String(id));
-    return runFirestoreTransaction(this.firestore, async (transaction) => {
-      const stored = await transaction.get(ref);
-      if (stored.exists()) {
-        return false;
-      }
-      transaction.set(ref, item);
-      return true;
-    });
+  async createItemFirestoreIfAbsent(path: string, id: string, item: DocumentData): Promise<boolean> {
+    const { access, firestore } = await this.documents();
+    return access.createIfAbsent(firestore, access.documentAt(firestore, normalizePath(path), String(id)), item);
   }
 
   getItemFirestore<T = DocumentData>(path: string): DocumentRef<T> {
-    return new DocumentRef<T>(doc(this.firestore, normalizePath(path)));
+    return new DocumentRef<T>(this.documents, normalizePath(path));
   }
 
   /** Stores `item` as a new document; its new id is written into `item.id`. */
   async addItemFirestore<T extends { id?: unknown }>(path: string, item: T): Promise<string> {
-    const created = doc(collection(this.firestore, normalizePath(path)));
+    const { access, firestore } = await this.documents();
+    const created = access.newDocument(firestore, normalizePath(path));
     item.id = created.id;
-    await setDoc(created, item as DocumentData);
+    await access.setDoc(created, item as DocumentData);
     return created.id;
   }
 
-  updateItemFirestore(path: string, id: string, item: DocumentData): Promise<void> {
-    return settle(() => updateDoc(doc(this.firestore, normalizePath(path), String(id)), item));
+  async updateItemFirestore(path: string, id: string, item: DocumentData): Promise<void> {
+    const { access, firestore } = await this.documents();
+    return access.updateDoc(access.documentAt(firestore, normalizePath(path), String(id)), item);
   }
 
-  removeItemFirestore(path: string, id: string): Promise<void> {
+  async removeItemFirestore(path: string, id: string): Promise<void> {
     if (id === undefined || id === null || String(id).trim() === '') {
-      return Promise.reject(new Error(`DatabaseService.removeItemFirestore: refused without a document id`));
+      throw new Error(`DatabaseService.removeItemFirestore: refused without a document id`);
     }
-    return settle(() => deleteDoc(doc(this.firestore, normalizePath(path), String(id))));
+    const { access, firestore } = await this.documents();
+    return access.deleteDoc(access.documentAt(firestore, normalizePath(path), String(id)));
   }
 
-  private collectionQuery<T>(path: string, ...constraints: QueryConstraint[]): CollectionRef<T> {
-    return new CollectionRef<T>(fsQuery(collection(this.firestore, normalizePath(path)), ...constraints));
+  private collectionQuery<T>(path: string, ...parts: QueryPart[]): CollectionRef<T> {
+    return new CollectionRef<T>(this.documents, normalizePath(path), parts);
   }
 }

@@ -14,7 +14,7 @@ import {
 } from './file-upload.service';
 
 /** A storage client the SDK refuses: every storage operation fails at once. */
-const unusableStorage = { storage: {} as FirebaseStorage };
+const unusableStorage = { storage: async () => ({}) as FirebaseStorage };
 
 function picked(name: string, content = 'x', type = 'image/png'): PickedFile {
   return new File([content], name, { type });

@@ -1,19 +1,17 @@
 import { Inject, Injectable } from '@angular/core';
 import { Observable, ReplaySubject } from 'rxjs';
-import {
-  FirebaseStorage,
-  StorageReference,
-  UploadTask,
-  deleteObject,
-  getDownloadURL,
-  ref,
-  uploadBytesResumable,
-  uploadString,
-} from 'firebase/storage';
+import type { FirebaseStorage, StorageReference, UploadTask } from 'firebase/storage';
 import { AttachedFile, UploadedFile } from '../interfaces/records';
 import { FIREBASE_CLIENTS, FirebaseClients } from '../platform/firebase/firebase-clients';
 import { PICTURES, Pictures } from '../platform/pictures/pictures';
 import { errorToJson } from './logger.service';
+import { onFirstUse } from '../shared/on-first-use';
+
+/** The file storage's code and client, loaded on first use. */
+interface FileStore {
+  api: typeof import('firebase/storage');
+  storage: FirebaseStorage;
+}
 
 /** A file the user picked: name, size in bytes, MIME type and content. */
 export interface PickedFile extends Blob {
@@ -121,14 +119,19 @@ export class FileUploadService {
   readonly uploadedSizeList = new Map<string, Observable<string>>();
   /** The upload that `uploadFile` started last. */
   currentUploadTask: UploadTask | null = null;
+  /** The upload `uploadFile` was asked for last; a cancel before its task exists cancels the task as it starts. */
+  private currentUpload: { task: UploadTask | null; cancelled: boolean } | null = null;
 
-  private readonly storage: FirebaseStorage;
+  private readonly files: () => Promise<FileStore>;
 
   constructor(
     @Inject(FIREBASE_CLIENTS) clients: Pick<FirebaseClients, 'storage'>,
     @Inject(PICTURES) private readonly pictures: Pictures,
   ) {
-    this.storage = clients.storage;
+    this.files = onFirstUse(async () => {
+      const [api, storage] = await Promise.all([import('firebase/storage'), clients.storage()]);
+      return { api, storage };
+    });
   }
 
   /**
@@ -144,14 +147,21 @@ export class FileUploadService {
     uploaded.next('0');
     this.progressList.set(file.name, progress);
     this.uploadedSizeList.set(file.name, uploaded);
+    const current: { task: UploadTask | null; cancelled: boolean } = { task: null, cancelled: false };
+    this.currentUpload = current;
     try {
       const filename = safeObjectName(file.name);
-      const task = uploadBytesResumable(
-        ref(this.storage, objectPath(path, filename)),
+      const { api, storage } = await this.files();
+      const task = api.uploadBytesResumable(
+        api.ref(storage, objectPath(path, filename)),
         file,
         file.type ? { contentType: file.type } : undefined,
       );
+      current.task = task;
       this.currentUploadTask = task;
+      if (current.cancelled) {
+        task.cancel();
+      }
       task.on(
         'state_changed',
         (snapshot) => {
@@ -162,7 +172,7 @@ export class FileUploadService {
       );
       const done = await task;
       console.log('file uploaded');
-      const url = await this.addressOrRemove(done.ref);
+      const url = await this.addressOrRemove(api, done.ref);
       progress.next(100);
       return { url, filename, type: file.type };
     } catch (error) {
@@ -206,8 +216,9 @@ export class FileUploadService {
   }
 
   /** The download address of the stored object at `path`; fails when there is none or it cannot be read. */
-  getDownloadUrl(path: string): Promise<string> {
-    return getDownloadURL(ref(this.storage, path));
+  async getDownloadUrl(path: string): Promise<string> {
+    const { api, storage } = await this.files();
+    return api.getDownloadURL(api.ref(storage, path));
   }
 
   /** Stores the data URL text unchanged as `<path>/<filename>`; no value on failure. */
@@ -225,7 +236,8 @@ export class FileUploadService {
       if (!isObjectNameInFolder(filename)) {
         throw new Error('not an object name inside the folder');
       }
-      await deleteObject(ref(this.storage, objectPath(path, filename)));
+      const { api, storage } = await this.files();
+      await api.deleteObject(api.ref(storage, objectPath(path, filename)));
       console.log('file deleted successfully');
       return { result: true, key };
     } catch (error) {
@@ -245,7 +257,8 @@ export class FileUploadService {
       throw new Error('not an object name inside the folder');
     }
     try {
-      await deleteObject(ref(this.storage, objectPath(path, filename)));
+      const { api, storage } = await this.files();
+      await api.deleteObject(api.ref(storage, objectPath(path, filename)));
     } catch (error) {
       if ((error as { code?: unknown })?.code !== 'storage/object-not-found') {
         throw error;
@@ -311,7 +324,10 @@ export class FileUploadService {
   }
 
   cancelUpload(): void {
-    this.currentUploadTask?.cancel();
+    if (this.currentUpload) {
+      this.currentUpload.cancelled = true;
+      this.currentUpload.task?.cancel();
+    }
   }
 
   /**
@@ -319,11 +335,11 @@ export class FileUploadService {
    * nobody could point at the object: it is deleted again (a failed deletion
    * is only logged) and the read's error is passed on.
    */
-  private async addressOrRemove(stored: StorageReference): Promise<string> {
+  private async addressOrRemove(api: FileStore['api'], stored: StorageReference): Promise<string> {
     try {
-      return await getDownloadURL(stored);
+      return await api.getDownloadURL(stored);
     } catch (error) {
-      await deleteObject(stored).catch((removal: unknown) => console.error('stored object not removed', errorToJson(removal)));
+      await api.deleteObject(stored).catch((removal: unknown) => console.error('stored object not removed', errorToJson(removal)));
       throw error;
     }
   }
@@ -331,9 +347,10 @@ export class FileUploadService {
   private async storeDataUrl(path: string, dataUrl: string, name: string): Promise<{ url: string; filename: string } | undefined> {
     try {
       const filename = safeObjectName(name);
-      const done = await uploadString(ref(this.storage, objectPath(path, filename)), dataUrl, 'data_url');
+      const { api, storage } = await this.files();
+      const done = await api.uploadString(api.ref(storage, objectPath(path, filename)), dataUrl, 'data_url');
       console.log('file uploaded');
-      const url = await this.addressOrRemove(done.ref);
+      const url = await this.addressOrRemove(api, done.ref);
       return { url, filename };
     } catch (error) {
       console.error(errorToJson(error));

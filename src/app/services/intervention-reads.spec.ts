@@ -60,6 +60,25 @@ describe('event list', () => {
     expect(event.dmrs).toEqual(expected);
   });
 
+  it('gives the same list until the model holds another stored list or other radios, and reading the countdown leaves it as it is', () => {
+    const list: Event[] = [
+      { id: 'm1', type: T.interventionStart, timestamp: NOW - 3 * MIN },
+      { id: 'm1', type: T.operativeConfirmation, timestamp: NOW - 2 * MIN },
+      { id: 'm2', type: T.operativeConfirmation, timestamp: NOW - MIN },
+    ];
+    const s = state(list);
+    const shown = reads.getEvents(s);
+    expect(reads.getEvents(s)).toBe(shown);
+    expect(reads.getEventEntries(s)!.map((entry) => [entry.index, entry.event])).toEqual(shown!.map((event, i) => [2 - i, event]));
+    expect(reads.getResponsesCountdown(s, NOW)).toHaveLength(2);
+    expect(reads.getEvents(s)!.map((e) => e.id)).toEqual(['m2', 'm1', 'm1']);
+    s.dmrs = [...s.dmrs!];
+    expect(reads.getEvents(s)).not.toBe(shown);
+    const again = reads.getEvents(s);
+    s.intervention = { $key: 'i1', eventList: [...list] };
+    expect(reads.getEvents(s)).not.toBe(again);
+  });
+
   it('radio names are null before the radios are loaded', () => {
     const [event] = reads.getEvents(state([{ type: T.DMRList, timestamp: 1, dmrs: { d1: true } }], { dmrs: null }))!;
     expect(event.dmrs).toBeNull();

@@ -20,8 +20,10 @@ import {
 /**
  * The read operations of the intervention model: what the intervention
  * screen shows, derived from what the model holds at the moment of the call.
- * Pure functions: they read no backend and keep nothing between calls, so the
- * screens may call them on every update.
+ * Pure functions: they read no backend, so the screens may call them on every
+ * update. The displayed event list is kept per stored list (the model
+ * replaces the list on every read), and the look-ups by key keep an index per
+ * loaded list, so a change detection costs no copying and no scans.
  */
 
 /** What the read operations look at. A list that is null has not been loaded yet. */
@@ -43,6 +45,38 @@ const MINUTE_MS = 60_000;
 
 /** Displayed copies and the stored events they were made from. */
 const sources = new WeakMap<object, Event>();
+
+/** One row of the displayed event log: the displayed copy and the position of its stored event in the stored list. */
+export interface EventEntry {
+  readonly index: number;
+  readonly event: DisplayedEvent;
+}
+
+interface ShownList {
+  dmrs: InterventionState['dmrs'];
+  entries: readonly EventEntry[];
+  events: readonly DisplayedEvent[];
+}
+
+/** The displayed log of each stored list, made again when the radios change or a screen puts its state on an event. */
+const shownLists = new WeakMap<Event[], ShownList>();
+
+/** An index by `$key` of each loaded list of records (the model replaces a list when it reads it again). */
+const indexes = new WeakMap<readonly { $key: string }[], Map<string, { $key: string }>>();
+
+/** The record of `list` with key `key`, the first one where keys repeat; undefined without a list. */
+function byKey<T extends { $key: string }>(list: readonly T[] | null | undefined, key: unknown): T | undefined {
+  if (!list || typeof key !== 'string') return undefined;
+  let index = indexes.get(list);
+  if (!index) {
+    index = new Map();
+    for (const item of list) {
+      if (item && !index.has(item.$key)) index.set(item.$key, item);
+    }
+    indexes.set(list, index);
+  }
+  return index.get(key) as T | undefined;
+}
 
 function eventList(state: InterventionState): Event[] | null {
   const list = state.intervention?.eventList;
@@ -96,16 +130,23 @@ function compareKeys(a: string, b: string): number {
  */
 export function filterEventList(state: InterventionState): Event[] {
   const list = eventList(state);
-  if (!list) return [];
+  return list ? keptIndexes(list).map((index) => list[index]) : [];
+}
+
+/** The positions of the events `filterEventList` keeps, in stored order. */
+function keptIndexes(list: Event[]): number[] {
   const confirmed = new Set<unknown>();
   const rejected = new Set<unknown>();
-  return list.filter((event) => {
+  const kept: number[] = [];
+  list.forEach((event, index) => {
     const seen = isType(event, EventType.operativeConfirmation) ? confirmed : isType(event, EventType.operativeReject) ? rejected : null;
-    if (!seen) return true;
-    if (seen.has(event.id)) return false;
-    seen.add(event.id);
-    return true;
+    if (seen) {
+      if (seen.has(event.id)) return;
+      seen.add(event.id);
+    }
+    kept.push(index);
   });
+  return kept;
 }
 
 /** The names of the radios of an event's `dmrs` map, in key order; null without a map or before the radios load. */
@@ -113,7 +154,7 @@ export function getDmrsNames(state: InterventionState, dmrs: Event['dmrs'] | und
   if (!dmrs || typeof dmrs !== 'object' || !state.dmrs) return null;
   const names: string[] = [];
   for (const key of Object.keys(dmrs).sort(compareKeys)) {
-    const name = state.dmrs.find((dmr) => dmr.$key === key)?.name;
+    const name = byKey(state.dmrs, key)?.name;
     if (present(name)) names.push(name);
   }
   return names;
@@ -122,18 +163,37 @@ export function getDmrsNames(state: InterventionState, dmrs: Event['dmrs'] | und
 /**
  * The event log as the lists show it: newest appended first (not sorted by
  * time), without the alarm receipts (16), each a copy whose `dmrs` holds
- * radio names. Null without a record or an event list.
+ * radio names. Null without a record or an event list. The same list comes
+ * back until the model holds another stored list or other radios: callers
+ * read it and never change it.
  */
-export function getEvents(state: InterventionState): DisplayedEvent[] | null {
-  if (!eventList(state)) return null;
-  return filterEventList(state)
-    .reverse()
-    .filter((event) => !isType(event, EventType.activationRecieved))
-    .map((event) => {
-      const copy: DisplayedEvent = { ...event, dmrs: getDmrsNames(state, event.dmrs) };
-      sources.set(copy, event);
-      return copy;
-    });
+export function getEvents(state: InterventionState): readonly DisplayedEvent[] | null {
+  return shownList(state)?.events ?? null;
+}
+
+/** `getEvents` with the stored position of each event, for lists that keep their rows by stored event. */
+export function getEventEntries(state: InterventionState): readonly EventEntry[] | null {
+  return shownList(state)?.entries ?? null;
+}
+
+function shownList(state: InterventionState): ShownList | null {
+  const list = eventList(state);
+  if (!list) return null;
+  const held = shownLists.get(list);
+  if (held && held.dmrs === state.dmrs) return held;
+  const entries: EventEntry[] = [];
+  const kept = keptIndexes(list);
+  for (let i = kept.length - 1; i >= 0; i--) {
+    const index = kept[i];
+    const event = list[index];
+    if (isType(event, EventType.activationRecieved)) continue;
+    const copy: DisplayedEvent = { ...event, dmrs: getDmrsNames(state, event.dmrs) };
+    sources.set(copy, event);
+    entries.push({ index, event: copy });
+  }
+  const shown: ShownList = { dmrs: state.dmrs, entries, events: entries.map((entry) => entry.event) };
+  shownLists.set(list, shown);
+  return shown;
 }
 
 /**
@@ -150,6 +210,7 @@ export function addPropertiesToEvent(state: InterventionState, changed: Displaye
   const index = list.indexOf(source as Event);
   if (index < 0) return;
   list[index] = { ...changed, dmrs: list[index].dmrs } as Event;
+  shownLists.delete(list);
 }
 
 /** The crew of the vehicle's newest crew event (31), or an empty list. */
@@ -197,7 +258,7 @@ export function getResponsesCountdown(state: InterventionState, now: number): Co
   if (!list || list.length === 0) return [];
   const window = state.coundownTime * MINUTE_MS;
   const entries: CountdownEntry[] = [];
-  for (const event of (getEvents(state) ?? []).reverse()) {
+  for (const event of [...(getEvents(state) ?? [])].reverse()) {
     if (!isConfirmation(event) || hasArrived(list, event.id)) continue;
     const age = now - time(event);
     if (!(age > 0)) continue;
@@ -296,15 +357,15 @@ export function getAuthor(state: InterventionState, event: Event | DisplayedEven
   if (!event) return '';
   if (event.private) return PRIVATE_AUTHOR;
   if (isType(event as Event, EventType.DMRmsg) && state.dmrs) {
-    return state.dmrs.find((dmr) => dmr.$key === event.dmrId)?.name ?? '';
+    return byKey(state.dmrs, event.dmrId)?.name ?? '';
   }
   if (event.lumoMember && state.integrationMembers) {
-    const partner = state.integrationMembers.find((m) => m.$key === event.id);
+    const partner = byKey(state.integrationMembers, event.id);
     if (partner) return fullName(partner.name, partner.surname);
   }
-  const operative = state.operatives?.find((m) => m.$key === event.id);
+  const operative = byKey(state.operatives, event.id);
   if (operative) return fullName(operative.firstname, operative.lastname);
-  const vehicle = state.vehicles?.find((v) => v.$key === event.id);
+  const vehicle = byKey(state.vehicles, event.id);
   if (vehicle && present(vehicle.displayName)) return vehicle.displayName;
   return '';
 }
@@ -312,22 +373,22 @@ export function getAuthor(state: InterventionState, event: Event | DisplayedEven
 /** The author's note; "" for a private event or without one. */
 export function getNote(state: InterventionState, event: Event | DisplayedEvent): string {
   if (!event || event.private) return '';
-  const note = state.operatives?.find((m) => m.$key === event.id)?.note;
+  const note = byKey(state.operatives, event.id)?.note;
   return present(note) ? note : '';
 }
 
 /** A member's or partner member's full name, else `unknown`. */
 export function getMemberName(state: InterventionState, memberId: string | null | undefined, unknown: string): string {
-  const operative = state.operatives?.find((m) => m.$key === memberId);
+  const operative = byKey(state.operatives, memberId);
   if (operative) return fullName(operative.firstname, operative.lastname);
-  const partner = state.integrationMembers?.find((m) => m.$key === memberId);
+  const partner = byKey(state.integrationMembers, memberId);
   if (partner) return fullName(partner.name, partner.surname);
   return unknown;
 }
 
 /** A vehicle's name, else `unknown`. */
 export function getVehicleName(state: InterventionState, vehicleId: string | null | undefined, unknown: string): string {
-  const name = state.vehicles?.find((v) => v.$key === vehicleId)?.displayName;
+  const name = byKey(state.vehicles, vehicleId)?.displayName;
   return present(name) ? name : unknown;
 }
 
@@ -339,7 +400,7 @@ export function getIDAMemberName(state: InterventionState, member: IdaMember, un
 
 /** A vehicle's `displayName` (undefined when it has none); "" for an unknown vehicle. */
 export function getVehicle(state: InterventionState, vehicleId: string | null | undefined): string | undefined {
-  const vehicle = state.vehicles?.find((v) => v.$key === vehicleId);
+  const vehicle = byKey(state.vehicles, vehicleId);
   return vehicle ? vehicle.displayName : '';
 }
 

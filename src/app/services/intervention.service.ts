@@ -353,8 +353,12 @@ export class InterventionService implements InterventionState {
     return reads.filterEventList(this);
   }
 
-  getEvents(): DisplayedEvent[] | null {
+  getEvents(): readonly DisplayedEvent[] | null {
     return reads.getEvents(this);
+  }
+
+  getEventEntries(): readonly reads.EventEntry[] | null {
+    return reads.getEventEntries(this);
   }
 
   addPropertiesToEvent(changed: DisplayedEvent, before: DisplayedEvent | Event): void {

@@ -18,7 +18,7 @@ function reply(body: unknown, asText = false) {
 }
 
 describe('MessagingService', () => {
-  const signedOut = { functions: {} as Functions, auth: { currentUser: null } as unknown as Auth };
+  const signedOut = { functions: async () => ({}) as Functions, auth: { currentUser: null } as unknown as Auth };
 
   it.each([
     ['a body with data', { data: { ok: true, n: 2 } }, { ok: true, n: 2 }],
@@ -44,7 +44,7 @@ describe('MessagingService', () => {
     ['an empty token', 'veh1', { departmentKey: '-Dep1' }, '', []],
   ])('updateToken, %s', async (_name, uid, entries, token, writes) => {
     const db = { getItem: vi.fn(), updateFCMToken: vi.fn() };
-    const clients = { functions: {} as Functions, auth: { currentUser: uid ? { uid } : null } as unknown as Auth };
+    const clients = { functions: async () => ({}) as Functions, auth: { currentUser: uid ? { uid } : null } as unknown as Auth };
     await new MessagingService(clients, db as unknown as DatabaseService, storageWith(entries)).updateToken(token);
     // the registry maps user ids to tokens, as every sender reads it
     expect(db.updateFCMToken.mock.calls).toEqual(writes);
@@ -54,7 +54,7 @@ describe('MessagingService', () => {
   it('updateToken does not fail when the write fails', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const db = { updateItem: vi.fn(async () => Promise.reject(new Error('permission denied'))) };
-    const clients = { functions: {} as Functions, auth: { currentUser: { uid: 'veh1' } } as unknown as Auth };
+    const clients = { functions: async () => ({}) as Functions, auth: { currentUser: { uid: 'veh1' } } as unknown as Auth };
     await expect(
       new MessagingService(clients, db as unknown as DatabaseService, storageWith({ departmentKey: '-Dep1' })).updateToken('tok'),
     ).resolves.toBeUndefined();

@@ -1,5 +1,4 @@
 import { Inject, Injectable, Optional } from '@angular/core';
-import { httpsCallable } from 'firebase/functions';
 import { GeofenceAlertRequest, NotificationRequest, PushMessage } from '../interfaces/records';
 import { FIREBASE_CLIENTS, FirebaseClients } from '../platform/firebase/firebase-clients';
 import { DatabaseService } from './database.service';
@@ -77,7 +76,8 @@ export class MessagingService {
   }
 
   private async call<Q, R>(name: string, request: Q): Promise<R> {
-    const result = await httpsCallable<Q, R>(this.clients.functions, name)(request);
+    const [{ httpsCallable }, functions] = await Promise.all([import('firebase/functions'), this.clients.functions()]);
+    const result = await httpsCallable<Q, R>(functions, name)(request);
     return result.data;
   }
 }

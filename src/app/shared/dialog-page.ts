@@ -1,5 +1,5 @@
 import { Directive, inject } from '@angular/core';
-import { IonModalToken } from '@ionic/angular';
+import { IonModalToken } from '@ionic/angular/ion-modal-token';
 
 /** A page that opens as a dialog and closes itself with the back arrow of its header (the header brings the arrow's icon). */
 @Directive()

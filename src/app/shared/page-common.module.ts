@@ -1,8 +1,33 @@
 import { NgModule } from '@angular/core';
 import { FormsModule } from '@angular/forms';
-import * as ionic from '@ionic/angular';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonCardHeader } from '@ionic/angular/ion-card-header';
+import { IonCardSubtitle } from '@ionic/angular/ion-card-subtitle';
+import { IonCardTitle } from '@ionic/angular/ion-card-title';
+import { IonCheckbox } from '@ionic/angular/ion-checkbox';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFab } from '@ionic/angular/ion-fab';
+import { IonFabButton } from '@ionic/angular/ion-fab-button';
+import { IonFabList } from '@ionic/angular/ion-fab-list';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonListHeader } from '@ionic/angular/ion-list-header';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
-import { PageHeaderComponent } from './page-header/page-header.component';
+import { PageHeaderModule } from './page-header/page-header.module';
 
 /**
  * What most screens are built of: the page header, the Ionic page frame
@@ -14,37 +39,36 @@ import { PageHeaderComponent } from './page-header/page-header.component';
 const PAGE_COMMON = [
   FormsModule,
   TranslatePipe,
-  ionic.IonBackButton,
-  ionic.IonButton,
-  ionic.IonButtons,
-  ionic.IonCard,
-  ionic.IonCardContent,
-  ionic.IonCardHeader,
-  ionic.IonCardSubtitle,
-  ionic.IonCardTitle,
-  ionic.IonCheckbox,
-  ionic.IonContent,
-  ionic.IonFab,
-  ionic.IonFabButton,
-  ionic.IonFabList,
-  ionic.IonHeader,
-  ionic.IonIcon,
-  ionic.IonInput,
-  ionic.IonItem,
-  ionic.IonLabel,
-  ionic.IonList,
-  ionic.IonListHeader,
-  ionic.IonMenuButton,
-  ionic.IonProgressBar,
-  ionic.IonSelect,
-  ionic.IonSelectOption,
-  ionic.IonTitle,
-  ionic.IonToolbar,
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonCard,
+  IonCardContent,
+  IonCardHeader,
+  IonCardSubtitle,
+  IonCardTitle,
+  IonCheckbox,
+  IonContent,
+  IonFab,
+  IonFabButton,
+  IonFabList,
+  IonHeader,
+  IonIcon,
+  IonInput,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonListHeader,
+  IonMenuButton,
+  IonProgressBar,
+  IonSelect,
+  IonSelectOption,
+  IonTitle,
+  IonToolbar,
 ];
 
 @NgModule({
-  declarations: [PageHeaderComponent],
   imports: PAGE_COMMON,
-  exports: [PageHeaderComponent, ...PAGE_COMMON],
+  exports: [PageHeaderModule, ...PAGE_COMMON],
 })
 export class PageCommonModule {}

@@ -1,5 +1,6 @@
 import { Subject } from 'rxjs';
 import { VehicleRecord } from '../interfaces';
+import { SOUND_HEAD_START_MS } from './alarm-reactions';
 import { Shell, lockCalls, settle, signIn, startedShell, withPushHandling } from './shell.testing';
 
 describe('AlarmReactions', () => {
@@ -69,6 +70,38 @@ describe('AlarmReactions', () => {
     ]);
     expect(s.fcm.Init).toHaveBeenCalledTimes(2);
     expect(s.alarms.locationHandlesSubscribtions).toHaveLength(2);
+  });
+
+  describe('the sound before the screen', () => {
+    const opened = (s: Shell) => s.seq.filter((x) => x.startsWith('navigate'));
+
+    it('opens the screen once the sound has started, not before', async () => {
+      const s = await withPushHandling();
+      let asked: (value: undefined) => void = () => undefined;
+      s.activation.activationFlow.mockImplementationOnce(() => new Promise<undefined>((resolve) => (asked = resolve)));
+      s.seq.length = 0;
+      s.events.publish(FLOW, ALARM);
+      await settle();
+      await vi.advanceTimersByTimeAsync(SOUND_HEAD_START_MS - 1);
+      expect(opened(s)).toEqual([]);
+      asked(undefined);
+      await settle();
+      expect(opened(s)).toEqual(['navigate /intervention-tmp/intervention-detail-tmp']);
+    });
+
+    it.each([
+      ['never answers', () => new Promise<undefined>(() => undefined)],
+      ['fails', () => Promise.reject<undefined>(new Error('no volume'))],
+    ])('opens the screen at the latest after the head start when the sound %s', async (_name, flow) => {
+      const s = await withPushHandling();
+      s.activation.activationFlow.mockImplementationOnce(flow);
+      s.seq.length = 0;
+      s.events.publish(FLOW, ALARM);
+      await settle();
+      await vi.advanceTimersByTimeAsync(SOUND_HEAD_START_MS);
+      await settle();
+      expect(opened(s)).toEqual(['navigate /intervention-tmp/intervention-detail-tmp']);
+    });
   });
 
   it('an alarm sounds, holds the screen for 1,080,000 ms and opens the intervention screen for that intervention', async () => {

@@ -1,5 +1,6 @@
 import { Inject, Injectable } from '@angular/core';
-import { MenuController, ModalController } from '@ionic/angular';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { Subscription, firstValueFrom } from 'rxjs';
 import { ActivationTestPage } from '../activation-test/activation-test.page';
 import { PushData } from '../interfaces';
@@ -22,6 +23,16 @@ import { MAIN_MENU, ShellNavigation } from './shell-navigation';
 import { ShellNotices } from './shell-notices';
 import { StationGeofenceReactions } from './station-geofence';
 import { paths } from '../services/database-refs';
+
+/** How long an alarm's screen waits at most for the alarm sound to start. */
+export const SOUND_HEAD_START_MS = 50;
+
+/** Resolves when `work` settles, or after `ms` if that comes first. */
+function settledOrAfter(work: Promise<unknown>, ms: number): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<void>((resolve) => (timer = setTimeout(resolve, ms)));
+  return Promise.race([work.then(() => undefined), late]).finally(() => clearTimeout(timer));
+}
 
 /** Push topics whose handlers the shell registers per sign-in and drops at logout. */
 export const PUSH_TOPICS = [
@@ -180,7 +191,10 @@ export class AlarmReactions {
       this.logger.info(SHELL_TAG + `alarm ${JSON.stringify(interventionId ?? null)} not handled: ${refusal}`);
     } else {
       if (!relocation) {
-        this.activation.activationFlow().catch((error) => logShellFailure(this.logger, error));
+        // The sound starts before the screen's work takes the main thread; a sound that is still to be loaded (or a
+        // volume that does not answer) holds the screen no longer than the head start.
+        const sounding = this.activation.activationFlow().catch((error) => logShellFailure(this.logger, error));
+        await settledOrAfter(sounding, SOUND_HEAD_START_MS);
       }
       await this.handleActivation(latitude, longitude, interventionId, relocation);
     }

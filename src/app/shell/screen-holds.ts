@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { ModalController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { LoggerService } from '../services/logger.service';
 import { BackgroundService } from '../services/native/background.service';
 import { PowerManagementService } from '../services/native/power-management.service';

@@ -1,5 +1,5 @@
 import { Injectable, NgZone } from '@angular/core';
-import { AlertController } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { AuthenticationService, TOPIC_USER_LOGOUT } from '../services/authentication.service';
 import { EventsService } from '../services/events.service';

@@ -1,6 +1,6 @@
 import { Inject, Injectable, NgZone } from '@angular/core';
 import { Router } from '@angular/router';
-import { MenuController } from '@ionic/angular';
+import { MenuController } from '@ionic/angular/menu-controller';
 import { ALARM_TRACE, AlarmTrace } from '../platform/push/alarm-trace';
 import { InterventionService } from '../services/intervention.service';
 import { LoggerService } from '../services/logger.service';

@@ -1,6 +1,6 @@
 import { Location } from '@angular/common';
 import { Component, OnDestroy, OnInit } from '@angular/core';
-import { MenuController } from '@ionic/angular';
+import { MenuController } from '@ionic/angular/menu-controller';
 import { formatTime } from '../shared/display-time';
 import { addIcons } from 'ionicons';
 import { arrowBack, notifications, person, trash } from 'ionicons/icons';

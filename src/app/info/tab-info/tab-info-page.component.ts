@@ -1,7 +1,7 @@
 import { addIcons } from 'ionicons';
 import { warning } from 'ionicons/icons';
 import { Component, Inject, OnDestroy, OnInit, ViewChild } from '@angular/core';
-import { ModalController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { Subscription } from 'rxjs';
 import { environment } from '../../../environments/environment';

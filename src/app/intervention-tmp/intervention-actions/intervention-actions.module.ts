@@ -1,5 +1,5 @@
 import { NgModule } from '@angular/core';
-import { IonRange } from '@ionic/angular';
+import { IonRange } from '@ionic/angular/ion-range';
 import { InterventionActionsComponent } from './intervention-actions.component';
 import { PageCommonModule } from '../../shared/page-common.module';
 

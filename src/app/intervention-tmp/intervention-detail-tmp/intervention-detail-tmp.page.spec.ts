@@ -2,7 +2,7 @@
 import { TranslateService } from '@ngx-translate/core';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { BehaviorSubject } from 'rxjs';
+import { BehaviorSubject, Subject } from 'rxjs';
 import { DisplayedEvent, Event, EventType as T, MGRSCodes } from '../../interfaces';
 import { PhotoViewer } from '../../platform/photo-viewer/photo-viewer';
 import { CommonService } from '../../services/common.service';
@@ -24,9 +24,19 @@ function lookup(tree: Record<string, unknown>, key: string): string | undefined 
 
 /** The translation as the app does it: the language's text, else the Slovenian one, else the key. */
 function translation(lang: string) {
-  const own = texts(lang);
+  let own = texts(lang);
   const sl = texts('sl');
-  return { instant: (key: string) => lookup(own, key) ?? lookup(sl, key) ?? key } as unknown as TranslateService;
+  const onLangChange = new Subject<{ lang: string }>();
+  return {
+    instant: (key: string) => lookup(own, key) ?? lookup(sl, key) ?? key,
+    use: (next: string) => {
+      own = texts(next);
+      onLangChange.next({ lang: next });
+    },
+    onLangChange,
+    onTranslationChange: new Subject(),
+    onFallbackLangChange: new Subject(),
+  } as unknown as TranslateService;
 }
 
 const START = Date.UTC(2027, 0, 1, 8, 0, 0);
@@ -173,6 +183,51 @@ describe('InterventionDetailTmpPage', () => {
       { id: 'veh1', type: T.vehicleMembers, vehicleId: 'veh1', members: ['m1', 'm2'], timestamp: 3 },
     ]);
     expect([s.page.getNumberOfOperativesOnIntervention(), s.page.getNumberOfVehiclesOnIntervention()]).toEqual([2, 1]);
+  });
+
+  describe('event rows', () => {
+    const list: Event[] = [
+      { id: 'm1', type: T.interventionStart, timestamp: START },
+      { id: 'm1', type: T.activationRecieved, timestamp: START + 1000 },
+      { id: 'm1', type: T.message, message: 'Dim viden', timestamp: START + 2000 },
+      { id: 'veh1', type: T.vehicleExport, timestamp: START + 65_000 },
+    ];
+    const shown = (rows: readonly { key: number; title: string; author: string; time: string; vehicleTime: string }[] | null) =>
+      rows?.map(({ key, title, author, time, vehicleTime }) => [key, title, author, time, vehicleTime]);
+
+    it('are the shown events newest first with their texts, keyed by the stored position', async () => {
+      const s = await setUp();
+      expect(s.page.eventRows()).toBeNull();
+      s.deliver(list);
+      const time = (ms: number) => s.page.rowTime({ timestamp: ms });
+      expect(shown(s.page.eventRows())).toEqual([
+        [3, 'Izvoz vozila', 'GVC 16/25', time(START + 65_000), '1 min  05 sec'],
+        [2, 'Dim viden', 'Ana Novak', time(START + 2000), ''],
+        [0, 'Začetek intervencije', '', time(START), ''],
+      ]);
+    });
+
+    it('are made once per read list; an appended event keeps the keys of the rows before it', async () => {
+      const s = await setUp();
+      s.deliver(list);
+      const first = s.page.eventRows();
+      expect(s.page.eventRows()).toBe(first);
+      s.deliver([...list, { id: 'm1', type: T.message, message: 'Še eno', timestamp: START + 70_000 }]);
+      const next = s.page.eventRows()!;
+      expect(next).not.toBe(first);
+      expect(next.map((row) => row.key)).toEqual([4, 3, 2, 0]);
+      expect(next.slice(1).map((row) => row.title)).toEqual(first!.map((row) => row.title));
+    });
+
+    it('are made again when the names they show load or the language changes', async () => {
+      const s = await setUp();
+      s.deliver(list);
+      expect(s.page.eventRows()![1].author).toBe('Ana Novak');
+      s.backend.deliver('operatives/dep1', [{ key: 'm1', value: { firstname: 'Ana', lastname: 'Kranjc' } }]);
+      expect(s.page.eventRows()![1].author).toBe('Ana Kranjc');
+      (s.page as unknown as { translate: { use(lang: string): void } }).translate.use('en');
+      expect(s.page.eventRows()![0].title).toBe('Vehicle departure');
+    });
   });
 
   it('shows the start time and the monitor box only while the record runs', async () => {

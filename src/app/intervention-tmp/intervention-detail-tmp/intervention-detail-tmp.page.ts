@@ -2,7 +2,7 @@ import { AfterViewChecked, Component, Inject, OnDestroy, OnInit, ViewChild } fro
 import { TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { caretDown, navigate, play } from 'ionicons/icons';
-import { Subscription } from 'rxjs';
+import { Subscription, merge } from 'rxjs';
 import { DisplayedEvent, Event, EventType as T, IdaMember, LatLng, MGRSCodes } from '../../interfaces';
 import { PHOTO_VIEWER, PhotoViewer } from '../../platform/photo-viewer/photo-viewer';
 import { TIMING_MARKS, markTiming } from '../../platform/timing/timing-marks';
@@ -14,6 +14,7 @@ import { StorageService } from '../../services/native/storage.service';
 import { InterventionFloatingActionsComponent } from './floating-actions/intervention-floating-actions.component';
 import { takeControlSize } from '../../shared/control-size';
 import { formatTime } from '../../shared/display-time';
+import { EventEntry } from '../../services/intervention-reads';
 
 const KEYS = 'intervention-details.event-type-messages.';
 
@@ -49,6 +50,26 @@ function stamp(value: unknown): number | null {
   return value !== undefined && value !== null && value !== '' && Number.isFinite(n) ? n : null;
 }
 
+/** A row of the event log with its texts, made once for each displayed list. */
+export interface EventRow {
+  /** the position of the stored event: rows keep their elements while events are appended */
+  readonly key: number;
+  readonly event: DisplayedEvent;
+  readonly title: string;
+  readonly author: string;
+  readonly time: string;
+  readonly vehicleTime: string;
+}
+
+/** What the row texts are made from: the rows are made again when any of these is another. */
+interface RowSources {
+  entries: readonly EventEntry[];
+  operatives: unknown;
+  integrationMembers: unknown;
+  vehicles: unknown;
+  texts: number;
+}
+
 /**
  * The Events tab of the intervention screen: the action bar, the message with
  * its start time and route, the monitor info, the member and vehicle counts
@@ -77,6 +98,14 @@ export class InterventionDetailTmpPage implements OnInit, AfterViewChecked, OnDe
   private shownEvent: object | null = null;
   /** Recordings being loaded, so that quick taps share one load. */
   private readonly soundLoads = new Map<string, Promise<unknown>>();
+  /** The rows of the event log and what they were made from. */
+  private rows: readonly EventRow[] | null = null;
+  private rowSources: RowSources | null = null;
+  /** Counted up when the language or its texts change, so that the row texts are made again. */
+  private texts = 0;
+  /** The member and vehicle counts of the displayed list `countedEvents`. */
+  private countedEvents: readonly DisplayedEvent[] | null | undefined = undefined;
+  private counts = { members: 0, vehicles: 0 };
 
   constructor(
     readonly interventionService: InterventionService,
@@ -97,6 +126,9 @@ export class InterventionDetailTmpPage implements OnInit, AfterViewChecked, OnDe
         if (dark !== null && dark !== undefined) this.darkMode = dark === true;
       }),
       this.common.controlSize$.subscribe((size) => void this.applyControlSize(size)),
+      merge(this.translate.onLangChange, this.translate.onTranslationChange, this.translate.onFallbackLangChange).subscribe(
+        () => this.texts++,
+      ),
     );
   }
 
@@ -194,11 +226,62 @@ export class InterventionDetailTmpPage implements OnInit, AfterViewChecked, OnDe
   }
 
   getNumberOfOperativesOnIntervention(): number {
-    return this.interventionService.calculateNumberOfOperativesOnIntervention(this.interventionService.getEvents())?.numberOfResponses ?? 0;
+    return this.countsOfShownEvents().members;
   }
 
   getNumberOfVehiclesOnIntervention(): number {
-    return this.interventionService.calculateNumberOfVehiclesOnIntervention(this.interventionService.getEvents())?.numberOfVehicles ?? 0;
+    return this.countsOfShownEvents().vehicles;
+  }
+
+  /** The counts are made again only when the model shows another list. */
+  private countsOfShownEvents(): { members: number; vehicles: number } {
+    const events = this.interventionService.getEvents();
+    if (events !== this.countedEvents) {
+      this.countedEvents = events;
+      this.counts = {
+        members: this.interventionService.calculateNumberOfOperativesOnIntervention(events)?.numberOfResponses ?? 0,
+        vehicles: this.interventionService.calculateNumberOfVehiclesOnIntervention(events)?.numberOfVehicles ?? 0,
+      };
+    }
+    return this.counts;
+  }
+
+  /**
+   * The event log's rows, newest appended first. They are made once for each
+   * list the model shows (and again when the names they show or the language
+   * change), so a change detection compares finished texts only.
+   */
+  eventRows(): readonly EventRow[] | null {
+    const entries = this.interventionService.getEventEntries();
+    if (!entries) return null;
+    const model = this.interventionService;
+    const held = this.rowSources;
+    if (
+      this.rows === null ||
+      held === null ||
+      held.entries !== entries ||
+      held.operatives !== model.operatives ||
+      held.integrationMembers !== model.integrationMembers ||
+      held.vehicles !== model.vehicles ||
+      held.texts !== this.texts
+    ) {
+      this.rowSources = {
+        entries,
+        operatives: model.operatives,
+        integrationMembers: model.integrationMembers,
+        vehicles: model.vehicles,
+        texts: this.texts,
+      };
+      this.rows = entries.map(({ index, event }) => ({
+        key: index,
+        event,
+        title: event.type !== undefined && event.type !== null ? this.getEventTitle(event.type, event) : '',
+        author: this.authorLine(event),
+        time: this.rowTime(event),
+        vehicleTime: event.type === T.vehicleExport || event.type === T.vehicleArrivalIntervention ? this.getVehicleTime(event) : '',
+      }));
+    }
+    return this.rows;
   }
 
   /** The start time as "dd.MM.yyyy HH:mm:ss", empty without a start event. */

@@ -1,5 +1,6 @@
 import { Directive, OnDestroy, OnInit, inject } from '@angular/core';
-import { IonModalToken, ModalController } from '@ionic/angular';
+import { IonModalToken } from '@ionic/angular/ion-modal-token';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { arrowBack, cloudDownload, link, locate, navigate } from 'ionicons/icons';
 import { AttachedFile, Keyed, LatLng, LayerItemPageParams } from '../../interfaces';

@@ -1,11 +1,12 @@
 import { getApps, initializeApp } from 'firebase/app';
 import { connectAuthEmulator, getAuth } from 'firebase/auth';
 import { getDatabase } from 'firebase/database';
-import { connectFirestoreEmulator, getFirestore } from 'firebase/firestore';
-import { connectFunctionsEmulator, getFunctions } from 'firebase/functions';
-import { connectStorageEmulator, getStorage } from 'firebase/storage';
 import { AppSettings } from '../../../environments/settings';
+import { onFirstUse } from '../../shared/on-first-use';
 import { FirebaseClients } from './firebase-clients';
+
+/** Emulator connections made, per client instance (a client is connected once, before its first use). */
+const connected = new WeakSet<object>();
 
 /**
  * Creates the clients from the build settings. With local emulators the
@@ -16,16 +17,36 @@ export function createFirebaseClients(settings: AppSettings, name = '[DEFAULT]')
   const existing = getApps().find((a) => a.name === name);
   const app = existing ?? initializeApp(settings.firebase, name);
   const database = getDatabase(app, settings.firebase.databaseURL);
-  const firestore = getFirestore(app);
   const auth = getAuth(app);
-  const storage = getStorage(app);
-  const functions = getFunctions(app, settings.functionsRegion);
   const emu = settings.emulators;
-  if (emu && !existing) {
-    connectFirestoreEmulator(firestore, emu.host, emu.firestore);
+  if (emu && !connected.has(auth)) {
     connectAuthEmulator(auth, `http://${emu.host}:${emu.auth}`, { disableWarnings: true });
-    connectStorageEmulator(storage, emu.host, emu.storage);
-    connectFunctionsEmulator(functions, emu.host, emu.functions);
+    connected.add(auth);
   }
-  return { app, database, firestore, auth, storage, functions };
+  const toEmulator = <C extends object>(client: C, connect: (client: C, host: string) => void): C => {
+    if (emu && !connected.has(client)) {
+      connect(client, emu.host);
+      connected.add(client);
+    }
+    return client;
+  };
+  return {
+    app,
+    database,
+    auth,
+    firestore: onFirstUse(async () => {
+      const { connectFirestoreEmulator, getFirestore } = await import('firebase/firestore');
+      return toEmulator(getFirestore(app), (client, host) => connectFirestoreEmulator(client, host, emu!.firestore));
+    }),
+    storage: onFirstUse(async () => {
+      const { connectStorageEmulator, getStorage } = await import('firebase/storage');
+      return toEmulator(getStorage(app), (client, host) => connectStorageEmulator(client, host, emu!.storage));
+    }),
+    functions: onFirstUse(async () => {
+      const { connectFunctionsEmulator, getFunctions } = await import('firebase/functions');
+      return toEmulator(getFunctions(app, settings.functionsRegion), (client, host) =>
+        connectFunctionsEmulator(client, host, emu!.functions),
+      );
+    }),
+  };
 }

@@ -6,14 +6,18 @@ import type { Firestore } from 'firebase/firestore';
 import type { Functions } from 'firebase/functions';
 import type { FirebaseStorage } from 'firebase/storage';
 
-/** The backend SDK's clients, created once for the life of the app. */
+/**
+ * The backend SDK's clients, created once for the life of the app. The
+ * document database, the file storage and the functions are created (and
+ * their code loaded) on first use: the first screen needs none of them.
+ */
 export interface FirebaseClients {
   app: FirebaseApp;
   database: Database;
-  firestore: Firestore;
   auth: Auth;
-  storage: FirebaseStorage;
-  functions: Functions;
+  firestore(): Promise<Firestore>;
+  storage(): Promise<FirebaseStorage>;
+  functions(): Promise<Functions>;
 }
 
 export const FIREBASE_CLIENTS = new InjectionToken<FirebaseClients>('FirebaseClients');

@@ -1,4 +1,4 @@
-import { AlertController } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
 import type { FacebookLoginAnswer, GoogleAccount, GoogleSignInOptions, SocialSignIn } from './social-sign-in';
 
 type Provider = 'Google' | 'Facebook';

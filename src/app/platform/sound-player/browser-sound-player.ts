@@ -50,6 +50,8 @@ export class BrowserSoundPlayer implements SoundPlayer {
     el.loop = false;
     el.onended = () => {
       el.onended = null;
+      // back at the start while nothing waits on it, so that the next play needs no seek
+      el.currentTime = 0;
       onEnded();
     };
     await this.start(sound, el);
@@ -121,8 +123,13 @@ export class BrowserSoundPlayer implements SoundPlayer {
     if (sound.delay > 0) {
       await new Promise((resolve) => setTimeout(resolve, sound.delay));
     }
-    el.pause();
-    el.currentTime = 0;
+    // a voice at rest is already at the start: a seek would only delay the start
+    if (!el.paused) {
+      el.pause();
+    }
+    if (el.currentTime !== 0) {
+      el.currentTime = 0;
+    }
     markTiming(TIMING_MARKS.soundRequested);
     await el.play();
     markTiming(TIMING_MARKS.soundPlaying);

@@ -1,5 +1,5 @@
 import { TIME_ZONE_KEY, TIME_ZONE_URL, allLines, errorLines, commonSetupPerTest } from './common.testing';
-import { ServerTime } from './server-time';
+import { ServerTime, parseServerTime } from './server-time';
 
 let serverTime: ServerTime;
 const t = commonSetupPerTest((setup) => (serverTime = new ServerTime(setup.logger, setup.storage, setup.httpClient, setup.settings)));
@@ -56,6 +56,29 @@ describe('ServerTime.pingServer', () => {
   });
 
   afterEach(() => t.http.verify());
+});
+
+describe('parseServerTime', () => {
+  it.each([
+    ['2024-05-01 12:00:00', new Date(2024, 4, 1, 12, 0, 0)],
+    ['2024-02-29 23:59:59', new Date(2024, 1, 29, 23, 59, 59)],
+    ['2024-12-31 00:00:00', new Date(2024, 11, 31, 0, 0, 0)],
+  ])('reads "%s" as device-local time', (text, expected) => {
+    expect(parseServerTime(text)?.getTime()).toBe(expected.getTime());
+  });
+
+  it.each([
+    '2023-02-29 12:00:00',
+    '2024-13-01 12:00:00',
+    '2024-05-01 24:00:00',
+    '2024-05-01 12:60:00',
+    '2024-05-01T12:00:00',
+    '2024-5-1 12:00:00',
+    '',
+    'x',
+  ])('refuses "%s"', (text) => {
+    expect(parseServerTime(text)).toBeNull();
+  });
 });
 
 describe('ServerTime.getServerTime', () => {

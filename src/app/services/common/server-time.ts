@@ -1,5 +1,4 @@
 import { HttpClient, HttpErrorResponse, HttpParams } from '@angular/common/http';
-import { parse as parseDate } from 'date-fns';
 import { firstValueFrom } from 'rxjs';
 import { LoggerService, errorToJson } from '../logger.service';
 import { StorageService } from '../native/storage.service';
@@ -8,7 +7,19 @@ import { ServiceSettings } from './service-settings';
 
 const TIME_ZONE_PATH = '/v2/get-time-zone';
 const TIME_ZONE = 'Europe/Ljubljana';
-const SERVER_TIME_FORMAT = 'yyyy-MM-dd HH:mm:ss';
+
+/**
+ * The service's local time "yyyy-MM-dd HH:mm:ss" read as a device-local
+ * time; null for any other text or a day or time that does not exist.
+ */
+export function parseServerTime(text: string): Date | null {
+  const fields = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/.exec(text);
+  if (!fields) return null;
+  const [year, month, day, hours, minutes, seconds] = fields.slice(1).map(Number);
+  const daysInMonth = new Date(year, month, 0).getDate();
+  const valid = month >= 1 && month <= 12 && day >= 1 && day <= daysInMonth && hours <= 23 && minutes <= 59 && seconds <= 59;
+  return valid ? new Date(year, month - 1, day, hours, minutes, seconds) : null;
+}
 
 /**
  * A failure of the time-zone request without its address: the address
@@ -64,7 +75,7 @@ export class ServerTime {
         throw probeFailure(error);
       }
       const formatted = reply?.formatted;
-      const serverTime = typeof formatted === 'string' ? parseDate(formatted.trim(), SERVER_TIME_FORMAT, new Date()) : null;
+      const serverTime = typeof formatted === 'string' ? parseServerTime(formatted.trim()) : null;
       if (!serverTime || Number.isNaN(serverTime.getTime())) {
         throw new Error('time-zone reply carries no readable time: ' + JSON.stringify(formatted ?? null));
       }

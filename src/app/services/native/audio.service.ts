@@ -65,13 +65,17 @@ export class AudioService {
     return false;
   }
 
-  /** Starts the sound once (or in a loop); the outcome is published. */
-  play(id: string, loop = false): void {
+  /**
+   * Starts the sound once (or in a loop); the outcome is published. The
+   * answer settles (it never fails) once the sound plays or has failed to
+   * start, for callers that want the sound going before they go on.
+   */
+  play(id: string, loop = false): Promise<void> {
     if (!this.isLoaded(id)) {
-      return;
+      return Promise.resolve();
     }
     if (loop !== true) {
-      this.request(() =>
+      return this.request(() =>
         this.player.play(id, () => {
           this.logger.info(this.line(id, 'done playing'));
           this.events.publish(AudioService.ON_DONE_PLAYING_SUCCESS, id, false);
@@ -86,9 +90,8 @@ export class AudioService {
           this.events.publish(AudioService.ON_PLAY_FAILURE, id, false);
         },
       );
-      return;
     }
-    this.request(() => this.player.loop(id)).then(
+    return this.request(() => this.player.loop(id)).then(
       () => {
         this.logger.info(this.line(id, 'playing in loop'));
         this.events.publish(AudioService.ON_PLAY_SUCCESS, id, true);

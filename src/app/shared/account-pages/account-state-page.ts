@@ -1,6 +1,6 @@
 import { Directive, OnInit, inject } from '@angular/core';
 import { Router } from '@angular/router';
-import { PopoverController } from '@ionic/angular';
+import { PopoverController } from '@ionic/angular/popover-controller';
 import { openLanguagePopover } from '../../general-settings/language-popover';
 import { LoggerService } from '../../services/logger.service';
 

@@ -1,6 +1,6 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
-import { IonChip } from '@ionic/angular';
+import { IonChip } from '@ionic/angular/ion-chip';
 import { AlphabetFilterCustomModule } from '../../../shared/alphabet-filter-custom/alphabet-filter-custom.module';
 import { VehicleMembersDialogPage } from './vehicle-members-dialog.page';
 import { PageCommonModule } from '../../../shared/page-common.module';
