@@ -52,7 +52,7 @@ test('the crew dialog picks two members by the letter rail and writes the crew, 
   await dialog.locator('.members-confirm ion-button').click();
   await expect(dialog).toHaveCount(0);
   const events: any[] = await control.dbGet(`interventions/${DEP}/${raised.interventionKey}/eventList`);
-  expect(events.at(-1)).toMatchObject({ id: UID, vehicleId: UID, text: 'Vozilo members', type: 31, members: ['-LumoM2', 'op-rok-mlakar'] });
+  expect(events.at(-1)).toMatchObject({ id: UID, vehicleId: UID, text: 'Člani v vozilu', type: 31, members: ['-LumoM2', 'op-rok-mlakar'] });
   expect(typeof events.at(-1).timestamp).toBe('number');
   await expect(fabs(page).locator('.crew-badge')).toHaveText('2');
   // the Events tab lists the crew event with the names
