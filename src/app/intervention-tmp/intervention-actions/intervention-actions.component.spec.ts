@@ -117,6 +117,9 @@ const running = (events: Event[] = [], extra: Record<string, unknown> = {}) => (
   ...extra,
 });
 
+/** Where the screen's report toasts show. */
+const BOTTOM = { position: 'bottom', cssClass: 'report-toast' };
+
 describe('InterventionActionsComponent', () => {
   beforeEach(() => {
     vi.useFakeTimers();
@@ -198,10 +201,7 @@ describe('InterventionActionsComponent', () => {
     expect(s.toast.presentToastSuccess).toHaveBeenCalledWith(
       't(intervention-details.manual-response.vehicle-departure-intervention)',
       3000,
-      {
-        position: 'bottom',
-        cssClass: 'report-toast',
-      },
+      BOTTOM,
     );
   });
 
@@ -214,10 +214,11 @@ describe('InterventionActionsComponent', () => {
     expect(s.common.sendSMS.mock.calls[0][1].split('\n')[2]).toBe('Prihod vozila na intervencijo');
     expect(s.appended[0].event).toEqual({ id: 'veh1', text: 'Prihod vozila', timestamp: NOW, type: 5, private: false, sms: null });
     // at the bottom, clear of the header and its elapsed time
-    expect(s.toast.presentToastSuccess).toHaveBeenCalledWith('t(intervention-details.manual-response.vehicle-arrival-intervention)', 3000, {
-      position: 'bottom',
-      cssClass: 'report-toast',
-    });
+    expect(s.toast.presentToastSuccess).toHaveBeenCalledWith(
+      't(intervention-details.manual-response.vehicle-arrival-intervention)',
+      3000,
+      BOTTOM,
+    );
   });
 
   it.each<[string, Record<string, unknown> | null, boolean]>([
