@@ -1,5 +1,15 @@
 import { Page, expect, test } from '@playwright/test';
-import { cleanupsAfterEach, control, raiseAlarm, readStored, signInForPush } from './support';
+import {
+  appendEvent,
+  cleanupsAfterEach,
+  control,
+  expectReportToastClear,
+  keepPhoneAppsOut,
+  raiseAlarm,
+  readStored,
+  signInForPush,
+  vehicleRecordsStored,
+} from './support';
 
 // The end of the app's main road in Chromium against the local backend,
 // signed in as the demo vehicle: after an alarm the crew slides departure
@@ -14,23 +24,11 @@ const SCENE = { lat: 46.064, lng: 14.511 };
 const SCREEN = /\/intervention-tmp\/intervention-detail-tmp$/;
 const cleanups = cleanupsAfterEach();
 
-test.beforeEach(async ({ page }) => {
-  // the phone's SMS app: the hand-off is recorded by the app; the browser's own
-  // launch of an sms: address would hold up the page behind its protocol prompt
-  await page.addInitScript(() => {
-    const click = HTMLAnchorElement.prototype.click;
-    HTMLAnchorElement.prototype.click = function (this: HTMLAnchorElement) {
-      if (/^(sms|tel):/.test(this.href)) return;
-      return click.call(this);
-    };
-  });
-});
+test.beforeEach(({ page }) => keepPhoneAppsOut(page));
 
 async function readyForPush(page: Page) {
   await signInForPush(page);
-  // the department's SMS settings and the vehicle's copy, as the screen reads them when it opens
-  await expect.poll(() => readStored(page, 'vehicleSettings')).not.toBeNull();
-  await expect.poll(() => readStored(page, 'vehicle')).not.toBeNull();
+  await vehicleRecordsStored(page);
 }
 
 /** One slide of a control of the action bar from its start to its end, as a finger would: in small steps, a frame apart. */
@@ -112,6 +110,7 @@ test('the crew slides departure and arrival: each report is appended once and sh
   await expect(tab.locator('.event-row[data-type="4"] .event-title')).toHaveText('Izvoz vozila - SMS');
   await expect(tab.locator('.event-row[data-type="4"] .author')).toHaveText('GVC 24/50');
   await expect(page.locator('ion-toast.toast-success')).toContainText('Izvoz vozila na intervencijo');
+  await expectReportToastClear(page, 'Izvoz vozila na intervencijo');
 
   // the SMS to the department's number, then the directions to the scene
   await expect
@@ -132,6 +131,78 @@ test('the crew slides departure and arrival: each report is appended once and sh
   expect(await reports(raised.interventionKey, 4)).toHaveLength(1);
   expect(await control.dbGet(`vehicles/${DEP}/${UID}/driveToIntervention`)).toBe(false);
   await expect(tab.locator('.event-row[data-type="5"] .event-title')).toHaveText('Prihod vozila - SMS');
+  await expect(tab.locator('.departure-row, .arrival-row, .navigation-row')).toHaveCount(0);
+});
+
+/** The browser's SMS hand-off: held, it completes only when released, as the crew comes back from the SMS app. */
+const smsApp = {
+  hold: async (page: Page) => {
+    await page.waitForFunction(() => '__crewHandoffHold' in window);
+    await page.evaluate(() => (window as any).__crewHandoffHold.hold('sms'));
+  },
+  waiting: (page: Page): Promise<number> => page.evaluate(() => (window as any).__crewHandoffHold.waiting('sms')),
+  release: (page: Page) => page.evaluate(() => (window as any).__crewHandoffHold.release('sms')),
+};
+
+test('in the button view a report waiting for the SMS app stays locked: a record delivery and a second tap send no second SMS and write no second report', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 412, height: 915 });
+  const view = await control.dbGet(`vehicles/${DEP}/${UID}/settings/responseView`);
+  await control.dbSet(`vehicles/${DEP}/${UID}/settings/responseView`, 'simple');
+  cleanups.push(() => control.dbSet(`vehicles/${DEP}/${UID}/settings/responseView`, view));
+  cleanups.push(() => control.dbSet(`vehicles/${DEP}/${UID}/driveToIntervention`, false));
+  cleanups.push(() => smsApp.release(page).catch(() => undefined));
+  page.context().on('page', async (other) => {
+    await other.close();
+    await page.bringToFront();
+  });
+  await readyForPush(page);
+  await expect.poll(async () => (await readStored(page, 'vehicle'))?.settings?.responseView).toBe('simple');
+  const raised = await raiseAlarm(cleanups, 'E2E KLIK', SCENE);
+  await expect(page).toHaveURL(SCREEN);
+  const tab = page.locator('app-intervention-detail-tmp');
+  const smsTexts = async () => (await handoffs(page)).filter((h: any) => h.kind === 'sms').map((h: any) => h.text.split('\n')[2]);
+
+  for (const [kind, type, line] of [
+    ['departure', 4, 'Izvoz vozila na intervencijo'],
+    ['arrival', 5, 'Prihod vozila na intervencijo'],
+  ] as const) {
+    const button = tab.locator(`.${kind}-button`);
+    // the arrival button unlocks 8 s after the departure
+    await expect(button).toBeEnabled({ timeout: 10_000 });
+    await expect(tab.locator('.response-slider')).toHaveCount(0);
+    const spot = (await button.boundingBox())!;
+    const sentBefore = (await smsTexts()).length;
+    await smsApp.hold(page);
+    await button.click();
+    // the SMS app has opened and holds the crew; the row has gone
+    await expect.poll(() => smsApp.waiting(page)).toBe(1);
+    await expect(tab.locator(`.${kind}-row`)).toHaveCount(0);
+
+    // meanwhile another vehicle's message arrives: the screen takes the record without this report
+    await appendEvent(raised.interventionKey, { type: 8, id: 'vozilo-gvm1', message: `E2E VMES ${kind}` });
+    await expect(tab.locator('.event-row', { hasText: `E2E VMES ${kind}` })).toBeVisible();
+    // and the crew taps the same spot again
+    await page.mouse.click(spot.x + spot.width / 2, spot.y + spot.height / 2);
+    await page.waitForTimeout(500);
+    await expect(tab.locator(`.${kind}-row`)).toHaveCount(0);
+    expect(await smsApp.waiting(page)).toBe(1);
+    expect((await smsTexts()).slice(sentBefore)).toEqual([line]);
+    expect(await reports(raised.interventionKey, type)).toHaveLength(0);
+
+    // the crew comes back from the SMS app: the report is stored once, its row does not come back
+    await smsApp.release(page);
+    await expect.poll(() => reports(raised.interventionKey, type)).toHaveLength(1);
+    await expect(tab.locator(`.event-row[data-type="${type}"]`)).toHaveCount(1);
+    await expect(tab.locator(`.${kind}-row`)).toHaveCount(0);
+    // the toast says so with the SMS's words
+    await expectReportToastClear(page, line);
+  }
+  await page.waitForTimeout(500);
+  expect(await reports(raised.interventionKey, 4)).toHaveLength(1);
+  expect(await reports(raised.interventionKey, 5)).toHaveLength(1);
+  expect(await smsTexts()).toEqual(['Izvoz vozila na intervencijo', 'Prihod vozila na intervencijo']);
   await expect(tab.locator('.departure-row, .arrival-row, .navigation-row')).toHaveCount(0);
 });
 

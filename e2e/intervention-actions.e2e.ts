@@ -1,5 +1,14 @@
 import { Browser, Page, expect, test } from '@playwright/test';
-import { cleanupsAfterEach, control, raiseAlarm, signInForPush } from './support';
+import {
+  appendEvent,
+  cleanupsAfterEach,
+  control,
+  expectReportToastClear,
+  keepPhoneAppsOut,
+  raiseAlarm,
+  signInForPush,
+  vehicleRecordsStored,
+} from './support';
 
 // The intervention screen's crew dialog, floating actions and Responses tab
 // in Chromium against the local backend, signed in as the demo vehicle.
@@ -11,15 +20,13 @@ const SCREEN = /\/intervention-tmp\/intervention-detail-tmp$/;
 const FIRE = { lat: 46.064, lng: 14.511 };
 const cleanups = cleanupsAfterEach();
 
+test.beforeEach(({ page }) => keepPhoneAppsOut(page));
+
 async function readyForPush(page: Page, account?: { email: string; password: string; uid: string }) {
   const uid = account?.uid ?? UID;
   await signInForPush(page, account, uid);
   cleanups.push(() => control.dbRemove(`fcmTokens/${DEP}/${uid}`));
-}
-
-async function appendEvent(key: string, event: Record<string, unknown>) {
-  const list: unknown[] = (await control.dbGet(`interventions/${DEP}/${key}/eventList`)) ?? [];
-  await control.dbSet(`interventions/${DEP}/${key}/eventList/${list.length}`, { timestamp: Date.now(), ...event });
+  await vehicleRecordsStored(page);
 }
 
 const fabs = (page: Page) => page.locator('app-intervention-floating-actions');
@@ -52,7 +59,7 @@ test('the crew dialog picks two members by the letter rail and writes the crew, 
   await dialog.locator('.members-confirm ion-button').click();
   await expect(dialog).toHaveCount(0);
   const events: any[] = await control.dbGet(`interventions/${DEP}/${raised.interventionKey}/eventList`);
-  expect(events.at(-1)).toMatchObject({ id: UID, vehicleId: UID, text: 'Vozilo members', type: 31, members: ['-LumoM2', 'op-rok-mlakar'] });
+  expect(events.at(-1)).toMatchObject({ id: UID, vehicleId: UID, text: 'Člani v vozilu', type: 31, members: ['-LumoM2', 'op-rok-mlakar'] });
   expect(typeof events.at(-1).timestamp).toBe('number');
   await expect(fabs(page).locator('.crew-badge')).toHaveText('2');
   // the Events tab lists the crew event with the names
@@ -86,6 +93,7 @@ test('a manual arrival is confirmed, appended as a manual event and no longer of
   await alert.locator('button', { hasText: 'Potrdi prihod' }).click();
 
   await expect(page.locator('ion-toast.toast-success')).toContainText('Prihod vozila na intervencijo');
+  await expectReportToastClear(page, 'Prihod vozila na intervencijo');
   const events: any[] = await control.dbGet(`interventions/${DEP}/${raised.interventionKey}/eventList`);
   // the demo department sends the SMS, which the browser hands to the SMS app
   expect(events.at(-1)).toMatchObject({ id: UID, text: 'Prihod vozila', type: 5, manual: true, private: false, sms: true });

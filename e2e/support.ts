@@ -158,6 +158,27 @@ export async function readStored(page: Page, key: string): Promise<any> {
   );
 }
 
+/**
+ * The phone's SMS app and dialler: the app records each hand-off; the
+ * browser's own launch of an sms: or tel: address would hold up the page
+ * behind its protocol prompt, which takes no further input.
+ */
+export function keepPhoneAppsOut(page: Page) {
+  return page.addInitScript(() => {
+    const click = HTMLAnchorElement.prototype.click;
+    HTMLAnchorElement.prototype.click = function (this: HTMLAnchorElement) {
+      if (/^(sms|tel):/.test(this.href)) return;
+      return click.call(this);
+    };
+  });
+}
+
+/** Waits until the department's SMS settings and the vehicle's record are stored, as the intervention screen reads them when it opens. */
+export async function vehicleRecordsStored(page: Page) {
+  await expect.poll(() => readStored(page, 'vehicleSettings')).not.toBeNull();
+  await expect.poll(() => readStored(page, 'vehicle')).not.toBeNull();
+}
+
 /** Opens the side menu "mainLeftMenu" without its animation. */
 export async function openMenu(page: Page) {
   await page.evaluate(() => (document.querySelector('ion-menu[menu-id="mainLeftMenu"]') as any).open(false));
@@ -168,4 +189,49 @@ export async function openMenu(page: Page) {
 export async function menuEntries(page: Page): Promise<string[]> {
   await openMenu(page);
   return (await page.locator('ion-menu .menu-entries ion-item ion-label').allInnerTexts()).map((t) => t.trim());
+}
+
+/** Appends an event to the event log of the demo department's intervention `key`, as another client of the department would. */
+export async function appendEvent(key: string, event: Record<string, unknown>) {
+  const list: unknown[] = (await control.dbGet(`interventions/${DEMO_DEPARTMENT}/${key}/eventList`)) ?? [];
+  await control.dbSet(`interventions/${DEMO_DEPARTMENT}/${key}/eventList/${list.length}`, { timestamp: Date.now(), ...event });
+}
+
+type Box = { x: number; y: number; width: number; height: number };
+const overlap = (a: Box, b: Box) => a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+
+/**
+ * The report toast with `text` on the intervention screen, once it has slid
+ * in, covers none of the screen's header (with the elapsed time), tabs,
+ * action bar rows and floating buttons.
+ */
+export async function expectReportToastClear(page: Page, text: string) {
+  const toast = page.locator('ion-toast.report-toast', { hasText: text }).locator('.toast-wrapper');
+  await expect(toast).toBeVisible();
+  const viewport = page.viewportSize()!;
+  let settled: Box | null = null;
+  await expect
+    .poll(async () => {
+      const before = await toast.boundingBox();
+      await page.waitForTimeout(100);
+      const after = await toast.boundingBox();
+      settled = after;
+      return !!before && !!after && before.y === after.y && after.y >= 0 && after.y + after.height <= viewport.height;
+    })
+    .toBe(true);
+  const screen = 'app-intervention-tmp:not(.ion-page-hidden)';
+  const controls = {
+    header: page.locator(`${screen} ion-header`),
+    tabs: page.locator(`${screen} ion-tab-bar`),
+    'action row': page.locator(`${screen} app-intervention-actions .action-row`),
+    'crew button': page.locator(`${screen} app-intervention-floating-actions .crew-button`),
+    'actions button': page.locator(`${screen} app-intervention-floating-actions .actions-button`),
+  };
+  const covered: string[] = [];
+  for (const [name, locator] of Object.entries(controls)) {
+    for (const box of await Promise.all((await locator.all()).map((one) => one.boundingBox()))) {
+      if (box && overlap(box, settled!)) covered.push(name);
+    }
+  }
+  expect(covered).toEqual([]);
 }

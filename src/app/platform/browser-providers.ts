@@ -29,6 +29,7 @@ import { PAGE_DOCUMENT } from './document/document';
 import { BrowserHandoffs } from './handoff/browser-handoff';
 import { FIREBASE_CLIENTS } from './firebase/firebase-clients';
 import { HANDOFFS, HandoffRecord } from './handoff/handoff';
+import { HoldableHandoffs } from './handoff/holdable-handoffs';
 import { BrowserKeyValueStore } from './key-value-store/browser-key-value-store';
 import { KEY_VALUE_STORE } from './key-value-store/key-value-store';
 import { BrowserMediaVolume } from './media-volume/browser-media-volume';
@@ -104,11 +105,15 @@ export const BROWSER_PLATFORM_PROVIDERS: Provider[] = [
     provide: HANDOFFS,
     useFactory: () => {
       const handoffs = new BrowserHandoffs(environment.directionsUrl);
-      if (!environment.production && typeof window !== 'undefined') {
-        // lets browser tests see every hand-off
-        (window as unknown as { __crewHandoffs: HandoffRecord[] }).__crewHandoffs = handoffs.records;
+      if (environment.production || typeof window === 'undefined') {
+        return handoffs;
       }
-      return handoffs;
+      // lets browser tests see every hand-off and hold the completion of one kind (a slow SMS app)
+      const holdable = new HoldableHandoffs(handoffs);
+      const test = window as unknown as { __crewHandoffs: HandoffRecord[]; __crewHandoffHold: HoldableHandoffs };
+      test.__crewHandoffs = handoffs.records;
+      test.__crewHandoffHold = holdable;
+      return holdable;
     },
   },
   { provide: KEY_VALUE_STORE, useFactory: () => new BrowserKeyValueStore() },

@@ -117,6 +117,9 @@ const running = (events: Event[] = [], extra: Record<string, unknown> = {}) => (
   ...extra,
 });
 
+/** Where the screen's report toasts show. */
+const BOTTOM = { position: 'bottom', cssClass: 'report-toast' };
+
 describe('InterventionActionsComponent', () => {
   beforeEach(() => {
     vi.useFakeTimers();
@@ -194,7 +197,12 @@ describe('InterventionActionsComponent', () => {
       ['private', false],
       ['sms', true],
     ]);
-    expect(s.toast.presentToastSuccess).toHaveBeenCalledWith('t(intervention-details.manual-response.vehicle-departure-intervention)');
+    // at the bottom, clear of the header and its elapsed time
+    expect(s.toast.presentToastSuccess).toHaveBeenCalledWith(
+      't(intervention-details.manual-response.vehicle-departure-intervention)',
+      3000,
+      BOTTOM,
+    );
   });
 
   it('an arrival clears the vehicle flag and appends "Prihod vozila" with type 5; no navigation, no drive', async () => {
@@ -205,7 +213,12 @@ describe('InterventionActionsComponent', () => {
     expect(s.seq).toEqual(['update vehicles/dep1/veh1 {"driveToIntervention":false}', 'sms 112', 'append dep1/int1 5', 'play beep']);
     expect(s.common.sendSMS.mock.calls[0][1].split('\n')[2]).toBe('Prihod vozila na intervencijo');
     expect(s.appended[0].event).toEqual({ id: 'veh1', text: 'Prihod vozila', timestamp: NOW, type: 5, private: false, sms: null });
-    expect(s.toast.presentToastSuccess).toHaveBeenCalledWith('t(intervention-details.manual-response.vehicle-arrival-intervention)');
+    // at the bottom, clear of the header and its elapsed time
+    expect(s.toast.presentToastSuccess).toHaveBeenCalledWith(
+      't(intervention-details.manual-response.vehicle-arrival-intervention)',
+      3000,
+      BOTTOM,
+    );
   });
 
   it.each<[string, Record<string, unknown> | null, boolean]>([

@@ -32,6 +32,7 @@ import {
 } from '../../shared/response-rules';
 import { takeControlSize } from '../../shared/control-size';
 import { paths } from '../../services/database-refs';
+import { toastReport } from '../report-toast';
 
 /** Lowest slider value that commits a report. */
 export const COMMIT_VALUE = 80;
@@ -309,7 +310,7 @@ export class InterventionActionsComponent implements OnInit, OnDestroy {
       this.failedReports.delete(this.reportKey(to));
       this.settle(to);
       this.logger.debug(this.TAG + 'Intervention updated with new event: ' + JSON.stringify(event));
-      void this.toast.presentToastSuccess(this.translate.instant(RESPONSE_TOASTS[kind].success));
+      void toastReport(this.toast, this.translate, kind, 'success');
       this.audio.play('beep');
     } catch (error) {
       this.logger.error(this.TAG + errorToJson(error));

@@ -24,6 +24,15 @@ describe('ToastService', () => {
     expect(presenter.shown[0]).toMatchObject({ message: 'Nova lokacija', duration: 10000, position: 'bottom' });
   });
 
+  it.each([
+    ['presentToast', 'report-toast'],
+    ['presentToastSuccess', 'toast-success report-toast'],
+    ['presentToastError', 'toast-error report-toast'],
+  ] as const)('%s at a place with a class of its own keeps its look and adds the class', async (method, cssClass) => {
+    await toasts[method]('Izvoz', 3000, { position: 'bottom', cssClass: 'report-toast' });
+    expect(presenter.shown[0]).toMatchObject({ position: 'bottom', cssClass });
+  });
+
   it('never fails towards the caller when the toast cannot be shown', async () => {
     presenter.failOn('present');
     await expect(toasts.presentToastError('x')).resolves.toBeUndefined();

@@ -8,7 +8,7 @@ import { InterventionService } from '../../../services/intervention.service';
 import { LogRecorder } from '../../../services/native/log-recorder.testing';
 import { AudioService } from '../../../services/native/audio.service';
 import { StorageService } from '../../../services/native/storage.service';
-import { ToastService } from '../../../services/native/toast.service';
+import { ToastPlace, ToastService } from '../../../services/native/toast.service';
 import { ParamLocsService } from '../../../services/param-locs.service';
 import { SendMessagePage } from '../../../send-message/send-message.page';
 import { SendcoordinatesPage } from '../../../sendcoordinates/sendcoordinates.page';
@@ -21,6 +21,9 @@ const STATION = { latitude: 46.0569, longitude: 14.5058 };
 async function settle(): Promise<void> {
   for (let i = 0; i < 30; i++) await Promise.resolve();
 }
+
+/** Where the screen's report toasts show. */
+const BOTTOM = { position: 'bottom', cssClass: 'report-toast' };
 
 describe('InterventionFloatingActionsComponent', () => {
   let model: {
@@ -51,7 +54,7 @@ describe('InterventionFloatingActionsComponent', () => {
   };
   let modalsCreated: { component: unknown; componentProps?: Record<string, unknown> }[];
   let alertButtons: { text: string; handler?: () => void }[];
-  let toasts: [string, string][];
+  let toasts: [string, string, ToastPlace][];
   let sounds: string[];
   let params: ParamLocsService;
   let log: LogRecorder;
@@ -127,8 +130,8 @@ describe('InterventionFloatingActionsComponent', () => {
       },
     };
     const toast = {
-      presentToastSuccess: async (t: string) => void toasts.push(['success', t]),
-      presentToastError: async (t: string) => void toasts.push(['error', t]),
+      presentToastSuccess: async (t: string, _ms: number, place: ToastPlace) => void toasts.push(['success', t, place]),
+      presentToastError: async (t: string, _ms: number, place: ToastPlace) => void toasts.push(['error', t, place]),
     };
     const translate = { instant: (key: string) => `«${key}»` };
     const component = new InterventionFloatingActionsComponent(
@@ -212,7 +215,8 @@ describe('InterventionFloatingActionsComponent', () => {
         },
       ],
     ]);
-    expect(toasts).toEqual([['success', '«intervention-details.manual-response.vehicle-departure-intervention»']]);
+    // at the bottom, clear of the header and its elapsed time
+    expect(toasts).toEqual([['success', '«intervention-details.manual-response.vehicle-departure-intervention»', BOTTOM]]);
     expect(component.showDepartureButton).toBe(false);
     expect(common.handleActiveDrives).toHaveBeenCalledTimes(1);
     expect(sounds).toEqual(['beep']);
@@ -292,7 +296,7 @@ describe('InterventionFloatingActionsComponent', () => {
     const component = await create();
     failAppend = new Error('permission_denied');
     await confirmReport(component, 4);
-    expect(toasts).toEqual([['error', '«intervention-details.manual-response.vehicle-departure-intervention-error»']]);
+    expect(toasts).toEqual([['error', '«intervention-details.manual-response.vehicle-departure-intervention-error»', BOTTOM]]);
     expect(component.showDepartureButton).toBe(true);
     expect(sounds).toEqual(['beep']);
     failAppend = null;

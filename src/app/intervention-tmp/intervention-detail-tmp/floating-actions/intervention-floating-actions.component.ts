@@ -28,7 +28,6 @@ import { ToastService } from '../../../services/native/toast.service';
 import { ParamLocsService } from '../../../services/param-locs.service';
 import {
   ARRIVAL_SMS_TEXT,
-  RESPONSE_TOASTS,
   ResponseKind,
   buildManualResponseEvent,
   composeResponseSms,
@@ -40,6 +39,7 @@ import {
 } from '../../../shared/response-rules';
 import { VehicleMembersDialogPage } from '../vehicle-members-dialog/vehicle-members-dialog.page';
 import { paths } from '../../../services/database-refs';
+import { toastReport } from '../../report-toast';
 import { takeControlSize } from '../../../shared/control-size';
 
 /** How long the navigate controls stay locked after a navigation starts. */
@@ -398,7 +398,7 @@ export class InterventionFloatingActionsComponent implements OnInit, OnDestroy {
       }
       const event = buildManualResponseEvent(kind, uid, text, smsSent, this.db.serverTimestamp());
       await this.db.updateInterventionEvents(departmentKey, interventionId, event);
-      void this.toast.presentToastSuccess(this.translate.instant(RESPONSE_TOASTS[kind].success));
+      void toastReport(this.toast, this.translate, kind, 'success');
       if (departure) {
         this.showDepartureButton = false;
         if (context.showing === this.showing && context.location && differsFromStation(context.location, context.station)) {
@@ -417,7 +417,7 @@ export class InterventionFloatingActionsComponent implements OnInit, OnDestroy {
       }
     } catch (error) {
       this.logger.error(this.TAG + errorToJson(error));
-      void this.toast.presentToastError(this.translate.instant(RESPONSE_TOASTS[kind].error));
+      void toastReport(this.toast, this.translate, kind, 'error');
     }
     this.audio.play('beep');
   }

@@ -114,7 +114,7 @@ describe('VehicleMembersDialogPage', () => {
       [
         'dep1',
         'int1',
-        { id: 'veh1', vehicleId: 'veh1', text: 'Vozilo members', timestamp: SERVER_TIME, type: 31, members: ['l1', 'u2'] },
+        { id: 'veh1', vehicleId: 'veh1', text: 'Člani v vozilu', timestamp: SERVER_TIME, type: 31, members: ['l1', 'u2'] },
         'interventions',
       ],
     ]);

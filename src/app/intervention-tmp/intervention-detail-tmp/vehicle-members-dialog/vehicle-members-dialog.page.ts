@@ -20,11 +20,18 @@ export interface MemberEntry {
   $key: string;
 }
 
+/**
+ * Stored text of the crew event: the Slovenian name of its type, as the
+ * other event texts are stored in Slovenian. Screens title the event by its
+ * type; older events may carry another text.
+ */
+export const VEHICLE_MEMBERS_EVENT_TEXT = 'Člani v vozilu';
+
 /** The crew event the dialog appends. */
 export interface VehicleMembersEvent {
   id: string;
   vehicleId: string;
-  text: 'Vozilo members';
+  text: typeof VEHICLE_MEMBERS_EVENT_TEXT;
   timestamp: object;
   type: EventType.vehicleMembers;
   members: string[];
@@ -173,7 +180,7 @@ export class VehicleMembersDialogPage implements OnInit, OnDestroy {
       const event: VehicleMembersEvent = {
         id: uid,
         vehicleId: uid,
-        text: 'Vozilo members',
+        text: VEHICLE_MEMBERS_EVENT_TEXT,
         timestamp: this.db.serverTimestamp(),
         type: EventType.vehicleMembers,
         members,
