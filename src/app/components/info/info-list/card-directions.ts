@@ -53,7 +53,9 @@ export class CardDirections {
         return;
       }
       const list = interventionList(this.state.recordIsFinished(card));
-      const record = await firstValueFrom(this.db.getItem<InterventionRecord>(paths.intervention(departmentKey, card.id, list)).valueChanges());
+      const record = await firstValueFrom(
+        this.db.getItem<InterventionRecord>(paths.intervention(departmentKey, card.id, list)).valueChanges(),
+      );
       if (!record) {
         return;
       }

@@ -304,11 +304,11 @@ export class InfoListComponent implements OnInit, OnDestroy {
   // ---- start ----
 
   ngOnInit(): void {
-    this.start.ngOnInit();
+    this.start.follow();
   }
 
   ngOnDestroy(): void {
-    this.start.ngOnDestroy();
+    this.start.end();
   }
 
   Init(): Promise<void> {

@@ -44,7 +44,8 @@ export class ListStart {
     private readonly logger: LoggerService,
   ) {}
 
-  ngOnInit(): void {
+  /** Follows the approval, the control size and dark mode for the life of the list. */
+  follow(): void {
     this.initSubscriptions.push(
       this.auth.isUserApproved$.pipe(filter((approved) => approved === true)).subscribe(() => void this.Init()),
       // right after the first sign-in the copies are stored only once the records have loaded
@@ -63,7 +64,8 @@ export class ListStart {
     );
   }
 
-  ngOnDestroy(): void {
+  /** The end of the list: every read is released and a start still reading its copies goes no further. */
+  end(): void {
     this.startGeneration++;
     this.initSubscriptions.forEach((s) => s.unsubscribe());
     this.initSubscriptions = [];
