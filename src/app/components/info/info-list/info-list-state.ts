@@ -8,6 +8,8 @@ import {
   PermissionEntry,
   VehicleRecord,
 } from '../../../interfaces';
+import { DatabaseService } from '../../../services/database.service';
+import { VehicleField, paths } from '../../../services/database-refs';
 import { LoggerService, errorToJson } from '../../../services/logger.service';
 import { StorageService } from '../../../services/native/storage.service';
 import { Subscription } from 'rxjs';
@@ -65,6 +67,7 @@ export class InfoListState {
 
   constructor(
     private readonly storage: StorageService,
+    private readonly db: DatabaseService,
     private readonly logger: LoggerService,
   ) {}
 
@@ -117,6 +120,16 @@ export class InfoListState {
     } catch (error) {
       this.logFailure(error);
     }
+  }
+
+  /** Follows one field of the signed-in vehicle's record among the reads of this start. */
+  followVehicleField<T>(field: VehicleField, next: (value: T | null) => void): void {
+    this.subscriptions.push(
+      this.db
+        .getItem<T>(paths.vehicleField(this.departmentKey as string, this.uid as string, field))
+        .valueChanges()
+        .subscribe({ next, error: (error) => this.logFailure(error) }),
+    );
   }
 
   windowIntervention(card: { id?: string }): WindowIntervention | undefined {

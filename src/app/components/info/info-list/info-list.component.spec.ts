@@ -1,3 +1,4 @@
+import { expectCallDelegate, expectFieldDelegate, recordingPart } from '../../../shared/delegate-table.testing';
 import { InfoListComponent } from './info-list.component';
 import { DEP, UID, serve, setUp, settle, useListClock } from './info-list.testing';
 
@@ -6,19 +7,6 @@ useListClock();
 /** The parts the component hands its work to, by the name it keeps each under, in the order it takes them. */
 const PARTS = ['state', 'start', 'window', 'contents', 'directions', 'reports', 'crossings', 'driveFlag'] as const;
 type Part = (typeof PARTS)[number];
-
-/** A stand-in for one part: its fields are plain values, every other member records its call and answers "<part>.<member>". */
-function recordingPart(part: Part, calls: string[], fields: Record<string, unknown>) {
-  return new Proxy(fields, {
-    get: (target, name: string) =>
-      name in target
-        ? target[name]
-        : (...args: unknown[]) => {
-            calls.push(`${part}.${name}(${args.map((a) => JSON.stringify(a)).join(', ')})`);
-            return `${part}.${name}`;
-          },
-  });
-}
 
 function makeComponent() {
   const calls: string[] = [];
@@ -80,14 +68,7 @@ describe('InfoListComponent', () => {
     ['driveToIntervention', 'driveFlag', 'driveToIntervention', true],
   ] as [string, Part, string, boolean][])('%s reads %s.%s', (member, part, field, writable) => {
     const c = makeComponent();
-    const shown = { kept: member };
-    c.fields[part][field] = shown;
-    const component = c.component as unknown as Record<string, unknown>;
-    expect(component[member]).toBe(shown);
-    if (writable) {
-      component[member] = 'changed';
-      expect(c.fields[part][field]).toBe('changed');
-    }
+    expectFieldDelegate(c.component, c.fields[part], member, field, writable);
   });
 
   it.each([
@@ -136,11 +117,9 @@ describe('InfoListComponent', () => {
     ['crossingTime', [crossing], 'crossings.crossingTime({"identifier":"department","action":"EXIT","timestamp":1})', true],
     ['getVehicleDriveToIntervention', [], 'driveFlag.getVehicleDriveToIntervention()', false],
     ['finishInterventionDrive', [], 'driveFlag.finishInterventionDrive()', true],
-  ] as [string, unknown[], string, boolean][])('%s(%j) reaches %s', (member, args, call, answers) => {
+  ] as [string, unknown[], string, boolean][])('%s(%j) reaches %s', async (member, args, call, answers) => {
     const c = makeComponent();
-    const answer = (c.component as unknown as Record<string, (...a: unknown[]) => unknown>)[member](...args);
-    expect(c.calls).toEqual([call]);
-    expect(answer).toBe(answers ? call.slice(0, call.indexOf('(')) : undefined);
+    await expectCallDelegate(c.component, c.calls, member, args, call, answers);
   });
 
   it('over its real parts: an approval starts the list, and its card reports through the face', async () => {

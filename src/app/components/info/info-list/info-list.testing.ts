@@ -67,7 +67,7 @@ export function setUp(options: SetUpOptions = {}) {
   const translate = { instant: (key: string) => (key === 'info.intervention' ? 'Intervention' : key) };
   const log = new LogRecorder();
   const toast = new ToastService(toasts);
-  const state = new InfoListState(storage.service as unknown as StorageService, log.logger);
+  const state = new InfoListState(storage.service as unknown as StorageService, db.service, log.logger);
   const ledger = new ReportLedger();
   const window = new ListWindow(state, ledger, db.service, { activeInterventions } as unknown as InfoSharedService, log.logger);
   const contents = new CardContents(state, translate as never);

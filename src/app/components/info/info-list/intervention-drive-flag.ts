@@ -19,15 +19,7 @@ export class InterventionDriveFlag {
   ) {}
 
   getVehicleDriveToIntervention(): void {
-    this.state.subscriptions.push(
-      this.db
-        .getItem<boolean>(paths.vehicleField(this.state.departmentKey as string, this.state.uid as string, 'driveToIntervention'))
-        .valueChanges()
-        .subscribe({
-          next: (value) => (this.driveToIntervention = value === true),
-          error: (error) => this.state.logFailure(error),
-        }),
-    );
+    this.state.followVehicleField<boolean>('driveToIntervention', (value) => (this.driveToIntervention = value === true));
   }
 
   /** "Zaključi": the intervention drive has ended. */

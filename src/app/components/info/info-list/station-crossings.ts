@@ -76,23 +76,15 @@ export class StationCrossings {
   }
 
   getVehicleGeofenceEvents(): void {
-    this.state.subscriptions.push(
-      this.db
-        .getItem<unknown>(paths.vehicleField(this.state.departmentKey as string, this.state.uid as string, 'geofenceEvents'))
-        .valueChanges()
-        .subscribe({
-          next: (stored) => {
-            this.geofenceEvents = sortedGeofenceEvents(stored);
-            const reading = readMarkers(this.geofenceEvents, this.state.now());
-            this.setMarkers(reading.markers);
-            if (reading.clearLater) {
-              const entry = this.geofenceEvents[0];
-              this.clearMarkersLater((newest) => sameCrossing(newest, entry));
-            }
-          },
-          error: (error) => this.state.logFailure(error),
-        }),
-    );
+    this.state.followVehicleField<unknown>('geofenceEvents', (stored) => {
+      this.geofenceEvents = sortedGeofenceEvents(stored);
+      const reading = readMarkers(this.geofenceEvents, this.state.now());
+      this.setMarkers(reading.markers);
+      if (reading.clearLater) {
+        const entry = this.geofenceEvents[0];
+        this.clearMarkersLater((newest) => sameCrossing(newest, entry));
+      }
+    });
   }
 
   private setMarkers(markers: typeof NO_MARKERS): void {
