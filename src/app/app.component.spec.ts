@@ -18,6 +18,7 @@ import { ShellNavigation } from './shell/shell-navigation';
 import { ShellStartup } from './shell/shell-startup';
 import { StationGeofenceReactions } from './shell/station-geofence';
 import { VersionGate } from './shell/version-gate';
+import { expectCallDelegate, expectFieldDelegate, recordingPart } from './shared/delegate-table.testing';
 
 /** The classes the component hands its work to, by the name it keeps each under. */
 const CLASSES = {
@@ -35,19 +36,6 @@ const CLASSES = {
 };
 type Part = keyof typeof CLASSES;
 const PARTS = Object.keys(CLASSES) as Part[];
-
-/** A stand-in for one shell class: its fields are plain values, every other member records its call and answers a promise of "<part>.<member>". */
-function recordingPart(part: Part, calls: string[], fields: Record<string, unknown>) {
-  return new Proxy(fields, {
-    get: (target, name: string) =>
-      name in target
-        ? target[name]
-        : (...args: unknown[]) => {
-            calls.push(`${part}.${name}(${args.map((a) => JSON.stringify(a)).join(', ')})`);
-            return Promise.resolve(`${part}.${name}`);
-          },
-  });
-}
 
 function makeComponent() {
   const calls: string[] = [];
@@ -120,14 +108,7 @@ describe('AppComponent', () => {
     ['darkMode', 'theme', 'darkMode', false],
   ] as [string, Part, string, boolean][])('%s reads %s.%s', (member, part, field, writable) => {
     const c = makeComponent();
-    const shown = { kept: member };
-    c.fields[part][field] = shown;
-    const component = c.component as unknown as Record<string, unknown>;
-    expect(component[member]).toBe(shown);
-    if (writable) {
-      component[member] = 'changed';
-      expect(c.fields[part][field]).toBe('changed');
-    }
+    expectFieldDelegate(c.component, c.fields[part], member, field, writable);
   });
 
   it.each([
@@ -175,10 +156,7 @@ describe('AppComponent', () => {
     ['cleanUpLocalStorage', [], 'shellLogout.cleanUpLocalStorage()', true],
   ] as [string, unknown[], string, boolean][])('%s(%j) reaches %s', async (member, args, call, answers) => {
     const c = makeComponent();
-    c.calls.length = 0;
-    const answer = await (c.component as unknown as Record<string, (...a: unknown[]) => unknown>)[member](...args);
-    expect(c.calls).toEqual([call]);
-    expect(answer).toBe(answers ? call.slice(0, call.indexOf('(')) : undefined);
+    await expectCallDelegate(c.component, c.calls, member, args, call, answers);
   });
 
   it('keeps the version arithmetic and the alarm sound entry its callers use', () => {
