@@ -218,7 +218,7 @@ describe('file storage and backend functions against the local backend', () => {
   });
 
   describe('every upload ends pointed at or removed', () => {
-    const listing = async (folder: string) => (await listAll(ref(clients.storage, folder))).items.map((item) => item.name).sort();
+    const listing = async (folder: string) => (await listAll(ref(await clients.storage(), folder))).items.map((item) => item.name).sort();
 
     afterEach(() => {
       address.fail = false;
@@ -274,7 +274,7 @@ describe('file storage and backend functions against the local backend', () => {
       });
 
       it('a new icon replaces the old file; a refused settings merge removes the new one and keeps the old', async () => {
-        await uploadString(ref(clients.storage, `${ICONS}/1_stara.png`), 'data:image/png;base64,AAAA', 'data_url');
+        await uploadString(ref(await clients.storage(), `${ICONS}/1_stara.png`), 'data:image/png;base64,AAAA', 'data_url');
         const { s, picture, pointedAt } = await page({ settings: { vehicleImage: 'custom', vehicleImageFilename: '1_stara.png' } });
         s.db.refuse.set(`vehicles/${DEP_ICONS}/${UID_ICONS}/settings`, new Error('denied'));
         await s.page.readUrl(picture('zavrnjena.png'));
@@ -285,7 +285,7 @@ describe('file storage and backend functions against the local backend', () => {
       });
 
       it('leaving the department removes the icon file', async () => {
-        await uploadString(ref(clients.storage, `${ICONS}/1_ikona.png`), 'data:image/png;base64,AAAA', 'data_url');
+        await uploadString(ref(await clients.storage(), `${ICONS}/1_ikona.png`), 'data:image/png;base64,AAAA', 'data_url');
         const { s } = await page({ settings: { vehicleImage: 'custom', vehicleImageFilename: '1_ikona.png' } });
         expect(await s.page.removeVehicleFromDepartment()).toBe(true);
         expect(await listing(ICONS)).toEqual([]);
