@@ -15,7 +15,7 @@ import { AppComponent } from './app.component';
 import { Config } from './config/config';
 import { DEFAULT_LANGUAGE, FALLBACK_LANGUAGES, TRANSLATION_LANGUAGES } from './config/languages';
 import { GeneralSettingsPageModule } from './general-settings/general-settings.module';
-import { InfoSharedService } from './info/info-shared.service';
+import { InfoSharedService } from './services/info-shared.service';
 import { InterventionTmpPageModule } from './intervention-tmp/intervention-tmp.module';
 import { VehicleMembersDialogPageModule } from './intervention-tmp/intervention-detail-tmp/vehicle-members-dialog/vehicle-members-dialog.module';
 import { CustomLayerItemShowPageModule } from './map/custom-layer-item-show/custom-layer-item-show.module';

@@ -3,7 +3,8 @@ import { Router } from '@angular/router';
 import { AlertController, PopoverController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import { environment } from '../../environments/environment';
-import { openLanguagePopover } from '../general-settings/language-popover';
+import { GeneralSettingsPage } from '../general-settings/general-settings.page';
+import { openLanguagePopover } from '../shared/language-popover';
 import { SOCIAL_SIGN_IN, SocialSignIn } from '../platform/social-sign-in/social-sign-in';
 import { AuthenticationService, SignedInAccount } from '../services/authentication.service';
 import { CommonService } from '../services/common.service';
@@ -41,7 +42,7 @@ export abstract class SignInPage implements ProviderSignInPage {
   }
 
   openGneralSettings(event: Event): Promise<void> {
-    return openLanguagePopover(this.popovers, event);
+    return openLanguagePopover(this.popovers, GeneralSettingsPage, event);
   }
 
   protected signInTools(): SignInTools {

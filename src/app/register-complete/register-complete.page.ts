@@ -4,7 +4,8 @@ import { AlertController, PopoverController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import { Subscription } from 'rxjs';
 import { DEFAULT_LANGUAGE } from '../config/languages';
-import { openLanguagePopover } from '../general-settings/language-popover';
+import { GeneralSettingsPage } from '../general-settings/general-settings.page';
+import { openLanguagePopover } from '../shared/language-popover';
 import { UserRecord } from '../interfaces';
 import { presentMessage } from '../login/sign-in-steps';
 import { findDepartmentKey, joinAccountFields, joinVehicleRecord, readAccount } from '../register/department-join';
@@ -138,6 +139,6 @@ export class RegisterCompletePage implements OnInit, OnDestroy {
   }
 
   openGneralSettings(event: Event): Promise<void> {
-    return openLanguagePopover(this.popovers, event);
+    return openLanguagePopover(this.popovers, GeneralSettingsPage, event);
   }
 }

@@ -18,7 +18,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { formatTime } from '../../../shared/display-time';
 import { Subscription, filter, firstValueFrom, take } from 'rxjs';
 import { environment } from '../../../../environments/environment';
-import { InfoSharedService } from '../../../info/info-shared.service';
+import { InfoSharedService } from '../../../services/info-shared.service';
 import {
   DepartmentConfig,
   DepartmentEvent,
