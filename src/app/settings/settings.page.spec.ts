@@ -3,7 +3,9 @@ import { VehicleArrivalPage } from '../vehicle-arrival/vehicle-arrival.page';
 import { VehicleExportPage } from '../vehicle-export/vehicle-export.page';
 import { flush } from '../services/native/log-recorder.testing';
 import { AppInfoService } from '../services/native/app-info.service';
-import { DarkModeChoice, iconFileRefusal, iconObjectName, iconSizeRefusal, parseSegment } from './settings.page';
+import { DarkModeChoice } from './settings-state';
+import { parseSegment } from './theme-choice';
+import { iconFileRefusal, iconObjectName, iconSizeRefusal } from './vehicle-icon';
 import { TEXTS, settingsPage } from './settings.testing';
 
 const DEP = '-Dep';
