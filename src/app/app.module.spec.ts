@@ -1,6 +1,6 @@
 import { HttpClient } from '@angular/common/http';
 import { Type } from '@angular/core';
-import { InfoSharedService } from './info/info-shared.service';
+import { InfoSharedService } from './services/info-shared.service';
 import { ActivationService } from './services/activation.service';
 import { AuthenticationService } from './services/authentication.service';
 import { CommonService } from './services/common.service';

@@ -26,7 +26,9 @@ import { AppRoutingModule } from './app-routing.module';
 import { AppComponent } from './app.component';
 import { Config } from './config/config';
 import { DEFAULT_LANGUAGE, FALLBACK_LANGUAGES, TRANSLATION_LANGUAGES } from './config/languages';
-import { InfoSharedService } from './info/info-shared.service';
+import { InfoSharedService } from './services/info-shared.service';
+import { loadLanguagePage } from './general-settings/language-page';
+import { LANGUAGE_POPOVER_PAGE } from './shared/language-popover';
 import { createFirebaseClients } from './platform/firebase/create-firebase-clients';
 import { FIREBASE_CLIENTS } from './platform/firebase/firebase-clients';
 import { ActivationService } from './services/activation.service';
@@ -121,6 +123,8 @@ export function createTranslateLoader(http: HttpClient): TranslateLoader {
       fallbackLangs: FALLBACK_LANGUAGES,
       lang: DEFAULT_LANGUAGE,
     }),
+    // the language popover of the account-state pages, loaded with its first opening
+    { provide: LANGUAGE_POPOVER_PAGE, useValue: loadLanguagePage },
     // Swipes are recognised in every direction, not only sideways.
     { provide: SWIPE_GESTURE_CONFIG, useValue: ALL_SWIPES },
     // the crew learns of reports that wait for the connection, and they are kept beyond the app's run

@@ -1,7 +1,7 @@
 import '@angular/compiler';
 import type { AlertController } from '@ionic/angular';
 import { firstValueFrom, skip } from 'rxjs';
-import { InfoSharedService } from '../../src/app/info/info-shared.service';
+import { InfoSharedService } from '../../src/app/services/info-shared.service';
 import { DriveType } from '../../src/app/interfaces';
 import { BackgroundLocationDouble } from '../../src/app/platform/background-location/background-location.double';
 import type { BackgroundLocation } from '../../src/app/platform/background-location/background-location';

@@ -11,7 +11,7 @@ import { connectStorageEmulator, getStorage } from 'firebase/storage';
 import { readFileSync } from 'node:fs';
 import { Observable, filter, firstValueFrom, take, timeout } from 'rxjs';
 import { environment } from '../../src/environments/environment';
-import type { InfoSharedService } from '../../src/app/info/info-shared.service';
+import type { InfoSharedService } from '../../src/app/services/info-shared.service';
 import { BackgroundModeDouble } from '../../src/app/platform/background-mode/background-mode.double';
 import type { CrashReporter } from '../../src/app/platform/crash-reporter/crash-reporter';
 import type { DeviceInfo } from '../../src/app/platform/device-info/device-info';

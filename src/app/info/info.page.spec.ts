@@ -4,7 +4,7 @@ import { CommonService } from '../services/common.service';
 import { LogRecorder, flush } from '../services/native/log-recorder.testing';
 import { StorageService } from '../services/native/storage.service';
 import { FakeDatabase, fakeStorage, keyed } from './home-screen.testing';
-import { InfoSharedService } from './info-shared.service';
+import { InfoSharedService } from '../services/info-shared.service';
 import { InfoPage } from './info.page';
 
 function setUp(stored: Record<string, unknown> = { departmentId: 'dep1', uid: 'veh1' }) {

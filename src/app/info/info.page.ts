@@ -11,7 +11,7 @@ import { CommonService } from '../services/common.service';
 import { DatabaseService, isRecordKey } from '../services/database.service';
 import { LoggerService, errorToJson } from '../services/logger.service';
 import { StorageService } from '../services/native/storage.service';
-import { InfoSharedService } from './info-shared.service';
+import { InfoSharedService } from '../services/info-shared.service';
 import { paths } from '../services/database-refs';
 import { storedItems } from '../shared/stored-items';
 

@@ -1,6 +1,7 @@
 import { Component } from '@angular/core';
 import { PopoverController } from '@ionic/angular/popover-controller';
-import { openLanguagePopover } from '../general-settings/language-popover';
+import { loadLanguagePage } from '../general-settings/language-page';
+import { openLanguagePopover } from '../shared/language-popover';
 
 /** Shown while the account's access is blocked; the shell opens and leaves it. */
 @Component({
@@ -12,6 +13,6 @@ export class KillSwitchPage {
   constructor(private readonly popovers: PopoverController) {}
 
   openGneralSettings(event: Event): Promise<void> {
-    return openLanguagePopover(this.popovers, event);
+    return openLanguagePopover(this.popovers, loadLanguagePage, event);
   }
 }

@@ -2,7 +2,8 @@ import { Component, OnInit } from '@angular/core';
 import { errorToJson } from '../services/logger.service';
 import { LoginForm, createLoginForm } from './login.form';
 import { SignInPage } from './sign-in-page';
-import { ProviderName, presentMessage, signInWithProvider } from './sign-in-steps';
+import { presentMessage, signInWithProvider } from './sign-in-steps';
+import { ProviderName } from '../shared/account-pages/social-sign-in-buttons.component';
 
 /** Sign-in by e-mail and password or by a Google or Facebook account. */
 @Component({

@@ -4,7 +4,8 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { environment } from '../../environments/environment';
-import { openLanguagePopover } from '../general-settings/language-popover';
+import { loadLanguagePage } from '../general-settings/language-page';
+import { openLanguagePopover } from '../shared/language-popover';
 import { SOCIAL_SIGN_IN, SocialSignIn } from '../platform/social-sign-in/social-sign-in';
 import { AuthenticationService, SignedInAccount } from '../services/authentication.service';
 import { CommonService } from '../services/common.service';
@@ -42,7 +43,7 @@ export abstract class SignInPage implements ProviderSignInPage {
   }
 
   openGneralSettings(event: Event): Promise<void> {
-    return openLanguagePopover(this.popovers, event);
+    return openLanguagePopover(this.popovers, loadLanguagePage, event);
   }
 
   protected signInTools(): SignInTools {

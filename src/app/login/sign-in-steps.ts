@@ -6,8 +6,7 @@ import { SocialSignIn } from '../platform/social-sign-in/social-sign-in';
 import type { AuthenticationService, SignedInAccount } from '../services/authentication.service';
 import { CommonService } from '../services/common.service';
 import { LoggerService, errorToJson } from '../services/logger.service';
-
-export type ProviderName = 'Google' | 'Facebook';
+import { ProviderName } from '../shared/account-pages/social-sign-in-buttons.component';
 
 /** The sign-ins with a provider's token. */
 export type CredentialSignIn = Pick<AuthenticationService, 'signInWithGoogleToken' | 'signInWithFacebookToken'>;

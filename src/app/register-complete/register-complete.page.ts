@@ -5,7 +5,8 @@ import { PopoverController } from '@ionic/angular/popover-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { Subscription } from 'rxjs';
 import { DEFAULT_LANGUAGE } from '../config/languages';
-import { openLanguagePopover } from '../general-settings/language-popover';
+import { loadLanguagePage } from '../general-settings/language-page';
+import { openLanguagePopover } from '../shared/language-popover';
 import { UserRecord } from '../interfaces';
 import { presentMessage } from '../login/sign-in-steps';
 import { findDepartmentKey, joinAccountFields, joinVehicleRecord, readAccount } from '../register/department-join';
@@ -139,6 +140,6 @@ export class RegisterCompletePage implements OnInit, OnDestroy {
   }
 
   openGneralSettings(event: Event): Promise<void> {
-    return openLanguagePopover(this.popovers, event);
+    return openLanguagePopover(this.popovers, loadLanguagePage, event);
   }
 }

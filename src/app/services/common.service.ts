@@ -3,7 +3,7 @@ import { Inject, Injectable, Optional } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { BehaviorSubject } from 'rxjs';
 import { environment } from '../../environments/environment';
-import { InfoSharedService } from '../info/info-shared.service';
+import { InfoSharedService } from './info-shared.service';
 import { AttachedFile, DarkModeAutoSegment, DepartmentEvent, DriveType, Keyed, PermissionEntry, RestrictionsRecord } from '../interfaces';
 import { CRASH_REPORTER, CrashReporter } from '../platform/crash-reporter/crash-reporter';
 import { DEVICE_INFO, DeviceInfo } from '../platform/device-info/device-info';

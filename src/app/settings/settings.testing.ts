@@ -10,7 +10,7 @@ import { DatabaseService } from '../services/database.service';
 import { EventsService } from '../services/events.service';
 import { FileUploadService } from '../services/file-upload.service';
 import { GeolocationService } from '../services/geolocation.service';
-import { LogRecorder } from '../services/native/log-recorder.testing';
+import { LogRecorder, flush } from '../services/native/log-recorder.testing';
 import { AppInfoService } from '../services/native/app-info.service';
 import { StorageService } from '../services/native/storage.service';
 import { ToastService } from '../services/native/toast.service';
@@ -214,4 +214,18 @@ export function settingsPage(stored: Record<string, unknown> = {}, options: { fi
     /** Pushes a delivery of the vehicle record. */
     deliver: (record: unknown) => db.node(vehiclePath).next(record),
   };
+}
+
+export const DEP = '-Dep';
+export const UID = 'veh-1';
+export const KEYS = { departmentId: DEP, uid: UID };
+
+/** A settings page opened with the keys stored and the vehicle record delivered once. */
+export async function opened(record: unknown = { settings: {} }, stored: Record<string, unknown> = {}) {
+  const s = settingsPage({ ...KEYS, ...stored });
+  await s.page.ngOnInit();
+  s.deliver(record);
+  await flush();
+  s.db.writes.length = 0;
+  return s;
 }

@@ -8,7 +8,7 @@ import { GeolocationService } from '../../services/geolocation.service';
 import { LogRecorder, flush } from '../../services/native/log-recorder.testing';
 import { StorageService } from '../../services/native/storage.service';
 import { fakeStorage } from '../home-screen.testing';
-import { InfoSharedService } from '../info-shared.service';
+import { InfoSharedService } from '../../services/info-shared.service';
 import { DriveLog, nextDriveStart } from '../../services/common/drive-log';
 import { DriveListComponent, driveDistance, driveIcon } from './drive-list.component';
 

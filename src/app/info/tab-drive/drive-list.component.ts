@@ -14,7 +14,7 @@ import { GeolocationService } from '../../services/geolocation.service';
 import { LoggerService, errorToJson } from '../../services/logger.service';
 import { StorageService } from '../../services/native/storage.service';
 import { alertFailure } from '../../shared/failure-alert';
-import { InfoSharedService } from '../info-shared.service';
+import { InfoSharedService } from '../../services/info-shared.service';
 import { documentPaths, PageCursor } from '../../services/database-refs';
 
 /** A listed drive: its fields with the two shown values, and its position in the query (the paging cursor). */

@@ -1,5 +1,5 @@
 import { firstValueFrom, timeout } from 'rxjs';
-import { InfoSharedService } from '../../info/info-shared.service';
+import { InfoSharedService } from '../info-shared.service';
 import { DriveRecord, DriveType } from '../../interfaces';
 import { DatabaseService } from '../database.service';
 import { GeolocationService } from '../geolocation.service';

@@ -1,8 +1,8 @@
 import { Directive, OnInit, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { PopoverController } from '@ionic/angular/popover-controller';
-import { openLanguagePopover } from '../../general-settings/language-popover';
 import { LoggerService } from '../../services/logger.service';
+import { LANGUAGE_POPOVER_PAGE, openLanguagePopover } from '../language-popover';
 
 /**
  * A page that tells where the account's join stands (waiting, rejected, a
@@ -16,6 +16,7 @@ export abstract class AccountStatePage implements OnInit {
   protected abstract readonly loadedLine: string;
   protected readonly router = inject(Router);
   private readonly popovers = inject(PopoverController);
+  private readonly languagePage = inject(LANGUAGE_POPOVER_PAGE);
   private readonly logger = inject(LoggerService);
 
   ngOnInit(): void {
@@ -28,6 +29,6 @@ export abstract class AccountStatePage implements OnInit {
   }
 
   openGneralSettings(event: Event): Promise<void> {
-    return openLanguagePopover(this.popovers, event);
+    return openLanguagePopover(this.popovers, this.languagePage, event);
   }
 }

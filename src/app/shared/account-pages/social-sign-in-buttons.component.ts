@@ -1,7 +1,9 @@
 import { Component, input, output } from '@angular/core';
 import { addIcons } from 'ionicons';
 import { logoFacebook, logoGoogle } from 'ionicons/icons';
-import { ProviderName } from '../../login/sign-in-steps';
+
+/** The providers a vehicle account can sign in with. */
+export type ProviderName = 'Google' | 'Facebook';
 
 /** The Google and Facebook buttons of the sign-in pages; a tap goes to the page as `providerTap` with the provider's name. */
 @Component({

@@ -1,6 +1,6 @@
 import { BehaviorSubject, ReplaySubject } from 'rxjs';
 import { FakeDatabase, fakeStorage } from '../../../info/home-screen.testing';
-import { InfoSharedService } from '../../../info/info-shared.service';
+import { InfoSharedService } from '../../../services/info-shared.service';
 import { ToastPresenterDouble } from '../../../platform/toast/toast.double';
 import { AuthenticationService } from '../../../services/authentication.service';
 import { CommonService } from '../../../services/common.service';

@@ -1,6 +1,6 @@
 import { Injectable } from '@angular/core';
 import { Subscription } from 'rxjs';
-import { InfoSharedService } from '../../../info/info-shared.service';
+import { InfoSharedService } from '../../../services/info-shared.service';
 import { DepartmentEvent, InterventionRecord, Keyed } from '../../../interfaces';
 import { DatabaseService } from '../../../services/database.service';
 import { LoggerService } from '../../../services/logger.service';

@@ -1,8 +1,8 @@
 import { KeyValueStoreDouble } from '../platform/key-value-store/key-value-store.double';
-import { DatabaseService } from '../services/database.service';
-import { EventsService } from '../services/events.service';
-import { LogLevel, LoggerService } from '../services/logger.service';
-import { StorageService } from '../services/native/storage.service';
+import { DatabaseService } from './database.service';
+import { EventsService } from './events.service';
+import { LogLevel, LoggerService } from './logger.service';
+import { StorageService } from './native/storage.service';
 import { DRIVING_KEY, InfoSharedService } from './info-shared.service';
 
 /** A store whose reads wait until the test lets them through. */

@@ -1,9 +1,9 @@
 import { Injectable } from '@angular/core';
 import { BehaviorSubject, Observable } from 'rxjs';
 import { DriveRecord } from '../interfaces/records';
-import { DatabaseService } from '../services/database.service';
-import { LoggerService, errorToJson } from '../services/logger.service';
-import { StorageService } from '../services/native/storage.service';
+import { DatabaseService } from './database.service';
+import { LoggerService, errorToJson } from './logger.service';
+import { StorageService } from './native/storage.service';
 
 /** Storage key of the driving flag. */
 export const DRIVING_KEY = 'geolocation.driving';
