@@ -100,7 +100,7 @@ function fullRightsClients(): FirebaseClients {
   connectStorageEmulator(storage, emu.host, emu.storage, { mockUserToken: FULL_RIGHTS });
   const functions = getFunctions(app, environment.functionsRegion);
   connectFunctionsEmulator(functions, emu.host, emu.functions);
-  return { app, database, firestore, auth, storage, functions };
+  return { app, database, firestore, auth, storage, functions, fullRights: true };
 }
 
 /** The first delivery of a watch that satisfies `accept`. */

@@ -158,12 +158,14 @@ export class DatabaseService {
   private readonly db: Database;
   private readonly firestore: Firestore;
 
-  private readonly appender = new ListAppender();
+  private readonly appender: ListAppender;
   private journal: ReportJournal | null = null;
 
-  constructor(@Inject(FIREBASE_CLIENTS) clients: Pick<FirebaseClients, 'database' | 'firestore'>) {
+  constructor(@Inject(FIREBASE_CLIENTS) clients: Pick<FirebaseClients, 'database' | 'firestore' | 'fullRights'>) {
     this.db = clients.database;
     this.firestore = clients.firestore;
+    // reports claimed together rely on the rules refusing a write into a taken slot
+    this.appender = new ListAppender(undefined, { batches: clients.fullRights !== true });
   }
 
   private node(path: string): DatabaseReference {

@@ -14,6 +14,8 @@ export interface FirebaseClients {
   auth: Auth;
   storage: FirebaseStorage;
   functions: Functions;
+  /** Set for the department's tools, whose database access the rules do not bind (the app's accounts never are). */
+  fullRights?: boolean;
 }
 
 export const FIREBASE_CLIENTS = new InjectionToken<FirebaseClients>('FirebaseClients');
