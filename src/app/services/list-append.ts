@@ -285,7 +285,10 @@ export class ListAppender {
   private async claimBatch(list: DatabaseReference, batch: Queued[]): Promise<void> {
     let open = batch;
     for (let attempt = 1; open.length > 1; attempt++) {
-      const first = await this.retrying(() => open.forEach((q) => q.markWaiting()), () => this.store.nextIndex(list));
+      const first = await this.retrying(
+        () => open.forEach((q) => q.markWaiting()),
+        () => this.store.nextIndex(list),
+      );
       const elements: Record<string, unknown> = {};
       open.forEach((q, i) => {
         const place = String(first + i);
@@ -313,14 +316,18 @@ export class ListAppender {
       const found = new Map<string, unknown>();
       await Promise.all(
         tried.map(async (place) => {
-          found.set(place, await this.retrying(() => open.forEach((q) => q.markWaiting()), () => this.store.elementAt(list, place)));
+          found.set(
+            place,
+            await this.retrying(
+              () => open.forEach((q) => q.markWaiting()),
+              () => this.store.elementAt(list, place),
+            ),
+          );
         }),
       );
       const ownedSlots = new Set<string>();
       open = open.filter((q) => {
-        const own = [...q.places]
-          .sort((a, b) => Number(a) - Number(b))
-          .find((p) => !ownedSlots.has(p) && isStoredAs(found.get(p), q.item));
+        const own = [...q.places].sort((a, b) => Number(a) - Number(b)).find((p) => !ownedSlots.has(p) && isStoredAs(found.get(p), q.item));
         if (own === undefined) {
           return true;
         }
