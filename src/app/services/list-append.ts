@@ -215,11 +215,11 @@ export class ListAppender {
     // where an earlier attempt of this append (also one of an earlier run of the app) may have stored the element
     const places = new Set<string>(earlierPlaces.filter((p) => INDEX.test(p)));
     let waitingCounted = false;
-    // places only grow: their number tells whether the journal has them all
-    let placesReported = -1;
+    let placesReported: string | null = null;
     const notePlaces = () => {
-      if (waitingCounted && places.size !== placesReported) {
-        placesReported = places.size;
+      const now = [...places].join();
+      if (waitingCounted && now !== placesReported) {
+        placesReported = now;
         progress.waiting?.([...places]);
       }
     };
@@ -249,7 +249,8 @@ export class ListAppender {
         lane.push(queued);
       } else {
         this.lanes.set(key, [queued]);
-        void this.drain(list, key);
+        // appends made in the same turn of the event loop go together
+        void Promise.resolve().then(() => this.drain(list, key));
       }
     });
     return run.finally(done);
@@ -284,16 +285,22 @@ export class ListAppender {
    */
   private async claimBatch(list: DatabaseReference, batch: Queued[]): Promise<void> {
     let open = batch;
+    const waitAll = () => open.forEach((q) => q.markWaiting());
+    // the list's end, when the last refusal already read it
+    let known: number | null = null;
     for (let attempt = 1; open.length > 1; attempt++) {
-      const first = await this.retrying(
-        () => open.forEach((q) => q.markWaiting()),
-        () => this.store.nextIndex(list),
-      );
+      const first = known ?? (await this.retrying(waitAll, () => this.store.nextIndex(list)));
+      known = null;
       const elements: Record<string, unknown> = {};
+      // the places this attempt adds: a refusal stores nothing, so they are dropped again after one
+      const added: [Queued, string][] = [];
       open.forEach((q, i) => {
         const place = String(first + i);
         elements[place] = q.item;
-        q.places.add(place);
+        if (!q.places.has(place)) {
+          q.places.add(place);
+          added.push([q, place]);
+        }
         q.notePlaces();
       });
       let refused = false;
@@ -304,46 +311,53 @@ export class ListAppender {
       } catch (error) {
         if (!isRetryableAppendFailure(error)) {
           refused = true;
+          for (const [q, place] of added) q.places.delete(place);
         } else {
-          open.forEach((q) => q.markWaiting());
+          waitAll();
           if (!/disconnect/i.test(String((error as Error)?.message ?? error))) {
             await pause(Math.min(RETRY_PAUSE_MAX_MS, RETRY_PAUSE_MS * attempt) * (0.5 + Math.random()));
           }
         }
       }
-      // which slots an attempt tried are taken, and by whom: an equal element there is the append's own
-      const tried = [...new Set(open.flatMap((q) => [...q.places]))];
-      const found = new Map<string, unknown>();
-      await Promise.all(
-        tried.map(async (place) => {
-          found.set(
-            place,
-            await this.retrying(
-              () => open.forEach((q) => q.markWaiting()),
-              () => this.store.elementAt(list, place),
-            ),
-          );
-        }),
-      );
-      const ownedSlots = new Set<string>();
-      open = open.filter((q) => {
-        const own = [...q.places].sort((a, b) => Number(a) - Number(b)).find((p) => !ownedSlots.has(p) && isStoredAs(found.get(p), q.item));
-        if (own === undefined) {
-          return true;
+      if (open.some((q) => q.places.size > 0)) {
+        open = await this.settleLanded(list, open, waitAll);
+      }
+      if (refused) {
+        known = await this.retrying(waitAll, () => this.store.nextIndex(list));
+        if (known <= first) {
+          // refused with every slot empty: not a lost race; each report gets its own answer
+          break;
         }
-        ownedSlots.add(own);
-        q.resolve({ committed: false, landedBefore: true, index: own, value: found.get(own) });
-        return false;
-      });
-      const current = Object.keys(elements);
-      if (refused && current.every((p) => found.get(p) === null || found.get(p) === undefined)) {
-        // refused with every slot empty: not a lost race; each report gets its own answer
-        break;
       }
     }
     for (const q of open) {
       await this.claimSlot(list, q.item, q.places, q.markWaiting).then(q.resolve, q.reject);
     }
+  }
+
+  /**
+   * Looks at the slots where an attempt of the batch may have stored its
+   * elements: an equal element in a slot an append tried is its own (each
+   * slot counts for one append). Answers the appends still open.
+   */
+  private async settleLanded(list: DatabaseReference, open: Queued[], waitAll: () => void): Promise<Queued[]> {
+    const tried = [...new Set(open.flatMap((q) => [...q.places]))];
+    const found = new Map<string, unknown>();
+    await Promise.all(
+      tried.map(async (place) => {
+        found.set(place, await this.retrying(waitAll, () => this.store.elementAt(list, place)));
+      }),
+    );
+    const ownedSlots = new Set<string>();
+    return open.filter((q) => {
+      const own = [...q.places].sort((a, b) => Number(a) - Number(b)).find((p) => !ownedSlots.has(p) && isStoredAs(found.get(p), q.item));
+      if (own === undefined) {
+        return true;
+      }
+      ownedSlots.add(own);
+      q.resolve({ committed: false, landedBefore: true, index: own, value: found.get(own) });
+      return false;
+    });
   }
 
   private async claimSlot(list: DatabaseReference, item: unknown, places: Set<string>, markWaiting: () => void): Promise<AppendOutcome> {
