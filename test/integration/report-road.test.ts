@@ -1,6 +1,6 @@
 // support first: it loads the Angular compiler that the services' classes need
 import { control, openClients, seedAccounts } from './support';
-import { get, onValue, ref, runTransaction, set } from 'firebase/database';
+import { get, onValue, ref, runTransaction } from 'firebase/database';
 import { readFileSync } from 'node:fs';
 import { KeyValueStoreDouble } from '../../src/app/platform/key-value-store/key-value-store.double';
 import { DatabaseService, appendToList } from '../../src/app/services/database.service';
@@ -311,9 +311,10 @@ describe('report road under the rules', () => {
   describe('reports queued together, claimed in one update', () => {
     type Hooks = { before?: (first: number, call: number) => Promise<void>; after?: (call: number) => Promise<void> };
     /** The database's list store, with steps of other parties around each batch update (`call` counts them from 1). */
-    function storeWith(hooks: Hooks): ListStore {
+    function storeWith(hooks: Hooks): ListStore & { calls(): number } {
       let calls = 0;
       return {
+        calls: () => calls,
         ...databaseListStore,
         async claimAll(list, elements) {
           const call = ++calls;
@@ -326,17 +327,13 @@ describe('report road under the rules', () => {
 
     it.each([
       [
-        'a slot in the middle of the batch taken just before it arrives',
-        (tools: Clients, extra: string[]): Hooks => ({
-          before: async (first, call) => {
+        "slots of the batch taken by another vehicle's batch just before it arrives",
+        (_tools: Clients, extra: string[], other: DatabaseService, uid: string): Hooks => ({
+          before: async (_first, call) => {
             if (call === 1) {
-              extra.push('taken');
-              await set(ref(tools.database, `${logPath()}/${first + 2}`), {
-                id: 'dispatcher',
-                type: 8,
-                text: 'taken',
-                timestamp: Date.now(),
-              });
+              const theirs = ['o0', 'o1', 'o2'];
+              extra.push(...theirs);
+              await Promise.all(theirs.map((t) => other.updateInterventionEvents(DEMO_DEP, key, event(uid, t))));
             }
           },
         }),
@@ -364,17 +361,22 @@ describe('report road under the rules', () => {
     ])(
       '%s: every report once, the log dense',
       async (_case, hooks) => {
-        const [device] = await devices(1);
+        const [device, other] = await devices(2);
         const tools = await openClients();
         opened.push(tools);
         const extra: string[] = [];
-        const appender = new ListAppender(storeWith(hooks(tools, extra)));
+        const store = storeWith(hooks(tools, extra, other.db, other.uid));
+        const appender = new ListAppender(store);
         const list = ref(device.clients.database, logPath());
         const since = serverNow();
-        // a first report alone, then two batches that queued up behind it
+        // two batches: the second queued up while the first is on its way
         const texts = Array.from({ length: 13 }, (_x, n) => `b${n}`);
-        const results = await Promise.all(texts.map((t) => appender.append(list, event(device.uid, t))));
+        const append = (t: string) => appender.append(list, event(device.uid, t));
+        const firstBatch = texts.slice(0, 6).map(append);
+        await new Promise((r) => setTimeout(r, 0));
+        const results = await Promise.all([...firstBatch, ...texts.slice(6).map(append)]);
         await expectLog([...texts, ...extra], since);
+        expect(store.calls()).toBeGreaterThanOrEqual(2);
         // each report was told where it stands
         const log = await control.dbGet(logPath());
         results.forEach((r, n) => expect(log[r.index].text).toBe(texts[n]));
