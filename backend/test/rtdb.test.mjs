@@ -301,7 +301,10 @@ describe('realtime database server', () => {
     }
     await listened;
     const stored = await dbGet(`${path}/list`);
-    assert.deepEqual(stored, Array.from({ length: 300 }, (_x, n) => ({ n })));
+    assert.deepEqual(
+      stored,
+      Array.from({ length: 300 }, (_x, n) => ({ n })),
+    );
     // each write was taken as the store's own data, not kept as a pending write that later writes go over again
     const pending = open.server.app.database()._delegate._repo.serverSyncTree_.pendingWriteTree_.allWrites;
     assert.ok(pending.length <= 1, `${pending.length} writes pending`);
