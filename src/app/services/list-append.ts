@@ -55,6 +55,8 @@ const CONTENTION_PAUSE_MS = 2;
 const CONTENDED_PAUSES = 3;
 /** Most reports claimed in one batch. */
 export const MAX_BATCH = 50;
+/** Refusals of one batch after which its reports are claimed one by one. */
+const BATCH_ATTEMPTS = 20;
 
 /** What an append reports of itself while it waits, so that it can be kept beyond the app's run. */
 export interface AppendProgress {
@@ -324,8 +326,9 @@ export class ListAppender {
       }
       if (refused) {
         known = await this.retrying(waitAll, () => this.store.nextIndex(list));
-        if (known <= first) {
-          // refused with every slot empty: not a lost race; each report gets its own answer
+        if (known <= first || attempt >= BATCH_ATTEMPTS) {
+          // refused with every slot empty (not a lost race), or again and again while others write:
+          // each report gets its own answer
           break;
         }
       }
