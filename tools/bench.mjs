@@ -504,19 +504,23 @@ async function reportRoad() {
 
 // ---------------------------------------------------------------- main
 
-build();
+const only = process.argv.slice(2);
+const want = (name) => only.length === 0 || only.includes(name);
+// the report road runs in Node against the backend: the app and the browser only for the other figures
+const needsApp = ['load', 'alarm', 'intervention', 'map'].some(want);
+if (needsApp) build();
 const stopBackend = await ensureBackend();
 const control = await import(new URL('backend/lib/control.mjs', repo).href);
-const server = await serve();
-const browser = await chromium.launch({
-  executablePath: chromiumPath(),
-  headless: true,
-  args: chromiumArgs,
-});
+const server = needsApp ? await serve() : null;
+const browser = needsApp
+  ? await chromium.launch({
+      executablePath: chromiumPath(),
+      headless: true,
+      args: chromiumArgs,
+    })
+  : null;
 let failed = false;
 try {
-  const only = process.argv.slice(2);
-  const want = (name) => only.length === 0 || only.includes(name);
   console.log(`bench: ${RUNS} runs per figure, ${(await import('node:os')).cpus().length} cores`);
   if (want('load')) await firstLoad(browser);
   if (want('alarm')) await alarms(browser, control);
@@ -535,8 +539,8 @@ try {
   failed = true;
   console.error('bench failed:', error);
 } finally {
-  await browser.close();
-  server.kill();
+  await browser?.close();
+  server?.kill();
   await stopBackend();
 }
 console.log('\n' + lines.join('\n'));

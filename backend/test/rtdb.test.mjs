@@ -290,6 +290,26 @@ describe('realtime database server', () => {
     assert.deepEqual(await dbGet(path), { a: 1, b: 2, c: 3 });
   });
 
+  test('the store under the server keeps no backlog of the writes it took, and loses none of them', async () => {
+    const a = await client();
+    const path = `tests/${uniqueKey()}`;
+    const listened = nextValue(ref(a.db, `${path}/list`), (v) => Array.isArray(v) && v.length === 300);
+    for (let n = 0; n < 300; n++) {
+      if (n % 3 === 0) await set(ref(a.db, `${path}/list/${n}`), { n });
+      else if (n % 3 === 1) await update(ref(a.db, `${path}/list`), { [n]: { n } });
+      else await dbSet(`${path}/list/${n}`, { n });
+    }
+    await listened;
+    const stored = await dbGet(`${path}/list`);
+    assert.deepEqual(
+      stored,
+      Array.from({ length: 300 }, (_x, n) => ({ n })),
+    );
+    // each write was taken as the store's own data, not kept as a pending write that later writes go over again
+    const pending = open.server.app.database()._delegate._repo.serverSyncTree_.pendingWriteTree_.allWrites;
+    assert.ok(pending.length <= 1, `${pending.length} writes pending`);
+  });
+
   test('signed-out and never signed-in clients are judged unauthenticated after others wrote', async () => {
     const a = await client();
     const anonymous = clientApp({ databasePort: open.port });

@@ -5,6 +5,7 @@ import { readFileSync } from 'node:fs';
 import { KeyValueStoreDouble } from '../../src/app/platform/key-value-store/key-value-store.double';
 import { DatabaseService, appendToList } from '../../src/app/services/database.service';
 import { EventsService } from '../../src/app/services/events.service';
+import { ListAppender, ListStore, databaseListStore } from '../../src/app/services/list-append';
 import { LoggerService } from '../../src/app/services/logger.service';
 import { StorageService } from '../../src/app/services/native/storage.service';
 import { ReportJournalService, WAITING_REPORTS_KEY } from '../../src/app/services/report-journal.service';
@@ -306,6 +307,96 @@ describe('report road under the rules', () => {
     await Promise.all([whole, ...claims]);
     await expectLog(texts, since);
   }, 60_000);
+
+  describe('reports queued together, claimed in one update', () => {
+    type Hooks = { before?: (first: number, call: number) => Promise<void>; after?: (call: number) => Promise<void> };
+    /** The database's list store, with steps of other parties around each batch update (`call` counts them from 1). */
+    function storeWith(hooks: Hooks): ListStore & { calls(): number } {
+      let calls = 0;
+      return {
+        calls: () => calls,
+        ...databaseListStore,
+        async claimAll(list, elements) {
+          const call = ++calls;
+          await hooks.before?.(Math.min(...Object.keys(elements).map(Number)), call);
+          await databaseListStore.claimAll!(list, elements);
+          await hooks.after?.(call);
+        },
+      };
+    }
+
+    it.each([
+      [
+        "slots of the batch taken by another vehicle's batch just before it arrives",
+        (_tools: Clients, extra: string[], other: DatabaseService, uid: string): Hooks => ({
+          before: async (_first, call) => {
+            if (call === 1) {
+              const theirs = ['o0', 'o1', 'o2'];
+              extra.push(...theirs);
+              await Promise.all(theirs.map((t) => other.updateInterventionEvents(DEMO_DEP, key, event(uid, t))));
+            }
+          },
+        }),
+      ],
+      [
+        'the acknowledgement of a stored batch lost with the connection',
+        (): Hooks => ({
+          after: async (call) => {
+            if (call === 1) throw new Error('disconnect');
+          },
+        }),
+      ],
+      [
+        'a whole-list writer between two batches',
+        (tools: Clients, extra: string[]): Hooks => ({
+          after: async (call) => {
+            if (call === 1) {
+              const item = { id: 'dispatcher', type: 8, text: 'whole', timestamp: { '.sv': 'timestamp' }, private: false };
+              extra.push(item.text);
+              expect((await runTransaction(ref(tools.database, logPath()), (current) => appendToList(current, item))).committed).toBe(true);
+            }
+          },
+        }),
+      ],
+    ])(
+      '%s: every report once, the log dense',
+      async (_case, hooks) => {
+        const [device, other] = await devices(2);
+        const tools = await openClients();
+        opened.push(tools);
+        const extra: string[] = [];
+        const store = storeWith(hooks(tools, extra, other.db, other.uid));
+        const appender = new ListAppender(store);
+        const list = ref(device.clients.database, logPath());
+        const since = serverNow();
+        // two batches: the second queued up while the first is on its way
+        const texts = Array.from({ length: 13 }, (_x, n) => `b${n}`);
+        const append = (t: string) => appender.append(list, event(device.uid, t));
+        const firstBatch = texts.slice(0, 6).map(append);
+        await new Promise((r) => setTimeout(r, 0));
+        const results = await Promise.all([...firstBatch, ...texts.slice(6).map(append)]);
+        await expectLog([...texts, ...extra], since);
+        expect(store.calls()).toBeGreaterThanOrEqual(2);
+        // each report was told where it stands
+        const log = await control.dbGet(logPath());
+        results.forEach((r, n) => expect(log[r.index].text).toBe(texts[n]));
+      },
+      60_000,
+    );
+
+    it('a refused report in a batch fails alone; the others land', async () => {
+      const [device] = await devices(1);
+      const appender = new ListAppender();
+      const list = ref(device.clients.database, logPath());
+      const since = serverNow();
+      const outcomes = await Promise.allSettled(
+        ['a', 'b', 'c', 'd'].map((t) => appender.append(list, t === 'c' ? event('vozilo-other', t) : event(device.uid, t))),
+      );
+      expect(outcomes.map((o) => o.status)).toEqual(['fulfilled', 'fulfilled', 'rejected', 'fulfilled']);
+      expect(String((outcomes[2] as PromiseRejectedResult).reason)).toMatch(/permission_denied/i);
+      await expectLog(['a', 'b', 'd'], since);
+    }, 60_000);
+  });
 
   it('a vehicle appending in turn while the database server is killed and started again keeps every acknowledged report', async () => {
     const [device] = await devices(1);

@@ -100,7 +100,15 @@ function fullRightsClients(): FirebaseClients {
   connectStorageEmulator(storage, emu.host, emu.storage, { mockUserToken: FULL_RIGHTS });
   const functions = getFunctions(app, environment.functionsRegion);
   connectFunctionsEmulator(functions, emu.host, emu.functions);
-  return { app, database, auth, firestore: async () => firestore, storage: async () => storage, functions: async () => functions };
+  return {
+    app,
+    database,
+    auth,
+    firestore: async () => firestore,
+    storage: async () => storage,
+    functions: async () => functions,
+    fullRights: true,
+  };
 }
 
 /** The first delivery of a watch that satisfies `accept`. */

@@ -149,15 +149,17 @@ export class DatabaseService {
   /** The document database's client and code, loaded with the first document read or write. */
   private readonly documents: () => Promise<DocumentStore>;
 
-  private readonly appender = new ListAppender();
+  private readonly appender: ListAppender;
   private journal: ReportJournal | null = null;
 
-  constructor(@Inject(FIREBASE_CLIENTS) clients: Pick<FirebaseClients, 'database' | 'firestore'>) {
+  constructor(@Inject(FIREBASE_CLIENTS) clients: Pick<FirebaseClients, 'database' | 'firestore' | 'fullRights'>) {
     this.db = clients.database;
     this.documents = onFirstUse(async () => {
       const [firestore, access] = await Promise.all([clients.firestore(), import('./firestore-access')]);
       return { firestore, access };
     });
+    // reports claimed together rely on the rules refusing a write into a taken slot
+    this.appender = new ListAppender(undefined, { batches: clients.fullRights !== true });
   }
 
   private node(path: string): DatabaseReference {

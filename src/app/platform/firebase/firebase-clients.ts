@@ -18,6 +18,8 @@ export interface FirebaseClients {
   firestore(): Promise<Firestore>;
   storage(): Promise<FirebaseStorage>;
   functions(): Promise<Functions>;
+  /** Set for the department's tools, whose database access the rules do not bind (the app's accounts never are). */
+  fullRights?: boolean;
 }
 
 export const FIREBASE_CLIENTS = new InjectionToken<FirebaseClients>('FirebaseClients');
