@@ -37,7 +37,7 @@ import { CustomLayerItemShowPage } from './custom-layer-item-show/custom-layer-i
 import { FireplanShowPage } from './fireplan-show/fireplan-show.page';
 import { HydrantShowPage } from './hydrant-show/hydrant-show.page';
 import { LayerItemDialogs, layerCountLabel, showLayerItemDialog, takeBack } from './layer-item-dialogs';
-import { customLayerPicture, keyedRecords, layerItems, watchDepartmentList, watchDepartmentListChanges } from './layer-records';
+import { customLayerPicture, keyedRecords, layerItems, watchDepartmentListChanges, watchPermittedLayers } from './layer-records';
 import { LayerSearchPage } from './layer-search/layer-search.page';
 import type { LayerSearchItem, LayerSearchParams, LayerSearchResult } from './layer-search/layer-search';
 import { paths } from '../services/database-refs';
@@ -672,10 +672,11 @@ export class MapPage implements OnDestroy {
 
   getCustomLayers(): void {
     this.runSubscriptions.push(
-      ...watchDepartmentList<CustomLayer>(
+      ...watchPermittedLayers<CustomLayer>(
         this.db,
         'customLayers',
         this.departmentKey,
+        (key) => this.checkPermissions(key),
         (records) => this.onCustomLayers(records),
         this.logger,
         this.TAG,
@@ -721,10 +722,11 @@ export class MapPage implements OnDestroy {
 
   getKmlLayers(): void {
     this.runSubscriptions.push(
-      ...watchDepartmentList<KmlLayer>(
+      ...watchPermittedLayers<KmlLayer>(
         this.db,
         'kmlLayers',
         this.departmentKey,
+        (key) => this.checkPermissions(key),
         (records) => this.onKmlLayers(records),
         this.logger,
         this.TAG,
