@@ -109,6 +109,8 @@ function setUp(options: { restrictions?: unknown; vehicle?: unknown } = {}) {
   });
   const translate = {
     get: (keys: string | string[]) => of(typeof keys === 'string' ? `T:${keys}` : Object.fromEntries(keys.map((k) => [k, `T:${k}`]))),
+    instant: (key: string) => `T:${key}`,
+    getCurrentLang: () => 'en',
   } as unknown as TranslateService;
   const menuCalls: string[] = [];
   const menu = {

@@ -1,6 +1,7 @@
 import { Component, NgZone, OnDestroy, Type } from '@angular/core';
 import { MenuController, ModalController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
+import { mapTexts } from '../services/map-texts';
 import { addIcons } from 'ionicons';
 import { close, ellipsisVertical, eye, map as mapIcon, search, trash } from 'ionicons/icons';
 import { Subscription, take } from 'rxjs';
@@ -290,6 +291,8 @@ export class MapPage implements OnDestroy {
     const config = this.departmentConfiguration!;
     // no `general` entry gives no value at all, and with it the service's default "hybrid"
     const viewType = this.checkRestriction('general.map.view-type') as string | null | undefined;
+    // the map's own controls and the drawing tools speak the interface language
+    this.mapService.texts = mapTexts(this.translate);
     this.mapService.setMap(config, MAP_ELEMENT_ID, viewType, true);
     this.mapService.initSerachBox('pac-input', 'searchButton', false, (location) => this.zone.run(() => this.onLocationClick(location)));
     this.mapService.addControlToMap('resetZoomButton');

@@ -106,9 +106,9 @@ describe('MapService drawing tools', () => {
   const rectangle = () =>
     manager.complete(new ShapeDouble('rectangle', { bounds: { south: 46.05, west: 14.5, north: 46.06, east: 14.51 } }));
 
-  it("starts in polygon mode with the shape options, the page's panels on the map and the palette on the first colour", () => {
+  it("starts with no drawing mode on with the shape options, the page's panels on the map and the palette on the first colour", () => {
     expect(manager.options).toMatchObject({
-      drawingMode: 'polygon',
+      drawingMode: null,
       controlPosition: 'topleft',
       polygonOptions: { strokeWeight: 0, fillOpacity: 0.45, editable: true, fillColor: '#1E90FF' },
       circleOptions: { strokeWeight: 0, fillOpacity: 0.45, editable: true },
