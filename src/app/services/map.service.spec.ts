@@ -749,7 +749,7 @@ describe('MapService', () => {
       expect(map.fitted).toEqual([{ south: 46.059, north: 46.07, west: 14.49, east: 14.52 }]);
       // the view stops at the tiles' own deepest level, and the pins stand under the layers' markers
       expect(map.fittedMaxZoom).toEqual([map.nativeZoom]);
-      expect(h.service.searchMarkers.map((m) => (m as MarkerDouble).zIndex)).toEqual([-1, -1]);
+      expect(h.service.searchMarkers.map((m) => (m as MarkerDouble).zIndex)).toEqual([-20, -20]);
       box.report([]);
       expect(h.service.searchMarkers).toHaveLength(2);
       expect(map.fitted).toHaveLength(1);

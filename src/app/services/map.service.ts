@@ -135,8 +135,8 @@ function lastEvent(record: unknown): { type?: unknown; timestamp?: unknown } | n
   return storedItems<{ type?: unknown; timestamp?: unknown }>((record as { eventList?: unknown } | null)?.eventList).pop() ?? null;
 }
 
-/** The z-index of the search result pins: under the layers' markers (0), above the department (-10). */
-const SEARCH_PIN_Z_INDEX = -1;
+/** The z-index of the search result pins: under every marker, the department (-10) included. */
+const SEARCH_PIN_Z_INDEX = -20;
 
 /**
  * The department's web map on one page: the map around the department, the
@@ -952,7 +952,7 @@ export class MapService implements OnDestroy {
         console.log('Returned place contains no geometry');
         continue;
       }
-      // below the layers' markers: a found marker stays in sight, the pin's head above it
+      // below every marker: a found marker stays in sight, the pin's head above it
       const marker = this.webMap.createMarker({
         position,
         icon,
