@@ -244,7 +244,9 @@ test.describe('many plain markers', () => {
   });
 });
 
-test('a single place found stops at the tiles’ own deepest level, and the marker found there stays in sight over its pin', async ({ page }) => {
+test('a single place found stops at the tiles’ own deepest level, and the marker found there stays in sight over its pin', async ({
+  page,
+}) => {
   await openMap(page);
   await page.locator('app-map #searchButton').click();
   const field = page.locator('app-map #pac-input');
