@@ -65,7 +65,10 @@ test('the demo imagery reads as a place: even surfaces, roofs and roads in the c
   const WATER = '86,140,196';
   const at = (style, lat, lng, z) => {
     const p = pixelOf(lat, lng, z);
-    return pixels(tilePng(style, z, p.x, p.y)).at(p.px, p.py).slice(0, 3).join(',');
+    return pixels(tilePng(style, z, p.x, p.y))
+      .at(p.px, p.py)
+      .slice(0, 3)
+      .join(',');
   };
   const { x, y } = tileOf(DEMO_CENTRE.lat, DEMO_CENTRE.lng, 16);
   const picture = pixels(tilePng('imagery', 16, x, y));
