@@ -335,6 +335,15 @@ test.describe('the map in the interface language', () => {
       const toolbar = map(page).locator('.leaflet-pm-toolbar');
       await expect(toolbar).toBeVisible();
       await expect(toolbar.locator('.button-container.active')).toHaveCount(0);
+      // the colour box shows the colours, the first one chosen
+      await expect(map(page).locator('#color-palette .color-button')).toHaveCount(5);
+      await expect(map(page).locator('#color-palette .color-button').first()).toBeVisible();
+      expect(
+        await map(page)
+          .locator('#color-palette .color-button')
+          .first()
+          .evaluate((b) => getComputedStyle(b).backgroundColor),
+      ).toBe('rgb(30, 144, 255)');
       await expect(toolbar.locator(`[title="${texts.polygon}"]`)).toHaveCount(1);
       await toolbar.locator(`[title="${texts.polygon}"]`).click();
       const box = (await map(page).boundingBox())!;

@@ -214,6 +214,11 @@ const COLOURS = {
       [160, 104, 84],
     ],
     yard: [120, 138, 96],
+    blocks: [
+      [150, 126, 112],
+      [140, 136, 128],
+      [160, 140, 120],
+    ],
     road: [96, 96, 96],
     outside: [88, 118, 70],
   },
@@ -226,7 +231,7 @@ const COLOURS = {
 function linesInTile(lines, z, x0, y0, metresPerPixel) {
   const segments = [];
   for (const street of lines) {
-    const half = Math.max(1.5, street.width / 2 / metresPerPixel);
+    const half = Math.max(2, street.width / 2 / metresPerPixel);
     const pts = street.points.map(([lat, lng]) => {
       const p = latLngToPixel(lat, lng, z);
       return { x: p.x - x0, y: p.y - y0 };
@@ -258,7 +263,9 @@ function drawTile(style, z, x, y) {
   const segments = z >= 10 ? linesInTile(DEMO_STREETS, z, x0, y0, metresPerPixel) : [];
   const rivers = z >= 9 ? linesInTile(DEMO_WATER, z, x0, y0, metresPerPixel) : [];
   const parks = DEMO_GREEN.map((g) => ({ ...local(g.lat, g.lng), radius: g.radius }));
-  const grid = z >= 14;
+  // the minor streets from zoom 15, the single houses from zoom 16: further out they would be a grain
+  const grid = z >= 15;
+  const houses = z >= 16;
   const minorHalf = Math.max(0.8, 3 / metresPerPixel);
   // latitude depends on the row alone and longitude on the column alone
   const rowY = new Float64Array(TILE_SIZE);
@@ -315,6 +322,10 @@ function drawTile(style, z, x, y) {
           colour = COLOURS.green.imagery;
         } else if (!inArea) {
           colour = c.outside;
+        } else if (inCity && !houses) {
+          // further out a block is one built-up surface
+          const h = cellHash(Math.floor(m.x / 220) + 11, Math.floor(m.y / 180) + 3);
+          colour = c.blocks[Math.floor(h * c.blocks.length) % c.blocks.length];
         } else if (inCity) {
           // houses of 30 x 24 m in rows along the block, yards between them
           const bx = Math.floor(m.x / 220);

@@ -1206,7 +1206,7 @@ export class MapService implements OnDestroy {
     this.all_overlays = [];
   }
 
-  /** Switches edit mode: the palette and the delete image show, and the selected shape is editable. */
+  /** Switches edit mode: the delete image shows, and the selected shape is editable; the palette stays in sight either way. */
   ToogleEdit(): void {
     this.editEnabled = !this.editEnabled;
     const image = this.page('editShapes') as HTMLImageElement | null;
@@ -1214,14 +1214,12 @@ export class MapService implements OnDestroy {
       if (image) {
         image.src = 'assets/map/EditLayerBlue2small.png';
       }
-      this.show('color-palette');
       this.show('delete-button');
     } else {
       if (image) {
         image.src = 'assets/map/EditLayersmall2.png';
       }
       this.clearSelection();
-      this.hide('color-palette');
       this.hide('delete-button');
       this.emptyMetrics();
       this.hide('polygonMetrics');
@@ -1248,6 +1246,8 @@ export class MapService implements OnDestroy {
       palette?.appendChild(button);
       this.colorButtons[color] = button;
     }
+    // the colour of the next shape is chosen here before drawing: the palette shows from the start
+    this.show('color-palette');
     this.selectColor(this.colors[0]);
   }
 
