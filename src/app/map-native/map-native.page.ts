@@ -1,6 +1,7 @@
 import { Component, NgZone, OnDestroy, OnInit } from '@angular/core';
 import { MenuController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
+import { mapTexts } from '../services/map-texts';
 import { addIcons } from 'ionicons';
 import { close, ellipsisVertical, map as mapIcon } from 'ionicons/icons';
 import { Subscription, combineLatest, concat, defer, distinctUntilChanged, filter, firstValueFrom, of, take } from 'rxjs';
@@ -217,6 +218,7 @@ export class MapNativePage implements OnInit, OnDestroy {
     );
     const viewType = this.checkRestriction('general.map.view-type') as string | null | undefined;
     // no `general` entry gives no value at all, and with it the service's default "hybrid"
+    this.mapNativeService.texts = mapTexts(this.translate).controls;
     this.mapNativeService
       .loadMap(this.departmentConfiguration, MAP_ELEMENT_ID, viewType)
       .catch((error) => this.logger.error(this.TAG + errorToJson(error)));
