@@ -87,8 +87,11 @@ test('a polygon drawn with the measuring tools shows its area and perimeter', as
   await expect(page.locator('ion-menu.map-right-menu')).toBeHidden();
   await expect(map(page).locator('.leaflet-pm-toolbar')).toBeVisible();
   await expect(map(page).locator('#custom-palette')).toBeVisible();
+  // the tools start with no drawing mode on: the polygon is picked from the toolbar
+  await expect(map(page).locator('.leaflet-pm-toolbar .button-container.active')).toHaveCount(0);
+  await map(page).locator('.leaflet-pm-toolbar .leaflet-pm-icon-polygon').click();
 
-  // a right triangle of 200 px legs, drawn in the polygon mode the tools start in
+  // a right triangle of 200 px legs
   const box = (await map(page).boundingBox())!;
   const x = box.x + box.width / 2 - 100;
   const y = box.y + box.height / 2 - 100;
@@ -239,4 +242,114 @@ test.describe('many plain markers', () => {
     await hydrant.locator('ion-toolbar ion-button').first().click();
     await expect(hydrant).toHaveCount(0);
   });
+});
+
+test('a single place found stops at the tiles’ own deepest level, and the marker found there stays in sight over its pin', async ({
+  page,
+}) => {
+  await openMap(page);
+  await page.locator('app-map #searchButton').click();
+  const field = page.locator('app-map #pac-input');
+  await field.fill('PGD Ljubljana Demo');
+  await field.press('Enter');
+  await expect(markers(page, 'location.png')).toHaveCount(1);
+  const view = () =>
+    page.evaluate(() => {
+      // the level in front and how much it is enlarged: tiles of level 19 at scale 1 are the tiles' own view
+      const level = [...document.querySelectorAll<HTMLElement>('app-map .leaflet-tile-container')].find((c) => c.style.zIndex === '21')!;
+      const zoom = Number(/\/tiles\/\w+\/(\d+)\//.exec(level.querySelector('img')!.src)![1]);
+      const scale = Number(/scale\(([\d.]+)\)/.exec(level.style.transform)?.[1] ?? 1);
+      return { zoom, scale };
+    });
+  await expect.poll(view).toEqual({ zoom: 19, scale: 1 });
+  // the department's marker, where the place is, is the topmost thing at its centre
+  const crew = markers(page, 'crew.png');
+  const box = (await crew.boundingBox())!;
+  const topmost = await page.evaluate(
+    ([x, y]) => (document.elementFromPoint(x, y)?.closest('.crew-marker')?.querySelector('img') as HTMLImageElement | null)?.src ?? '',
+    [box.x + box.width / 2, box.y + box.height / 2],
+  );
+  expect(topmost).toContain('crew.png');
+});
+
+const MAP_LANGUAGES = [
+  {
+    lang: 'sl',
+    names: ['Zemljevid', 'Hibridno', 'Satelit', 'Teren'],
+    zoomIn: 'Povečaj',
+    layers: 'Pogledi',
+    polygon: 'Nariši mnogokotnik',
+    hint: 'Kliknite, da postavite prvo oglišče',
+  },
+  {
+    lang: 'en',
+    names: ['Map', 'Hybrid', 'Satellite', 'Terrain'],
+    zoomIn: 'Zoom in',
+    layers: 'Layers',
+    polygon: 'Draw polygon',
+    hint: 'Click to place first vertex',
+  },
+];
+const VIEWPORTS = [
+  { name: 'phone', width: 412, height: 915 },
+  { name: 'tablet', width: 1024, height: 768 },
+];
+
+test.describe('the map in the interface language', () => {
+  keepRecords('users/vozilo-gvc1/language');
+  for (const texts of MAP_LANGUAGES) {
+    test(`in ${texts.lang}: view names, tooltips and the drawing tools; the search box clear of the layers button`, async ({ page }) => {
+      test.setTimeout(120_000);
+      await signIn(page);
+      if (texts.lang === 'en') {
+        await page.goto('/settings');
+        await page.locator('app-settings ion-select.language-select').click();
+        await page.locator('ion-popover ion-select-popover ion-item', { hasText: 'English' }).click();
+        await expect.poll(() => control.dbGet('users/vozilo-gvc1/language')).toBe('en');
+      }
+      for (const viewport of VIEWPORTS) {
+        await page.setViewportSize({ width: viewport.width, height: viewport.height });
+        await page.goto('/map');
+        await expect(markers(page, 'crew.png')).toHaveCount(1);
+        await expect(map(page).locator('.leaflet-control-zoom-in')).toHaveAttribute('title', texts.zoomIn);
+        await expect(map(page).locator('.leaflet-control-layers-toggle')).toHaveAttribute('title', texts.layers);
+        const names = await map(page).locator('.leaflet-control-layers-base label span span').allTextContents();
+        expect(names.map((n) => n.trim())).toEqual(texts.names);
+        // the search box open beside the layers button, not over it
+        await page.locator('app-map #searchButton').click();
+        await expect(page.locator('app-map #pac-input')).toBeVisible();
+        const search = (await page.locator('app-map #search-items').boundingBox())!;
+        const layers = (await map(page).locator('.leaflet-control-layers').boundingBox())!;
+        const apart =
+          search.x + search.width <= layers.x ||
+          layers.x + layers.width <= search.x ||
+          search.y + search.height <= layers.y ||
+          layers.y + layers.height <= search.y;
+        expect(apart, JSON.stringify({ search, layers })).toBe(true);
+        await page.screenshot({ path: `test-results/screens/map-${texts.lang}-${viewport.name}.png` });
+      }
+      // the drawing tools: no mode on at the start, their buttons and hints in the language
+      await page.locator('app-map .layers-button').click();
+      await page.locator('ion-menu.map-right-menu .geo-tools-row ion-checkbox').click();
+      await page.locator('ion-menu.map-right-menu .close-layers').click();
+      const toolbar = map(page).locator('.leaflet-pm-toolbar');
+      await expect(toolbar).toBeVisible();
+      await expect(toolbar.locator('.button-container.active')).toHaveCount(0);
+      // the colour box shows the colours, the first one chosen
+      await expect(map(page).locator('#color-palette .color-button')).toHaveCount(5);
+      await expect(map(page).locator('#color-palette .color-button').first()).toBeVisible();
+      expect(
+        await map(page)
+          .locator('#color-palette .color-button')
+          .first()
+          .evaluate((b) => getComputedStyle(b).backgroundColor),
+      ).toBe('rgb(30, 144, 255)');
+      await expect(toolbar.locator(`[title="${texts.polygon}"]`)).toHaveCount(1);
+      await toolbar.locator(`[title="${texts.polygon}"]`).click();
+      const box = (await map(page).boundingBox())!;
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      await expect(map(page).locator('.leaflet-tooltip', { hasText: texts.hint })).toHaveCount(1);
+      await page.screenshot({ path: `test-results/screens/map-drawing-${texts.lang}.png` });
+    });
+  }
 });

@@ -115,6 +115,41 @@ export const DEMO_STREETS = [
   },
 ];
 
+/** Rivers of the demo area: drawn as water on every style, with their width in metres. */
+const DEMO_WATER = [
+  {
+    width: 40,
+    points: [
+      [46.021, 14.487],
+      [46.035, 14.497],
+      [46.044, 14.5045],
+      [46.049, 14.507],
+      [46.051, 14.511],
+      [46.0515, 14.518],
+      [46.053, 14.53],
+      [46.058, 14.55],
+    ],
+  },
+  {
+    width: 90,
+    points: [
+      [46.091, 14.44],
+      [46.097, 14.48],
+      [46.099, 14.51],
+      [46.094, 14.54],
+      [46.084, 14.57],
+    ],
+  },
+];
+
+/** Parks and woods of the demo area: centre and radius in metres. */
+const DEMO_GREEN = [
+  { lat: 46.0555, lng: 14.4935, radius: 700 },
+  { lat: 46.0485, lng: 14.5085, radius: 180 },
+  { lat: 46.0395, lng: 14.5035, radius: 350 },
+  { lat: 46.0705, lng: 14.5305, radius: 400 },
+];
+
 const M_PER_DEG_LAT = 110540;
 const mPerDegLng = (lat) => 111320 * Math.cos((lat * Math.PI) / 180);
 
@@ -165,28 +200,38 @@ const COLOURS = {
   },
   imagery: {
     fields: [
-      [96, 128, 62],
-      [122, 140, 70],
-      [140, 124, 86],
-      [84, 110, 58],
-      [150, 150, 96],
+      [120, 150, 78],
+      [150, 160, 90],
+      [176, 156, 110],
+      [104, 136, 70],
+      [186, 180, 120],
     ],
-    city: [
-      [128, 122, 118],
-      [150, 140, 132],
-      [110, 108, 104],
+    // roofs: red tiles, grey and light flat roofs
+    roofs: [
+      [176, 92, 70],
+      [150, 146, 140],
+      [204, 198, 188],
+      [160, 104, 84],
     ],
-    road: [160, 160, 158],
-    outside: [70, 96, 60],
+    yard: [120, 138, 96],
+    blocks: [
+      [150, 126, 112],
+      [140, 136, 128],
+      [160, 140, 120],
+    ],
+    road: [96, 96, 96],
+    outside: [88, 118, 70],
   },
-  overlay: { main: [255, 236, 160, 220], minor: [255, 255, 255, 150] },
+  water: [86, 140, 196],
+  green: { road: [200, 226, 180], imagery: [58, 100, 50] },
+  overlay: { main: [255, 214, 110, 255], edge: [70, 60, 40, 230], minor: [255, 255, 255, 210] },
 };
 
-/** The streets in pixels of a tile, with the half width each is drawn at. */
-function streetsInTile(z, x0, y0, metresPerPixel) {
+/** The segments of `lines` (streets or rivers) in pixels of a tile, with the half width each is drawn at. */
+function linesInTile(lines, z, x0, y0, metresPerPixel) {
   const segments = [];
-  for (const street of DEMO_STREETS) {
-    const half = Math.max(1.5, street.width / 2 / metresPerPixel);
+  for (const street of lines) {
+    const half = Math.max(2, street.width / 2 / metresPerPixel);
     const pts = street.points.map(([lat, lng]) => {
       const p = latLngToPixel(lat, lng, z);
       return { x: p.x - x0, y: p.y - y0 };
@@ -215,8 +260,12 @@ function drawTile(style, z, x, y) {
   const y0 = y * TILE_SIZE;
   const centreLat = pixelToLatLng(x0 + 128, y0 + 128, z).lat;
   const metresPerPixel = (156543.03392 * Math.cos((centreLat * Math.PI) / 180)) / 2 ** z;
-  const segments = z >= 10 ? streetsInTile(z, x0, y0, metresPerPixel) : [];
-  const grid = z >= 14;
+  const segments = z >= 10 ? linesInTile(DEMO_STREETS, z, x0, y0, metresPerPixel) : [];
+  const rivers = z >= 9 ? linesInTile(DEMO_WATER, z, x0, y0, metresPerPixel) : [];
+  const parks = DEMO_GREEN.map((g) => ({ ...local(g.lat, g.lng), radius: g.radius }));
+  // the minor streets from zoom 15, the single houses from zoom 16: further out they would be a grain
+  const grid = z >= 15;
+  const houses = z >= 16;
   const minorHalf = Math.max(0.8, 3 / metresPerPixel);
   // latitude depends on the row alone and longitude on the column alone
   const rowY = new Float64Array(TILE_SIZE);
@@ -242,9 +291,12 @@ function drawTile(style, z, x, y) {
           street = 'edge';
         }
       }
-      if (street === null && grid && inCity) {
-        const gx = ((m.x % 220) + 220) % 220;
-        const gy = ((m.y % 180) + 180) % 180;
+      const water = street === null && rivers.some((r) => distanceToSegment(px, py, r.a.x, r.a.y, r.b.x, r.b.y) <= r.half);
+      const green = !water && inArea && parks.some((g) => Math.hypot(m.x - g.x, m.y - g.y) <= g.radius);
+      // the city's blocks: 220 x 180 m between the minor streets
+      const gx = ((m.x % 220) + 220) % 220;
+      const gy = ((m.y % 180) + 180) % 180;
+      if (street === null && !water && !green && grid && inCity) {
         const w = minorHalf * metresPerPixel;
         if (gx < w || gy < w) {
           street = 'minor';
@@ -252,21 +304,44 @@ function drawTile(style, z, x, y) {
       }
       let colour;
       if (style === 'overlay') {
-        colour = street === 'main' ? COLOURS.overlay.main : street === 'minor' ? COLOURS.overlay.minor : [0, 0, 0, 0];
+        colour =
+          street === 'main'
+            ? COLOURS.overlay.main
+            : street === 'edge'
+              ? COLOURS.overlay.edge
+              : street === 'minor'
+                ? COLOURS.overlay.minor
+                : [0, 0, 0, 0];
+      } else if (water) {
+        colour = COLOURS.water;
       } else if (style === 'imagery') {
         const c = COLOURS.imagery;
-        if (street === 'main' || street === 'minor') {
+        if (street === 'main' || street === 'minor' || street === 'edge') {
           colour = c.road;
+        } else if (green) {
+          colour = COLOURS.green.imagery;
         } else if (!inArea) {
           colour = c.outside;
+        } else if (inCity && !houses) {
+          // further out a block is one built-up surface
+          const h = cellHash(Math.floor(m.x / 220) + 11, Math.floor(m.y / 180) + 3);
+          colour = c.blocks[Math.floor(h * c.blocks.length) % c.blocks.length];
+        } else if (inCity) {
+          // houses of 30 x 24 m in rows along the block, yards between them
+          const bx = Math.floor(m.x / 220);
+          const by = Math.floor(m.y / 180);
+          const hx = (gx - 14) % 44;
+          const hy = (gy - 14) % 38;
+          const house = gx > 14 && gx < 206 && gy > 14 && gy < 166 && hx < 30 && hy < 24;
+          colour = house
+            ? c.roofs[Math.floor(cellHash(Math.floor(gx / 44) + bx * 7, Math.floor(gy / 38) + by * 5) * c.roofs.length) % c.roofs.length]
+            : c.yard;
         } else {
-          const cell = inCity ? 60 : 140;
-          const h = cellHash(Math.floor(m.x / cell), Math.floor(m.y / cell));
-          const set = inCity ? c.city : c.fields;
-          const base = set[Math.floor(h * set.length) % set.length];
-          const grain = ((px * 7 + py * 13) % 11) - 5;
-          colour = [base[0] + grain, base[1] + grain, base[2] + grain];
+          const h = cellHash(Math.floor(m.x / 140), Math.floor(m.y / 140));
+          colour = c.fields[Math.floor(h * c.fields.length) % c.fields.length];
         }
+      } else if (green && street === null) {
+        colour = COLOURS.green.road;
       } else {
         const c = COLOURS.road;
         colour =

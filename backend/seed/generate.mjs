@@ -1004,6 +1004,18 @@ const activationTest = {
   },
 };
 
+/** `layerKeys/<dep>/<list>/<layerKey>: true` for every layer of the given lists. */
+function layerKeysOf(lists) {
+  const keys = {};
+  for (const [list, byDep] of Object.entries(lists)) {
+    for (const [dep, layers] of Object.entries(byDep)) {
+      keys[dep] ??= {};
+      keys[dep][list] = Object.fromEntries(Object.keys(layers).map((key) => [key, true]));
+    }
+  }
+  return keys;
+}
+
 const rtdb = {
   'general-config': {
     vehicleAppUrl: APP_URL,
@@ -1025,6 +1037,8 @@ const rtdb = {
   fireplans,
   customLayers,
   kmlLayers,
+  // the layer keys every member may read: each layer itself is read by its key, under its permission
+  layerKeys: layerKeysOf({ customLayers, kmlLayers }),
   vehicleManufacters,
   vehiclesDatasheet,
   activationTest,

@@ -311,3 +311,9 @@ test('home screen fixtures: paging department with every card kind, idle departm
   assert.ok(drives.some((d) => d.notes) && drives.some((d) => !d.notes));
   assert.equal(drives.find((d) => d.id === 1).odometerStart, 0);
 });
+
+test('layer keys: every custom and KML layer, and no other, is listed for the members to read', () => {
+  for (const list of ['customLayers', 'kmlLayers']) {
+    assert.deepEqual(Object.keys(rtdb.layerKeys[DEP][list]).sort(), Object.keys(rtdb[list][DEP]).sort(), list);
+  }
+});

@@ -52,6 +52,48 @@ test('tiles of the demo area are 256 px PNG pictures, streets drawn apart from t
   assert.equal(pixels(tilePng('overlay', 12, far.x, far.y)).at(128, 128)[3], 0);
 });
 
+// the pixel of a position in its tile at zoom z
+function pixelOf(lat, lng, z) {
+  const world = 256 * 2 ** z;
+  const s = Math.sin((lat * Math.PI) / 180);
+  const px = ((lng + 180) / 360) * world;
+  const py = (0.5 - Math.log((1 + s) / (1 - s)) / (4 * Math.PI)) * world;
+  return { x: Math.floor(px / 256), y: Math.floor(py / 256), px: Math.floor(px % 256), py: Math.floor(py % 256) };
+}
+
+test('the demo imagery reads as a place: even surfaces, roofs and roads in the city, water on the river, a park', () => {
+  const WATER = '86,140,196';
+  const at = (style, lat, lng, z) => {
+    const p = pixelOf(lat, lng, z);
+    return pixels(tilePng(style, z, p.x, p.y))
+      .at(p.px, p.py)
+      .slice(0, 3)
+      .join(',');
+  };
+  const { x, y } = tileOf(DEMO_CENTRE.lat, DEMO_CENTRE.lng, 16);
+  const picture = pixels(tilePng('imagery', 16, x, y));
+  let even = 0;
+  const colours = new Set();
+  for (let j = 0; j < 256; j++) {
+    for (let i = 0; i < 255; i++) {
+      const here = picture.at(i, j).join(',');
+      colours.add(here);
+      if (here === picture.at(i + 1, j).join(',')) even++;
+    }
+  }
+  // no grain: almost every pixel has its neighbour's colour, and the city shows several surfaces
+  assert.ok(even / (256 * 255) > 0.9, `even share ${even / (256 * 255)}`);
+  assert.ok(colours.size >= 4 && colours.size <= 16, `${colours.size} colours`);
+  // the river Ljubljanica, on the imagery and on the street map alike; Tivoli park green
+  assert.equal(at('imagery', 46.049, 14.507, 16), WATER);
+  assert.equal(at('road', 46.049, 14.507, 16), WATER);
+  assert.notEqual(at('imagery', 46.0555, 14.4935, 16), at('imagery', 46.03, 14.56, 16));
+  // the overlay draws a main street with a dark edge beside it
+  const street = pixelOf(46.064, 14.51, 16);
+  const overlay = pixels(tilePng('overlay', 16, street.x, street.y));
+  assert.deepEqual(overlay.at(street.px, street.py), [255, 214, 110, 255]);
+});
+
 test('a request that names no tile is answered 404', async () => {
   for (const path of [
     '/tiles/road/16/1/2.jpg',

@@ -63,7 +63,8 @@ before(async () => {
   otherDep = testDepartment();
   thirdDep = testDepartment();
   id = `ID${dep}`;
-  for (const root of ['operatives', 'permissions', 'interventionsFinished', 'dmrs']) scratch(`${root}/${dep}`);
+  for (const root of ['operatives', 'permissions', 'interventionsFinished', 'dmrs', 'kmlLayers', 'customLayers', 'layerKeys'])
+    scratch(`${root}/${dep}`);
   callers.own = await signedInClient();
   callers.peer = await signedInClient();
   callers.other = await signedInClient();
@@ -101,6 +102,14 @@ before(async () => {
     [`permissions/${dep}/documents`]: { disableAccess: false, [callers.peer.uid]: true },
     ...Object.fromEntries(CALLERS.map((c) => [`permissions/${dep}/solo-${callers[c].uid}`, { [callers[c].uid]: true }])),
     [`fireplans/${dep}/-Plan1`]: { name: 'Plan' },
+    [`permissions/${dep}/-KmlPeer`]: { [callers.peer.uid]: true },
+    [`permissions/${dep}/-KmlShut`]: { disableAccess: true, [callers.own.uid]: true, [callers.peer.uid]: true },
+    [`permissions/${dep}/-CLOwn`]: { [callers.own.uid]: true },
+    [`kmlLayers/${dep}/-KmlPeer`]: { name: 'Peer only', file: { filename: 'a.kml', url: 'http://127.0.0.1/a.kml' } },
+    [`kmlLayers/${dep}/-KmlShut`]: { name: 'Nobody', file: { filename: 'b.kml', url: 'http://127.0.0.1/b.kml' } },
+    [`kmlLayers/${dep}/-KmlOpen`]: { name: 'Everyone', file: { filename: 'c.kml', url: 'http://127.0.0.1/c.kml' } },
+    [`customLayers/${dep}/-CLOwn`]: { name: 'Own only', items: { i1: { name: 'Item', latitude: 46, longitude: 14 } } },
+    [`layerKeys/${dep}`]: { kmlLayers: { '-KmlPeer': true, '-KmlShut': true, '-KmlOpen': true }, customLayers: { '-CLOwn': true } },
     [`operatives/${dep}/op-1`]: { firstname: 'Ana', lastname: 'Novak', approvalStatus: 1 },
     [`fcmTokens/${dep}/${callers.peer.uid}`]: 'token-of-peer',
   });
@@ -299,6 +308,14 @@ const DATABASE_CASES = [
   ['read the finished interventions (the permission lists the peer only)', (c) => get(ref(c.db, `interventionsFinished/${dep}`)), ['peer']],
   ['read one finished intervention (a tapped alarm opens it)', (c) => get(ref(c.db, `interventionsFinished/${dep}/-Int0`)), APPROVED_HERE],
   ['read the fire plans (the permission lists its own vehicle only)', (c) => get(ref(c.db, `fireplans/${dep}`)), ['own']],
+  // map layers: each layer is read by its key and takes its own permission entry
+  ["read its department's map layer keys", (c) => get(ref(c.db, `layerKeys/${dep}`)), APPROVED_HERE],
+  ['read all KML layers at once', (c) => get(ref(c.db, `kmlLayers/${dep}`)), []],
+  ['read all custom layers at once', (c) => get(ref(c.db, `customLayers/${dep}`)), []],
+  ['read a KML layer its permission lists the peer for', (c) => get(ref(c.db, `kmlLayers/${dep}/-KmlPeer`)), ['peer']],
+  ['read a KML layer whose permission disables access', (c) => get(ref(c.db, `kmlLayers/${dep}/-KmlShut`)), []],
+  ['read a KML layer without a permission entry', (c) => get(ref(c.db, `kmlLayers/${dep}/-KmlOpen`)), APPROVED_HERE],
+  ['read a custom layer its permission lists its own vehicle for', (c) => get(ref(c.db, `customLayers/${dep}/-CLOwn`)), ['own']],
   ["read its department's alarm tests", (c) => get(ref(c.db, `activationTest/active/${dep}`)), APPROVED_HERE],
   // department lists
   ["read its department's members", (c) => get(ref(c.db, `operatives/${dep}`)), APPROVED_HERE],

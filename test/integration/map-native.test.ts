@@ -66,7 +66,11 @@ describe('The native map page against the local backend', () => {
     const view = new NativeMapViewDouble();
     view.sizes.set('canvas_map', { width: 400, height: 600 });
     const service = new MapNativeService(view, new CanvasLabelsDouble(), logger);
-    const translate = { get: (keys: string[]) => of(Object.fromEntries(keys.map((k) => [k, `T:${k}`]))) } as unknown as TranslateService;
+    const translate = {
+      get: (keys: string[]) => of(Object.fromEntries(keys.map((k) => [k, `T:${k}`]))),
+      instant: (key: string) => `T:${key}`,
+      getCurrentLang: () => 'sl',
+    } as unknown as TranslateService;
     const menuCalls: string[] = [];
     const menu = {
       enable: async (on: boolean, id: string) => menuCalls.push(`${on ? 'enable' : 'disable'} ${id}`),

@@ -64,6 +64,8 @@ describe('paths of the realtime database', () => {
     ['interventionEvents', paths.interventionEvents('d1', 'i1'), 'interventions/d1/i1/eventList'],
     ['interventionLocation', paths.interventionLocation('d1', 'i1'), 'interventions/d1/i1/location'],
     ['departmentList', paths.departmentList('hydrants', 'd1'), 'hydrants/d1'],
+    ['layerKeys', paths.layerKeys('d1', 'kmlLayers'), 'layerKeys/d1/kmlLayers'],
+    ['layer', paths.layer('d1', 'customLayers', '-CL1'), 'customLayers/d1/-CL1'],
     ['dmrs', paths.dmrs('d1'), 'dmrs/d1'],
     ['restrictions', paths.restrictions('d1'), 'restrictions/d1'],
     ['departments', paths.departments, 'departments'],

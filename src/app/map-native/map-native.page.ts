@@ -1,6 +1,7 @@
 import { Component, NgZone, OnDestroy, OnInit } from '@angular/core';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { TranslateService } from '@ngx-translate/core';
+import { mapTexts } from '../services/map-texts';
 import { addIcons } from 'ionicons';
 import { close, ellipsisVertical, map as mapIcon } from 'ionicons/icons';
 import { Subscription, combineLatest, concat, defer, distinctUntilChanged, filter, firstValueFrom, of, take } from 'rxjs';
@@ -23,7 +24,7 @@ import { CustomLayerItemShowPage } from '../map/custom-layer-item-show/custom-la
 import { FireplanShowPage } from '../map/fireplan-show/fireplan-show.page';
 import { HydrantShowPage } from '../map/hydrant-show/hydrant-show.page';
 import { LayerItemDialogs, layerCountLabel, showLayerItemDialog } from '../map/layer-item-dialogs';
-import { customLayerPicture, keyedRecords, layerItems, watchDepartmentList } from '../map/layer-records';
+import { customLayerPicture, keyedRecords, layerItems, watchDepartmentList, watchPermittedLayers } from '../map/layer-records';
 import { isRecordKey } from '../shared/record-key';
 import { CommonService } from '../services/common.service';
 import { DatabaseService } from '../services/database.service';
@@ -33,7 +34,7 @@ import { LayerRecord, MapNativeService, MarkerClick, MarkerIcon } from '../servi
 import { mapRestrictions } from '../services/map-restrictions';
 import { StorageService } from '../services/native/storage.service';
 import { UserPermissionsService } from '../services/user-permissions.service';
-import { paths } from '../services/database-refs';
+import { LayerList, paths } from '../services/database-refs';
 import { TOPIC_NATIVE_MAP_ENTER, TOPIC_NATIVE_MAP_LEFT } from '../shell/shell-startup';
 
 /** An entry of the native map's layer list: the records last delivered, a custom layer's icon, a KML layer's file. */
@@ -217,6 +218,7 @@ export class MapNativePage implements OnInit, OnDestroy {
     );
     const viewType = this.checkRestriction('general.map.view-type') as string | null | undefined;
     // no `general` entry gives no value at all, and with it the service's default "hybrid"
+    this.mapNativeService.texts = mapTexts(this.translate).controls;
     this.mapNativeService
       .loadMap(this.departmentConfiguration, MAP_ELEMENT_ID, viewType)
       .catch((error) => this.logger.error(this.TAG + errorToJson(error)));
@@ -346,13 +348,14 @@ export class MapNativePage implements OnInit, OnDestroy {
     );
   }
 
-  /** Watches the department's list `list` for the set-up run, traced as `name`. */
-  private followLayerList<T>(name: string, list: string, next: (records: Keyed<T>[]) => void): void {
+  /** Watches the department's layers of `list` the vehicle may see, for the set-up run, traced as `name`. */
+  private followLayerList<T>(name: string, list: LayerList, next: (records: Keyed<T>[]) => void): void {
     this.logger.trace(this.TAG + name + '() invoked');
     if (!isRecordKey(this.departmentKey)) {
       return;
     }
-    this.runSubscriptions.push(...watchDepartmentList<T>(this.db, list, this.departmentKey, next, this.logger, this.TAG));
+    const permitted = (key: string) => this.userPermissions.checkPermissions(key, this.admin, this.uid);
+    this.runSubscriptions.push(...watchPermittedLayers<T>(this.db, list, this.departmentKey, permitted, next, this.logger, this.TAG));
     this.logger.trace(this.TAG + name + '() finished');
   }
 

@@ -1,6 +1,6 @@
 import { CustomLayer, Keyed, LayerItem } from '../interfaces';
-import { Subscription } from 'rxjs';
-import { KeyedValue, paths } from '../services/database-refs';
+import { Observable, Subscription, catchError, combineLatest, distinctUntilChanged, map, of, switchMap } from 'rxjs';
+import { KeyedValue, LayerList, paths } from '../services/database-refs';
 import type { DatabaseService } from '../services/database.service';
 import { LoggerService, errorToJson } from '../services/logger.service';
 import { isRecordKey } from '../shared/record-key';
@@ -57,6 +57,54 @@ export function watchDepartmentList<T>(
     .snapshotChanges()
     .subscribe({
       next: (children) => next(keyedRecords<T>(children)),
+      error: (error) => logger.error(tag + errorToJson(error)),
+    });
+  return [watch];
+}
+
+/**
+ * Watches the department's custom or KML layers the vehicle may see: the
+ * layer keys (`layerKeys/<departmentKey>/<list>`), and each key that
+ * `permitted` lets through read as its own record, so the rules can hold a
+ * layer back by its permission entry. Every delivery hands on the permitted
+ * layers that exist, in key order; a layer whose read fails is logged under
+ * `tag` and left out, the others go on. No watch for a department key that is
+ * not a record key.
+ */
+export function watchPermittedLayers<T>(
+  db: DatabaseService,
+  list: LayerList,
+  departmentKey: string | null,
+  permitted: (layerKey: string) => boolean,
+  next: (records: Keyed<T>[]) => void,
+  logger: LoggerService,
+  tag: string,
+): Subscription[] {
+  if (!isRecordKey(departmentKey)) {
+    return [];
+  }
+  const layer = (key: string): Observable<Keyed<T> | null> =>
+    db
+      .getItem(paths.layer(departmentKey, list, key))
+      .valueChanges()
+      .pipe(
+        map((value) => (value === null ? null : keyedRecords<T>([{ key, value }])[0])),
+        catchError((error) => {
+          logger.error(tag + errorToJson(error));
+          return of(null);
+        }),
+      );
+  const watch = db
+    .getItems(paths.layerKeys(departmentKey, list))
+    .snapshotChanges()
+    .pipe(
+      map((children) => children.map((child) => child.key).filter((key) => isRecordKey(key) && permitted(key))),
+      distinctUntilChanged((a, b) => a.length === b.length && a.every((key, i) => key === b[i])),
+      switchMap((keys) => (keys.length === 0 ? of([]) : combineLatest(keys.map(layer)))),
+      map((records) => records.filter((record): record is Keyed<T> => record !== null)),
+    )
+    .subscribe({
+      next,
       error: (error) => logger.error(tag + errorToJson(error)),
     });
   return [watch];

@@ -62,6 +62,14 @@ class FeedDb {
     this.feed(path).next(Object.entries(records).map(([key, value]) => ({ key, value })));
   }
 
+  /** Delivers a department's custom or KML layers as stored: their key list, then each layer under its key. */
+  layers(list: 'customLayers' | 'kmlLayers', records: Record<string, unknown>): void {
+    this.list(`layerKeys/${DEP}/${list}`, Object.fromEntries(Object.keys(records).map((key) => [key, true])));
+    for (const [key, value] of Object.entries(records)) {
+      this.feed(`${list}/${DEP}/${key}`).next(value);
+    }
+  }
+
   open(path: string): number {
     return this.feeds.get(path)?.observers.length ?? 0;
   }
@@ -101,6 +109,8 @@ function setUp(options: { restrictions?: unknown; vehicle?: unknown } = {}) {
   });
   const translate = {
     get: (keys: string | string[]) => of(typeof keys === 'string' ? `T:${keys}` : Object.fromEntries(keys.map((k) => [k, `T:${k}`]))),
+    instant: (key: string) => `T:${key}`,
+    getCurrentLang: () => 'en',
   } as unknown as TranslateService;
   const menuCalls: string[] = [];
   const menu = {
@@ -438,7 +448,7 @@ describe('MapPage', () => {
       const s = setUp();
       await s.configure();
       s.permit();
-      s.db.list(`customLayers/${DEP}`, {
+      s.db.layers('customLayers', {
         big: {
           name: 'Big',
           icon: { url: 'u.png', iconThumb: 't.png', size: { width: 64, height: 48 } },
@@ -465,7 +475,7 @@ describe('MapPage', () => {
         'Big',
         'Plain',
       ]);
-      s.db.list(`customLayers/${DEP}`, { big: { name: 'Bigger', items: { a: { location: STATION } } } });
+      s.db.layers('customLayers', { big: { name: 'Bigger', items: { a: { location: STATION } } } });
       expect([s.markers('big').length, s.markers('plain').length]).toEqual([1, 0]);
       expect(s.page.menuLayers.map((e) => e.name)).toEqual([
         'T:map.layer-finished-interventions',
@@ -480,7 +490,7 @@ describe('MapPage', () => {
       const s = setUp();
       await s.configure();
       s.permit({ closed: { disableAccess: true } });
-      s.db.list(`kmlLayers/${DEP}`, {
+      s.db.layers('kmlLayers', {
         area: { name: 'Area', file: { filename: 'a.kml', url: 'http://files/a.kml' } },
         closed: { name: 'Closed', file: { url: 'x' } },
       });
@@ -491,6 +501,20 @@ describe('MapPage', () => {
       );
       expect(s.webMap.kmlOverlays[0].getMap()).toBe(s.mapService.map);
       expect(s.page.menuLayers.some((e) => e.value === 'closed')).toBe(false);
+      // a layer the permission holds back is never read, only the key list and the permitted layers are
+      expect(s.db.opened.filter((p) => p.includes('kmlLayers'))).toEqual([`layerKeys/${DEP}/kmlLayers`, `kmlLayers/${DEP}/area`]);
+      s.done();
+    });
+
+    it('a layer whose own read is refused is left out and logged; the other layers stay', async () => {
+      const s = setUp();
+      await s.configure();
+      s.permit();
+      s.db.list(`layerKeys/${DEP}/customLayers`, { a: true, b: true });
+      s.db.feed(`customLayers/${DEP}/a`).error(new Error('permission_denied'));
+      s.db.feed(`customLayers/${DEP}/b`).next({ name: 'B', items: { i: { location: STATION } } });
+      expect(s.page.menuLayers.filter((e) => e.custom).map((e) => e.name)).toEqual(['B']);
+      expect(s.markers('b')).toHaveLength(1);
       s.done();
     });
 
@@ -593,7 +617,7 @@ describe('MapPage', () => {
       s.permit({ sendCoordinates: { v1: true } });
       s.db.list(`interventions/${DEP}`, { i1: intervention('i1', { finished: false }) });
       s.db.list(`fireplans/${DEP}`, { f1: { title: 'F', location: STATION } });
-      s.db.list(`customLayers/${DEP}`, { cl: { name: 'Water', items: { it1: { title: 'Pond', location: STATION } } } });
+      s.db.layers('customLayers', { cl: { name: 'Water', items: { it1: { title: 'Pond', location: STATION } } } });
       s.db.list(`vehicles/${DEP}`, {
         v9: { approvalStatus: 1, displayName: 'GVC', location: [{ latitude: 46.06, longitude: 14.5, speed: 1, timestamp: Date.now() }] },
       });

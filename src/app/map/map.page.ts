@@ -2,6 +2,7 @@ import { Component, NgZone, OnDestroy, Type } from '@angular/core';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslateService } from '@ngx-translate/core';
+import { mapTexts } from '../services/map-texts';
 import { addIcons } from 'ionicons';
 import { close, ellipsisVertical, eye, map as mapIcon, search, trash } from 'ionicons/icons';
 import { Subscription, take } from 'rxjs';
@@ -38,7 +39,7 @@ import { CustomLayerItemShowPage } from './custom-layer-item-show/custom-layer-i
 import { FireplanShowPage } from './fireplan-show/fireplan-show.page';
 import { HydrantShowPage } from './hydrant-show/hydrant-show.page';
 import { LayerItemDialogs, layerCountLabel, showLayerItemDialog, takeBack } from './layer-item-dialogs';
-import { customLayerPicture, keyedRecords, layerItems, watchDepartmentList, watchDepartmentListChanges } from './layer-records';
+import { customLayerPicture, keyedRecords, layerItems, watchDepartmentListChanges, watchPermittedLayers } from './layer-records';
 import { LayerSearchPage } from './layer-search/layer-search.page';
 import type { LayerSearchItem, LayerSearchParams, LayerSearchResult } from './layer-search/layer-search';
 import { paths } from '../services/database-refs';
@@ -291,6 +292,8 @@ export class MapPage implements OnDestroy {
     const config = this.departmentConfiguration!;
     // no `general` entry gives no value at all, and with it the service's default "hybrid"
     const viewType = this.checkRestriction('general.map.view-type') as string | null | undefined;
+    // the map's own controls and the drawing tools speak the interface language
+    this.mapService.texts = mapTexts(this.translate);
     this.mapService.setMap(config, MAP_ELEMENT_ID, viewType, true);
     this.mapService.initSerachBox('pac-input', 'searchButton', false, (location) => this.zone.run(() => this.onLocationClick(location)));
     this.mapService.addControlToMap('resetZoomButton');
@@ -673,10 +676,11 @@ export class MapPage implements OnDestroy {
 
   getCustomLayers(): void {
     this.runSubscriptions.push(
-      ...watchDepartmentList<CustomLayer>(
+      ...watchPermittedLayers<CustomLayer>(
         this.db,
         'customLayers',
         this.departmentKey,
+        (key) => this.checkPermissions(key),
         (records) => this.onCustomLayers(records),
         this.logger,
         this.TAG,
@@ -722,10 +726,11 @@ export class MapPage implements OnDestroy {
 
   getKmlLayers(): void {
     this.runSubscriptions.push(
-      ...watchDepartmentList<KmlLayer>(
+      ...watchPermittedLayers<KmlLayer>(
         this.db,
         'kmlLayers',
         this.departmentKey,
+        (key) => this.checkPermissions(key),
         (records) => this.onKmlLayers(records),
         this.logger,
         this.TAG,

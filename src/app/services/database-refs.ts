@@ -89,6 +89,9 @@ export function interventionList(finished: boolean): InterventionList {
 }
 
 /** Fields of a vehicle record that are read or written on their own. */
+/** The department's lists of layers that are read layer by layer, each under its permission. */
+export type LayerList = 'customLayers' | 'kmlLayers';
+
 export type VehicleField = 'geofenceEvents' | 'driveToIntervention' | 'permissions' | 'odometer' | 'location';
 
 /** Parts of a department record that are read on their own. */
@@ -120,6 +123,10 @@ function recordPaths(join: (...segments: string[]) => string) {
     interventionLocation: (departmentKey: string, id: string) => join('interventions', departmentKey, id, 'location'),
     /** A department's list of a map layer (hydrants, fireplans, custom layers, interventions, ...). */
     departmentList: (list: string, departmentKey: string) => join(list, departmentKey),
+    /** The keys of a department's custom or KML layers, readable by every member. */
+    layerKeys: (departmentKey: string, list: LayerList) => join('layerKeys', departmentKey, list),
+    /** One custom or KML layer, read under its own permission entry. */
+    layer: (departmentKey: string, list: LayerList, layerKey: string) => join(list, departmentKey, layerKey),
     dmrs: (departmentKey: string) => join('dmrs', departmentKey),
     restrictions: (departmentKey: string) => join('restrictions', departmentKey),
     departments: 'departments',

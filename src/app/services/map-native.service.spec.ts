@@ -2,6 +2,7 @@ import { CanvasLabelsDouble } from '../platform/canvas-label/canvas-label.double
 import { NativeMapDouble, NativeMapViewDouble, NativeMarkerDouble } from '../platform/native-map/native-map.double';
 import { DepartmentConfig } from '../interfaces';
 import { MarkerClick, MapNativeService, SPEED_LABEL_FONT } from './map-native.service';
+import { mapTexts } from './map-texts';
 import { LogRecorder, flush } from './native/log-recorder.testing';
 
 const DEPARTMENT: DepartmentConfig = { location: { latitude: 46.05, longitude: 14.5 } };
@@ -48,6 +49,15 @@ describe('MapNativeService', () => {
         },
       ]);
       expect(s.service.mapId).toBe('canvas_map');
+    });
+
+    it("hands the page's control texts to the view", async () => {
+      const s = setUp();
+      const texts = mapTexts({ getCurrentLang: () => 'en', instant: (key) => `T:${key}` }).controls;
+      s.service.texts = texts;
+      await s.service.loadMap(DEPARTMENT, 'canvas_map');
+      expect(s.view.created[0].options.texts).toEqual(texts);
+      expect(texts.zoomIn).toBe('T:map.zoom-in');
     });
 
     it.each([

@@ -12,6 +12,7 @@ import {
   NativeMarker,
   NativeMarkerIcon,
 } from '../platform/native-map/native-map';
+import type { MapControlTexts } from '../platform/web-map/web-map';
 import { LoggerService } from './logger.service';
 import { stationMarker } from '../shared/station-marker';
 
@@ -167,6 +168,9 @@ export class MapNativeService {
     private readonly logger: LoggerService,
   ) {}
 
+  /** The texts of the map's own controls in the interface language, set by the page; none keeps the view's own. */
+  texts: MapControlTexts | null = null;
+
   /**
    * Makes the map in the element `mapElementId` around the department and
    * puts the department marker on it; signals true on `mapInitilized$`
@@ -182,6 +186,7 @@ export class MapNativeService {
       camera: { target, zoom: DEFAULT_ZOOM },
       controls: { compass: true, myLocationButton: true, myLocation: true, indoorPicker: true, zoom: true, mapToolbar: true },
       gestures: { scroll: true, zoom: true, rotate: true, tilt: false },
+      ...(this.texts ? { texts: this.texts } : {}),
     });
     if (map === previous) {
       // the view took the same map over: only its department marker is replaced

@@ -7,7 +7,9 @@ import { MarkerDouble, WebMapDouble } from '../platform/web-map/web-map.double';
 import { computeOffset } from '../shared/map-geometry';
 import { EventsService } from './events.service';
 import { LoggerService } from './logger.service';
+import { SHAPE_COLORS } from './map-drawing';
 import { MAP_ICONS } from './map-markers';
+import { mapTexts } from './map-texts';
 import { MapLayerRecord, MapService } from './map.service';
 
 const STATION = { latitude: 46.05, longitude: 14.5 };
@@ -183,6 +185,22 @@ describe('MapService', () => {
       expect(h.webMap.maps[2].controls.map((c) => c.element.id).sort()).toEqual(['resetZoomButton', 'searchButton']);
       expect(tools.managers).toHaveLength(2);
       made.forEach((e) => e.remove());
+    });
+
+    it("the map's controls and the drawing tools get the page's texts; the tools open panning, with the first colour chosen", async () => {
+      const texts = mapTexts({ getCurrentLang: () => 'en', instant: (key) => `T:${key}` });
+      h.service.setMap(CONFIG, 'map-map');
+      expect(h.webMap.maps[0].options.texts).toBeUndefined();
+      h.service.texts = texts;
+      h.service.setMap(CONFIG, 'map-map');
+      expect(h.webMap.maps[1].options.texts).toEqual(texts.controls);
+      expect(texts.controls.mapTypeNames.hybrid).toBe('T:map.type-hybrid');
+      await h.service.initDrawingTools();
+      const [manager] = (h.service.facilities.drawingTools as DrawingToolsDouble).managers;
+      expect(manager.options).toMatchObject({ drawingMode: null, language: 'en', texts: texts.drawing });
+      expect(manager.getDrawingMode()).toBeNull();
+      expect(manager.options.polygonOptions?.fillColor).toBe(SHAPE_COLORS[0]);
+      expect(h.service.selectedColor).toBe(SHAPE_COLORS[0]);
     });
 
     it('dispose takes the map away with its controls, listeners, search box and drawing tools', async () => {
@@ -729,6 +747,9 @@ describe('MapService', () => {
       expect(h.service.searchMarkers.map((m) => m.getTitle())).toEqual(['Street', 'Hydrant']);
       expect(h.service.searchMarkers[0].getIcon()!.url).toBe('assets/map/location.png');
       expect(map.fitted).toEqual([{ south: 46.059, north: 46.07, west: 14.49, east: 14.52 }]);
+      // the view stops at the tiles' own deepest level, and the pins stand under the layers' markers
+      expect(map.fittedMaxZoom).toEqual([map.nativeZoom]);
+      expect(h.service.searchMarkers.map((m) => (m as MarkerDouble).zIndex)).toEqual([-20, -20]);
       box.report([]);
       expect(h.service.searchMarkers).toHaveLength(2);
       expect(map.fitted).toHaveLength(1);

@@ -106,9 +106,9 @@ describe('MapService drawing tools', () => {
   const rectangle = () =>
     manager.complete(new ShapeDouble('rectangle', { bounds: { south: 46.05, west: 14.5, north: 46.06, east: 14.51 } }));
 
-  it("starts in polygon mode with the shape options, the page's panels on the map and the palette on the first colour", () => {
+  it("starts with no drawing mode on with the shape options, the page's panels on the map and the palette on the first colour", () => {
     expect(manager.options).toMatchObject({
-      drawingMode: 'polygon',
+      drawingMode: null,
       controlPosition: 'topleft',
       polygonOptions: { strokeWeight: 0, fillOpacity: 0.45, editable: true, fillColor: '#1E90FF' },
       circleOptions: { strokeWeight: 0, fillOpacity: 0.45, editable: true },
@@ -221,7 +221,8 @@ describe('MapService drawing tools', () => {
     expect([t.service.selectedShape, rect.editable, t.hidden('polygonMetrics')]).toEqual([null, false, true]);
   });
 
-  it('edit mode shows the palette and the delete image; switched off it hides them and the measurement', () => {
+  it('the palette shows from the start; edit mode shows the delete image; switched off it hides that and the measurement', () => {
+    expect([t.hidden('color-palette'), t.hidden('delete-button')]).toEqual([false, true]);
     t.service.ToogleEdit();
     expect((t.el('editShapes') as HTMLImageElement).getAttribute('src')).toBe('assets/map/EditLayerBlue2small.png');
     expect([t.hidden('color-palette'), t.hidden('delete-button')]).toEqual([false, false]);
@@ -229,7 +230,7 @@ describe('MapService drawing tools', () => {
     t.service.ToogleEdit();
     expect((t.el('editShapes') as HTMLImageElement).getAttribute('src')).toBe('assets/map/EditLayersmall2.png');
     expect([t.hidden('color-palette'), t.hidden('delete-button'), t.hidden('polygonMetrics'), t.hidden('info-window')]).toEqual([
-      true,
+      false,
       true,
       true,
       true,

@@ -2,6 +2,7 @@ import { Inject, Injectable, OnDestroy } from '@angular/core';
 import type { DepartmentConfig } from '../interfaces';
 import { MAP_FACILITIES, MapFacilities } from '../platform/web-map/map-facilities';
 import type { SearchBox } from '../platform/place-search/place-search';
+import type { MapTexts } from './map-texts';
 import type { Place } from '../platform/place-search/place-search';
 import type {
   ControlPosition,
@@ -134,6 +135,9 @@ function lastEvent(record: unknown): { type?: unknown; timestamp?: unknown } | n
   return storedItems<{ type?: unknown; timestamp?: unknown }>((record as { eventList?: unknown } | null)?.eventList).pop() ?? null;
 }
 
+/** The z-index of the search result pins: under every marker, the department (-10) included. */
+const SEARCH_PIN_Z_INDEX = -20;
+
 /**
  * The department's web map on one page: the map around the department, the
  * layers of markers kept in line with the live record lists, the view
@@ -199,6 +203,9 @@ export class MapService implements OnDestroy {
     this.infoWindow = facilities.webMap.createInfoWindow();
   }
 
+  /** The texts of the map's controls and drawing tools in the interface language, set by the page; none keeps the map's own. */
+  texts: MapTexts | null = null;
+
   private get webMap() {
     return this.facilities.webMap;
   }
@@ -235,6 +242,7 @@ export class MapService implements OnDestroy {
       mapTypeId: hybrid ? 'hybrid' : 'roadmap',
       doubleClickZoom: false,
       streetViewControl: streetView,
+      ...(this.texts ? { texts: this.texts.controls } : {}),
     });
     this.map = map;
     this.mapId = mapId;
@@ -944,7 +952,15 @@ export class MapService implements OnDestroy {
         console.log('Returned place contains no geometry');
         continue;
       }
-      const marker = this.webMap.createMarker({ position, icon, title: String(place.name ?? ''), draggable: false, optimized: true });
+      // below every marker: a found marker stays in sight, the pin's head above it
+      const marker = this.webMap.createMarker({
+        position,
+        icon,
+        title: String(place.name ?? ''),
+        draggable: false,
+        optimized: true,
+        zIndex: SEARCH_PIN_Z_INDEX,
+      });
       marker.setMap(this.map);
       const choose = () => this.onMarkerClick(marker, intervention, callback);
       marker.on(intervention ? 'dblclick' : 'click', choose);
@@ -953,7 +969,8 @@ export class MapService implements OnDestroy {
       bounds = place.geometry!.viewport ? union(bounds, place.geometry!.viewport) : extend(bounds, position);
     }
     if (bounds) {
-      this.map.fitBounds(bounds);
+      // no deeper than the tiles' own levels: a single place would otherwise zoom to enlarged, blurred tiles
+      this.map.fitBounds(bounds, this.map.getNativeZoom());
     }
   }
 
@@ -1106,10 +1123,12 @@ export class MapService implements OnDestroy {
     let manager: DrawingManager;
     try {
       manager = await this.facilities.drawingTools.createManager(map, {
-        drawingMode: 'polygon',
+        // the tools open with no drawing mode on: the map still pans until a shape is picked
+        drawingMode: null,
         drawingControl: true,
         controlPosition: 'topleft',
         ...this.shapeStyles(this.selectedColor ?? this.colors[0]),
+        ...(this.texts ? { language: this.texts.language, texts: this.texts.drawing } : {}),
       });
     } catch (error) {
       this.logging.error(this.TAG + JSON.stringify(String(error)));
@@ -1187,7 +1206,7 @@ export class MapService implements OnDestroy {
     this.all_overlays = [];
   }
 
-  /** Switches edit mode: the palette and the delete image show, and the selected shape is editable. */
+  /** Switches edit mode: the delete image shows, and the selected shape is editable; the palette stays in sight either way. */
   ToogleEdit(): void {
     this.editEnabled = !this.editEnabled;
     const image = this.page('editShapes') as HTMLImageElement | null;
@@ -1195,14 +1214,12 @@ export class MapService implements OnDestroy {
       if (image) {
         image.src = 'assets/map/EditLayerBlue2small.png';
       }
-      this.show('color-palette');
       this.show('delete-button');
     } else {
       if (image) {
         image.src = 'assets/map/EditLayersmall2.png';
       }
       this.clearSelection();
-      this.hide('color-palette');
       this.hide('delete-button');
       this.emptyMetrics();
       this.hide('polygonMetrics');
@@ -1229,6 +1246,8 @@ export class MapService implements OnDestroy {
       palette?.appendChild(button);
       this.colorButtons[color] = button;
     }
+    // the colour of the next shape is chosen here before drawing: the palette shows from the start
+    this.show('color-palette');
     this.selectColor(this.colors[0]);
   }
 

@@ -13,6 +13,28 @@ export interface ShapeStyle {
   editable?: boolean;
 }
 
+/** The drawing control's buttons, hints and actions, given by the caller in the interface language. */
+export interface DrawingTexts {
+  drawMarker: string;
+  drawPolygon: string;
+  drawPolyline: string;
+  drawCircle: string;
+  drawRectangle: string;
+  /** Hints beside the pointer while drawing. */
+  placeMarker: string;
+  firstVertex: string;
+  continueLine: string;
+  finishLine: string;
+  finishPolygon: string;
+  finishRectangle: string;
+  startCircle: string;
+  finishCircle: string;
+  /** Actions offered while drawing. */
+  finish: string;
+  cancel: string;
+  removeLastVertex: string;
+}
+
 export interface DrawingOptions {
   /** The kind drawn by the next touches; null pans the map. */
   drawingMode?: ShapeKind | null;
@@ -22,6 +44,10 @@ export interface DrawingOptions {
   polygonOptions?: ShapeStyle;
   polylineOptions?: ShapeStyle;
   rectangleOptions?: ShapeStyle;
+  /** The interface language (e.g. "sl", "en"); the tools' own texts of it where they have them. */
+  language?: string;
+  /** The caller's texts, shown in place of the tools' own. */
+  texts?: DrawingTexts;
 }
 
 /** A click on a shape; `vertex` (and for a polygon `path`) tells which vertex was hit, if one was. */

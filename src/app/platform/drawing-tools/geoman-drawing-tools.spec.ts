@@ -1,7 +1,7 @@
 import * as L from 'leaflet';
 import type { MapSettings } from '../../../environments/settings';
 import { LeafletMapView, LeafletWebMap } from '../web-map/leaflet/leaflet-web-map';
-import type { DrawnShape, ShapeKind } from './drawing-tools';
+import type { DrawingTexts, DrawnShape, ShapeKind } from './drawing-tools';
 import { GeomanDrawingTools } from './geoman-drawing-tools';
 
 const tiles = { urls: ['http://tiles.local/{z}/{x}/{y}.png'], attribution: '' };
@@ -44,6 +44,41 @@ describe('GeomanDrawingTools', () => {
     expect(modes).toEqual([null, 'rectangle']);
     manager.remove();
     expect(host.querySelector('.leaflet-pm-toolbar')).toBeNull();
+  });
+
+  it("shows the caller's texts on the buttons, also for a language the tools have none of", async () => {
+    const texts = Object.fromEntries(
+      [
+        'drawMarker',
+        'drawPolygon',
+        'drawPolyline',
+        'drawCircle',
+        'drawRectangle',
+        'placeMarker',
+        'firstVertex',
+        'continueLine',
+        'finishLine',
+        'finishPolygon',
+        'finishRectangle',
+        'startCircle',
+        'finishCircle',
+        'finish',
+        'cancel',
+        'removeLastVertex',
+      ].map((name) => [name, `sl:${name}`]),
+    ) as unknown as DrawingTexts;
+    const manager = await new GeomanDrawingTools(null).createManager(view, { drawingMode: null, language: 'sl', texts });
+    expect(manager.getDrawingMode()).toBeNull();
+    const titles = [...host.querySelectorAll<HTMLElement>('.leaflet-pm-toolbar [title]')].map((b) => b.title);
+    expect(titles).toEqual(
+      expect.arrayContaining(['sl:drawMarker', 'sl:drawPolygon', 'sl:drawPolyline', 'sl:drawCircle', 'sl:drawRectangle']),
+    );
+    expect(titles.filter((t) => !t.startsWith('sl:'))).toEqual([]);
+    const actions = [...host.querySelectorAll<HTMLElement>('.leaflet-pm-actions-container .action-removeLastVertex')].map(
+      (a) => a.textContent,
+    );
+    expect(new Set(actions)).toEqual(new Set(['sl:removeLastVertex']));
+    manager.remove();
   });
 
   it("reports a completed shape in its kind's style, editable as asked, and removes vertices of its path", async () => {

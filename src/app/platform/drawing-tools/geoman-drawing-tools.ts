@@ -2,7 +2,16 @@ import type { NgZone } from '@angular/core';
 import * as L from 'leaflet';
 import { DEFAULT_PIN, LeafletMapView, ZoneHandlerSet, ZoneRunner, zoneRunner } from '../web-map/leaflet/leaflet-web-map';
 import type { LatLng, LatLngBounds, MapView, Unlisten } from '../web-map/web-map';
-import type { DrawingManager, DrawingOptions, DrawingTools, DrawnShape, ShapeClickEvent, ShapeKind, ShapeStyle } from './drawing-tools';
+import type {
+  DrawingManager,
+  DrawingOptions,
+  DrawingTexts,
+  DrawingTools,
+  DrawnShape,
+  ShapeClickEvent,
+  ShapeKind,
+  ShapeStyle,
+} from './drawing-tools';
 
 /* eslint-disable @typescript-eslint/no-explicit-any -- Geoman adds its `pm` members to Leaflet's objects at run time */
 
@@ -34,6 +43,36 @@ export function loadGeoman(): Promise<void> {
     loading.catch(() => (loading = null));
   }
   return loading;
+}
+
+/** The caller's texts in the shape of Geoman's translations. */
+export function geomanTranslations(texts: DrawingTexts) {
+  return {
+    tooltips: {
+      placeMarker: texts.placeMarker,
+      firstVertex: texts.firstVertex,
+      continueLine: texts.continueLine,
+      finishLine: texts.finishLine,
+      finishPoly: texts.finishPolygon,
+      finishRect: texts.finishRectangle,
+      startCircle: texts.startCircle,
+      finishCircle: texts.finishCircle,
+    },
+    actions: { finish: texts.finish, cancel: texts.cancel, removeLastVertex: texts.removeLastVertex },
+    buttonTitles: {
+      drawMarkerButton: texts.drawMarker,
+      drawPolyButton: texts.drawPolygon,
+      drawLineButton: texts.drawPolyline,
+      drawCircleButton: texts.drawCircle,
+      drawRectButton: texts.drawRectangle,
+    },
+  };
+}
+
+/** Geoman's language name for an interface language: its own where it has one, else the language's own code. */
+export function geomanLanguage(language: string | undefined): string {
+  const code = (language ?? 'en').toLowerCase();
+  return code === 'en-gb' || code === 'en-gbold' ? 'en' : code;
 }
 
 /** Leaflet path options of a shape style. */
@@ -230,6 +269,10 @@ class GeomanManager implements DrawingManager {
           }),
         },
       });
+      if (options.language || options.texts) {
+        // a language Geoman has no texts of shows the caller's, with English for anything they leave out
+        pm.setLang(geomanLanguage(options.language), options.texts ? geomanTranslations(options.texts) : undefined, 'en');
+      }
       if (options.drawingControl !== false) {
         pm.addControls({
           position: options.controlPosition ?? 'topleft',

@@ -185,6 +185,7 @@ export class BrowserNativeMapView implements NativeMapView {
       mapTypeId: options.mapType,
       doubleClickZoom: options.gestures.zoom,
       streetViewControl: false,
+      ...(options.texts ? { texts: options.texts } : {}),
     });
     const map = new BrowserNativeMap(this.webMap, view);
     this.maps.set(element, map);

@@ -1,4 +1,5 @@
 import { InjectionToken } from '@angular/core';
+import type { MapControlTexts } from '../web-map/web-map';
 
 /** A point on the map in decimal degrees. */
 export interface NativeMapPoint {
@@ -39,6 +40,8 @@ export interface NativeMapOptions {
     mapToolbar: boolean;
   };
   gestures: { scroll: boolean; zoom: boolean; rotate: boolean; tilt: boolean };
+  /** The texts of the map's own controls in the interface language; without them the view's own. */
+  texts?: MapControlTexts;
 }
 
 export interface NativeMarkerOptions {

@@ -35,6 +35,10 @@ export class MapViewDouble implements MapView {
   zoom: number;
   /** Every fitBounds call, in order. */
   readonly fitted: LatLngBounds[] = [];
+  /** The zoom limit of each fitBounds call, in order (undefined for none). */
+  readonly fittedMaxZoom: (number | undefined)[] = [];
+  /** What `getNativeZoom` answers. */
+  nativeZoom = 19;
   readonly controls: { element: HTMLElement; position: ControlPosition }[] = [];
   readonly listeners = new HandlerSets<MapEventName, MapPointerEvent>();
   bounds: LatLngBounds | null = null;
@@ -75,8 +79,13 @@ export class MapViewDouble implements MapView {
     return this.bounds;
   }
 
-  fitBounds(bounds: LatLngBounds): void {
+  getNativeZoom(): number {
+    return this.nativeZoom;
+  }
+
+  fitBounds(bounds: LatLngBounds, maxZoom?: number): void {
     this.fitted.push({ ...bounds });
+    this.fittedMaxZoom.push(maxZoom);
     this.center = { lat: (bounds.south + bounds.north) / 2, lng: (bounds.west + bounds.east) / 2 };
   }
 

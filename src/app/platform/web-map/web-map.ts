@@ -61,6 +61,18 @@ export interface MapOptions {
   doubleClickZoom: boolean;
   /** Show the street-view control (a link-out where the deployment has one). */
   streetViewControl: boolean;
+  /** The texts of the map's own controls in the interface language; without them the map's built-in English ones. */
+  texts?: MapControlTexts;
+}
+
+/** The texts of the map's own controls, given by the caller in the interface language. */
+export interface MapControlTexts {
+  /** The names of the map types in the type control. */
+  mapTypeNames: Record<MapTypeId, string>;
+  zoomIn: string;
+  zoomOut: string;
+  /** The tooltip of the type control's button. */
+  layers: string;
 }
 
 /** A pointer event on the map or on one of its objects. */
@@ -97,7 +109,10 @@ export interface MapView {
   setZoom(zoom: number): void;
   /** The visible area; null before the map has a size. */
   getBounds(): LatLngBounds | null;
-  fitBounds(bounds: LatLngBounds): void;
+  /** Shows the area, zoomed in no further than `maxZoom` when one is given. */
+  fitBounds(bounds: LatLngBounds, maxZoom?: number): void;
+  /** The highest zoom level the tiles have of their own; above it they are enlarged. */
+  getNativeZoom(): number;
   /** Places a page element among the map's controls. */
   addControl(element: HTMLElement, position: ControlPosition): void;
   removeControl(element: HTMLElement): void;

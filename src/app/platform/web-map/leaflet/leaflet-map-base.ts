@@ -1,16 +1,16 @@
 import * as L from 'leaflet';
 import type { MapSettings } from '../../../../environments/settings';
-import type { LatLng, MapTypeId } from '../web-map';
+import type { LatLng, MapControlTexts, MapTypeId } from '../web-map';
 
 /** Highest zoom level of every map: the tiles are enlarged above their own highest level. */
 export const MAP_MAX_ZOOM = 21;
 
-/** Names of the map types in the map's type control. */
-export const MAP_TYPE_NAMES: Record<MapTypeId, string> = {
-  roadmap: 'Map',
-  hybrid: 'Hybrid',
-  satellite: 'Satellite',
-  terrain: 'Terrain',
+/** The controls' texts when the caller gives none: the map's own English ones. */
+export const MAP_CONTROL_TEXTS: MapControlTexts = {
+  mapTypeNames: { roadmap: 'Map', hybrid: 'Hybrid', satellite: 'Satellite', terrain: 'Terrain' },
+  zoomIn: 'Zoom in',
+  zoomOut: 'Zoom out',
+  layers: 'Layers',
 };
 
 export interface LeafletMapBaseOptions {
@@ -20,6 +20,8 @@ export interface LeafletMapBaseOptions {
   mapTypeIds: MapTypeId[];
   mapTypeId: MapTypeId;
   doubleClickZoom: boolean;
+  /** The controls' texts in the interface language; `MAP_CONTROL_TEXTS` without them. */
+  texts?: MapControlTexts;
 }
 
 /** A Leaflet map made in a page element with the deployment's tiles. */
@@ -77,9 +79,11 @@ export function createLeafletMap(host: HTMLElement, options: LeafletMapBaseOptio
     zoom: options.zoom,
     maxZoom: MAP_MAX_ZOOM,
     doubleClickZoom: options.doubleClickZoom,
-    zoomControl: true,
+    zoomControl: false,
     attributionControl: true,
   });
+  const texts = options.texts ?? MAP_CONTROL_TEXTS;
+  L.control.zoom({ zoomInTitle: texts.zoomIn, zoomOutTitle: texts.zoomOut }).addTo(map);
   map.attributionControl.setPrefix(false);
 
   const types = options.mapTypeIds.length > 0 ? options.mapTypeIds : [options.mapTypeId];
@@ -91,9 +95,14 @@ export function createLeafletMap(host: HTMLElement, options: LeafletMapBaseOptio
   if (baseLayers.size > 1) {
     const named: Record<string, L.Layer> = {};
     for (const [type, layer] of baseLayers) {
-      named[MAP_TYPE_NAMES[type]] = layer;
+      named[escapeText(texts.mapTypeNames[type] ?? MAP_CONTROL_TEXTS.mapTypeNames[type])] = layer;
     }
-    L.control.layers(named, undefined, { position: 'topright', collapsed: true }).addTo(map);
+    const control = L.control.layers(named, undefined, { position: 'topright', collapsed: true }).addTo(map);
+    // the button's tooltip is Leaflet's own English word: the caller's text replaces it
+    const button = control.getContainer()?.querySelector<HTMLElement>('.leaflet-control-layers-toggle');
+    if (button) {
+      button.title = texts.layers;
+    }
   }
 
   let observer: ResizeObserver | null = null;

@@ -28,7 +28,7 @@ import type {
   WebMap,
 } from '../web-map';
 import { HandlerSet, HandlerSets, InfoWindowState, KeptValues, MarkerState } from '../map-parts';
-import { LeafletMapBase, createLeafletMap } from './leaflet-map-base';
+import { LeafletMapBase, MAP_MAX_ZOOM, createLeafletMap } from './leaflet-map-base';
 
 /**
  * Leaflet's marker, placed by a plain 2D translation: the 3D one Leaflet
@@ -102,6 +102,7 @@ export class LeafletMapView implements MapView {
   readonly bulk: BulkMarkers;
   private readonly handlers: HandlerSets<MapEventName, MapPointerEvent>;
   private readonly controls = new Map<HTMLElement, L.Control>();
+  private readonly nativeZoom: number;
 
   constructor(
     readonly element: HTMLElement,
@@ -111,6 +112,7 @@ export class LeafletMapView implements MapView {
     streetView: ((center: LatLng) => void) | null,
   ) {
     this.handlers = zoneHandlers(zone);
+    this.nativeZoom = Math.min(settings.maxNativeZoom, MAP_MAX_ZOOM);
     this.bulk = new BulkMarkers(this, zone);
     this.base = zone.outside(() =>
       createLeafletMap(
@@ -121,6 +123,7 @@ export class LeafletMapView implements MapView {
           mapTypeIds: options.mapTypeIds,
           mapTypeId: options.mapTypeId,
           doubleClickZoom: options.doubleClickZoom,
+          texts: options.texts,
         },
         settings,
       ),
@@ -185,16 +188,20 @@ export class LeafletMapView implements MapView {
     return { south: b.getSouth(), west: b.getWest(), north: b.getNorth(), east: b.getEast() };
   }
 
-  fitBounds(bounds: LatLngBounds): void {
+  fitBounds(bounds: LatLngBounds, maxZoom?: number): void {
     this.zone.outside(() =>
       this.map.fitBounds(
         [
           [bounds.south, bounds.west],
           [bounds.north, bounds.east],
         ],
-        { animate: false },
+        maxZoom === undefined ? { animate: false } : { animate: false, maxZoom },
       ),
     );
+  }
+
+  getNativeZoom(): number {
+    return this.nativeZoom;
   }
 
   addControl(element: HTMLElement, position: ControlPosition): void {
