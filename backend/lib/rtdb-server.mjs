@@ -8,6 +8,7 @@ import { join } from 'node:path';
 import { adminToken, backendDir, host, ports, timeZoneKey } from './settings.mjs';
 import { readSeed } from './seed.mjs';
 import { createAccessMirror } from './access-mirror.mjs';
+import { createLayerKeysMirror } from './layer-keys-mirror.mjs';
 import { parseTilePath } from './map-tiles.mjs';
 import { startTileWorker } from './tile-worker.mjs';
 import { DEFAULT_LIMIT, parseViewbox, searchPlaces } from './place-search.mjs';
@@ -30,6 +31,8 @@ db.setAdminToken(adminToken);
 // Firestore's rules learn from this mirror which departments an account is
 // an approved member of.
 const accessMirror = createAccessMirror(db);
+// the key lists of the map layers follow the layers
+createLayerKeysMirror(db);
 
 // While paused the database is "down": open connections are dropped and new
 // ones refused, as when a device loses its connection to the hosted backend.

@@ -377,3 +377,28 @@ describe('realtime database rules', () => {
     }
   });
 });
+
+describe('map layer key lists', () => {
+  test('follow the layers as the department tools add, replace and remove them', async () => {
+    const { dbGet, dbSet, dbUpdate } = await import('../lib/control.mjs');
+    const dep = `-LayerKeys${uniqueKey()}`;
+    const keys = (list) => dbGet(`layerKeys/${dep}/${list}`);
+    try {
+      await dbSet(`kmlLayers/${dep}/-K1`, { name: 'Poti', url: 'https://example.invalid/a.kml' });
+      await waitFor(async () => isDeepStrictEqual(await keys('kmlLayers'), { '-K1': true }), { message: 'first KML layer listed' });
+      await dbUpdate(`customLayers/${dep}`, { '-C1': { name: 'A' }, '-C2': { name: 'B' } });
+      await waitFor(async () => isDeepStrictEqual(await keys('customLayers'), { '-C1': true, '-C2': true }), {
+        message: 'custom layers listed',
+      });
+      // a whole list written anew, and one layer removed
+      await dbSet(`customLayers/${dep}`, { '-C3': { name: 'C' } });
+      await dbSet(`kmlLayers/${dep}/-K1`, null);
+      await waitFor(async () => isDeepStrictEqual(await keys('customLayers'), { '-C3': true }), { message: 'replaced list followed' });
+      await waitFor(async () => (await keys('kmlLayers')) === null, { message: 'removed layer gone' });
+    } finally {
+      await dbSet(`customLayers/${dep}`, null);
+      await dbSet(`kmlLayers/${dep}`, null);
+      await dbSet(`layerKeys/${dep}`, null);
+    }
+  });
+});
