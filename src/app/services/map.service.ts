@@ -5,7 +5,6 @@ import type { SearchBox } from '../platform/place-search/place-search';
 import type { MapTexts } from './map-texts';
 import type { Place } from '../platform/place-search/place-search';
 import type {
-  ControlPosition,
   InfoWindow,
   KmlOverlay,
   LatLng,
@@ -16,10 +15,10 @@ import type {
   MarkerSpreader,
   Unlisten,
 } from '../platform/web-map/web-map';
-import type { DrawingManager, DrawnShape, ShapeKind, ShapeStyle } from '../platform/drawing-tools/drawing-tools';
+import type { DrawingManager, DrawnShape, ShapeKind } from '../platform/drawing-tools/drawing-tools';
 import type { RouteRenderer, Routing } from '../platform/routing/routing';
-import { computeHeading, decodePath } from '../shared/map-geometry';
-import { MIN_VERTICES, SHAPE_COLORS, letterColorOf, measureShape, pinIcon, pinWindowHtml } from './map-drawing';
+import { computeHeading } from '../shared/map-geometry';
+import { SHAPE_COLORS } from './map-drawing';
 import { EventsService } from './events.service';
 import { LoggerService } from './logger.service';
 import {
@@ -38,6 +37,9 @@ import {
 } from './map-markers';
 import { stationMarker } from '../shared/station-marker';
 import { storedItems } from '../shared/stored-items';
+import { MapControls } from './web-map/map-controls';
+import { DrawingTools } from './web-map/drawing-tools';
+import { StoredRoutes } from './web-map/stored-routes';
 
 /** A record of a map layer: its key and, when it has one, its position. */
 export interface MapLayerRecord {
@@ -80,8 +82,6 @@ export const MOVE_TOLERANCE_DEG = 0.00001;
 export const LABELLED_INTERVENTIONS_MAX = 5;
 
 const SPEED_LABEL_CLASS = 'vehicle-speed-class';
-/** The page elements of the drawing tools placed on the map while the tools are on. */
-const DRAWING_CONTROL_IDS = ['custom-palette', 'info-window'] as const;
 
 function sameKey(a: unknown, b: unknown): boolean {
   return a !== undefined && a !== null && b !== undefined && b !== null && String(a) === String(b);
@@ -183,17 +183,10 @@ export class MapService implements OnDestroy {
   readonly rulerImg = { url: 'assets/map/RulerSmall2.png', width: 18, height: 18 };
 
   private searchBox: SearchBox | null = null;
-  private drawingGeneration = 0;
-  private drawingListeners: Unlisten[] = [];
   private searchListeners: Unlisten[] = [];
-  /** Whether the drawing tools are switched on (a new map starts them again). */
-  private drawingOn = false;
-  /**
-   * The page elements placed among the map's controls, with their places. A
-   * map takes them out of the page when it goes, so a new map puts them back
-   * and lookups by id fall back to them.
-   */
-  private readonly placedControls = new Map<HTMLElement, ControlPosition>();
+  private readonly controls: MapControls;
+  private readonly drawing: DrawingTools;
+  private readonly routes: StoredRoutes;
 
   constructor(
     readonly logging: LoggerService,
@@ -201,6 +194,9 @@ export class MapService implements OnDestroy {
     @Inject(MAP_FACILITIES) readonly facilities: MapFacilities,
   ) {
     this.infoWindow = facilities.webMap.createInfoWindow();
+    this.controls = new MapControls(facilities);
+    this.drawing = new DrawingTools(this, this.controls);
+    this.routes = new StoredRoutes(this);
   }
 
   /** The texts of the map's controls and drawing tools in the interface language, set by the page; none keeps the map's own. */
@@ -227,10 +223,10 @@ export class MapService implements OnDestroy {
       this.logging.error(this.TAG + JSON.stringify({ message: 'no map element or department location', mapId }));
       return;
     }
-    const restartDrawing = this.drawingOn;
+    const restartDrawing = this.drawing.drawingOn;
     if (this.map) {
       // the earlier map goes with its listeners; its drawing tools stop while it still stands
-      this.stopDrawing();
+      this.drawing.stopDrawing();
       this.infoWindow.close();
       this.map.remove();
     }
@@ -268,9 +264,7 @@ export class MapService implements OnDestroy {
 
     // the controls, the markers on the map (shown or switched off in the layer menu) and the
     // shown KML overlays of an earlier map move to this one; markers taken off the map stay off
-    for (const [control, position] of this.placedControls) {
-      map.addControl(control, position);
-    }
+    this.controls.restore(map);
     for (const list of Object.values(this.layerMarkers)) {
       for (const marker of list) {
         if (marker.getMap()) {
@@ -301,7 +295,7 @@ export class MapService implements OnDestroy {
     this.searchBox?.dispose();
     this.searchBox = null;
     this.infoWindow.close();
-    this.placedControls.clear();
+    this.controls.placed.clear();
     this.map?.remove();
     this.map = undefined;
     this.oms = undefined;
@@ -878,23 +872,6 @@ export class MapService implements OnDestroy {
 
   // ------------------------------------------------------------------ search and single markers
 
-  private element(target: HTMLElement | string | null | undefined): HTMLElement | null {
-    if (!target) {
-      return null;
-    }
-    return typeof target === 'string' ? this.byId(target) : target;
-  }
-
-  /** The page element `id`, or the placed control of that id while a map is taking it out of the page. */
-  private byId(id: string): HTMLElement | null {
-    return this.webMap.elementById(id) ?? [...this.placedControls.keys()].find((e) => e.id === id) ?? null;
-  }
-
-  private placeControl(map: MapView, element: HTMLElement, position: ControlPosition): void {
-    map.addControl(element, position);
-    this.placedControls.set(element, position);
-  }
-
   /**
    * Binds a place search to the text field `input`. Normal mode: result pins
    * chosen by a click; intervention mode: by a double click; a right click
@@ -915,11 +892,11 @@ export class MapService implements OnDestroy {
     if (!map) {
       return;
     }
-    const buttonElement = this.element(button);
+    const buttonElement = this.controls.element(button);
     if (buttonElement) {
-      this.placeControl(map, buttonElement, 'topleft');
+      this.controls.place(map, buttonElement, 'topleft');
     }
-    const field = this.element(input) as HTMLInputElement | null;
+    const field = this.controls.element(input) as HTMLInputElement | null;
     if (!field) {
       return;
     }
@@ -1069,354 +1046,86 @@ export class MapService implements OnDestroy {
     if (!map) {
       return;
     }
-    const target = this.element(element);
+    const target = this.controls.element(element);
     map.on('tilesloaded', () => {
       if (target) {
         target.style.display = 'block';
       }
     });
     if (target) {
-      this.placeControl(map, target, 'bottomright');
+      this.controls.place(map, target, 'bottomright');
     }
   }
 
   // ------------------------------------------------------------------ drawing and measuring tools
 
-  private page(id: string): HTMLElement | null {
-    return this.byId(id);
-  }
-
-  private show(id: string): void {
-    this.page(id)?.classList.remove('hidden');
-  }
-
-  private hide(id: string): void {
-    this.page(id)?.classList.add('hidden');
-  }
-
-  private emptyMetrics(): void {
-    const metrics = this.page('polygonMetrics');
-    if (metrics) {
-      metrics.textContent = '';
-    }
-  }
-
-  private shapeStyles(color: string) {
-    const filled: ShapeStyle = { strokeWeight: 0, fillOpacity: 0.45, editable: true, fillColor: color };
-    return {
-      circleOptions: { ...filled },
-      polygonOptions: { ...filled },
-      rectangleOptions: { ...filled },
-      polylineOptions: { editable: true, strokeColor: color } as ShapeStyle,
-    };
-  }
-
   /** Starts the drawing tools on the map (the drawing library loads on first use). */
-  async initDrawingTools(): Promise<void> {
-    this.logging.trace(this.TAG + 'initDrawingTools() invoked');
-    const map = this.map;
-    if (!map) {
-      return;
-    }
-    this.drawingOn = true;
-    const generation = ++this.drawingGeneration;
-    let manager: DrawingManager;
-    try {
-      manager = await this.facilities.drawingTools.createManager(map, {
-        // the tools open with no drawing mode on: the map still pans until a shape is picked
-        drawingMode: null,
-        drawingControl: true,
-        controlPosition: 'topleft',
-        ...this.shapeStyles(this.selectedColor ?? this.colors[0]),
-        ...(this.texts ? { language: this.texts.language, texts: this.texts.drawing } : {}),
-      });
-    } catch (error) {
-      this.logging.error(this.TAG + JSON.stringify(String(error)));
-      return;
-    }
-    if (generation !== this.drawingGeneration || map !== this.map) {
-      // switched off (or a new map made) while the tools were loading
-      manager.remove();
-      return;
-    }
-    this.drawingManager = manager;
-    for (const id of DRAWING_CONTROL_IDS) {
-      const element = this.page(id);
-      if (element) {
-        this.placeControl(map, element, 'topleft');
-      }
-    }
-    this.drawingListeners.push(
-      manager.onComplete((shape) => this.onShapeComplete(shape)),
-      manager.onModeChanged(() => this.clearSelection()),
-      map.on('click', () => this.clearSelection()),
-    );
-    this.buildColorPalette();
-    this.logging.trace(this.TAG + 'initDrawingTools() finished');
-  }
-
-  private onShapeComplete(shape: DrawnShape): void {
-    this.all_overlays.push({ overlay: shape, type: shape.kind });
-    if (shape.kind === 'marker') {
-      this.setSelection(shape);
-      shape.remove();
-      return;
-    }
-    this.drawingManager?.setDrawingMode(null);
-    shape.onClick((event) => {
-      // a tap on a vertex removes it from polygons and polylines; a rectangle keeps its four corners
-      const fewest = MIN_VERTICES[shape.kind];
-      if (event.vertex !== undefined && fewest !== undefined) {
-        const path = shape.kind === 'polygon' ? (event.path ?? 0) : 0;
-        shape.removeVertex(path, event.vertex);
-        const left = shape.getPaths()[path]?.length ?? 0;
-        if (left < fewest) {
-          shape.remove();
-        }
-      }
-      this.setSelection(shape);
-    });
-    this.setSelection(shape);
-    shape.onChange(() => this.setSelection(shape));
-    if (shape.kind === 'polygon' || shape.kind === 'polyline') {
-      this.setSelection(shape);
-    }
+  initDrawingTools(): Promise<void> {
+    return this.drawing.initDrawingTools();
   }
 
   /** Stops the tools: the drawing control and every drawn shape leave the map; pins stay. */
   clearDrawingTools(): void {
-    this.logging.trace(this.TAG + 'clearDrawingTools() invoked');
-    this.drawingOn = false;
-    this.stopDrawing();
-    // the palette leaves the page with the tools: a later map must not bring it back
-    for (const control of [...this.placedControls.keys()]) {
-      if ((DRAWING_CONTROL_IDS as readonly string[]).includes(control.id)) {
-        this.placedControls.delete(control);
-        this.map?.removeControl(control);
-      }
-    }
-    this.logging.trace(this.TAG + 'clearDrawingTools() finished');
-  }
-
-  private stopDrawing(): void {
-    this.drawingGeneration++;
-    this.drawingListeners.splice(0).forEach((unlisten) => unlisten());
-    this.drawingManager?.remove();
-    this.all_overlays.forEach(({ overlay }) => overlay.remove());
-    this.all_overlays = [];
+    this.drawing.clearDrawingTools();
   }
 
   /** Switches edit mode: the delete image shows, and the selected shape is editable; the palette stays in sight either way. */
   ToogleEdit(): void {
-    this.editEnabled = !this.editEnabled;
-    const image = this.page('editShapes') as HTMLImageElement | null;
-    if (this.editEnabled) {
-      if (image) {
-        image.src = 'assets/map/EditLayerBlue2small.png';
-      }
-      this.show('delete-button');
-    } else {
-      if (image) {
-        image.src = 'assets/map/EditLayersmall2.png';
-      }
-      this.clearSelection();
-      this.hide('delete-button');
-      this.emptyMetrics();
-      this.hide('polygonMetrics');
-      this.hide('info-window');
-    }
+    this.drawing.ToogleEdit();
   }
 
   /** Takes the selected shape off the map and hides the measurement. */
   deleteSelectedShape(): void {
-    if (!this.selectedShape) {
-      return;
-    }
-    this.selectedShape.remove();
-    this.emptyMetrics();
-    this.hide('polygonMetrics');
-    this.hide('info-window');
+    this.drawing.deleteSelectedShape();
   }
 
   buildColorPalette(): void {
-    const palette = this.page('color-palette');
-    this.colorButtons = {};
-    for (const color of this.colors) {
-      const button = this.makeColorButton(color);
-      palette?.appendChild(button);
-      this.colorButtons[color] = button;
-    }
-    // the colour of the next shape is chosen here before drawing: the palette shows from the start
-    this.show('color-palette');
-    this.selectColor(this.colors[0]);
+    this.drawing.buildColorPalette();
   }
 
   makeColorButton(color: string): HTMLElement {
-    const doc = this.page('color-palette')?.ownerDocument ?? this.map?.element.ownerDocument ?? document;
-    const button = doc.createElement('span');
-    button.className = 'color-button';
-    button.style.backgroundColor = color;
-    button.addEventListener('click', () => {
-      this.selectColor(color);
-      this.setSelectedShapeColor(color);
-    });
-    return button;
+    return this.drawing.makeColorButton(color);
   }
 
   /** The colour of new shapes; its button is marked. */
   selectColor(color: string): void {
-    this.selectedColor = color;
-    for (const [c, button] of Object.entries(this.colorButtons)) {
-      button.style.border = c === color ? '2px solid #789' : '2px solid #fff';
-    }
-    this.drawingManager?.setOptions({
-      polylineOptions: { strokeColor: color },
-      rectangleOptions: { fillColor: color },
-      circleOptions: { fillColor: color },
-      polygonOptions: { fillColor: color },
-    });
+    this.drawing.selectColor(color);
   }
 
   /** Recolours the selected shape: a polyline's line, any other shape's fill. */
   setSelectedShapeColor(color: string): void {
-    if (!this.selectedShape) {
-      return;
-    }
-    this.selectedShape.setStyle(this.selectedShape.kind === 'polyline' ? { strokeColor: color } : { fillColor: color });
+    this.drawing.setSelectedShapeColor(color);
   }
 
   /** Selects and measures a shape; a drawn marker makes a lettered pin. */
   setSelection(shape: DrawnShape): void {
-    if (shape.kind !== 'marker') {
-      this.clearSelection();
-      if (this.editEnabled) {
-        shape.setEditable(true);
-      }
-      const metrics = this.page('polygonMetrics');
-      if (metrics) {
-        const doc = metrics.ownerDocument;
-        const ruler = doc.createElement('img');
-        ruler.src = this.rulerImg.url;
-        ruler.width = this.rulerImg.width;
-        ruler.height = this.rulerImg.height;
-        ruler.style.verticalAlign = 'bottom';
-        ruler.style.margin = '3px 2px 0 0';
-        metrics.replaceChildren(ruler, doc.createTextNode(measureShape(shape)));
-      }
-      this.show('polygonMetrics');
-      this.show('info-window');
-    }
-    this.selectedShape = shape;
-    if (shape.kind === 'marker') {
-      const at = shape.getPosition();
-      if (at) {
-        this.makePin(at);
-      }
-    }
+    this.drawing.setSelection(shape);
   }
 
   clearSelection(): void {
-    if (!this.selectedShape) {
-      return;
-    }
-    if (this.selectedShape.kind !== 'marker') {
-      this.selectedShape.setEditable(false);
-    }
-    this.selectedShape = null;
-    this.emptyMetrics();
-    this.hide('polygonMetrics');
-    this.hide('info-window');
-  }
-
-  private makePin(position: LatLng): void {
-    const map = this.map;
-    if (!map) {
-      return;
-    }
-    const color = (this.selectedColor ?? this.colors[0]).replace('#', '');
-    const marker = this.webMap.createMarker({ position, icon: pinIcon('', color, 'FFFFFF'), draggable: false, optimized: true });
-    marker.setMap(map);
-    const number = ++this.nextMarkerID;
-    this.markersArray[number] = marker;
-    marker.set('pinColor', color);
-    marker.set('pinLetter', '');
-    const window = this.webMap.createInfoWindow();
-    window.setContent(pinWindowHtml(number));
-    marker.set('infoWindow', window);
-    window.onDomReady((element) => {
-      const root = element.querySelector<HTMLElement>(`.pin-window[data-pin="${number}"]`) ?? element;
-      root
-        .querySelectorAll<HTMLElement>('.pin-color')
-        .forEach((button) => button.addEventListener('click', () => this.ChangeMarkerColor(number, String(button.dataset['color'] ?? ''))));
-      const letter = root.querySelector<HTMLInputElement>('.pin-letter');
-      if (letter) {
-        letter.value = String(marker.get('pinLetter') ?? '');
-        marker.set('letterField', letter);
-        letter.addEventListener('change', () => this.ChangeMarkerDisplayID(number));
-      }
-      root.querySelector('.pin-delete')?.addEventListener('click', () => this.DeleteMarkerDisplay(number));
-    });
-    marker.on('click', () => window.open(map, marker));
+    this.drawing.clearSelection();
   }
 
   /** Sets the pin's letter from its info window's letter field. */
   ChangeMarkerDisplayID(pinNumber: number): void {
-    const marker = this.markersArray[pinNumber];
-    if (!marker) {
-      return;
-    }
-    const field = marker.get('letterField') as HTMLInputElement | undefined;
-    const letter = Array.from(String(field?.value ?? ''))[0] ?? '';
-    const color = String(marker.get('pinColor') ?? '1E90FF');
-    marker.set('pinLetter', letter);
-    marker.setIcon(pinIcon(letter, color, letterColorOf(color)));
+    this.drawing.ChangeMarkerDisplayID(pinNumber);
   }
 
   /** Recolours the pin; it keeps its letter. */
   ChangeMarkerColor(pinNumber: number, color: string): void {
-    const marker = this.markersArray[pinNumber];
-    if (!marker) {
-      return;
-    }
-    const hex = String(color ?? '').replace('#', '');
-    marker.set('pinColor', hex);
-    marker.setIcon(pinIcon(String(marker.get('pinLetter') ?? ''), hex, letterColorOf(hex)));
+    this.drawing.ChangeMarkerColor(pinNumber, color);
   }
 
   /** Takes the pin off the map; its number stays taken. */
   DeleteMarkerDisplay(pinNumber: number): void {
-    const marker = this.markersArray[pinNumber];
-    if (!marker) {
-      return;
-    }
-    marker.setMap(null);
-    (marker.get('infoWindow') as InfoWindow | undefined)?.close();
+    this.drawing.DeleteMarkerDisplay(pinNumber);
   }
 
   // ------------------------------------------------------------------ stored routes
 
-  /**
-   * Draws a stored route given as the text kept in an intervention's
-   * `directionsObject` (or as the parsed reply). A text that is not JSON is
-   * skipped with a log line; true when a route was handed to the map.
-   */
+  /** Draws a stored route given as the text kept in an intervention's `directionsObject` (or the parsed reply); true when one was drawn. */
   drawStoredRoute(directionsObject: unknown, origin: unknown, destination: unknown): boolean {
-    let reply: unknown = directionsObject;
-    if (typeof directionsObject === 'string') {
-      try {
-        reply = JSON.parse(directionsObject);
-      } catch (error) {
-        this.logging.warn(this.TAG + 'stored route skipped: ' + JSON.stringify(String(error)));
-        return false;
-      }
-    }
-    if (!reply || typeof reply !== 'object') {
-      this.logging.warn(this.TAG + 'stored route skipped: not a directions reply');
-      return false;
-    }
-    const before = this.directionsRendererList.length;
-    this.handleDirectionsWebServiceObject(reply as { routes?: unknown[] }, origin, destination);
-    return this.directionsRendererList.length > before;
+    return this.routes.drawStoredRoute(directionsObject, origin, destination);
   }
 
   /** Draws a stored directions reply (no start and end markers, the view kept) and keeps its renderer. */
@@ -1425,98 +1134,37 @@ export class MapService implements OnDestroy {
     origin: unknown,
     destination: unknown,
   ): void {
-    if (!this.map) {
-      return;
-    }
-    const renderer = this.facilities.routing.createRenderer({ preserveViewport: true });
-    const request = { origin, destination, travelMode: 'DRIVING' };
-    const routes = Array.isArray(responseObject?.routes) ? this.typecastRoutes(responseObject.routes) : [];
-    renderer.setOptions({ suppressMarkers: true });
-    renderer.setDirections({ routes, request, ub: request });
-    renderer.setMap(this.map);
-    this.directionsRendererList.push(renderer);
+    this.routes.handleDirectionsWebServiceObject(responseObject, origin, destination);
   }
 
   /** Takes every drawn stored route off the map. */
   clearDirections(): void {
-    if (this.directionsRendererList) {
-      this.directionsRendererList.forEach((renderer) => renderer.setMap(null));
-      this.directionsRendererList = [];
-    }
+    this.routes.clearDirections();
   }
 
-  /**
-   * Turns the stored points, bounds and encoded polylines of each route into
-   * the map's own values, in place; a route without complete bounds stays as
-   * stored.
-   */
+  /** Turns the stored points, bounds and encoded polylines of each route into the map's own values, in place. */
   typecastRoutes<T>(routes: T[]): T[] {
-    for (const route of routes) {
-      const r = route as Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
-      if (!r || typeof r !== 'object' || !r['bounds']?.southwest || !r['bounds']?.northeast) {
-        continue;
-      }
-      r['bounds'] = this.asBounds(r['bounds']);
-      r['overview_path'] = this.asPath(r['overview_polyline']);
-      for (const leg of Array.isArray(r['legs']) ? r['legs'] : []) {
-        if (!leg || typeof leg !== 'object') {
-          continue;
-        }
-        if (leg.start_location) {
-          leg.start_location = this.asLatLng(leg.start_location);
-        }
-        if (leg.end_location) {
-          leg.end_location = this.asLatLng(leg.end_location);
-        }
-        for (const step of Array.isArray(leg.steps) ? leg.steps : []) {
-          if (!step || typeof step !== 'object') {
-            continue;
-          }
-          if (step.start_location) {
-            step.start_location = this.asLatLng(step.start_location);
-          }
-          if (step.end_location) {
-            step.end_location = this.asLatLng(step.end_location);
-          }
-          step.path = this.asPath(step.polyline);
-        }
-      }
-    }
-    return routes;
+    return this.routes.typecastRoutes(routes);
   }
 
   asBounds(bounds: {
     southwest: { lat: number | string; lng: number | string };
     northeast: { lat: number | string; lng: number | string };
   }): LatLngBounds {
-    const sw = this.asLatLng(bounds.southwest);
-    const ne = this.asLatLng(bounds.northeast);
-    return { south: sw.lat, west: sw.lng, north: ne.lat, east: ne.lng };
+    return this.routes.asBounds(bounds);
   }
 
   asLatLng(point: { lat: number | string; lng: number | string }): LatLng {
-    return { lat: Number(point?.lat), lng: Number(point?.lng) };
+    return this.routes.asLatLng(point);
   }
 
   asPath(polyline: { points?: string } | null | undefined): LatLng[] {
-    return typeof polyline?.points === 'string' ? decodePath(polyline.points) : [];
+    return this.routes.asPath(polyline);
   }
 
   /** A live driving route from the department to `destination` (none where the deployment has no routing). */
   handleDirectionsService(destination: { latitude: number | string; longitude: number | string }): Promise<void> {
-    const map = this.map;
-    if (!map || !this.markerDepartment) {
-      return Promise.resolve();
-    }
-    if (!this.directionsRenderer) {
-      this.directionsRenderer = this.facilities.routing.createRenderer({});
-    } else {
-      this.directionsRenderer.setMap(null);
-    }
-    this.directionsRenderer.setOptions({ suppressMarkers: true });
-    this.directionsRenderer.setMap(map);
-    const to = { lat: Number(destination?.latitude), lng: Number(destination?.longitude) };
-    return this.calculateAndDisplayRoute(this.markerDepartment.getPosition(), to, this.facilities.routing, this.directionsRenderer);
+    return this.routes.handleDirectionsService(destination);
   }
 
   calculateAndDisplayRoute(
@@ -1525,14 +1173,6 @@ export class MapService implements OnDestroy {
     directionsService: Routing,
     directionsRenderer: RouteRenderer,
   ): Promise<void> {
-    const request = { origin, destination, travelMode: 'DRIVING' as const };
-    return directionsService
-      .route(request)
-      .then((answer) => {
-        if (answer.status === 'OK') {
-          directionsRenderer.setDirections({ routes: answer.routes ?? [], request });
-        }
-      })
-      .catch((error) => this.logging.error(this.TAG + JSON.stringify(String(error))));
+    return this.routes.calculateAndDisplayRoute(origin, destination, directionsService, directionsRenderer);
   }
 }
