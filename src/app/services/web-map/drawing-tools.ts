@@ -293,7 +293,12 @@ export class DrawingTools {
       return;
     }
     const color = (this.host.selectedColor ?? this.host.colors[0]).replace('#', '');
-    const marker = this.host.facilities.webMap.createMarker({ position, icon: pinIcon('', color, 'FFFFFF'), draggable: false, optimized: true });
+    const marker = this.host.facilities.webMap.createMarker({
+      position,
+      icon: pinIcon('', color, 'FFFFFF'),
+      draggable: false,
+      optimized: true,
+    });
     marker.setMap(map);
     const number = ++this.host.nextMarkerID;
     this.host.markersArray[number] = marker;

@@ -19,7 +19,6 @@ export interface RoutesHost {
 export class StoredRoutes {
   constructor(private readonly host: RoutesHost) {}
 
-
   /**
    * Draws a stored route given as the text kept in an intervention's
    * `directionsObject` (or as the parsed reply). A text that is not JSON is
@@ -141,7 +140,12 @@ export class StoredRoutes {
     this.host.directionsRenderer.setOptions({ suppressMarkers: true });
     this.host.directionsRenderer.setMap(map);
     const to = { lat: Number(destination?.latitude), lng: Number(destination?.longitude) };
-    return this.calculateAndDisplayRoute(this.host.markerDepartment.getPosition(), to, this.host.facilities.routing, this.host.directionsRenderer);
+    return this.calculateAndDisplayRoute(
+      this.host.markerDepartment.getPosition(),
+      to,
+      this.host.facilities.routing,
+      this.host.directionsRenderer,
+    );
   }
 
   calculateAndDisplayRoute(
@@ -159,4 +163,5 @@ export class StoredRoutes {
         }
       })
       .catch((error) => this.host.logging.error(this.host.TAG + JSON.stringify(String(error))));
-  }}
+  }
+}
