@@ -17,8 +17,7 @@ import type { RouteRenderer, Routing } from '../platform/routing/routing';
 import { SHAPE_COLORS } from './map-drawing';
 import { EventsService } from './events.service';
 import { LoggerService } from './logger.service';
-import { MAP_ICONS, MapVehicle, fullIcon } from './map-markers';
-import { stationMarker } from '../shared/station-marker';
+import type { MapVehicle } from './map-markers';
 import { MapControls } from './web-map/map-controls';
 import { DrawingTools } from './web-map/drawing-tools';
 import { StoredRoutes } from './web-map/stored-routes';
@@ -26,15 +25,8 @@ import { VehicleMarkers } from './web-map/vehicle-markers';
 import { MapLayers } from './web-map/map-layers';
 import { MapViewing } from './web-map/map-viewing';
 import { MapSearch } from './web-map/map-search';
-import {
-  MAP_START_ZOOM,
-  MapCoordinates,
-  MapKmlLayer,
-  MapLayerEntryRef,
-  MapLayerRecord,
-  MapLocationCallback,
-  positionOf,
-} from './web-map/map-values';
+import { MapSetup } from './web-map/map-setup';
+import { MapCoordinates, MapKmlLayer, MapLayerEntryRef, MapLayerRecord, MapLocationCallback } from './web-map/map-values';
 
 export type { MapCoordinates, MapKmlLayer, MapLayerEntryRef, MapLayerRecord, MapLocationCallback } from './web-map/map-values';
 export {
@@ -100,6 +92,7 @@ export class MapService implements OnDestroy {
   private readonly layers: MapLayers;
   private readonly view: MapViewing;
   private readonly search: MapSearch;
+  private readonly setup: MapSetup;
 
   constructor(
     readonly logging: LoggerService,
@@ -114,14 +107,11 @@ export class MapService implements OnDestroy {
     this.layers = new MapLayers(this, this.vehicles);
     this.view = new MapViewing(this);
     this.search = new MapSearch(this, this.controls);
+    this.setup = new MapSetup(this, this.controls, this.drawing, this.search);
   }
 
   /** The texts of the map's controls and drawing tools in the interface language, set by the page; none keeps the map's own. */
   texts: MapTexts | null = null;
-
-  private get webMap() {
-    return this.facilities.webMap;
-  }
 
   // ------------------------------------------------------------------ set-up
 
@@ -131,74 +121,7 @@ export class MapService implements OnDestroy {
    * value, null included, gives the road map alone.
    */
   setMap(departmentConfig: DepartmentConfig, mapId: string, mapViewType: string | null = 'hybrid', streetView = true): void {
-    this.logging.trace(
-      this.TAG + 'setMap() invoked with: ' + [JSON.stringify(departmentConfig), mapId, mapViewType, streetView].join(', '),
-    );
-    const element = this.webMap.elementById(mapId);
-    const centre = positionOf(departmentConfig?.location);
-    if (!element || !centre) {
-      this.logging.error(this.TAG + JSON.stringify({ message: 'no map element or department location', mapId }));
-      return;
-    }
-    const restartDrawing = this.drawing.drawingOn;
-    if (this.map) {
-      // the earlier map goes with its listeners; its drawing tools stop while it still stands
-      this.drawing.stopDrawing();
-      this.infoWindow.close();
-      this.map.remove();
-    }
-    const hybrid = mapViewType === 'hybrid';
-    const map = this.webMap.createMap(element, {
-      center: centre,
-      zoom: MAP_START_ZOOM,
-      mapTypeIds: hybrid ? ['roadmap', 'hybrid', 'satellite', 'terrain'] : ['roadmap'],
-      mapTypeId: hybrid ? 'hybrid' : 'roadmap',
-      doubleClickZoom: false,
-      streetViewControl: streetView,
-      ...(this.texts ? { texts: this.texts.controls } : {}),
-    });
-    this.map = map;
-    this.mapId = mapId;
-    const oms = this.webMap.createSpreader(map, { legWeight: 3, circleFootSeparation: 60, spiralFootSeparation: 60 });
-    this.oms = oms;
-
-    const own = stationMarker(departmentConfig);
-    const icon: MarkerIcon = fullIcon(own ?? MAP_ICONS.department);
-    const department = this.webMap.createMarker({ position: centre, icon, optimized: true, zIndex: -10 });
-    department.setMap(map);
-    oms.addMarker(department);
-    this.markerDepartment = department;
-
-    // the marker pane carries the id "markerLayer" at every drawing, so page styles can reach the markers
-    const namePane = () => {
-      const pane = map.markerPane();
-      if (pane) {
-        pane.id = 'markerLayer';
-      }
-    };
-    namePane();
-    map.on('draw', namePane);
-
-    // the controls, the markers on the map (shown or switched off in the layer menu) and the
-    // shown KML overlays of an earlier map move to this one; markers taken off the map stay off
-    this.controls.restore(map);
-    for (const list of Object.values(this.layerMarkers)) {
-      for (const marker of list) {
-        if (marker.getMap()) {
-          marker.setMap(map);
-          oms.addMarker(marker);
-        }
-      }
-    }
-    for (const overlay of Object.values(this.kmlLayers)) {
-      if (overlay.getMap()) {
-        overlay.setMap(map);
-      }
-    }
-    if (restartDrawing) {
-      void this.initDrawingTools();
-    }
-    this.logging.trace(this.TAG + 'setMap() finished');
+    this.setup.setMap(departmentConfig, mapId, mapViewType, streetView);
   }
 
   /**
@@ -207,13 +130,7 @@ export class MapService implements OnDestroy {
    * the page that owns the service goes; a later `setMap` starts afresh.
    */
   dispose(): void {
-    this.clearDrawingTools();
-    this.search.endSearch();
-    this.infoWindow.close();
-    this.controls.placed.clear();
-    this.map?.remove();
-    this.map = undefined;
-    this.oms = undefined;
+    this.setup.dispose();
   }
 
   ngOnDestroy(): void {
