@@ -244,21 +244,21 @@ export class MapService implements OnDestroy {
     this.layers.toggleKmlLayer(overlay, status, layer);
   }
 
+  /** Shows the marker's "desc" in the shared info window, at the marker. */
+  openInfoWindow(marker: MapMarker): void {
+    this.layers.openInfoWindow(marker);
+  }
+
+  /** Shows (true) or hides (false) every marker of the list. */
+  toggleMarkers(markers: MapMarker[] | null | undefined, status: boolean): void {
+    this.layers.toggleMarkers(markers, status);
+  }
+
   // ------------------------------------------------------------------ vehicles
 
   /** The info window text (an HTML fragment, every record text escaped) of one vehicle. */
   getVehicleInfoWindowText(departmentName: string | null | undefined, vehicle: MapVehicle): string {
     return this.vehicles.getVehicleInfoWindowText(departmentName, vehicle);
-  }
-
-  /** Shows the marker's "desc" in the shared info window, at the marker. */
-  openInfoWindow(marker: MapMarker): void {
-    this.vehicles.openInfoWindow(marker);
-  }
-
-  /** Shows (true) or hides (false) every marker of the list. */
-  toggleMarkers(markers: MapMarker[] | null | undefined, status: boolean): void {
-    this.vehicles.toggleMarkers(markers, status);
   }
 
   // ------------------------------------------------------------------ view

@@ -1,20 +1,10 @@
 import { MarkerDouble } from '../../platform/web-map/web-map.double';
 import { MAP_ICONS } from '../map-markers';
 
-import { CONFIG, Harness, harness, at, markersOf } from './web-map.testing';
+import { CONFIG, at, markersOf, useHarness } from './web-map.testing';
 
 describe('MapService layers', () => {
-  let h: Harness;
-
-  beforeEach(() => {
-    h = harness();
-  });
-
-  afterEach(() => {
-    h.host.remove();
-    vi.useRealTimers();
-    vi.restoreAllMocks();
-  });
+  const h = useHarness();
 
   describe('showLayer', () => {
     beforeEach(() => h.service.setMap(CONFIG, 'map-map'));

@@ -1,19 +1,9 @@
 import { MarkerDouble } from '../../platform/web-map/web-map.double';
 
-import { CONFIG, Harness, harness } from './web-map.testing';
+import { CONFIG, useHarness } from './web-map.testing';
 
 describe('MapService search', () => {
-  let h: Harness;
-
-  beforeEach(() => {
-    h = harness();
-  });
-
-  afterEach(() => {
-    h.host.remove();
-    vi.useRealTimers();
-    vi.restoreAllMocks();
-  });
+  const h = useHarness();
 
   describe('search box and single markers', () => {
     let pac: HTMLInputElement;

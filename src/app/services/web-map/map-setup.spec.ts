@@ -4,20 +4,10 @@ import { SHAPE_COLORS } from '../map-drawing';
 import { MAP_ICONS } from '../map-markers';
 import { mapTexts } from '../map-texts';
 import { MapLayerRecord } from '../map.service';
-import { STATION, CONFIG, Harness, harness, at, flushPromises, markersOf } from './web-map.testing';
+import { STATION, CONFIG, at, flushPromises, markersOf, useHarness } from './web-map.testing';
 
 describe('MapService set-up', () => {
-  let h: Harness;
-
-  beforeEach(() => {
-    h = harness();
-  });
-
-  afterEach(() => {
-    h.host.remove();
-    vi.useRealTimers();
-    vi.restoreAllMocks();
-  });
+  const h = useHarness();
 
   describe('setMap', () => {
     it.each([

@@ -1,20 +1,10 @@
 import { computeOffset } from '../../shared/map-geometry';
 import { MAP_ICONS } from '../map-markers';
 import { MapLayerRecord } from '../map.service';
-import { CONFIG, Harness, harness, at, markersOf } from './web-map.testing';
+import { CONFIG, at, markersOf, useHarness } from './web-map.testing';
 
 describe('MapService view', () => {
-  let h: Harness;
-
-  beforeEach(() => {
-    h = harness();
-  });
-
-  afterEach(() => {
-    h.host.remove();
-    vi.useRealTimers();
-    vi.restoreAllMocks();
-  });
+  const h = useHarness();
 
   describe('zoom', () => {
     const reset = (north: number | null, eye = false) => {

@@ -1,19 +1,9 @@
 import { MAP_ICONS } from '../map-markers';
 import { MapLayerRecord } from '../map.service';
-import { CONFIG, Harness, harness, markersOf } from './web-map.testing';
+import { CONFIG, markersOf, useHarness } from './web-map.testing';
 
 describe('MapService vehicle markers', () => {
-  let h: Harness;
-
-  beforeEach(() => {
-    h = harness();
-  });
-
-  afterEach(() => {
-    h.host.remove();
-    vi.useRealTimers();
-    vi.restoreAllMocks();
-  });
+  const h = useHarness();
 
   describe('vehicle markers', () => {
     const NOW = new Date('2027-01-01T10:00:00Z').getTime();

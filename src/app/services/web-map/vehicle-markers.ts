@@ -87,24 +87,4 @@ export class VehicleMarkers {
   getVehicleInfoWindowText(departmentName: string | null | undefined, vehicle: MapVehicle): string {
     return vehicleInfoWindowText(departmentName, vehicle);
   }
-
-  /** Shows the marker's "desc" in the shared info window, at the marker. */
-  openInfoWindow(marker: MapMarker): void {
-    if (!this.host.map) {
-      return;
-    }
-    this.host.infoWindow.setContent(String(marker.get('desc') ?? ''));
-    this.host.infoWindow.open(this.host.map, marker);
-  }
-
-  /** Shows (true) or hides (false) every marker of the list. */
-  toggleMarkers(markers: MapMarker[] | null | undefined, status: boolean): void {
-    this.host.logging.trace(this.host.TAG + 'toggleMarkers() invoked');
-    for (const marker of markers ?? []) {
-      if (marker.getVisible() !== status) {
-        marker.setVisible(status);
-      }
-    }
-    this.host.logging.trace(this.host.TAG + 'toggleMarkers() finished');
-  }
 }

@@ -22,12 +22,18 @@ export interface Harness {
   host: HTMLElement;
 }
 
-export function harness(): Harness {
+/** A logger that keeps the console quiet, with its events. */
+function quietLogger() {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   vi.spyOn(console, 'warn').mockImplementation(() => undefined);
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
   const events = new EventsService();
   const logger = new LoggerService(events, new CrashReporterDouble());
+  return { events, logger };
+}
+
+export function harness(): Harness {
+  const { events, logger } = quietLogger();
   const webMap = new WebMapDouble();
   const search = new PlaceSearchDouble();
   const streetView = new StreetViewDouble();
@@ -45,6 +51,20 @@ export function harness(): Harness {
   return { service, webMap, search, streetView, events, host };
 }
 
+/** A harness made afresh before each case of the enclosing block, and taken down after it. */
+export function useHarness(): Harness {
+  const h = {} as Harness;
+  beforeEach(() => {
+    Object.assign(h, harness());
+  });
+  afterEach(() => {
+    h.host.remove();
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+  return h;
+}
+
 export const at = (key: string, latitude: number, longitude: number, extra: Record<string, unknown> = {}): MapLayerRecord => ({
   $key: key,
   location: { latitude, longitude },
@@ -58,11 +78,7 @@ export const markersOf = (service: MapService, layer: string) => service.layerMa
 export const TOOLS_CONFIG = { location: { latitude: 46.05, longitude: 14.5 } };
 
 export function toolsSetUp() {
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-  vi.spyOn(console, 'error').mockImplementation(() => undefined);
-  const events = new EventsService();
-  const logger = new LoggerService(events, new CrashReporterDouble());
+  const { events, logger } = quietLogger();
   const webMap = new WebMapDouble();
   const drawing = new DrawingToolsDouble();
   const routing = new RoutingDouble();
