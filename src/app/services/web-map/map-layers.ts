@@ -1,5 +1,5 @@
 import type { KmlOverlay, MapMarker, MarkerIcon } from '../../platform/web-map/web-map';
-import { MapVehicle, hydrantIcon } from '../map-markers';
+import { MapVehicle, currentFix, hydrantIcon } from '../map-markers';
 import {
   LABELLED_INTERVENTIONS_MAX,
   MapKmlLayer,
@@ -10,7 +10,6 @@ import {
   moved,
   positionOf,
 } from './map-values';
-import { currentFix } from '../map-markers';
 import type { VehicleMarkers } from './vehicle-markers';
 import type { WebMapHost } from './web-map-host';
 
