@@ -1,4 +1,4 @@
-import { Component, NgZone, OnDestroy, Type } from '@angular/core';
+import { Component, NgZone, OnDestroy } from '@angular/core';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslateService } from '@ngx-translate/core';
@@ -16,7 +16,6 @@ import {
   Keyed,
   KmlLayer,
   LayerItem,
-  LayerItemDialogParams,
   MapLayerEntry,
   PermissionEntry,
   RestrictionsRecord,
@@ -35,9 +34,7 @@ import { AudioService } from '../services/native/audio.service';
 import { StorageService } from '../services/native/storage.service';
 import { ToastService } from '../services/native/toast.service';
 import { ParamLocsService } from '../services/param-locs.service';
-import { CustomLayerItemShowPage } from './custom-layer-item-show/custom-layer-item-show.page';
-import { FireplanShowPage } from './fireplan-show/fireplan-show.page';
-import { HydrantShowPage } from './hydrant-show/hydrant-show.page';
+import { MapPageDialogs } from './map-page-dialogs';
 import { LayerItemDialogs, layerCountLabel, showLayerItemDialog, takeBack } from './layer-item-dialogs';
 import { customLayerPicture, keyedRecords, layerItems, watchDepartmentListChanges, watchPermittedLayers } from './layer-records';
 import { LayerSearchPage } from './layer-search/layer-search.page';
@@ -52,13 +49,7 @@ export interface MapPageParams {
   location?: MapCoordinates;
 }
 
-/** The topics that end `markerOpened`, one per kind of opened page. */
-export const PAGE_LEAVE_TOPICS = {
-  hydrant: 'hydrantShow::pageLeave',
-  fireplan: 'fireplanShow::pageLeave',
-  customLayer: 'customLayerShow::pageLeave',
-  intervention: 'interventionShow::pageLeave',
-} as const;
+export { PAGE_LEAVE_TOPICS } from './map-page-dialogs';
 
 export const MAP_ELEMENT_ID = 'map-map';
 const SECONDS_PER_DAY = 86_400;
@@ -162,8 +153,7 @@ export class MapPage implements OnDestroy {
   private drawingTimer: ReturnType<typeof setTimeout> | null = null;
   private builtFor: string | null = null;
   private destroyed = false;
-  /** The page's one handler on each page-leave topic it waits for. */
-  private readonly leaveHandlers = new Map<string, () => void>();
+  private readonly itemDialogs: MapPageDialogs;
 
   constructor(
     readonly mapService: MapService,
@@ -182,6 +172,7 @@ export class MapPage implements OnDestroy {
     private readonly zone: NgZone,
   ) {
     addIcons({ close, ellipsisVertical, eye, map: mapIcon, search, trash });
+    this.itemDialogs = new MapPageDialogs(this, events, logger, dialogs, () => this.destroyed);
     this.subscriptions.push(
       mapRestrictions(this.common.restrictions$, this.db, this.storage).subscribe((restrictions) => {
         this.restrictions = restrictions;
@@ -857,63 +848,19 @@ export class MapPage implements OnDestroy {
   }
 
   async openShowHydrantDialog(hydrant: Keyed<HydrantRecord>): Promise<void> {
-    this.markerOpened = true;
-    await this.openDialog(HydrantShowPage, { hydrant, ...this.dialogAccess() }, PAGE_LEAVE_TOPICS.hydrant);
+    await this.itemDialogs.openShowHydrantDialog(hydrant);
   }
 
   async openShowFireplanDialog(fireplan: Keyed<FireplanRecord>): Promise<void> {
-    this.markerOpened = true;
-    await this.openDialog(FireplanShowPage, { fireplan, ...this.dialogAccess() }, PAGE_LEAVE_TOPICS.fireplan);
+    await this.itemDialogs.openShowFireplanDialog(fireplan);
   }
 
   async openShowCustomLayerItemDialog(item: Keyed<LayerItem>, layer: Keyed<CustomLayer>): Promise<void> {
-    this.markerOpened = true;
-    await this.openDialog(CustomLayerItemShowPage, { layer, item, ...this.dialogAccess() }, PAGE_LEAVE_TOPICS.customLayer);
+    await this.itemDialogs.openShowCustomLayerItemDialog(item, layer);
   }
 
   openShowInterventionDialog(intervention: Keyed<InterventionRecord>): void {
-    this.markerOpened = true;
-    this.dialogs.openIntervention(intervention, true);
-    this.awaitLeave(PAGE_LEAVE_TOPICS.intervention);
-  }
-
-  private async openDialog(component: Type<unknown>, params: LayerItemDialogParams, topic: string): Promise<void> {
-    this.awaitLeave(topic);
-    const shown = await this.dialogs.openDialog(component, params, this.TAG);
-    if (!shown) {
-      // no dialog came up, so none will close: the map is no longer covered
-      this.stopAwaitingLeave(topic);
-      this.markerOpened = false;
-    }
-  }
-
-  /** Listens once for `topic`: openings before it is published share the page's one handler. */
-  private awaitLeave(topic: string): void {
-    if (this.destroyed || this.leaveHandlers.has(topic)) {
-      return;
-    }
-    const handler = () => this.onPageLeave(topic);
-    this.leaveHandlers.set(topic, handler);
-    this.events.subscribe(topic, handler);
-  }
-
-  /** Takes the page's own handler off `topic`; other listeners of the topic keep theirs. */
-  private stopAwaitingLeave(topic: string): void {
-    const handler = this.leaveHandlers.get(topic);
-    if (handler) {
-      this.leaveHandlers.delete(topic);
-      this.events.unsubscribe(topic, handler);
-    }
-  }
-
-  private onPageLeave(topic: string): void {
-    this.logger.debug(this.TAG + ' ' + topic);
-    this.stopAwaitingLeave(topic);
-    this.markerOpened = false;
-  }
-
-  private dialogAccess() {
-    return { permissions: this.permissions, admin: this.vehicle?.admin, uid: this.uid };
+    this.itemDialogs.openShowInterventionDialog(intervention);
   }
 
   ngOnDestroy(): void {
@@ -930,7 +877,7 @@ export class MapPage implements OnDestroy {
       clearTimeout(this.drawingTimer);
       this.drawingTimer = null;
     }
-    [...this.leaveHandlers.keys()].forEach((topic) => this.stopAwaitingLeave(topic));
+    this.itemDialogs.release();
     // the map, its controls and its window listeners go with the page
     this.mapService.dispose();
     this.logger.trace(this.TAG + 'ngOnDestroy() finished');
