@@ -35,10 +35,10 @@ import { StorageService } from '../services/native/storage.service';
 import { ToastService } from '../services/native/toast.service';
 import { ParamLocsService } from '../services/param-locs.service';
 import { MapPageDialogs } from './map-page-dialogs';
-import { LayerItemDialogs, layerCountLabel, showLayerItemDialog, takeBack } from './layer-item-dialogs';
-import { customLayerPicture, keyedRecords, layerItems, watchDepartmentListChanges, watchPermittedLayers } from './layer-records';
-import { LayerSearchPage } from './layer-search/layer-search.page';
-import type { LayerSearchItem, LayerSearchParams, LayerSearchResult } from './layer-search/layer-search';
+import { MapLayerMenu, withOrigin } from './map-layer-menu';
+import { LayerItemDialogs, showLayerItemDialog } from './layer-item-dialogs';
+import { keyedRecords, layerItems, watchDepartmentListChanges } from './layer-records';
+import type { LayerSearchItem } from './layer-search/layer-search';
 import { paths } from '../services/database-refs';
 
 /** What a page may hand to the web map before opening it. */
@@ -56,16 +56,8 @@ const SECONDS_PER_DAY = 86_400;
 const LABELLED_INTERVENTIONS = 5;
 const DRAWING_TOOLS_DELAY_MS = 150;
 
-const withOrigin = (icon: { url: string; size: { width: number; height: number }; anchor: { x: number; y: number } }): MarkerIcon => ({
-  ...icon,
-  origin: { x: 0, y: 0 },
-  scaledSize: { ...icon.size },
-});
-
 const INTERVENTION_ICON = withOrigin({ url: 'assets/map/intervencijaRed2.png', size: { width: 45, height: 30 }, anchor: { x: 22, y: 15 } });
-const FINISHED_ICON = withOrigin({ url: 'assets/map/Intervencija_gray.png', size: { width: 45, height: 30 }, anchor: { x: 22, y: 15 } });
 const VEHICLE_ICON = withOrigin({ url: 'assets/map/vehicle.png', size: { width: 40, height: 40 }, anchor: { x: 20, y: 20 } });
-const FIREPLAN_ICON = withOrigin({ url: 'assets/map/info.png', size: { width: 32, height: 32 }, anchor: { x: 16, y: 16 } });
 
 /** "HH:mm:ss" of the whole seconds from `timestamp` to `now`, modulo one day (no time stamp: 00:00:00). */
 export function elapsedLabel(now: number, timestamp: unknown): string {
@@ -147,13 +139,12 @@ export class MapPage implements OnDestroy {
   /** Watches and listeners of the map built last; a rebuild or the next run releases them first. */
   private readonly runSubscriptions: Subscription[] = [];
   private run = 0;
-  /** Layers read on their first tick whose watch has been opened. */
-  private readonly loading = new Set<string>();
   private timer: ReturnType<typeof setInterval> | null = null;
   private drawingTimer: ReturnType<typeof setTimeout> | null = null;
   private builtFor: string | null = null;
   private destroyed = false;
   private readonly itemDialogs: MapPageDialogs;
+  private readonly layerMenu: MapLayerMenu;
 
   constructor(
     readonly mapService: MapService,
@@ -172,6 +163,7 @@ export class MapPage implements OnDestroy {
     private readonly zone: NgZone,
   ) {
     addIcons({ close, ellipsisVertical, eye, map: mapIcon, search, trash });
+    this.layerMenu = new MapLayerMenu(this, this.runSubscriptions, menu, modal, db, paramLocs, logger);
     this.itemDialogs = new MapPageDialogs(this, events, logger, dialogs, () => this.destroyed);
     this.subscriptions.push(
       mapRestrictions(this.common.restrictions$, this.db, this.storage).subscribe((restrictions) => {
@@ -185,7 +177,7 @@ export class MapPage implements OnDestroy {
   }
 
   private entry(value: string): MapLayerEntry | undefined {
-    return this.layers.find((e) => e.value === value);
+    return this.layerMenu.entry(value);
   }
 
   get menuLayers(): MapLayerEntry[] {
@@ -550,269 +542,69 @@ export class MapPage implements OnDestroy {
     }
   }
 
-  // ---- layer menu ----
+  // ---- layer menu and layer search ----
 
-  async toggleRightMenu(event?: Event): Promise<void> {
-    event?.preventDefault();
-    await this.menu.enable(false, 'rightMenu');
-    await this.menu.enable(true, 'mapRightMenu');
-    await this.menu.open('mapRightMenu');
+  toggleRightMenu(event?: Event): Promise<void> {
+    return this.layerMenu.toggleRightMenu(event);
   }
 
-  async closeRightMenu(event?: Event): Promise<void> {
-    event?.preventDefault();
-    await this.menu.close('mapRightMenu');
+  closeRightMenu(event?: Event): Promise<void> {
+    return this.layerMenu.closeRightMenu(event);
   }
 
   getCount(entry: MapLayerEntry): string {
-    return layerCountLabel(entry);
+    return this.layerMenu.getCount(entry);
   }
 
   onToggleLayer(event: unknown, entry: MapLayerEntry): void {
-    const detail = (event as { detail?: { checked?: unknown } } | null)?.detail;
-    entry.checked = detail && 'checked' in detail ? detail.checked === true : (event as { checked?: unknown })?.checked === true;
-    this.toggleLayer(entry.value, entry.checked, entry.kml);
+    this.layerMenu.onToggleLayer(event, entry);
   }
 
   toggleLayer(key: string, on: boolean, kml: boolean): void {
-    if (kml) {
-      const record = this.kmlLayers?.find((l) => l.$key === key);
-      this.mapService.toggleKmlLayer(this.mapService.kmlLayers[key], on, record ?? null);
-      return;
-    }
-    if (key === 'hydrants' || key === 'interventionsFinished') {
-      const read = key === 'hydrants' ? this.hydrants : this.interventionsFinished;
-      if (read) {
-        this.mapService.toggleMarkers(this.mapService.layerMarkers[key], on);
-      } else if (!this.loading.has(key)) {
-        if (key === 'hydrants') {
-          this.getHydrants();
-        } else {
-          this.getFinishedInterventions();
-        }
-      }
-      return;
-    }
-    this.mapService.toggleMarkers(this.mapService.layerMarkers[key], on);
+    this.layerMenu.toggleLayer(key, on, kml);
   }
 
   showLayer(records: { $key: string }[], entry: MapLayerEntry, picture: MarkerIcon | null): void {
-    this.mapService.showLayer(records as MapLayerRecord[], entry.value, picture, entry.checked, null, entry.value);
+    this.layerMenu.showLayer(records, entry, picture);
   }
 
   getHydrants(): void {
-    this.loadOnTick('hydrants', null, (records) => (this.hydrants = records as Keyed<HydrantRecord>[]));
+    this.layerMenu.getHydrants();
   }
 
   getFinishedInterventions(): void {
-    this.loadOnTick(
-      'interventionsFinished',
-      FINISHED_ICON,
-      (records) => (this.interventionsFinished = records as Keyed<InterventionRecord>[]),
-    );
-  }
-
-  private loadOnTick(
-    key: 'hydrants' | 'interventionsFinished',
-    picture: MarkerIcon | null,
-    keep: (records: Keyed<Record<string, unknown>>[]) => void,
-  ): void {
-    const entry = this.entry(key)!;
-    if (!this.checkPermissions(key) || !isRecordKey(this.departmentKey)) {
-      return;
-    }
-    this.loading.add(key);
-    this.showProgress = true;
-    this.subscriptions.push(
-      this.db
-        .getItems(paths.departmentList(key, this.departmentKey))
-        .snapshotChanges()
-        .subscribe({
-          next: (children) => {
-            const records = keyedRecords<Record<string, unknown>>(children);
-            keep(records);
-            this.showProgress = false;
-            this.logger.debug(this.TAG + `${key}: ${records.length}`);
-            entry.count = records.length;
-            this.showLayer(records, entry, picture);
-          },
-          error: (error) => {
-            this.showProgress = false;
-            this.logger.error(this.TAG + errorToJson(error));
-          },
-        }),
-    );
+    this.layerMenu.getFinishedInterventions();
   }
 
   getFireplans(): void {
-    const entry = this.entry('fireplans')!;
-    if (!this.checkPermissions('fireplans') || !isRecordKey(this.departmentKey)) {
-      return;
-    }
-    this.runSubscriptions.push(
-      this.db
-        .getItems(paths.departmentList('fireplans', this.departmentKey))
-        .snapshotChanges()
-        .subscribe({
-          next: (children) => {
-            this.fireplans = keyedRecords<FireplanRecord>(children);
-            this.logger.debug(this.TAG + `fireplans: ${this.fireplans.length}`);
-            entry.count = this.fireplans.length;
-            this.showLayer(this.fireplans, entry, FIREPLAN_ICON);
-          },
-          error: (error) => this.logger.error(this.TAG + errorToJson(error)),
-        }),
-    );
+    this.layerMenu.getFireplans();
   }
 
   getCustomLayers(): void {
-    this.runSubscriptions.push(
-      ...watchPermittedLayers<CustomLayer>(
-        this.db,
-        'customLayers',
-        this.departmentKey,
-        (key) => this.checkPermissions(key),
-        (records) => this.onCustomLayers(records),
-        this.logger,
-        this.TAG,
-      ),
-    );
-  }
-
-  private onCustomLayers(layers: Keyed<CustomLayer>[]): void {
-    const before = this.customLayers ?? [];
-    this.customLayers = layers;
-    this.logger.debug(this.TAG + `customLayers: ${layers.length}`);
-    for (const layer of layers) {
-      if (!this.checkPermissions(layer.$key)) {
-        continue;
-      }
-      let entry = this.entry(layer.$key);
-      if (entry) {
-        entry.name = layer.name ?? entry.name;
-      } else {
-        entry = { name: layer.name ?? '', value: layer.$key, checked: false, showInMenu: true, custom: true, kml: false };
-        this.layers.push(entry);
-      }
-      const picture = customLayerPicture(layer);
-      // a layer that lost its items loses their markers too
-      this.mapService.showLayer(
-        layerItems(layer) as MapLayerRecord[],
-        layer.$key,
-        picture ? withOrigin(picture) : null,
-        entry.checked,
-        layer.$key,
-        'customLayers',
-      );
-    }
-    // a layer removed from the backend takes its markers and its row with it
-    for (const gone of before.filter((b) => !layers.some((l) => l.$key === b.$key))) {
-      this.mapService.showLayer([], gone.$key, null, false, gone.$key, 'customLayers');
-      const entry = this.entry(gone.$key);
-      if (entry) {
-        entry.showInMenu = false;
-      }
-    }
+    this.layerMenu.getCustomLayers();
   }
 
   getKmlLayers(): void {
-    this.runSubscriptions.push(
-      ...watchPermittedLayers<KmlLayer>(
-        this.db,
-        'kmlLayers',
-        this.departmentKey,
-        (key) => this.checkPermissions(key),
-        (records) => this.onKmlLayers(records),
-        this.logger,
-        this.TAG,
-      ),
-    );
+    this.layerMenu.getKmlLayers();
   }
 
-  private onKmlLayers(layers: Keyed<KmlLayer>[]): void {
-    const before = this.kmlLayers ?? [];
-    this.kmlLayers = layers;
-    this.logger.debug(this.TAG + `kmlLayers: ${layers.length}`);
-    for (const layer of layers) {
-      if (!this.checkPermissions(layer.$key)) {
-        continue;
-      }
-      const entry = this.entry(layer.$key);
-      if (entry) {
-        entry.name = layer.name ?? entry.name;
-        continue;
-      }
-      this.layers.push({ name: layer.name ?? '', value: layer.$key, checked: false, showInMenu: true, custom: false, kml: true });
-      if (layer.file) {
-        this.mapService.showKmlLayer(layer.name, layer.file.filename, layer.file.url, layer.$key, false);
-      }
-    }
-    for (const gone of before.filter((b) => !layers.some((l) => l.$key === b.$key))) {
-      this.mapService.toggleKmlLayer(this.mapService.kmlLayers[gone.$key], false, null);
-      const entry = this.entry(gone.$key);
-      if (entry) {
-        entry.showInMenu = false;
-        entry.checked = false;
-      }
-    }
-  }
-
-  // ---- layer search ----
-
-  async onSearchLayer(entry: MapLayerEntry, event?: Event): Promise<void> {
-    event?.stopPropagation();
-    if (!entry.checked) {
-      entry.checked = true;
-      this.toggleLayer(entry.value, true, entry.kml);
-    }
-    const items = entry.custom ? this.getCustomLayerItems(entry) : this.getFireplansItems();
-    const params: LayerSearchParams = { items, layer: entry };
-    this.paramLocs.params = params;
-    try {
-      const search = await this.modal.create({ component: LayerSearchPage });
-      await search.present();
-      const { data } = await search.onDidDismiss<LayerSearchResult>();
-      if (data?.showOnMapLayer && data.showOnMapKey) {
-        await this.closeRightMenu();
-        this.mapService.animateMarker(data.showOnMapLayer, data.showOnMapKey);
-      }
-    } catch (error) {
-      this.logger.error(this.TAG + errorToJson(error));
-      // the search did not come up: its hand-over must not reach the next reader of the slot
-      takeBack(this.paramLocs, params);
-    }
+  onSearchLayer(entry: MapLayerEntry, event?: Event): Promise<void> {
+    return this.layerMenu.onSearchLayer(entry, event);
   }
 
   getFireplansItems(): LayerSearchItem[] {
-    return this.getItemsOfLayer(this.fireplans ?? []);
+    return this.layerMenu.getFireplansItems();
   }
 
   getCustomLayerItems(entry: MapLayerEntry): LayerSearchItem[] {
-    return this.getItemsOfLayer(layerItems(this.customLayers?.find((l) => l.$key === entry.value)));
+    return this.layerMenu.getCustomLayerItems(entry);
   }
 
   /** One row per attached file (in key order), or one row for a record without files. */
   getItemsOfLayer(
     records: Keyed<{ title?: string; description?: string; files?: Record<string, { filename?: string }> }>[],
   ): LayerSearchItem[] {
-    const rows: LayerSearchItem[] = [];
-    for (const record of records) {
-      const files = record.files && typeof record.files === 'object' ? Object.keys(record.files).sort() : [];
-      if (files.length === 0) {
-        rows.push({ itemKey: record.$key, title: record.title, description: record.description });
-        continue;
-      }
-      for (const fileKey of files) {
-        rows.push({
-          itemKey: record.$key,
-          title: record.title,
-          description: record.description,
-          filename: record.files![fileKey]?.filename,
-          fileKey,
-        });
-      }
-    }
-    return rows;
+    return this.layerMenu.getItemsOfLayer(records);
   }
 
   // ---- drawing tools ----
