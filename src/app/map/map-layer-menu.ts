@@ -6,21 +6,13 @@ import type { MarkerIcon } from '../platform/web-map/web-map';
 import { isRecordKey } from '../shared/record-key';
 import { DatabaseService } from '../services/database.service';
 import { LoggerService, errorToJson } from '../services/logger.service';
-import { MapCoordinates, MapLayerRecord, MapService } from '../services/map.service';
+import { MapLayerRecord, MapService } from '../services/map.service';
 import { ParamLocsService } from '../services/param-locs.service';
 import { layerCountLabel, takeBack } from './layer-item-dialogs';
 import { customLayerPicture, keyedRecords, layerItems, watchPermittedLayers } from './layer-records';
 import { LayerSearchPage } from './layer-search/layer-search.page';
 import type { LayerSearchItem, LayerSearchParams, LayerSearchResult } from './layer-search/layer-search';
 import { paths } from '../services/database-refs';
-
-/** What a page may hand to the web map before opening it. */
-export interface MapPageParams {
-  showOnMapLayer?: MapLayerEntry;
-  showOnMapKey?: string;
-  street?: boolean;
-  location?: MapCoordinates;
-}
 
 /** A marker picture of the given size, anchor and address, drawn at its own size. */
 export const withOrigin = (icon: {

@@ -10,12 +10,15 @@ import type {
   PermissionEntry,
   VehicleRecord,
 } from '../interfaces';
+import type { MapMarker } from '../platform/web-map/web-map';
 import type { EventsService } from '../services/events.service';
 import type { LoggerService } from '../services/logger.service';
+import type { MapService } from '../services/map.service';
 import { CustomLayerItemShowPage } from './custom-layer-item-show/custom-layer-item-show.page';
 import { FireplanShowPage } from './fireplan-show/fireplan-show.page';
 import { HydrantShowPage } from './hydrant-show/hydrant-show.page';
 import type { LayerItemDialogs } from './layer-item-dialogs';
+import { layerItems } from './layer-records';
 
 /** The topics that end `markerOpened`, one per kind of opened page. */
 export const PAGE_LEAVE_TOPICS = {
@@ -25,13 +28,20 @@ export const PAGE_LEAVE_TOPICS = {
   intervention: 'interventionShow::pageLeave',
 } as const;
 
-/** What the dialogs read and mark on the map page: who is signed in, and whether a dialog covers the map. */
+/** What the dialogs read and mark on the map page: who is signed in, the records drawn, and whether a dialog covers the map. */
 export interface MapDialogsHost {
   readonly TAG: string;
+  readonly mapService: MapService;
   readonly uid: string | null;
   readonly vehicle: VehicleRecord | null;
   readonly permissions: Keyed<PermissionEntry>[] | undefined;
+  readonly hydrants: Keyed<HydrantRecord>[] | undefined;
+  readonly fireplans: Keyed<FireplanRecord>[] | undefined;
+  readonly interventions: Keyed<InterventionRecord>[] | undefined;
+  readonly interventionsFinished: Keyed<InterventionRecord>[] | undefined;
+  readonly customLayers: Keyed<CustomLayer>[] | undefined;
   markerOpened: boolean;
+  onShowLayerItemDialog(layer: string, item: Keyed<Record<string, unknown>>): void;
 }
 
 /** The item dialogs and the intervention screen opened from the map, and the wait for each to be left. */
@@ -46,6 +56,39 @@ export class MapPageDialogs {
     private readonly dialogs: LayerItemDialogs,
     private readonly destroyed: () => boolean,
   ) {}
+
+  /** A tap on a marker the map drew: a vehicle's info window, an item's dialog or the intervention screen. */
+  onMarkerTap(marker: MapMarker): void {
+    const host = this.host;
+    if (marker.get('desc')) {
+      host.mapService.openInfoWindow(marker);
+      return;
+    }
+    const id = marker.get('id');
+    const customLayerKey = marker.get('customLayerKey');
+    if (!customLayerKey) {
+      const type = marker.get('type');
+      const lists: Record<string, { $key: string }[] | undefined> = {
+        hydrants: host.hydrants,
+        fireplans: host.fireplans,
+        interventions: host.interventions,
+        interventionsFinished: host.interventionsFinished,
+      };
+      if (typeof type !== 'string' || !(type in lists)) {
+        return;
+      }
+      const record = lists[type]?.find((r) => r.$key === id);
+      if (record) {
+        host.onShowLayerItemDialog(type, record as Keyed<Record<string, unknown>>);
+      }
+      return;
+    }
+    const layer = host.customLayers?.find((l) => l.$key === customLayerKey);
+    const item = layerItems(layer).find((i) => i.$key === id);
+    if (layer && item) {
+      host.onShowLayerItemDialog(layer.$key, item as Keyed<Record<string, unknown>>);
+    }
+  }
 
   async openShowHydrantDialog(hydrant: Keyed<HydrantRecord>): Promise<void> {
     this.host.markerOpened = true;
