@@ -92,8 +92,9 @@ async function setStored(page: Page, key: string, value: unknown) {
 test('an alarm plays "beep5" at volume 15, holds the screen and opens its intervention; a second alarm refreshes and holds 18 minutes more', async ({
   page,
 }) => {
-  await page.clock.install();
   await signInForPush(page);
+  // the hold is measured in minutes: the page's clock is taken over once signed in, for the timers set from then on
+  await page.clock.install();
   expect(await wake(page)).toEqual({ acquired: 0, released: 0, held: false });
 
   const { interventionKey: first } = await raiseAlarm(cleanups, 'E2E POŽAR');
@@ -202,8 +203,8 @@ test('after logout and a new sign-in an alarm is handled exactly once', async ({
 });
 
 test('an alarm test opens the dialog, appends this vehicle once, and closes itself after 12 s', async ({ page }) => {
-  await page.clock.install();
   const token = await signInForPush(page);
+  await page.clock.install();
   const sent = await control.sendPush('activation-test', { department: DEP, to: [UID], message: 'E2E test alarmiranja' });
   const key = sent.activationTestKey!;
   cleanups.push(() => control.dbRemove(`activationTest/active/${DEP}/${key}`));

@@ -77,15 +77,45 @@ export async function submitSignIn(page: Page, account: Account = DEMO_ACCOUNT) 
   await page.locator('app-login ion-button.login-button').click();
 }
 
+/** The last lines each page wrote to its console, kept to tell why a sign-in did not finish. */
+const consoleTails = new WeakMap<Page, string[]>();
+
+function keepConsoleTail(page: Page): string[] {
+  let lines = consoleTails.get(page);
+  if (!lines) {
+    const kept: string[] = [];
+    page.on('console', (message) => {
+      kept.push(`${message.type()}: ${message.text().slice(0, 300)}`);
+      kept.splice(0, kept.length - 60);
+    });
+    page.on('pageerror', (error) => kept.push(`page error: ${error.message}`));
+    consoleTails.set(page, kept);
+    lines = kept;
+  }
+  return lines;
+}
+
 /** Signs in on the sign-in page already shown and waits for the home screen. */
 export async function completeSignIn(page: Page, account: Account = DEMO_ACCOUNT) {
+  const lines = keepConsoleTail(page);
   await submitSignIn(page, account);
-  // a first sign-in after the backend started reads the account, its department and its rules: give it time
-  await expect(page).toHaveURL(/\/info(\/|$)/, { timeout: 30_000 });
+  try {
+    // a first sign-in after the backend started reads the account, its department and its rules: give it time
+    await expect(page).toHaveURL(/\/info(\/|$)/, { timeout: 30_000 });
+  } catch (error) {
+    const alert = await page
+      .locator('ion-alert')
+      .allInnerTexts()
+      .catch(() => []);
+    console.log(`sign-in did not reach the home screen (at ${page.url()}); alerts: ${JSON.stringify(alert)}; the page's last lines:`);
+    console.log(lines.join('\n'));
+    throw error;
+  }
 }
 
 /** Opens the sign-in page, signs in and waits for the home screen. */
 export async function signIn(page: Page, account: Account = DEMO_ACCOUNT) {
+  keepConsoleTail(page);
   await page.goto('/login');
   await completeSignIn(page, account);
 }
