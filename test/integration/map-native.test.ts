@@ -1,7 +1,6 @@
 // The page and its services are Angular classes compiled when first used.
 import '@angular/compiler';
 import type { NgZone } from '@angular/core';
-import type { MenuController } from '@ionic/angular';
 import type { TranslateService } from '@ngx-translate/core';
 import { of } from 'rxjs';
 import { MapNativePage } from '../../src/app/map-native/map-native.page';
@@ -12,6 +11,7 @@ import { NativeMapDouble, NativeMapViewDouble, NativeMarkerDouble } from '../../
 import { DatabaseService } from '../../src/app/services/database.service';
 import { EventsService } from '../../src/app/services/events.service';
 import { LogRecorder } from '../../src/app/services/native/log-recorder.testing';
+import { menuRecorder } from '../../src/app/shared/menu-recorder.testing';
 import { MapNativeService } from '../../src/app/services/map-native.service';
 import { StorageService } from '../../src/app/services/native/storage.service';
 import { UserPermissionsService } from '../../src/app/services/user-permissions.service';
@@ -71,12 +71,7 @@ describe('The native map page against the local backend', () => {
       instant: (key: string) => `T:${key}`,
       getCurrentLang: () => 'sl',
     } as unknown as TranslateService;
-    const menuCalls: string[] = [];
-    const menu = {
-      enable: async (on: boolean, id: string) => menuCalls.push(`${on ? 'enable' : 'disable'} ${id}`),
-      open: async (id: string) => menuCalls.push(`open ${id}`),
-      close: async (id: string) => menuCalls.push(`close ${id}`),
-    } as unknown as MenuController;
+    const { menu, menuCalls } = menuRecorder();
     const dialogs = new DialogsRecorder();
     const zone = { run: <T>(fn: () => T) => fn() } as unknown as NgZone;
     const published: string[] = [];

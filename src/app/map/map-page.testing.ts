@@ -1,7 +1,7 @@
 // The map page for the unit tests of the page and its parts: a web-map
 // double, a database stand-in fed by the test, and recorders of dialogs,
 // menus, sounds and toasts.
-import type { MenuController, ModalController } from '@ionic/angular';
+import type { ModalController } from '@ionic/angular';
 import type { TranslateService } from '@ngx-translate/core';
 import { BehaviorSubject, Subject, map, of } from 'rxjs';
 import type { NgZone } from '@angular/core';
@@ -16,6 +16,7 @@ import { EventsService } from '../services/events.service';
 import { MapService } from '../services/map.service';
 import type { AudioService } from '../services/native/audio.service';
 import { LogRecorder, flush } from '../services/native/log-recorder.testing';
+import { menuRecorder } from '../shared/menu-recorder.testing';
 import type { StorageService } from '../services/native/storage.service';
 import type { ToastService } from '../services/native/toast.service';
 import { ParamLocsService } from '../services/param-locs.service';
@@ -116,12 +117,7 @@ export function setUp(options: { restrictions?: unknown; vehicle?: unknown } = {
     instant: (key: string) => `T:${key}`,
     getCurrentLang: () => 'en',
   } as unknown as TranslateService;
-  const menuCalls: string[] = [];
-  const menu = {
-    enable: async (on: boolean, id: string) => menuCalls.push(`${on ? 'enable' : 'disable'} ${id}`),
-    open: async (id: string) => menuCalls.push(`open ${id}`),
-    close: async (id: string) => menuCalls.push(`close ${id}`),
-  } as unknown as MenuController;
+  const { menu, menuCalls } = menuRecorder();
   let searchResult: unknown = undefined;
   const modals: string[] = [];
   const paramLocs = new ParamLocsService();
