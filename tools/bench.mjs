@@ -20,8 +20,8 @@ const repo = new URL('..', import.meta.url);
 const config = JSON.parse(readFileSync(new URL('backend/config.json', repo), 'utf8'));
 const RUNS = Math.max(5, Number(process.env.BENCH_RUNS || 5));
 // Alarms before the heap is first measured: the first ones compile the lazy
-// chunks and fill the home list, which is warm-up, not growth.
-const WARM_UP_ALARMS = Number(process.env.BENCH_WARM_UP || 2);
+// chunks and fill the home list up to its ten cards, which is warm-up, not growth.
+const WARM_UP_ALARMS = 10;
 const ALARMS_PER_RUN = 25;
 // an alarm whose screen has not shown by then counts as not shown
 const ALARM_TIMEOUT_MS = 10_000;
