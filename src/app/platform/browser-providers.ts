@@ -15,7 +15,8 @@ import { PHOTO_VIEWER } from './photo-viewer/photo-viewer';
 import { AUTOSTART } from './autostart/autostart';
 import { BrowserAutostart } from './autostart/browser-autostart';
 import { BACKGROUND_LOCATION } from './background-location/background-location';
-import { BrowserBackgroundLocation, BrowserBackgroundLocationDeps } from './background-location/browser-background-location';
+import type { AppBackgroundLocationDeps } from './background-location/app-background-location';
+import { DeferredBackgroundLocation } from './background-location/deferred-background-location';
 import { BACKGROUND_MODE } from './background-mode/background-mode';
 import { BrowserBackgroundMode } from './background-mode/browser-background-mode';
 import { BrowserCrashReporter } from './crash-reporter/browser-crash-reporter';
@@ -57,32 +58,32 @@ import { WAKE_LOCK } from './wake-lock/wake-lock';
 import { environment } from '../../environments/environment';
 
 /**
- * The background location service with the app's upload credential and mail
- * hand-off; `deps` puts in another source of positions or battery readings.
- * Call inside an injection context.
+ * The app's upload credential and mail hand-off for the background location
+ * service. Call inside an injection context.
  */
-export function createBackgroundLocation(
-  deps: Pick<BrowserBackgroundLocationDeps, 'positions' | 'battery'> = {},
-): BrowserBackgroundLocation {
+export function backgroundLocationAppDeps(): AppBackgroundLocationDeps {
   const handoffs = inject(HANDOFFS);
   const clients = inject(FIREBASE_CLIENTS, { optional: true });
-  const service = new BrowserBackgroundLocation({
-    ...deps,
+  return {
     sendMail: (to, subject, body) => handoffs.sendMail(to, subject, body),
     credential: async () => (await clients?.auth.currentUser?.getIdToken()) ?? null,
-  });
-  if (!environment.production && typeof window !== 'undefined') {
-    // lets browser tests look at the recorded positions and uploads
-    (window as unknown as { __crewBackgroundLocation: BrowserBackgroundLocation }).__crewBackgroundLocation = service;
-  }
-  return service;
+  };
 }
 
 export const BROWSER_PLATFORM_PROVIDERS: Provider[] = [
   ...BROWSER_MAP_PROVIDERS,
   { provide: APP_INFO, useFactory: () => new BrowserAppInfo() },
   { provide: AUTOSTART, useFactory: () => new BrowserAutostart() },
-  { provide: BACKGROUND_LOCATION, useFactory: () => createBackgroundLocation() },
+  {
+    provide: BACKGROUND_LOCATION,
+    // only a signed-in vehicle tracks: the service's code loads with its first use
+    useFactory: () => {
+      const app = backgroundLocationAppDeps();
+      return new DeferredBackgroundLocation(() =>
+        import('./background-location/app-background-location').then((m) => m.makeBackgroundLocation(app)),
+      );
+    },
+  },
   { provide: BACKGROUND_MODE, useFactory: () => new BrowserBackgroundMode() },
   { provide: CAMERA, useFactory: () => new BrowserCamera() },
   { provide: MESSAGE_BOX, useFactory: () => new BrowserMessageBox() },
