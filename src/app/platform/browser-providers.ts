@@ -1,8 +1,7 @@
 // The browser implementation of every platform facility. The browser build
 // (and the unit tests) provide this list; another platform gets a list of its own.
-import { Provider, inject } from '@angular/core';
+import { Injector, Provider, inject } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { APP_INFO } from './app-info/app-info';
 import { BROWSER_MAP_PROVIDERS } from './browser-map-providers';
 import { BrowserAppInfo } from './app-info/browser-app-info';
@@ -51,11 +50,11 @@ import { BrowserSoundPlayer } from './sound-player/browser-sound-player';
 import { SOUND_PLAYER } from './sound-player/sound-player';
 import { BrowserSqlDatabase } from './sql-database/browser-sql-database';
 import { SQL_DATABASE } from './sql-database/sql-database';
-import { BrowserToastPresenter } from './toast/browser-toast';
-import { TOAST_PRESENTER } from './toast/toast';
+import { TOAST_PRESENTER, ToastPresenter } from './toast/toast';
 import { BrowserWakeLock } from './wake-lock/browser-wake-lock';
 import { WAKE_LOCK } from './wake-lock/wake-lock';
 import { environment } from '../../environments/environment';
+import { onFirstUse } from '../shared/on-first-use';
 
 /**
  * The app's upload credential and mail hand-off for the background location
@@ -155,6 +154,14 @@ export const BROWSER_PLATFORM_PROVIDERS: Provider[] = [
     },
   },
   { provide: SQL_DATABASE, useFactory: () => new BrowserSqlDatabase() },
-  { provide: TOAST_PRESENTER, useFactory: () => new BrowserToastPresenter(inject(ToastController)) },
+  {
+    provide: TOAST_PRESENTER,
+    // the toast component's code loads with the first toast, not with the first screen
+    useFactory: (): ToastPresenter => {
+      const injector = inject(Injector);
+      const presenter = onFirstUse(() => import('./toast/browser-toast').then((m) => m.createBrowserToastPresenter(injector)));
+      return { present: (request) => presenter().then((p) => p.present(request)) };
+    },
+  },
   { provide: WAKE_LOCK, useFactory: () => new BrowserWakeLock() },
 ];
