@@ -5,8 +5,7 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { APP_INFO } from './app-info/app-info';
 import { BROWSER_MAP_PROVIDERS } from './browser-map-providers';
 import { BrowserAppInfo } from './app-info/browser-app-info';
-import { BrowserCamera } from './camera/browser-camera';
-import { CAMERA } from './camera/camera';
+import { CAMERA, Camera } from './camera/camera';
 import { BrowserMessageBox } from './message-box/browser-message-box';
 import { MESSAGE_BOX } from './message-box/message-box';
 import { BrowserPhotoViewer } from './photo-viewer/browser-photo-viewer';
@@ -48,13 +47,12 @@ import { BrowserSocialSignIn } from './social-sign-in/browser-social-sign-in';
 import { SOCIAL_SIGN_IN } from './social-sign-in/social-sign-in';
 import { BrowserSoundPlayer } from './sound-player/browser-sound-player';
 import { SOUND_PLAYER } from './sound-player/sound-player';
-import { BrowserSqlDatabase } from './sql-database/browser-sql-database';
-import { SQL_DATABASE } from './sql-database/sql-database';
+import { SQL_DATABASE, SqlDatabase } from './sql-database/sql-database';
 import { TOAST_PRESENTER, ToastPresenter } from './toast/toast';
 import { BrowserWakeLock } from './wake-lock/browser-wake-lock';
 import { WAKE_LOCK } from './wake-lock/wake-lock';
 import { environment } from '../../environments/environment';
-import { onFirstUse } from '../shared/on-first-use';
+import { onFirstCall } from './on-first-call';
 
 /**
  * The app's upload credential and mail hand-off for the background location
@@ -84,7 +82,11 @@ export const BROWSER_PLATFORM_PROVIDERS: Provider[] = [
     },
   },
   { provide: BACKGROUND_MODE, useFactory: () => new BrowserBackgroundMode() },
-  { provide: CAMERA, useFactory: () => new BrowserCamera() },
+  // pictures are taken on the message page only
+  {
+    provide: CAMERA,
+    useFactory: (): Camera => onFirstCall(() => import('./camera/browser-camera').then((m) => new m.BrowserCamera()), ['getPicture']),
+  },
   { provide: MESSAGE_BOX, useFactory: () => new BrowserMessageBox() },
   {
     provide: PHOTO_VIEWER,
@@ -153,14 +155,18 @@ export const BROWSER_PLATFORM_PROVIDERS: Provider[] = [
       return new BrowserSoundPlayer(mediaVolume instanceof BrowserMediaVolume ? mediaVolume : null);
     },
   },
-  { provide: SQL_DATABASE, useFactory: () => new BrowserSqlDatabase() },
+  {
+    provide: SQL_DATABASE,
+    // the local tables are opened after a sign-in: their code is not part of the first load
+    useFactory: (): SqlDatabase =>
+      onFirstCall(() => import('./sql-database/browser-sql-database').then((m) => new m.BrowserSqlDatabase()), ['open']),
+  },
   {
     provide: TOAST_PRESENTER,
     // the toast component's code loads with the first toast, not with the first screen
     useFactory: (): ToastPresenter => {
       const injector = inject(Injector);
-      const presenter = onFirstUse(() => import('./toast/browser-toast').then((m) => m.createBrowserToastPresenter(injector)));
-      return { present: (request) => presenter().then((p) => p.present(request)) };
+      return onFirstCall(() => import('./toast/browser-toast').then((m) => m.createBrowserToastPresenter(injector)), ['present']);
     },
   },
   { provide: WAKE_LOCK, useFactory: () => new BrowserWakeLock() },
