@@ -157,7 +157,7 @@ export const BROWSER_PLATFORM_PROVIDERS: Provider[] = [
   },
   {
     provide: SQL_DATABASE,
-    // the local tables are opened after a sign-in: their code is not part of the first load
+    // the local tables' code loads with their first use, not with the first screen
     useFactory: (): SqlDatabase =>
       onFirstCall(() => import('./sql-database/browser-sql-database').then((m) => new m.BrowserSqlDatabase()), ['open']),
   },
