@@ -6,6 +6,7 @@
 // then loads a handful of scripts instead of about a hundred, which compress
 // far better each than apart. Builds without script optimisation ignore it.
 import { spawnSync } from 'node:child_process';
+import { pathToFileURL } from 'node:url';
 
 export const BUILD_ENV = { NG_BUILD_OPTIMIZE_CHUNKS: '1' };
 
@@ -14,7 +15,7 @@ export function ngBuild(args, { cwd, stdio = 'inherit' } = {}) {
   return spawnSync('npx', ['ng', 'build', ...args], { cwd, stdio, env: { ...process.env, ...BUILD_ENV } });
 }
 
-if (import.meta.url === `file://${process.argv[1]}`) {
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
   const done = ngBuild(process.argv.slice(2));
   process.exit(done.status ?? 1);
 }
