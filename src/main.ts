@@ -1,4 +1,4 @@
-import 'zone.js';
+// zone.js comes with the polyfills (angular.json), which load before this module
 import { enableProdMode } from '@angular/core';
 import { platformBrowser } from '@angular/platform-browser';
 import { Capacitor } from '@capacitor/core';

@@ -15,6 +15,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 import { ensureBackend } from './backend-session.mjs';
 import { chromiumArgs, chromiumPath } from './chromium.mjs';
+import { ngBuild } from './ng-build.mjs';
 
 const repo = new URL('..', import.meta.url);
 const config = JSON.parse(readFileSync(new URL('backend/config.json', repo), 'utf8'));
@@ -74,10 +75,7 @@ function note(text) {
 function build() {
   if (process.env.BENCH_SKIP_BUILD === '1') return;
   console.log('bench: building the app (production build on the local backend) ...');
-  const done = spawnSync('npx', ['ng', 'build', '--configuration', 'bench', '--no-progress'], {
-    cwd: repo,
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
+  const done = ngBuild(['--configuration', 'bench', '--no-progress'], { cwd: repo, stdio: ['ignore', 'ignore', 'inherit'] });
   if (done.status !== 0) throw new Error('the build failed');
 }
 

@@ -8,7 +8,7 @@ const suites = [
   { name: 'unit', cmd: 'npx', args: ['ng', 'test', '--watch=false', '--no-progress'] },
   { name: 'backend', cmd: 'npm', args: ['--prefix', 'backend', 'test', '--silent'] },
   { name: 'integration', cmd: 'npx', args: ['vitest', 'run', '--config', 'vitest.integration.config.mts'] },
-  { name: 'build', cmd: 'npx', args: ['ng', 'build', '--configuration', 'e2e', '--no-progress'], counts: false },
+  { name: 'build', cmd: 'node', args: ['tools/ng-build.mjs', '--configuration', 'e2e', '--no-progress'], counts: false },
   { name: 'e2e', cmd: 'npx', args: ['playwright', 'test', '--config', 'playwright.config.mts'] },
   // the Android build up to cap sync, the type check and the app's own Java (no Gradle here)
   { name: 'android', cmd: 'node', args: ['tools/android-check.mjs'], counts: false },

@@ -3,11 +3,8 @@ import { environment } from '../../environments/environment';
 import { BrowserCanvasLabels } from './canvas-label/browser-canvas-label';
 import { CANVAS_LABELS } from './canvas-label/canvas-label';
 import { DRAWING_TOOLS } from './drawing-tools/drawing-tools';
-import { BrowserNativeMapView } from './native-map/browser-native-map';
 import { NATIVE_MAP_VIEW } from './native-map/native-map';
-import { BrowserPlaceSearch } from './place-search/browser-place-search';
 import { PLACE_SEARCH } from './place-search/place-search';
-import { BrowserRouting } from './routing/browser-routing';
 import { ROUTING } from './routing/routing';
 import { BrowserStreetView } from './street-view/browser-street-view';
 import { STREET_VIEW } from './street-view/street-view';
@@ -16,8 +13,8 @@ import { WEB_MAP, WebMap } from './web-map/web-map';
 
 /**
  * The map facilities of the browser build: Leaflet with the configured tiles,
- * search and links. The Leaflet ones come with the map code, which the routes
- * of the pages that draw maps load (`withMapCode`) before those pages ask for them.
+ * search and links. All but the street-view link and the canvas labels come with the map code, which
+ * the routes of the pages that draw maps load (`withMapCode`) before those pages ask for them.
  */
 export const BROWSER_MAP_PROVIDERS: Provider[] = [
   { provide: STREET_VIEW, useFactory: () => new BrowserStreetView(environment.maps.streetViewUrl) },
@@ -31,10 +28,18 @@ export const BROWSER_MAP_PROVIDERS: Provider[] = [
       ),
     deps: [NgZone, STREET_VIEW],
   },
-  { provide: PLACE_SEARCH, useFactory: (zone: NgZone) => new BrowserPlaceSearch(environment.maps.searchUrl, zone), deps: [NgZone] },
+  {
+    provide: PLACE_SEARCH,
+    useFactory: (zone: NgZone) => new (mapCode().BrowserPlaceSearch)(environment.maps.searchUrl, zone),
+    deps: [NgZone],
+  },
   { provide: CANVAS_LABELS, useFactory: () => new BrowserCanvasLabels() },
   { provide: DRAWING_TOOLS, useFactory: (zone: NgZone) => new (mapCode().GeomanDrawingTools)(zone), deps: [NgZone] },
-  { provide: ROUTING, useFactory: (webMap: WebMap) => new BrowserRouting(webMap, environment.maps.routingUrl), deps: [WEB_MAP] },
+  {
+    provide: ROUTING,
+    useFactory: (webMap: WebMap) => new (mapCode().BrowserRouting)(webMap, environment.maps.routingUrl),
+    deps: [WEB_MAP],
+  },
   // the device's native map view is drawn with the web map's maps here
-  { provide: NATIVE_MAP_VIEW, useFactory: (webMap: WebMap) => new BrowserNativeMapView(webMap), deps: [WEB_MAP] },
+  { provide: NATIVE_MAP_VIEW, useFactory: (webMap: WebMap) => new (mapCode().BrowserNativeMapView)(webMap), deps: [WEB_MAP] },
 ];

@@ -1,13 +1,11 @@
 // The browser implementation of every platform facility. The browser build
 // (and the unit tests) provide this list; another platform gets a list of its own.
-import { Provider, inject } from '@angular/core';
+import { Injector, Provider, inject } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { APP_INFO } from './app-info/app-info';
 import { BROWSER_MAP_PROVIDERS } from './browser-map-providers';
 import { BrowserAppInfo } from './app-info/browser-app-info';
-import { BrowserCamera } from './camera/browser-camera';
-import { CAMERA } from './camera/camera';
+import { CAMERA, Camera } from './camera/camera';
 import { BrowserMessageBox } from './message-box/browser-message-box';
 import { MESSAGE_BOX } from './message-box/message-box';
 import { BrowserPhotoViewer } from './photo-viewer/browser-photo-viewer';
@@ -15,7 +13,8 @@ import { PHOTO_VIEWER } from './photo-viewer/photo-viewer';
 import { AUTOSTART } from './autostart/autostart';
 import { BrowserAutostart } from './autostart/browser-autostart';
 import { BACKGROUND_LOCATION } from './background-location/background-location';
-import { BrowserBackgroundLocation, BrowserBackgroundLocationDeps } from './background-location/browser-background-location';
+import type { AppBackgroundLocationDeps } from './background-location/app-background-location';
+import { DeferredBackgroundLocation } from './background-location/deferred-background-location';
 import { BACKGROUND_MODE } from './background-mode/background-mode';
 import { BrowserBackgroundMode } from './background-mode/browser-background-mode';
 import { BrowserCrashReporter } from './crash-reporter/browser-crash-reporter';
@@ -48,43 +47,46 @@ import { BrowserSocialSignIn } from './social-sign-in/browser-social-sign-in';
 import { SOCIAL_SIGN_IN } from './social-sign-in/social-sign-in';
 import { BrowserSoundPlayer } from './sound-player/browser-sound-player';
 import { SOUND_PLAYER } from './sound-player/sound-player';
-import { BrowserSqlDatabase } from './sql-database/browser-sql-database';
-import { SQL_DATABASE } from './sql-database/sql-database';
-import { BrowserToastPresenter } from './toast/browser-toast';
-import { TOAST_PRESENTER } from './toast/toast';
+import { SQL_DATABASE, SqlDatabase } from './sql-database/sql-database';
+import { TOAST_PRESENTER, ToastPresenter } from './toast/toast';
 import { BrowserWakeLock } from './wake-lock/browser-wake-lock';
 import { WAKE_LOCK } from './wake-lock/wake-lock';
 import { environment } from '../../environments/environment';
+import { onFirstCall } from './on-first-call';
 
 /**
- * The background location service with the app's upload credential and mail
- * hand-off; `deps` puts in another source of positions or battery readings.
- * Call inside an injection context.
+ * The app's upload credential and mail hand-off for the background location
+ * service. Call inside an injection context.
  */
-export function createBackgroundLocation(
-  deps: Pick<BrowserBackgroundLocationDeps, 'positions' | 'battery'> = {},
-): BrowserBackgroundLocation {
+export function backgroundLocationAppDeps(): AppBackgroundLocationDeps {
   const handoffs = inject(HANDOFFS);
   const clients = inject(FIREBASE_CLIENTS, { optional: true });
-  const service = new BrowserBackgroundLocation({
-    ...deps,
+  return {
     sendMail: (to, subject, body) => handoffs.sendMail(to, subject, body),
     credential: async () => (await clients?.auth.currentUser?.getIdToken()) ?? null,
-  });
-  if (!environment.production && typeof window !== 'undefined') {
-    // lets browser tests look at the recorded positions and uploads
-    (window as unknown as { __crewBackgroundLocation: BrowserBackgroundLocation }).__crewBackgroundLocation = service;
-  }
-  return service;
+  };
 }
 
 export const BROWSER_PLATFORM_PROVIDERS: Provider[] = [
   ...BROWSER_MAP_PROVIDERS,
   { provide: APP_INFO, useFactory: () => new BrowserAppInfo() },
   { provide: AUTOSTART, useFactory: () => new BrowserAutostart() },
-  { provide: BACKGROUND_LOCATION, useFactory: () => createBackgroundLocation() },
+  {
+    provide: BACKGROUND_LOCATION,
+    // only a signed-in vehicle tracks: the service's code loads with its first use
+    useFactory: () => {
+      const app = backgroundLocationAppDeps();
+      return new DeferredBackgroundLocation(() =>
+        import('./background-location/app-background-location').then((m) => m.makeBackgroundLocation(app)),
+      );
+    },
+  },
   { provide: BACKGROUND_MODE, useFactory: () => new BrowserBackgroundMode() },
-  { provide: CAMERA, useFactory: () => new BrowserCamera() },
+  // pictures are taken on the message page only
+  {
+    provide: CAMERA,
+    useFactory: (): Camera => onFirstCall(() => import('./camera/browser-camera').then((m) => new m.BrowserCamera()), ['getPicture']),
+  },
   { provide: MESSAGE_BOX, useFactory: () => new BrowserMessageBox() },
   {
     provide: PHOTO_VIEWER,
@@ -153,7 +155,19 @@ export const BROWSER_PLATFORM_PROVIDERS: Provider[] = [
       return new BrowserSoundPlayer(mediaVolume instanceof BrowserMediaVolume ? mediaVolume : null);
     },
   },
-  { provide: SQL_DATABASE, useFactory: () => new BrowserSqlDatabase() },
-  { provide: TOAST_PRESENTER, useFactory: () => new BrowserToastPresenter(inject(ToastController)) },
+  {
+    provide: SQL_DATABASE,
+    // the local tables' code loads with their first use, not with the first screen
+    useFactory: (): SqlDatabase =>
+      onFirstCall(() => import('./sql-database/browser-sql-database').then((m) => new m.BrowserSqlDatabase()), ['open']),
+  },
+  {
+    provide: TOAST_PRESENTER,
+    // the toast component's code loads with the first toast, not with the first screen
+    useFactory: (): ToastPresenter => {
+      const injector = inject(Injector);
+      return onFirstCall(() => import('./toast/browser-toast').then((m) => m.createBrowserToastPresenter(injector)), ['present']);
+    },
+  },
   { provide: WAKE_LOCK, useFactory: () => new BrowserWakeLock() },
 ];

@@ -27,11 +27,12 @@ import { CapacitorAppInfo } from './app-info/capacitor-app-info';
 import { AUTOSTART } from './autostart/autostart';
 import { CapacitorAutostart } from './autostart/capacitor-autostart';
 import { BACKGROUND_LOCATION } from './background-location/background-location';
+import { makeBackgroundLocation } from './background-location/app-background-location';
 import { BrowserBackgroundLocation } from './background-location/browser-background-location';
 import { BackgroundWatcherPlugin, CapacitorPositionSource, capacitorBattery } from './background-location/capacitor-position-source';
 import { BACKGROUND_MODE } from './background-mode/background-mode';
 import { CapacitorBackgroundMode } from './background-mode/capacitor-background-mode';
-import { BROWSER_PLATFORM_PROVIDERS, createBackgroundLocation } from './browser-providers';
+import { BROWSER_PLATFORM_PROVIDERS, backgroundLocationAppDeps } from './browser-providers';
 import { CAMERA } from './camera/camera';
 import { CapacitorCamera } from './camera/capacitor-camera';
 import { CapacitorCrashReporter } from './crash-reporter/capacitor-crash-reporter';
@@ -77,7 +78,7 @@ export const NATIVE_OVERRIDES: Provider[] = [
         title: service?.notification()?.title ?? APP_DISPLAY_NAME,
         message: service?.notification()?.text ?? '',
       }));
-      service = createBackgroundLocation({ positions, battery: capacitorBattery(Device) });
+      service = makeBackgroundLocation(backgroundLocationAppDeps(), { positions, battery: capacitorBattery(Device) });
       return service;
     },
   },

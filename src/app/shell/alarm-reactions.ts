@@ -1,8 +1,7 @@
-import { Inject, Injectable } from '@angular/core';
+import { Inject, Injectable, InjectionToken, Type } from '@angular/core';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { Subscription, firstValueFrom } from 'rxjs';
-import { ActivationTestPage } from '../activation-test/activation-test.page';
 import { PushData } from '../interfaces';
 import { ALARM_TRACE, AlarmTrace } from '../platform/push/alarm-trace';
 import { ActivationService } from '../services/activation.service';
@@ -23,6 +22,18 @@ import { MAIN_MENU, ShellNavigation } from './shell-navigation';
 import { ShellNotices } from './shell-notices';
 import { StationGeofenceReactions } from './station-geofence';
 import { paths } from '../services/database-refs';
+
+/** Gives the alarm-test dialog's page, loading its code where it is not loaded yet. */
+export type DialogPageLoader = () => Promise<Type<unknown>>;
+
+/**
+ * The alarm-test dialog's page. Its code (with the date formatting it carries)
+ * is not part of the first load: the shell loads it once a user is signed in.
+ */
+export const ACTIVATION_TEST_PAGE = new InjectionToken<DialogPageLoader>('ACTIVATION_TEST_PAGE', {
+  providedIn: 'root',
+  factory: () => () => import('../activation-test/activation-test.page').then((m) => m.ActivationTestPage),
+});
 
 /** How long an alarm's screen waits at most for the alarm sound to start. */
 export const SOUND_HEAD_START_MS = 50;
@@ -89,6 +100,7 @@ export class AlarmReactions {
     private readonly navigation: ShellNavigation,
     private readonly notices: ShellNotices,
     private readonly logger: LoggerService,
+    @Inject(ACTIVATION_TEST_PAGE) private readonly activationTestPage: DialogPageLoader,
   ) {}
 
   /** Sets up the push handling of a sign-in once; a later call does nothing until logout. */
@@ -110,6 +122,8 @@ export class AlarmReactions {
         // logged out meanwhile: the next sign-in sets it up
         return;
       }
+      // the alarm-test dialog is ready before the first test arrives (a failed load is tried again when one does)
+      this.activationTestPage().catch(() => undefined);
       this.OnActivationTest();
       this.OnTweet();
       this.OnFCMIntervention();
@@ -315,8 +329,9 @@ export class AlarmReactions {
       logShellFailure(this.logger, error);
     }
     try {
+      const page = await this.activationTestPage();
       this.paramLocs.params = { message: data.message, activationTestKey: key };
-      const modal = await this.modals.create({ component: ActivationTestPage });
+      const modal = await this.modals.create({ component: page });
       this.holds.activeModal = ACTIVATION_TEST_MODAL;
       await modal.present();
       await modal.onDidDismiss();

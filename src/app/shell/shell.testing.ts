@@ -22,6 +22,7 @@ import { ParamLocsService } from '../services/param-locs.service';
 import { PushTokenRegistry } from '../services/push-token-registry';
 import { ThemeService } from '../services/theme.service';
 import { AccountReactions } from './account-reactions';
+import { ActivationTestPage } from '../activation-test/activation-test.page';
 import { AlarmReactions } from './alarm-reactions';
 import { AutoTheme } from './auto-theme';
 import { ConnectionWatch } from './connection-watch';
@@ -255,6 +256,7 @@ export function makeShell(options: ShellOptions = {}) {
     navigation,
     notices,
     log.logger,
+    () => Promise.resolve(ActivationTestPage),
   );
   const account = new AccountReactions(
     auth as never,

@@ -1,3 +1,4 @@
+import type { Injector } from '@angular/core';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
@@ -19,4 +20,9 @@ export class BrowserToastPresenter implements ToastPresenter {
     });
     await toast.present();
   }
+}
+
+/** The presenter over the application's toast controller, as `injector` gives it. */
+export function createBrowserToastPresenter(injector: Injector): BrowserToastPresenter {
+  return new BrowserToastPresenter(injector.get(ToastController));
 }
