@@ -416,9 +416,17 @@ async function fullMap(browser, control, bench) {
         [50, moved],
       ]) {
         await page.evaluate(() => {
-          window.__benchBefore = new Map(
-            [...document.querySelectorAll('app-map .crew-marker-holder')].map((el) => [el, el.style.transform]),
-          );
+          // where each marker is shown: a marker element's place, or where the bulk canvas drew it
+          window.__benchPlaces = () => {
+            const places = new Map(
+              [...document.querySelectorAll('app-map .crew-marker-holder')].filter((el) => el.isConnected).map((el) => [el, el.style.transform]),
+            );
+            for (const canvas of document.querySelectorAll('app-map canvas.crew-bulk-markers')) {
+              for (const d of canvas.drawnMarkers ?? []) places.set(d.marker, `${d.x},${d.y}`);
+            }
+            return places;
+          };
+          window.__benchBefore = window.__benchPlaces();
         });
         const watching = page.evaluate(
           (count) =>
@@ -426,7 +434,8 @@ async function fullMap(browser, control, bench) {
               const start = performance.now();
               const tick = () => {
                 let changed = 0;
-                for (const [el, was] of window.__benchBefore) if (el.isConnected && el.style.transform !== was) changed++;
+                const now = window.__benchPlaces();
+                for (const [shown, was] of window.__benchBefore) if (now.has(shown) && now.get(shown) !== was) changed++;
                 if (changed >= count) return resolve(performance.now() - start);
                 if (performance.now() - start > 30_000) return reject(new Error(`only ${changed} markers moved`));
                 requestAnimationFrame(tick);
