@@ -352,12 +352,23 @@ async function bigIntervention(browser, control, bench) {
  * Milliseconds from the next click in the page (as the page's clock has it)
  * until the count of markers shown in `scope` has stopped changing for
  * `quietMs` at `atLeast` or more; `act` does the click. Markers shown are
- * the marker elements and the markers the map's bulk canvas says it drew.
+ * the marker elements and the markers the map's bulk canvas says it drew,
+ * looked at when each frame starts and right after it.
  */
 async function settleIn(page, scope, atLeast, act, quietMs = 1000) {
   const watching = page.evaluate(
     ({ scope, atLeast, quietMs }) =>
       new Promise((resolve, reject) => {
+        // a look at every frame's start and once more right after it, so that what the frame's own
+        // callbacks drew (the canvas draws in one) counts at that frame, not at the next
+        const afterEveryFrame = (window.__benchAfterEveryFrame ??= (check, over) => {
+          const frame = () => {
+            check();
+            setTimeout(check, 0);
+            if (!over()) requestAnimationFrame(frame);
+          };
+          requestAnimationFrame(frame);
+        });
         let clickedAt = null;
         document.addEventListener('click', () => (clickedAt ??= performance.now()), { capture: true, once: true });
         const begun = performance.now();
@@ -366,18 +377,25 @@ async function settleIn(page, scope, atLeast, act, quietMs = 1000) {
         const shown = () =>
           document.querySelectorAll(`${scope} .crew-marker-holder`).length +
           [...document.querySelectorAll(`${scope} canvas.crew-bulk-markers`)].reduce((n, c) => n + Number(c.dataset.markers || 0), 0);
-        const tick = () => {
+        let done = false;
+        const check = () => {
+          if (done) return;
           const now = performance.now();
           const n = shown();
           if (n !== last) {
             last = n;
             changedAt = now;
           }
-          if (clickedAt !== null && n >= atLeast && now - changedAt >= quietMs) return resolve({ ms: changedAt - clickedAt, n });
-          if (now - begun > 60_000) return reject(new Error(`only ${n} of ${atLeast} markers (${scope})`));
-          requestAnimationFrame(tick);
+          if (clickedAt !== null && n >= atLeast && now - changedAt >= quietMs) {
+            done = true;
+            return resolve({ ms: changedAt - clickedAt, n });
+          }
+          if (now - begun > 60_000) {
+            done = true;
+            return reject(new Error(`only ${n} of ${atLeast} markers (${scope})`));
+          }
         };
-        requestAnimationFrame(tick);
+        afterEveryFrame(check, () => done);
       }),
     { scope, atLeast, quietMs },
   );
@@ -419,7 +437,9 @@ async function fullMap(browser, control, bench) {
           // where each marker is shown: a marker element's place, or where the bulk canvas drew it
           window.__benchPlaces = () => {
             const places = new Map(
-              [...document.querySelectorAll('app-map .crew-marker-holder')].filter((el) => el.isConnected).map((el) => [el, el.style.transform]),
+              [...document.querySelectorAll('app-map .crew-marker-holder')]
+                .filter((el) => el.isConnected)
+                .map((el) => [el, el.style.transform]),
             );
             for (const canvas of document.querySelectorAll('app-map canvas.crew-bulk-markers')) {
               for (const d of canvas.drawnMarkers ?? []) places.set(d.marker, `${d.x},${d.y}`);
@@ -432,15 +452,22 @@ async function fullMap(browser, control, bench) {
           (count) =>
             new Promise((resolve, reject) => {
               const start = performance.now();
-              const tick = () => {
+              let done = false;
+              const check = () => {
+                if (done) return;
                 let changed = 0;
                 const now = window.__benchPlaces();
                 for (const [shown, was] of window.__benchBefore) if (now.has(shown) && now.get(shown) !== was) changed++;
-                if (changed >= count) return resolve(performance.now() - start);
-                if (performance.now() - start > 30_000) return reject(new Error(`only ${changed} markers moved`));
-                requestAnimationFrame(tick);
+                if (changed >= count) {
+                  done = true;
+                  return resolve(performance.now() - start);
+                }
+                if (performance.now() - start > 30_000) {
+                  done = true;
+                  return reject(new Error(`only ${changed} markers moved`));
+                }
               };
-              requestAnimationFrame(tick);
+              window.__benchAfterEveryFrame(check, () => done);
             }),
           count,
         );

@@ -591,10 +591,7 @@ export class BulkMarkers {
     const labelled = (m: LeafletMarker) => (m.label ? 1 : 0);
     const drawn = [...this.members]
       .map((marker) => ({ marker, point: map.latLngToLayerPoint(toLeaflet(marker.shownAt())) }))
-      .sort(
-        (a, b) =>
-          labelled(a.marker) - labelled(b.marker) || a.marker.getZIndex() - b.marker.getZIndex() || a.point.y - b.point.y,
-      );
+      .sort((a, b) => labelled(a.marker) - labelled(b.marker) || a.marker.getZIndex() - b.marker.getZIndex() || a.point.y - b.point.y);
     const context = canvas.getContext('2d');
     context?.setTransform(ratio, 0, 0, ratio, 0, 0);
     context?.clearRect(0, 0, width, height);
