@@ -353,18 +353,21 @@ async function bigIntervention(browser, control, bench) {
  * until the count of markers shown in `scope` has stopped changing for
  * `quietMs` at `atLeast` or more; `act` does the click. Markers shown are
  * the marker elements and the markers the map's bulk canvas says it drew,
- * looked at when each frame starts and right after it.
+ * looked at when each frame starts and right after it (a change seen
+ * right after a frame counts at that frame's start, when it shows).
  */
 async function settleIn(page, scope, atLeast, act, quietMs = 1000) {
   const watching = page.evaluate(
     ({ scope, atLeast, quietMs }) =>
       new Promise((resolve, reject) => {
-        // a look at every frame's start and once more right after it, so that what the frame's own
-        // callbacks drew (the canvas draws in one) counts at that frame, not at the next
+        // a look when every frame starts and once more right after it, both at the frame's start time:
+        // what the frame's own callbacks drew (the canvas draws in one) shows in that frame, as an element
+        // changed before it does
         const afterEveryFrame = (window.__benchAfterEveryFrame ??= (check, over) => {
           const frame = () => {
-            check();
-            setTimeout(check, 0);
+            const at = performance.now();
+            check(at);
+            setTimeout(() => check(at), 0);
             if (!over()) requestAnimationFrame(frame);
           };
           requestAnimationFrame(frame);
@@ -378,9 +381,8 @@ async function settleIn(page, scope, atLeast, act, quietMs = 1000) {
           document.querySelectorAll(`${scope} .crew-marker-holder`).length +
           [...document.querySelectorAll(`${scope} canvas.crew-bulk-markers`)].reduce((n, c) => n + Number(c.dataset.markers || 0), 0);
         let done = false;
-        const check = () => {
+        const check = (now) => {
           if (done) return;
-          const now = performance.now();
           const n = shown();
           if (n !== last) {
             last = n;
@@ -453,14 +455,14 @@ async function fullMap(browser, control, bench) {
             new Promise((resolve, reject) => {
               const start = performance.now();
               let done = false;
-              const check = () => {
+              const check = (at) => {
                 if (done) return;
                 let changed = 0;
                 const now = window.__benchPlaces();
                 for (const [shown, was] of window.__benchBefore) if (now.has(shown) && now.get(shown) !== was) changed++;
                 if (changed >= count) {
                   done = true;
-                  return resolve(performance.now() - start);
+                  return resolve(at - start);
                 }
                 if (performance.now() - start > 30_000) {
                   done = true;
