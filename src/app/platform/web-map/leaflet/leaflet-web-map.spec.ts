@@ -270,6 +270,16 @@ describe('LeafletWebMap', () => {
     }
     expect(second.querySelectorAll('.leaflet-marker-pane .crew-marker-holder')).toHaveLength(0);
     other.remove();
+    // a map removed while markers wait to become its elements takes none of them
+    const third = maps.createMap(second, options()) as LeafletMapView;
+    const waiting = Array.from({ length: BULK_MARKERS / 2 + 5 }, (_, i) => {
+      const m = maps.createMarker({ position: { lat: 46.05 + i * 0.0001, lng: 14.5 }, icon }) as LeafletMarker;
+      m.setMap(third);
+      return m;
+    });
+    third.remove();
+    await Promise.resolve();
+    expect(waiting.filter((m) => m.leaflet.getElement())).toEqual([]);
     second.remove();
 
     // a click on the canvas goes to the marker drawn last on that spot (with its neighbour spread, as by elements)

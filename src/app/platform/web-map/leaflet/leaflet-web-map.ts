@@ -103,6 +103,8 @@ export class LeafletMapView implements MapView {
   private readonly handlers: HandlerSets<MapEventName, MapPointerEvent>;
   private readonly controls = new Map<HTMLElement, L.Control>();
   private readonly nativeZoom: number;
+  /** Whether the map has been removed from its page. */
+  removed = false;
 
   constructor(
     readonly element: HTMLElement,
@@ -237,6 +239,7 @@ export class LeafletMapView implements MapView {
   }
 
   remove(): void {
+    this.removed = true;
     this.handlers.clear();
     this.controls.clear();
     // Leaflet takes its layers, controls and window listeners off with the map
@@ -435,7 +438,10 @@ export class BulkMarkers {
       queueMicrotask(() => {
         const due = [...this.pending];
         this.pending.clear();
-        due.forEach((m) => m.resync(true));
+        // a map removed meanwhile takes no markers any more
+        if (!this.view.removed) {
+          due.forEach((m) => m.resync(true));
+        }
       });
     }
   }
