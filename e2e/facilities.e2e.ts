@@ -86,9 +86,22 @@ test('the key-value store keeps values as stored across a reload, in issue order
     store.set('language', 'sl');
     store.remove('language');
     store.set('soundId', 'Emergency');
-    return { vehicle: await store.get('vehicle'), language: await store.get('language'), absent: await store.get('never') };
+    // reads and writes issued together, none waited for: each read sees what was issued before it, and nothing after
+    const between = [store.get('drive'), store.set('drive', 1), store.get('drive'), store.set('drive', 2), store.get('drive')];
+    const [before, , once, , twice] = await Promise.all(between);
+    return {
+      vehicle: await store.get('vehicle'),
+      language: await store.get('language'),
+      absent: await store.get('never'),
+      drive: [before, once, twice],
+    };
   });
-  expect(first).toEqual({ vehicle: { name: 'GVC 16/25', crew: [1, 6], active: true, missing: null }, language: null, absent: null });
+  expect(first).toEqual({
+    vehicle: { name: 'GVC 16/25', crew: [1, 6], active: true, missing: null },
+    language: null,
+    absent: null,
+    drive: [null, 1, 2],
+  });
 
   await page.reload();
   await page.waitForFunction(() => 'facilities' in window);

@@ -186,56 +186,70 @@ test.describe('many plain markers', () => {
 
     const canvas = map(page).locator('canvas.crew-bulk-markers');
     await expect.poll(async () => Number(await canvas.getAttribute('data-markers'))).toBeGreaterThan(150);
-    // no hydrant is an element of its own any more; the vehicles with their labels still are
+    // no hydrant and no vehicle is an element of its own any more: the canvas draws the vehicles with their speed labels
     await expect(markers(page, 'Hidrant')).toHaveCount(0);
-    await expect(markers(page, 'gvm.png')).toHaveCount(1);
+    await expect(markers(page, 'gvm.png')).toHaveCount(0);
+    type Drawn = {
+      marker: { get(k: string): unknown; getIcon(): { size: { width: number; height: number }; anchor: { x: number; y: number } } | null };
+      x: number;
+      y: number;
+    };
+    // where the canvas drew a marker, in page pixels (the canvas sits at its own layer point)
+    const drawnAt = (id: string | null) =>
+      canvas.evaluate((c: HTMLCanvasElement, id) => {
+        const origin = (c as unknown as { _leaflet_pos: { x: number; y: number } })._leaflet_pos;
+        const box = c.getBoundingClientRect();
+        const view = c.closest('#map-map')!.getBoundingClientRect();
+        const drawn = ((c as unknown as { drawnMarkers?: Drawn[] }).drawnMarkers ?? []).map((d) => ({
+          id: d.marker.get('id'),
+          type: d.marker.get('type'),
+          label: (d.marker as unknown as { label: { text: string; anchor: { x: number; y: number } } | null }).label,
+          icon: d.marker.getIcon(),
+          x: box.left + d.x - origin.x,
+          y: box.top + d.y - origin.y,
+        }));
+        if (id !== null) {
+          return drawn.filter((d) => d.id === id);
+        }
+        // a hydrant in the view with no other marker drawn near it, and nothing above the canvas at its picture's centre
+        return drawn
+          .filter((d) => d.type === 'hydrants' && d.icon)
+          .map((d) => ({ ...d, x: d.x - d.icon!.anchor.x + d.icon!.size.width / 2, y: d.y - d.icon!.anchor.y + d.icon!.size.height / 2 }))
+          .filter(
+            (d) =>
+              d.x > view.left + 60 &&
+              d.x < view.right - 60 &&
+              d.y > view.top + 60 &&
+              d.y < view.bottom - 60 &&
+              drawn.every((o) => o.id === d.id || Math.hypot(o.x - d.x, o.y - d.y) > 60) &&
+              document.elementFromPoint(d.x, d.y) === c,
+          );
+      }, id);
+    // the vehicle's speed label: its dark box with white text, where the label's anchor puts it
+    const [gvm] = await drawnAt('vozilo-gvm1');
+    expect(gvm.label!.text).toMatch(/^(\d+|--) km\/h$/);
+    const shot = await page.screenshot({ clip: { x: gvm.x - gvm.label!.anchor.x, y: gvm.y - gvm.label!.anchor.y, width: 30, height: 14 } });
+    const tones = await page.evaluate(async (png) => {
+      const img = new Image();
+      img.src = `data:image/png;base64,${png}`;
+      await img.decode();
+      const c = document.createElement('canvas');
+      [c.width, c.height] = [img.naturalWidth, img.naturalHeight];
+      const g = c.getContext('2d')!;
+      g.drawImage(img, 0, 0);
+      const px = g.getImageData(0, 0, c.width, c.height).data;
+      let dark = 0;
+      let light = 0;
+      for (let i = 0; i < px.length; i += 4) {
+        if (px[i] < 70 && px[i + 1] < 70 && px[i + 2] < 70) dark++;
+        if (px[i] > 220 && px[i + 1] > 220 && px[i + 2] > 220) light++;
+      }
+      return { dark: dark > 20, light: light > 5 };
+    }, shot.toString('base64'));
+    expect(tones).toEqual({ dark: true, light: true });
 
-    // a spot where the canvas drew a marker with no other drawn near it, and nothing above the canvas
-    const spot = await canvas.evaluate((c: HTMLCanvasElement) => {
-      const box = c.getBoundingClientRect();
-      const ratio = c.width / box.width;
-      const view = c.closest('#map-map')!.getBoundingClientRect();
-      const pixels = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data;
-      // drawn cells of 4 px, joined into blobs (one per marker picture)
-      const step = 4;
-      const columns = Math.ceil(c.width / step);
-      const drawn = new Set<number>();
-      for (let y = 0; y < c.height; y += step) {
-        for (let x = 0; x < c.width; x += step) {
-          if (pixels[(y * c.width + x) * 4 + 3] > 200) drawn.add((y / step) * columns + x / step);
-        }
-      }
-      const blobs: { x: number; y: number }[] = [];
-      const seen = new Set<number>();
-      for (const start of drawn) {
-        if (seen.has(start)) continue;
-        const queue = [start];
-        seen.add(start);
-        let sx = 0;
-        let sy = 0;
-        for (let i = 0; i < queue.length; i++) {
-          const cell = queue[i];
-          sx += (cell % columns) * step;
-          sy += Math.floor(cell / columns) * step;
-          for (const next of [cell - 1, cell + 1, cell - columns, cell + columns]) {
-            if (drawn.has(next) && !seen.has(next)) {
-              seen.add(next);
-              queue.push(next);
-            }
-          }
-        }
-        blobs.push({ x: box.left + sx / queue.length / ratio, y: box.top + sy / queue.length / ratio });
-      }
-      for (const b of blobs) {
-        const alone = blobs.every((o) => o === b || Math.hypot(o.x - b.x, o.y - b.y) > 40);
-        const inside = b.x > view.left + 60 && b.x < view.right - 60 && b.y > view.top + 60 && b.y < view.bottom - 60;
-        if (alone && inside && document.elementFromPoint(b.x, b.y) === c) {
-          return b;
-        }
-      }
-      return null;
-    });
-    expect(spot).not.toBeNull();
+    const [spot] = await drawnAt(null);
+    expect(spot).toBeDefined();
     await page.mouse.click(spot!.x, spot!.y);
     const hydrant = page.locator('ion-modal app-hydrant-show');
     await expect(hydrant.locator('.item-kind')).toHaveText('Hidrant');

@@ -350,12 +350,26 @@ async function bigIntervention(browser, control, bench) {
  * Milliseconds from the next click in the page (as the page's clock has it)
  * until the count of markers shown in `scope` has stopped changing for
  * `quietMs` at `atLeast` or more; `act` does the click. Markers shown are
- * the marker elements and the markers the map's bulk canvas says it drew.
+ * the marker elements and the markers the map's bulk canvas says it drew,
+ * looked at when each frame starts and right after it (a change seen
+ * right after a frame counts at that frame's start, when it shows).
  */
 async function settleIn(page, scope, atLeast, act, quietMs = 1000) {
   const watching = page.evaluate(
     ({ scope, atLeast, quietMs }) =>
       new Promise((resolve, reject) => {
+        // a look when every frame starts and once more right after it, both at the frame's start time:
+        // what the frame's own callbacks drew (the canvas draws in one) shows in that frame, as an element
+        // changed before it does
+        const afterEveryFrame = (window.__benchAfterEveryFrame ??= (check, over) => {
+          const frame = () => {
+            const at = performance.now();
+            check(at);
+            setTimeout(() => check(at), 0);
+            if (!over()) requestAnimationFrame(frame);
+          };
+          requestAnimationFrame(frame);
+        });
         let clickedAt = null;
         document.addEventListener('click', () => (clickedAt ??= performance.now()), { capture: true, once: true });
         const begun = performance.now();
@@ -364,18 +378,24 @@ async function settleIn(page, scope, atLeast, act, quietMs = 1000) {
         const shown = () =>
           document.querySelectorAll(`${scope} .crew-marker-holder`).length +
           [...document.querySelectorAll(`${scope} canvas.crew-bulk-markers`)].reduce((n, c) => n + Number(c.dataset.markers || 0), 0);
-        const tick = () => {
-          const now = performance.now();
+        let done = false;
+        const check = (now) => {
+          if (done) return;
           const n = shown();
           if (n !== last) {
             last = n;
             changedAt = now;
           }
-          if (clickedAt !== null && n >= atLeast && now - changedAt >= quietMs) return resolve({ ms: changedAt - clickedAt, n });
-          if (now - begun > 60_000) return reject(new Error(`only ${n} of ${atLeast} markers (${scope})`));
-          requestAnimationFrame(tick);
+          if (clickedAt !== null && n >= atLeast && now - changedAt >= quietMs) {
+            done = true;
+            return resolve({ ms: changedAt - clickedAt, n });
+          }
+          if (now - begun > 60_000) {
+            done = true;
+            return reject(new Error(`only ${n} of ${atLeast} markers (${scope})`));
+          }
         };
-        requestAnimationFrame(tick);
+        afterEveryFrame(check, () => done);
       }),
     { scope, atLeast, quietMs },
   );
@@ -414,22 +434,40 @@ async function fullMap(browser, control, bench) {
         [50, moved],
       ]) {
         await page.evaluate(() => {
-          window.__benchBefore = new Map(
-            [...document.querySelectorAll('app-map .crew-marker-holder')].map((el) => [el, el.style.transform]),
-          );
+          // where each marker is shown: a marker element's place, or where the bulk canvas drew it
+          window.__benchPlaces = () => {
+            const places = new Map(
+              [...document.querySelectorAll('app-map .crew-marker-holder')]
+                .filter((el) => el.isConnected)
+                .map((el) => [el, el.style.transform]),
+            );
+            for (const canvas of document.querySelectorAll('app-map canvas.crew-bulk-markers')) {
+              for (const d of canvas.drawnMarkers ?? []) places.set(d.marker, `${d.x},${d.y}`);
+            }
+            return places;
+          };
+          window.__benchBefore = window.__benchPlaces();
         });
         const watching = page.evaluate(
           (count) =>
             new Promise((resolve, reject) => {
               const start = performance.now();
-              const tick = () => {
+              let done = false;
+              const check = (at) => {
+                if (done) return;
                 let changed = 0;
-                for (const [el, was] of window.__benchBefore) if (el.isConnected && el.style.transform !== was) changed++;
-                if (changed >= count) return resolve(performance.now() - start);
-                if (performance.now() - start > 30_000) return reject(new Error(`only ${changed} markers moved`));
-                requestAnimationFrame(tick);
+                const now = window.__benchPlaces();
+                for (const [shown, was] of window.__benchBefore) if (now.has(shown) && now.get(shown) !== was) changed++;
+                if (changed >= count) {
+                  done = true;
+                  return resolve(at - start);
+                }
+                if (performance.now() - start > 30_000) {
+                  done = true;
+                  return reject(new Error(`only ${changed} markers moved`));
+                }
               };
-              requestAnimationFrame(tick);
+              window.__benchAfterEveryFrame(check, () => done);
             }),
           count,
         );

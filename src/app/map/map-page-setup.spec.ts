@@ -82,6 +82,22 @@ describe("the map page's set-up", () => {
     });
   });
 
+  it('asks for the interventions and the vehicles as the map is built, and ends the asks with that map', async () => {
+    const s = setUp();
+    const asks = () => [...s.db.prefetched].sort();
+    await s.configure();
+    expect(asks()).toEqual([
+      [`interventions/${DEP}`, true],
+      [`vehicles/${DEP}`, true],
+    ]);
+    s.page.ngOnDestroy();
+    expect(asks()).toEqual([
+      [`interventions/${DEP}`, false],
+      [`vehicles/${DEP}`, false],
+    ]);
+    s.done();
+  });
+
   it('a street-view hand-over before the map exists opens street view once the map is built', async () => {
     const s = setUp();
     s.paramLocs.params = { street: true, location: { latitude: 46.051, longitude: 14.501 } };

@@ -64,9 +64,11 @@ export class MapPageSetup {
     const run = ++this.run;
     this.release();
     try {
-      const departmentKey = await this.storage.get('departmentId');
-      const vehicle = await this.storage.get('vehicle');
-      const uid = await this.storage.get('uid');
+      const [departmentKey, vehicle, uid] = await Promise.all([
+        this.storage.get('departmentId'),
+        this.storage.get('vehicle'),
+        this.storage.get('uid'),
+      ]);
       host.departmentKey = typeof departmentKey === 'string' ? departmentKey : null;
       host.vehicle = vehicle && typeof vehicle === 'object' ? (vehicle as VehicleRecord) : null;
       host.uid = typeof uid === 'string' ? uid : null;
@@ -122,6 +124,14 @@ export class MapPageSetup {
     const mapService = host.mapService;
     // no `general` entry gives no value at all, and with it the service's default "hybrid"
     const viewType = host.checkRestriction('general.map.view-type') as string | null | undefined;
+    // the lists of the two always-shown layers are asked for before the map is made, which takes a while:
+    // their watches, opened once it stands, find the data arrived or on its way
+    if (isRecordKey(host.departmentKey)) {
+      this.runSubscriptions.push(
+        this.db.prefetch(paths.interventions(host.departmentKey)),
+        this.db.prefetch(paths.departmentList('vehicles', host.departmentKey)),
+      );
+    }
     // the map's own controls and the drawing tools speak the interface language
     mapService.texts = mapTexts(this.translate);
     mapService.setMap(config, MAP_ELEMENT_ID, viewType, true);

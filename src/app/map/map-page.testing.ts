@@ -3,7 +3,7 @@
 // menus, sounds and toasts.
 import type { ModalController } from '@ionic/angular';
 import type { TranslateService } from '@ngx-translate/core';
-import { BehaviorSubject, Subject, map, of } from 'rxjs';
+import { BehaviorSubject, Subject, Subscription, map, of } from 'rxjs';
 import type { NgZone } from '@angular/core';
 import { DrawingToolsDouble } from '../platform/drawing-tools/drawing-tools.double';
 import { PlaceSearchDouble } from '../platform/place-search/place-search.double';
@@ -42,6 +42,14 @@ export class FeedDb {
 
   getItem(path: string) {
     return { valueChanges: () => (this.opened.push(path), this.feed(path)) };
+  }
+
+  /** Paths asked for ahead of their watches, with whether each ask still stands. */
+  readonly prefetched = new Map<string, boolean>();
+
+  prefetch(path: string): Subscription {
+    this.prefetched.set(path, true);
+    return new Subscription(() => this.prefetched.set(path, false));
   }
 
   getItems(path: string) {

@@ -7,6 +7,7 @@ import {
   goOnline as rtdbGoOnline,
   limitToFirst,
   limitToLast,
+  onValue,
   orderByChild,
   push,
   query,
@@ -19,7 +20,7 @@ import {
 } from 'firebase/database';
 import type { DocumentData, WhereFilterOp } from 'firebase/firestore';
 import { FIREBASE_CLIENTS, FirebaseClients } from '../platform/firebase/firebase-clients';
-import { Observable } from 'rxjs';
+import { Observable, Subscription } from 'rxjs';
 import {
   CollectionRef,
   DocumentItem,
@@ -175,6 +176,22 @@ export class DatabaseService {
 
   getItems<T = any>(path: string): ListRef<T> {
     return new ListRef<T>(this.node(path));
+  }
+
+  /**
+   * Asks for the value at `path` and keeps it coming without reading it, so
+   * that watches of the same path opened soon after find it arrived or on
+   * its way (the database client listens once per path). A failed read is
+   * left to those watches to report. Ends with the returned subscription.
+   */
+  prefetch(path: string): Subscription {
+    return new Subscription(
+      onValue(
+        this.node(path),
+        () => undefined,
+        () => undefined,
+      ),
+    );
   }
 
   getDatabaseRefPath(path: string): DatabaseReference {

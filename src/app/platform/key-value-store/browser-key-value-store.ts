@@ -2,9 +2,11 @@ import type { KeyValueStore } from './key-value-store';
 
 /**
  * Key-value store over IndexedDB (values kept by structured clone, so records
- * and lists come back as they were stored). Every operation is chained behind
- * the previous one, which keeps the issue order even while the database is
- * still opening.
+ * and lists come back as they were stored). The transactions are made in the
+ * issue order, each once the one before is made, even while the database is
+ * still opening; IndexedDB then runs them in that order where they meet (a
+ * read made after a write sees it), so reads issued together do not wait for
+ * one another.
  */
 export class BrowserKeyValueStore implements KeyValueStore {
   static readonly DB_NAME = 'crew-storage';
@@ -32,26 +34,28 @@ export class BrowserKeyValueStore implements KeyValueStore {
   }
 
   private enqueue(mode: IDBTransactionMode, op: (store: IDBObjectStore) => IDBRequest): Promise<unknown> {
-    const run = this.tail.then(
-      () => this.run(mode, op),
-      () => this.run(mode, op),
+    const made = this.tail.then(
+      () => this.begin(mode, op),
+      () => this.begin(mode, op),
     );
-    this.tail = run.catch(() => undefined);
-    return run;
+    this.tail = made.catch(() => undefined);
+    return made.then((transaction) => transaction.done);
   }
 
-  private async run(mode: IDBTransactionMode, op: (store: IDBObjectStore) => IDBRequest): Promise<unknown> {
+  /** Makes the operation's transaction; `done` settles when it has committed (or failed). */
+  private async begin(mode: IDBTransactionMode, op: (store: IDBObjectStore) => IDBRequest): Promise<{ done: Promise<unknown> }> {
     const db = await this.open();
-    return new Promise((resolve, reject) => {
-      let result: unknown;
-      const tx = db.transaction(BrowserKeyValueStore.STORE, mode);
-      const request = op(tx.objectStore(BrowserKeyValueStore.STORE));
+    let result: unknown;
+    const tx = db.transaction(BrowserKeyValueStore.STORE, mode);
+    const request = op(tx.objectStore(BrowserKeyValueStore.STORE));
+    const done = new Promise((resolve, reject) => {
       request.onsuccess = () => (result = request.result);
       // the value counts as stored only once its transaction has committed
       tx.oncomplete = () => resolve(result);
       tx.onerror = () => reject(tx.error ?? request.error);
       tx.onabort = () => reject(tx.error ?? new Error('key-value transaction aborted'));
     });
+    return { done };
   }
 
   private open(): Promise<IDBDatabase> {

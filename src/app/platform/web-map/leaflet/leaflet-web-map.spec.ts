@@ -1,7 +1,7 @@
 import * as L from 'leaflet';
 import type { MapSettings } from '../../../../environments/settings';
 import type { MapOptions } from '../web-map';
-import { BULK_MARKERS, LeafletMapView, LeafletMarker, LeafletWebMap } from './leaflet-web-map';
+import { BULK_MARKERS, BulkCanvas, LeafletMapView, LeafletMarker, LeafletWebMap } from './leaflet-web-map';
 
 const settings: MapSettings = {
   tiles: {
@@ -218,7 +218,7 @@ describe('LeafletWebMap', () => {
     expect(host.querySelectorAll('.leaflet-overlay-pane path')).toHaveLength(0);
   });
 
-  it('draws many plain markers on one canvas and clicks reach the topmost marker there; labelled and bouncing ones stay elements', async () => {
+  it('draws many plain markers on one canvas, labelled ones too, and clicks reach the topmost marker there; titled and bouncing ones stay elements', async () => {
     const maps = new LeafletWebMap(null, settings);
     const view = maps.createMap(host, options()) as LeafletMapView;
     const spreader = maps.createSpreader(view, { legWeight: 3, circleFootSeparation: 60, spiralFootSeparation: 60 });
@@ -227,7 +227,7 @@ describe('LeafletWebMap', () => {
     const mapClicks: unknown[] = [];
     view.on('click', (e) => mapClicks.push(e));
     const icon = { url: 'assets/map/intervencijaRed2.png', size: { width: 45, height: 30 }, anchor: { x: 22, y: 15 } };
-    const plain = Array.from({ length: BULK_MARKERS }, (_, i) => {
+    const plain = Array.from({ length: BULK_MARKERS - 1 }, (_, i) => {
       const m = maps.createMarker({ position: { lat: 46.05 + i * 0.0001, lng: 14.5 + (i % 10) * 0.0002 }, icon }) as LeafletMarker;
       m.setMap(view);
       spreader.addMarker(m);
@@ -238,8 +238,13 @@ describe('LeafletWebMap', () => {
       label: { text: '12 km/h', anchor: { x: 23, y: -20 }, className: 'vehicle-speed-class', behindIcon: true },
     }) as LeafletMarker;
     labelled.setMap(view);
+    const titled = maps.createMarker({ position: { lat: 46.057, lng: 14.506 }, title: 'intervention' }) as LeafletMarker;
+    titled.setMap(view);
     const elements = () => host.querySelectorAll('.leaflet-marker-pane .crew-marker-holder').length;
     const canvas = () => host.querySelector('canvas.crew-bulk-markers') as HTMLCanvasElement | null;
+    // the plain markers past half the bound become elements once the caller's work is done
+    expect(elements()).toBe(BULK_MARKERS / 2 + 1);
+    await Promise.resolve();
     expect([elements(), canvas()]).toEqual([BULK_MARKERS + 1, null]);
 
     // one more plain marker: all of them go onto the canvas, drawn at the next frame
@@ -248,7 +253,34 @@ describe('LeafletWebMap', () => {
     spreader.addMarker(top);
     expect(elements()).toBe(1);
     await vi.waitFor(() => expect(canvas()?.dataset['markers']).toBe(String(BULK_MARKERS + 1)));
-    expect(labelled.leaflet.getElement()).toBeDefined();
+    expect(labelled.leaflet.getElement() ?? null).toBeNull();
+    expect(titled.leaflet.getElement()).toBeDefined();
+    // the canvas tells where it drew each marker, the labelled one last (above the unlabelled ones)
+    const drawn = (canvas() as BulkCanvas).drawnMarkers!;
+    expect(drawn).toHaveLength(BULK_MARKERS + 1);
+    const at0 = view.map.latLngToLayerPoint([labelled.getPosition().lat, labelled.getPosition().lng]);
+    expect(drawn[drawn.length - 1]).toEqual({ marker: labelled, x: at0.x, y: at0.y });
+
+    // many plain markers given at once build elements for half the bound only on their way onto the canvas
+    const second = document.createElement('div');
+    document.body.appendChild(second);
+    const other = maps.createMap(second, options()) as LeafletMapView;
+    for (let i = 0; i <= BULK_MARKERS; i++) {
+      maps.createMarker({ position: { lat: 46.05 + i * 0.0001, lng: 14.5 }, icon }).setMap(other);
+    }
+    expect(second.querySelectorAll('.leaflet-marker-pane .crew-marker-holder')).toHaveLength(0);
+    other.remove();
+    // a map removed while markers wait to become its elements takes none of them
+    const third = maps.createMap(second, options()) as LeafletMapView;
+    const waiting = Array.from({ length: BULK_MARKERS / 2 + 5 }, (_, i) => {
+      const m = maps.createMarker({ position: { lat: 46.05 + i * 0.0001, lng: 14.5 }, icon }) as LeafletMarker;
+      m.setMap(third);
+      return m;
+    });
+    third.remove();
+    await Promise.resolve();
+    expect(waiting.filter((m) => m.leaflet.getElement())).toEqual([]);
+    second.remove();
 
     // a click on the canvas goes to the marker drawn last on that spot (with its neighbour spread, as by elements)
     const at = view.map.latLngToContainerPoint([top.getPosition().lat, top.getPosition().lng]);
@@ -275,7 +307,9 @@ describe('LeafletWebMap', () => {
     // below half of the bound they are elements again
     plain.slice(0, BULK_MARKERS / 2 + 2).forEach((m) => m.setVisible(false));
     expect(canvas()).toBeNull();
+    await Promise.resolve();
     expect(elements()).toBe(BULK_MARKERS + 1 - (BULK_MARKERS / 2 + 2) + 1);
+    expect(labelled.leaflet.getElement()?.querySelector('.crew-marker-label')?.textContent).toBe('12 km/h');
   });
 
   it("tells the size of a map's element from the map, asking the element only while the map has no size", () => {

@@ -103,6 +103,8 @@ export class LeafletMapView implements MapView {
   private readonly handlers: HandlerSets<MapEventName, MapPointerEvent>;
   private readonly controls = new Map<HTMLElement, L.Control>();
   private readonly nativeZoom: number;
+  /** Whether the map has been removed from its page. */
+  removed = false;
 
   constructor(
     readonly element: HTMLElement,
@@ -237,6 +239,7 @@ export class LeafletMapView implements MapView {
   }
 
   remove(): void {
+    this.removed = true;
     this.handlers.clear();
     this.controls.clear();
     // Leaflet takes its layers, controls and window listeners off with the map
@@ -323,6 +326,8 @@ function markerElement(doc: Document, icon: MarkerIcon, label: MarkerLabel | nul
 export const BULK_MARKERS = 100;
 /** The canvas reaches this share of the view beyond each edge, so that a pan shows markers at once. */
 const BULK_PADDING = 0.5;
+/** A marker whose point lies this far beyond the canvas leaves no pixel on it (icons and labels are far smaller). */
+const OFF_CANVAS = 512;
 
 const nextFrame = (work: () => void): void => {
   const raf = typeof requestAnimationFrame === 'function' ? requestAnimationFrame : (cb: () => void) => setTimeout(cb, 16);
@@ -338,13 +343,42 @@ interface DrawnBox {
   height: number;
 }
 
+/** How a label's class styles it, as the canvas draws it. */
+interface LabelStyle {
+  font: string;
+  color: string;
+  background: string;
+  radius: number;
+  padding: { top: number; right: number; bottom: number; left: number };
+  border: number;
+  borderColor: string;
+  lineHeight: number;
+}
+
+/** What the canvas drew at its last frame, in the map's layer pixels: for tests and measurements. */
+export interface DrawnMarker {
+  readonly marker: MapMarker;
+  readonly x: number;
+  readonly y: number;
+}
+
+/** The canvas of a map's plain markers, with what it drew last. */
+export type BulkCanvas = HTMLCanvasElement & { drawnMarkers?: readonly DrawnMarker[] };
+
+const px = (value: string): number => {
+  const n = parseFloat(value);
+  return Number.isFinite(n) ? n : 0;
+};
+
 /**
- * The plain markers of one map (no label, no title, not bouncing or
- * draggable, only clicks listened to) drawn cheaply: while the map has more
- * than `BULK_MARKERS` of them, one canvas below the marker elements draws
- * them all at once, at the next frame after a change and after every move or
- * zoom, and a click on the canvas goes to the topmost marker under it. The
- * canvas tells how many markers it shows in its `data-markers` attribute.
+ * The plain markers of one map (no title, not bouncing or draggable, only
+ * clicks listened to; a label is drawn as its class styles it) drawn
+ * cheaply: while the map has more than `BULK_MARKERS` of them, one canvas
+ * below the marker elements draws them all at once, at the next frame after
+ * a change and after every move or zoom, and a click on the canvas goes to
+ * the topmost marker under it (a label takes no clicks, as on an element).
+ * The canvas tells how many markers it shows in its `data-markers`
+ * attribute, and where it drew each in `drawnMarkers`.
  */
 export class BulkMarkers {
   static readonly PANE = 'crewBulkMarkers';
@@ -354,6 +388,9 @@ export class BulkMarkers {
   private frameDue = false;
   private boxes: DrawnBox[] = [];
   private readonly pictures = new Map<string, HTMLImageElement>();
+  private readonly labelStyles = new Map<string, LabelStyle>();
+  /** Plain markers to become elements after the current task's changes. */
+  private readonly pending = new Set<LeafletMarker>();
 
   constructor(
     private readonly view: LeafletMapView,
@@ -385,6 +422,30 @@ export class BulkMarkers {
     return plain && this.drawing;
   }
 
+  /** Whether the map has so many plain markers that more may soon send them all onto the canvas. */
+  nearCanvas(): boolean {
+    return !this.drawing && this.members.size > BULK_MARKERS / 2;
+  }
+
+  /**
+   * Makes `marker` an element once the work under way is done (a microtask
+   * later): a layer of many plain markers, given marker by marker, then goes
+   * onto the canvas without building elements for its first ones.
+   */
+  addLater(marker: LeafletMarker): void {
+    this.pending.add(marker);
+    if (this.pending.size === 1) {
+      queueMicrotask(() => {
+        const due = [...this.pending];
+        this.pending.clear();
+        // a map removed meanwhile takes no markers any more
+        if (!this.view.removed) {
+          due.forEach((m) => m.resync(true));
+        }
+      });
+    }
+  }
+
   /** Draws again at the next frame (once, however many changes come before it). */
   redraw(): void {
     if (!this.drawing || this.frameDue) {
@@ -407,6 +468,7 @@ export class BulkMarkers {
         pane.style.zIndex = '590';
         const canvas = pane.ownerDocument.createElement('canvas');
         canvas.className = 'crew-bulk-markers';
+        (canvas as BulkCanvas).drawnMarkers = [];
         canvas.style.position = 'absolute';
         pane.appendChild(canvas);
         this.canvas = canvas;
@@ -452,9 +514,68 @@ export class BulkMarkers {
     return img.complete && img.naturalWidth > 0 ? img : null;
   }
 
+  /** The look of labels of class `className`, read once from the page's styles through a hidden label. */
+  private labelStyle(className: string, near: HTMLElement): LabelStyle {
+    let style = this.labelStyles.get(className);
+    if (!style) {
+      const doc = near.ownerDocument;
+      const probe = doc.createElement('div');
+      probe.className = `crew-marker-label ${className}`;
+      probe.style.position = 'absolute';
+      probe.style.visibility = 'hidden';
+      probe.style.whiteSpace = 'nowrap';
+      probe.textContent = '0';
+      near.appendChild(probe);
+      const cs = doc.defaultView!.getComputedStyle(probe);
+      const fontSize = px(cs.fontSize) || 12;
+      style = {
+        font: `${cs.fontStyle || 'normal'} ${cs.fontWeight || 'normal'} ${fontSize}px ${cs.fontFamily || 'sans-serif'}`,
+        color: cs.color || '#000',
+        background: cs.backgroundColor || 'transparent',
+        radius: px(cs.borderTopLeftRadius),
+        padding: { top: px(cs.paddingTop), right: px(cs.paddingRight), bottom: px(cs.paddingBottom), left: px(cs.paddingLeft) },
+        border: cs.borderTopStyle === 'none' ? 0 : px(cs.borderTopWidth),
+        borderColor: cs.borderTopColor || 'transparent',
+        lineHeight: cs.lineHeight === 'normal' || !px(cs.lineHeight) ? Math.round(fontSize * 1.2) : px(cs.lineHeight),
+      };
+      probe.remove();
+      this.labelStyles.set(className, style);
+    }
+    return style;
+  }
+
+  /** Draws a label with its top left corner at (x, y), as its element would show it. */
+  private drawLabel(context: CanvasRenderingContext2D, label: MarkerLabel, x: number, y: number, near: HTMLElement): void {
+    if (label.text === '') {
+      return;
+    }
+    const style = this.labelStyle(label.className, near);
+    context.font = style.font;
+    const width = context.measureText(label.text).width + style.padding.left + style.padding.right + 2 * style.border;
+    const height = style.lineHeight + style.padding.top + style.padding.bottom + 2 * style.border;
+    context.beginPath();
+    if (style.radius > 0 && typeof context.roundRect === 'function') {
+      context.roundRect(x, y, width, height, style.radius);
+    } else {
+      context.rect(x, y, width, height);
+    }
+    context.fillStyle = style.background;
+    context.fill();
+    if (style.border > 0) {
+      context.lineWidth = style.border;
+      context.strokeStyle = style.borderColor;
+      context.stroke();
+    }
+    context.fillStyle = style.color;
+    context.textBaseline = 'middle';
+    context.textAlign = 'left';
+    context.fillText(label.text, x + style.border + style.padding.left, y + style.border + style.padding.top + style.lineHeight / 2);
+  }
+
   private draw(): void {
     const canvas = this.canvas;
-    if (!canvas || !this.drawing) {
+    // a map removed before the frame came has nothing left to draw on
+    if (!canvas || !this.drawing || !canvas.isConnected) {
       return;
     }
     const map = this.view.map;
@@ -471,28 +592,47 @@ export class BulkMarkers {
       canvas.style.width = `${width}px`;
       canvas.style.height = `${height}px`;
     }
-    // lower z-index first, then north before south, as the marker elements stack
+    // markers without a label below those with one (as the canvas of unlabelled markers lay below labelled
+    // elements), then lower z-index first, then north before south, as the marker elements stack
+    const labelled = (m: LeafletMarker) => (m.label ? 1 : 0);
     const drawn = [...this.members]
       .map((marker) => ({ marker, point: map.latLngToLayerPoint(toLeaflet(marker.shownAt())) }))
-      .sort((a, b) => a.marker.getZIndex() - b.marker.getZIndex() || a.point.y - b.point.y);
+      .sort((a, b) => labelled(a.marker) - labelled(b.marker) || a.marker.getZIndex() - b.marker.getZIndex() || a.point.y - b.point.y);
     const context = canvas.getContext('2d');
     context?.setTransform(ratio, 0, 0, ratio, 0, 0);
     context?.clearRect(0, 0, width, height);
     const boxes: DrawnBox[] = [];
+    const pane = canvas.parentElement ?? canvas;
+    const drawnMarkers: DrawnMarker[] = [];
     for (const { marker, point } of drawn) {
       const icon = marker.getIcon() ?? DEFAULT_PIN;
       const box = icon.size ?? icon.scaledSize ?? { width: 32, height: 32 };
       const anchor = icon.anchor ?? { x: box.width / 2, y: box.height };
       const at = { x: point.x - origin.x - anchor.x, y: point.y - origin.y - anchor.y };
+      boxes.push({ marker, x: at.x + origin.x, y: at.y + origin.y, width: box.width, height: box.height });
+      drawnMarkers.push({ marker, x: point.x, y: point.y });
+      const local = { x: point.x - origin.x, y: point.y - origin.y };
+      if (local.x < -OFF_CANVAS || local.y < -OFF_CANVAS || local.x > width + OFF_CANVAS || local.y > height + OFF_CANVAS) {
+        // nothing of it would reach the canvas: it is drawn when a move brings it near
+        continue;
+      }
+      const label = marker.label;
+      const labelAt = label ? { x: local.x - label.anchor.x, y: local.y - label.anchor.y } : null;
+      if (context && label && labelAt && label.behindIcon) {
+        this.drawLabel(context, label, labelAt.x, labelAt.y, pane);
+      }
       const picture = context ? this.picture(icon.url) : null;
       if (picture) {
         const shown = icon.scaledSize ?? box;
         const from = icon.origin ?? { x: 0, y: 0 };
         context!.drawImage(picture, at.x - from.x, at.y - from.y, shown.width, shown.height);
       }
-      boxes.push({ marker, x: at.x + origin.x, y: at.y + origin.y, width: box.width, height: box.height });
+      if (context && label && labelAt && !label.behindIcon) {
+        this.drawLabel(context, label, labelAt.x, labelAt.y, pane);
+      }
     }
     this.boxes = boxes;
+    (canvas as BulkCanvas).drawnMarkers = drawnMarkers;
     canvas.dataset['markers'] = String(boxes.length);
   }
 
@@ -610,7 +750,7 @@ export class LeafletMarker extends MarkerState implements MapMarker {
 
   /** A plain marker, which the map may draw on its bulk canvas. */
   private plain(): boolean {
-    return !this.label && !this.title && !this.draggable && !this.bouncing && !this.ownElement;
+    return !this.title && !this.draggable && !this.bouncing && !this.ownElement;
   }
 
   /** Where the marker is shown: its position, or where the spreader put it. */
@@ -618,9 +758,9 @@ export class LeafletMarker extends MarkerState implements MapMarker {
     return this.displacedTo ?? this.position;
   }
 
-  /** Takes the marker's place (element, canvas or none) again after the map's way of drawing changed. */
-  resync(): void {
-    this.sync();
+  /** Takes the marker's place (element, canvas or none) again after the map's way of drawing changed; `now` builds its element at once. */
+  resync(now = false): void {
+    this.sync(now);
   }
 
   /** A click on the marker as the bulk canvas draws it. */
@@ -630,9 +770,12 @@ export class LeafletMarker extends MarkerState implements MapMarker {
 
   /**
    * Puts the marker on the map exactly when it has a map and is visible: on
-   * the map's bulk canvas when that draws it, else as a Leaflet marker.
+   * the map's bulk canvas when that draws it, else as a Leaflet marker
+   * (a plain one a microtask later while the map has nearly enough plain
+   * markers for the canvas, unless `now`: more may follow that send them
+   * all there).
    */
-  private sync(): void {
+  private sync(now = false): void {
     this.zone.outside(() => {
       const shown = this.visible && this.view ? this.view : null;
       const member = shown && this.plain() ? shown : null;
@@ -647,6 +790,10 @@ export class LeafletMarker extends MarkerState implements MapMarker {
         this.leaflet.remove();
       }
       if (target && current !== target) {
+        if (member !== null && !now && member.bulk.nearCanvas()) {
+          member.bulk.addLater(this);
+          return;
+        }
         if (this.iconStale) {
           this.iconStale = false;
           this.leaflet.setIcon(this.buildIcon());
