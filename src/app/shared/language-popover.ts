@@ -1,14 +1,12 @@
-import { InjectionToken, Type } from '@angular/core';
+import { InjectionToken } from '@angular/core';
 import { PopoverController } from '@ionic/angular/popover-controller';
-
-/** Gives the popover's page, loading its code on the first call where it is not loaded yet. */
-export type PopoverPageLoader = () => Promise<Type<unknown>>;
+import type { PageLoader } from './page-loader';
 
 /** The loader of the page the language popover shows, for shared code; the root module provides it. */
-export const LANGUAGE_POPOVER_PAGE = new InjectionToken<PopoverPageLoader>('LANGUAGE_POPOVER_PAGE');
+export const LANGUAGE_POPOVER_PAGE = new InjectionToken<PageLoader>('LANGUAGE_POPOVER_PAGE');
 
 /** Opens a new language popover showing the loaded page, anchored at the tapped control; completes when it is shown. */
-export async function openLanguagePopover(popovers: PopoverController, page: PopoverPageLoader, event: Event | undefined): Promise<void> {
+export async function openLanguagePopover(popovers: PopoverController, page: PageLoader, event: Event | undefined): Promise<void> {
   const component = await page();
   const popover = await popovers.create({ component, event, cssClass: 'language-popover' });
   await popover.present();

@@ -1,4 +1,4 @@
-import { Inject, Injectable, InjectionToken, Type } from '@angular/core';
+import { Inject, Injectable, InjectionToken } from '@angular/core';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { Subscription, firstValueFrom } from 'rxjs';
@@ -19,18 +19,16 @@ import { isRecordKey } from '../shared/record-key';
 import { ACTIVATION_TEST_HOLD_MS, ACTIVATION_TEST_MODAL, ALARM_HOLD_MS, ScreenHolds } from './screen-holds';
 import { SHELL_TAG, logShellFailure } from './shell-log';
 import { MAIN_MENU, ShellNavigation } from './shell-navigation';
+import type { PageLoader } from '../shared/page-loader';
 import { ShellNotices } from './shell-notices';
 import { StationGeofenceReactions } from './station-geofence';
 import { paths } from '../services/database-refs';
-
-/** Gives the alarm-test dialog's page, loading its code where it is not loaded yet. */
-export type DialogPageLoader = () => Promise<Type<unknown>>;
 
 /**
  * The alarm-test dialog's page. Its code (with the date formatting it carries)
  * is not part of the first load: the shell loads it once a user is signed in.
  */
-export const ACTIVATION_TEST_PAGE = new InjectionToken<DialogPageLoader>('ACTIVATION_TEST_PAGE', {
+export const ACTIVATION_TEST_PAGE = new InjectionToken<PageLoader>('ACTIVATION_TEST_PAGE', {
   providedIn: 'root',
   factory: () => () => import('../activation-test/activation-test.page').then((m) => m.ActivationTestPage),
 });
@@ -100,7 +98,7 @@ export class AlarmReactions {
     private readonly navigation: ShellNavigation,
     private readonly notices: ShellNotices,
     private readonly logger: LoggerService,
-    @Inject(ACTIVATION_TEST_PAGE) private readonly activationTestPage: DialogPageLoader,
+    @Inject(ACTIVATION_TEST_PAGE) private readonly activationTestPage: PageLoader,
   ) {}
 
   /** Sets up the push handling of a sign-in once; a later call does nothing until logout. */
