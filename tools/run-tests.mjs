@@ -15,7 +15,7 @@ const suites = [
 ];
 
 const only = process.argv.slice(2);
-const summary = /^(\w[\w-]*): (\d+) passed, (\d+) failed/;
+const summary = /^(\w[\w-]*): (\d+) passed, (\d+) failed(?:.*?, (\d+) passed only on a retry)?/;
 
 // Colours only for a person at a terminal; CI logs and piped output stay plain.
 const colours = Boolean(process.stdout.isTTY) && !process.env.CI;
@@ -48,7 +48,7 @@ function run(suite) {
       let tail = '';
       const take = (line) => {
         const m = summary.exec(line.replace(/\x1b\[[0-9;]*m/g, '').trim());
-        if (m && m[1] === suite.name) counts = { passed: Number(m[2]), failed: Number(m[3]) };
+        if (m && m[1] === suite.name) counts = { passed: Number(m[2]), failed: Number(m[3]), retried: Number(m[4] ?? 0) };
         if (keep(line)) out.write(line + '\n');
       };
       input.on('data', (chunk) => {
@@ -99,7 +99,8 @@ for (const suite of suites) {
   passed += c.passed;
   failed += c.failed;
   if (result.code !== 0 || c.failed > 0) exitCode = 1;
-  report.push(`${suite.name}: ${c.passed} passed, ${c.failed} failed (${result.seconds} s)`);
+  const retried = c.retried ? `, ${c.retried} passed only on a retry` : '';
+  report.push(`${suite.name}: ${c.passed} passed, ${c.failed} failed${retried} (${result.seconds} s)`);
 }
 
 console.log('\n' + report.join('\n'));

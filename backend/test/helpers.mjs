@@ -2,7 +2,7 @@
 // local backend, fresh accounts, push devices and small waits.
 import { randomUUID } from 'node:crypto';
 import { createRequire } from 'node:module';
-import { initializeApp, deleteApp } from 'firebase/app';
+import { initializeApp, deleteApp, onLog } from 'firebase/app';
 import { getAuth, connectAuthEmulator, createUserWithEmailAndPassword, signInWithEmailAndPassword, signOut } from 'firebase/auth';
 import { getDatabase, connectDatabaseEmulator } from 'firebase/database';
 import { getFirestore, connectFirestoreEmulator } from 'firebase/firestore';
@@ -10,12 +10,14 @@ import { getStorage, connectStorageEmulator } from 'firebase/storage';
 import { getFunctions, connectFunctionsEmulator } from 'firebase/functions';
 import WebSocket from 'ws';
 import { backend, dbUpdate, firestoreGet } from '../lib/control.mjs';
+import { reconnectAfterGarbledFrames } from '../lib/firestore-reconnect.mjs';
 
 const { host, ports, projectId, namespace, storageBucket, region } = backend;
 
 export const uniqueKey = (prefix = 't') => `${prefix}-${randomUUID().slice(0, 8)}`;
 
 const apps = new Set();
+const reconnecting = reconnectAfterGarbledFrames(onLog);
 const scratchPaths = new Set();
 
 /** Registers a database path that closeAll removes. */
@@ -57,6 +59,7 @@ export function clientApp({ databasePort = ports.database } = {}) {
     firestore() {
       const fs = getFirestore(app);
       if (!fs._settingsFrozen) connectFirestoreEmulator(fs, host, ports.firestore);
+      reconnecting.add(fs);
       return fs;
     },
     storage() {
@@ -116,6 +119,7 @@ export async function closeAll() {
   }
   const list = [...apps];
   apps.clear();
+  reconnecting.clear();
   // signing out first ends the token refresh timer, which deleteApp leaves running
   await Promise.all(
     list.map(async (app) => {

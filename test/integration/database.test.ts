@@ -352,9 +352,9 @@ describe('DatabaseService against the local backend', () => {
     const drives = `vehicles/${uid}/drives`;
     let docClients: Clients;
 
-    // A client of its own per test: the Node SDK's shared listen stream to
-    // the emulator now and then garbles a frame after many targets came and
-    // went (the browser SDK speaks another transport).
+    // A client of its own per test: the Node SDK's stream to the emulator
+    // now and then reads a garbled frame (see openClients' reconnect guard),
+    // and a fresh client keeps one test's stream out of the next.
     beforeEach(async () => {
       docClients = await openClients();
       db = new DatabaseService(docClients);

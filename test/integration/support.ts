@@ -2,10 +2,10 @@
 import '@angular/compiler';
 import type { HttpClient } from '@angular/common/http';
 import type { TranslateService } from '@ngx-translate/core';
-import { deleteApp, initializeApp } from 'firebase/app';
+import { deleteApp, initializeApp, onLog } from 'firebase/app';
 import { connectAuthEmulator, getAuth, signInWithEmailAndPassword, signOut } from 'firebase/auth';
 import { connectDatabaseEmulator, getDatabase } from 'firebase/database';
-import { connectFirestoreEmulator, getFirestore } from 'firebase/firestore';
+import { connectFirestoreEmulator, getFirestore, type Firestore } from 'firebase/firestore';
 import { connectFunctionsEmulator, getFunctions } from 'firebase/functions';
 import { connectStorageEmulator, getStorage } from 'firebase/storage';
 import { readFileSync } from 'node:fs';
@@ -56,7 +56,6 @@ export function demoVehicle(): SeedAccount {
 
 let counter = 0;
 
-/** A separate client (own connection) of the local backend, optionally signed in. */
 /**
  * A separate client (own connection) of the local backend, optionally signed in.
  *
@@ -76,14 +75,27 @@ export async function openClients(
   if (account) {
     await signInWithEmailAndPassword(clients.auth, account.email, account.password);
   }
+  let firestore: Firestore | undefined;
   return {
     ...clients,
+    firestore: async () => {
+      firestore = await clients.firestore();
+      reconnecting.add(firestore);
+      return firestore;
+    },
     async close() {
+      if (firestore) reconnecting.delete(firestore);
       await signOut(clients.auth).catch(() => undefined);
       await deleteApp(clients.app).catch(() => undefined);
     },
   };
 }
+
+// every test client's document database reconnects at once after a garbled frame of the emulator
+const { reconnectAfterGarbledFrames } = (await import(new URL('../../backend/lib/firestore-reconnect.mjs', import.meta.url).href)) as {
+  reconnectAfterGarbledFrames(hook: typeof onLog): Set<Firestore>;
+};
+const reconnecting = reconnectAfterGarbledFrames(onLog);
 
 const FULL_RIGHTS = 'owner';
 
