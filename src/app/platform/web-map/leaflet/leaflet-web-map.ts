@@ -331,8 +331,8 @@ const OFF_CANVAS = 512;
 
 /**
  * The marker pictures of the canvases by address, loaded once for every map:
- * a map opened again draws them in its first frame instead of a frame after
- * they have loaded anew.
+ * a map opened again finds them loaded and draws them in its first frame,
+ * with no second draw when their load events come.
  */
 const bulkPictures = new Map<string, HTMLImageElement>();
 
