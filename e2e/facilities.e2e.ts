@@ -112,60 +112,18 @@ test('the key-value store keeps values as stored across a reload, in issue order
   expect(after).toEqual({ vehicle: { name: 'GVC 16/25', crew: [1, 6], active: true, missing: null }, soundId: 'Emergency' });
 });
 
-test('the key-value store answers a key it knows without waiting behind writes, with copies, and forgets what fails or another tab changes', async ({
-  page,
-}) => {
+test('the key-value store keeps a value as it was when given, whatever its caller changes in it afterwards', async ({ page }) => {
   await open(page);
   const seen = await page.evaluate(async () => {
-    const { BrowserKeyValueStore } = (window as any).facilities;
-    const store = new BrowserKeyValueStore('crew-storage-known');
-    const other = new BrowserKeyValueStore('crew-storage-known');
-    await store.set('vehicle', { name: 'GVC 16/25', crew: [1, 6] });
-    await store.set('language', 'sl');
-    // a write of another key not waited for, then a read of a known key: the read is answered first
-    const order: string[] = [];
-    const writing = store.set('uid', 'vozilo-gvc1').then(() => order.push('write'));
-    const reading = store.get('vehicle').then(() => order.push('read'));
-    await Promise.all([writing, reading]);
-    // each read is a copy as stored, whatever the caller does with the last one or with the value it wrote
-    const first = await store.get('vehicle');
-    first.crew.push(9);
+    const store = new (window as any).facilities.BrowserKeyValueStore('crew-storage-copy');
     const written = { name: 'GVM 1', crew: [2] };
+    // changed before the write's transaction is made
     const setting = store.set('drive', written);
-    // and so is what another store of it keeps, after a reload too
-    const copying = new BrowserKeyValueStore('crew-storage-copy').set('drive', written);
     written.crew.push(3);
-    await Promise.all([setting, copying]);
-    const kept = { vehicle: await store.get('vehicle'), drive: await store.get('drive') };
-    // a value the store cannot keep: the write fails and the key reads as it was
-    let failed = '';
-    await store.set('language', () => 'en').catch((error: unknown) => (failed = String(error)));
-    const language = await store.get('language');
-    // another tab writes: this store forgets the key and reads the new value
-    await store.get('uid');
-    await other.set('uid', 'vozilo-gvm1');
-    let fromTab = await store.get('uid');
-    for (let i = 0; i < 50 && fromTab !== 'vozilo-gvm1'; i++) {
-      await new Promise((r) => setTimeout(r, 10));
-      fromTab = await store.get('uid');
-    }
-    await other.clear();
-    let cleared = await store.get('vehicle');
-    for (let i = 0; i < 50 && cleared !== null; i++) {
-      await new Promise((r) => setTimeout(r, 10));
-      cleared = await store.get('vehicle');
-    }
-    return { order, ...kept, failed: failed !== '', language, fromTab, cleared };
+    await setting;
+    return store.get('drive');
   });
-  expect(seen).toEqual({
-    order: ['read', 'write'],
-    vehicle: { name: 'GVC 16/25', crew: [1, 6] },
-    drive: { name: 'GVM 1', crew: [2] },
-    failed: true,
-    language: 'sl',
-    fromTab: 'vozilo-gvm1',
-    cleared: null,
-  });
+  expect(seen).toEqual({ name: 'GVM 1', crew: [2] });
   await page.reload();
   await page.waitForFunction(() => 'facilities' in window);
   const reloaded = await page.evaluate(() => new (window as any).facilities.BrowserKeyValueStore('crew-storage-copy').get('drive'));

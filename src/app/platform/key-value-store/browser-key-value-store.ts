@@ -1,15 +1,5 @@
 import type { KeyValueStore } from './key-value-store';
 
-/** A value as the store holds it once the operations issued so far are done. */
-interface Known {
-  readonly value: unknown;
-}
-
-/** Copies a value as the store keeps it (structured clone, which refuses what the store refuses); text, numbers and the like are their own copy. */
-function copy<T>(value: T): T {
-  return (value !== null && typeof value === 'object') || typeof value === 'function' ? structuredClone(value) : value;
-}
-
 /**
  * Key-value store over IndexedDB (values kept by structured clone, so records
  * and lists come back as they were stored). The transactions are made in the
@@ -17,13 +7,6 @@ function copy<T>(value: T): T {
  * still opening; IndexedDB then runs them in that order where they meet (a
  * read made after a write sees it), so reads issued together do not wait for
  * one another.
- *
- * What this store last wrote or read of a key is kept in memory, and a read
- * of such a key is answered from there at once (a copy, as IndexedDB would
- * give): a read no longer waits behind writes of other keys still being
- * committed. A write that fails forgets its key, so the next read asks the
- * database again; stores of the same database in other tabs are told of
- * every write, and forget what they knew of its key.
  */
 export class BrowserKeyValueStore implements KeyValueStore {
   static readonly DB_NAME = 'crew-storage';
@@ -31,81 +14,30 @@ export class BrowserKeyValueStore implements KeyValueStore {
 
   private db: Promise<IDBDatabase> | null = null;
   private tail: Promise<unknown> = Promise.resolve();
-  private readonly known = new Map<string, Known>();
-  /** Counts the writes issued here or told of by other tabs: a read's answer is kept only if none came meanwhile. */
-  private writes = 0;
-  private readonly peers: BroadcastChannel | null;
 
-  constructor(private readonly dbName = BrowserKeyValueStore.DB_NAME) {
-    this.peers = typeof BroadcastChannel === 'function' ? new BroadcastChannel(`key-value:${dbName}`) : null;
-    if (this.peers) {
-      this.peers.onmessage = (message: MessageEvent<{ key?: unknown }>) => {
-        this.writes++;
-        const key = message.data?.key;
-        if (typeof key === 'string') {
-          this.known.delete(key);
-        } else {
-          this.known.clear();
-        }
-      };
-    }
-  }
+  constructor(private readonly dbName = BrowserKeyValueStore.DB_NAME) {}
 
   set(key: string, value: unknown): Promise<void> {
-    // the value as it is now is stored, whatever the caller changes in it before its transaction runs
-    let stored: Known | null = null;
+    // the value as it is now is stored, whatever the caller changes in it before its transaction is made
+    let stored = value;
     try {
-      stored = { value: copy(value) };
+      stored = value !== null && typeof value === 'object' ? structuredClone(value) : value;
     } catch {
-      // a value the store cannot keep: its write fails below with the store's own error
+      // a value the store cannot keep: its write fails with the store's own error
     }
-    return this.write(key, stored, (store) => store.put(stored ? stored.value : value, key));
+    return this.enqueue('readwrite', (store) => store.put(stored, key)).then(() => undefined);
   }
 
   get<T = unknown>(key: string): Promise<T | null> {
-    const known = this.known.get(key);
-    if (known) {
-      return Promise.resolve(copy(known.value) as T | null);
-    }
-    const writes = this.writes;
-    return this.enqueue('readonly', (store) => store.get(key)).then((v) => {
-      const value = v === undefined ? null : (v as T);
-      if (writes === this.writes && !this.known.has(key)) {
-        this.known.set(key, { value: copy(value) });
-      }
-      return value;
-    });
+    return this.enqueue('readonly', (store) => store.get(key)).then((v) => (v === undefined ? null : (v as T)));
   }
 
   remove(key: string): Promise<void> {
-    return this.write(key, { value: null }, (store) => store.delete(key));
+    return this.enqueue('readwrite', (store) => store.delete(key)).then(() => undefined);
   }
 
   clear(): Promise<void> {
-    this.writes++;
-    this.known.clear();
-    this.peers?.postMessage({});
     return this.enqueue('readwrite', (store) => store.clear()).then(() => undefined);
-  }
-
-  /** A write of `key`, known at once as `entry` (null: asked for again); a failed one forgets the key. */
-  private write(key: string, entry: Known | null, op: (store: IDBObjectStore) => IDBRequest): Promise<void> {
-    this.writes++;
-    if (entry) {
-      this.known.set(key, entry);
-    } else {
-      this.known.delete(key);
-    }
-    this.peers?.postMessage({ key });
-    return this.enqueue('readwrite', op).then(
-      () => undefined,
-      (error: unknown) => {
-        if (entry !== null && this.known.get(key) === entry) {
-          this.known.delete(key);
-        }
-        throw error;
-      },
-    );
   }
 
   private enqueue(mode: IDBTransactionMode, op: (store: IDBObjectStore) => IDBRequest): Promise<unknown> {
