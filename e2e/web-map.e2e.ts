@@ -162,9 +162,9 @@ test.describe('many plain markers', () => {
   const HYDRANTS = `hydrants/${DEP}`;
   keepRecords(HYDRANTS);
 
-  test('are drawn on one canvas, and a tap on a hydrant drawn there opens its page', async ({ page }) => {
-    // 150 hydrants on a grid around the station, some 100 m apart
-    const grid = Object.fromEntries(
+  // 150 hydrants on a grid around the station, some 100 m apart
+  const grid = () =>
+    Object.fromEntries(
       Array.from({ length: 150 }, (_, n) => [
         `-E2eHyd${String(n).padStart(3, '0')}`,
         {
@@ -175,14 +175,20 @@ test.describe('many plain markers', () => {
         },
       ]),
     );
-    await control.dbUpdate(HYDRANTS, grid);
-    await openMap(page);
+
+  async function showHydrants(page: Page) {
     await page.locator('app-map .layers-button').click();
     const row = page.locator('ion-menu.map-right-menu .layer-row[data-layer="hydrants"]');
     await expect(row).toBeVisible();
     await row.locator('ion-checkbox').click();
     await page.locator('ion-menu.map-right-menu .close-layers').click();
     await expect(page.locator('ion-menu.map-right-menu')).not.toBeVisible();
+  }
+
+  test('are drawn on one canvas, and a tap on a hydrant drawn there opens its page', async ({ page }) => {
+    await control.dbUpdate(HYDRANTS, grid());
+    await openMap(page);
+    await showHydrants(page);
 
     const canvas = map(page).locator('canvas.crew-bulk-markers');
     await expect.poll(async () => Number(await canvas.getAttribute('data-markers'))).toBeGreaterThan(150);
@@ -255,6 +261,87 @@ test.describe('many plain markers', () => {
     await expect(hydrant.locator('.item-kind')).toHaveText('Hidrant');
     await hydrant.locator('ion-toolbar ion-button').first().click();
     await expect(hydrant).toHaveCount(0);
+  });
+
+  test("a map opened again draws the markers' pictures in its canvas's first frame, and draws again only for a change", async ({
+    page,
+  }) => {
+    await control.dbUpdate(HYDRANTS, grid());
+    await signIn(page);
+    await page.waitForURL(/\/info(\/|$)/);
+    // in through the side menu, back home and in again, all within the same page
+    const fromMenu = async () => {
+      await page.evaluate(() => (document.querySelector('ion-menu[menu-id="mainLeftMenu"]') as HTMLIonMenuElement).open(false));
+      await page.locator('ion-menu .menu-map').click();
+      await expect(markers(page, 'crew.png')).toHaveCount(1);
+    };
+    await fromMenu();
+    await showHydrants(page);
+    const canvas = map(page).locator('canvas.crew-bulk-markers');
+    await expect.poll(async () => Number(await canvas.getAttribute('data-markers'))).toBeGreaterThan(150);
+    await page.evaluate(() => history.back());
+    await page.waitForURL(/\/info(\/|$)/);
+    await expect(page.locator('app-map')).toHaveCount(0);
+    await fromMenu();
+    // how many pictures the new map's canvas has drawn when it first says how many markers it drew, and how often it draws
+    const first = page.evaluate(
+      () =>
+        new Promise<{ markers: number; pictures: number; draws: string[] }>((resolve, reject) => {
+          type Box = { width: number; height: number };
+          type Icon = { size?: Box; scaledSize?: Box; anchor?: { x: number; y: number } };
+          type Drawn = { marker: { get(k: string): unknown; getIcon(): Icon | null }; x: number; y: number };
+          // the pictures each canvas has drawn (its pixels are not readable: the pictures come from the backend's origin)
+          const pictures = new WeakMap<HTMLCanvasElement, number>();
+          const drawImage = CanvasRenderingContext2D.prototype.drawImage as (this: CanvasRenderingContext2D, ...a: unknown[]) => void;
+          CanvasRenderingContext2D.prototype.drawImage = function (this: CanvasRenderingContext2D, ...a: unknown[]) {
+            pictures.set(this.canvas, (pictures.get(this.canvas) ?? 0) + 1);
+            return drawImage.apply(this, a);
+          } as typeof CanvasRenderingContext2D.prototype.drawImage;
+          // what each draw drew: how many markers, and where the canvas lay
+          const draws: string[] = [];
+          let measured: { markers: number; pictures: number } | null = null;
+          const seen = new MutationObserver(() => {
+            const c = document.querySelector('app-map canvas.crew-bulk-markers') as HTMLCanvasElement | null;
+            if (!c || Number(c.dataset['markers'] ?? 0) <= 150) return;
+            // every draw sets the count again
+            const origin = (c as unknown as { _leaflet_pos: { x: number; y: number } })._leaflet_pos;
+            draws.push(`${c.dataset['markers']} at ${origin.x},${origin.y}`);
+            if (measured) return;
+            try {
+              const [width, height] = [parseFloat(c.style.width), parseFloat(c.style.height)];
+              // the pictures' boxes, as the canvas places them, of the markers well inside it
+              const boxes = ((c as unknown as { drawnMarkers: Drawn[] }).drawnMarkers ?? [])
+                .map((d) => {
+                  const icon = d.marker.getIcon() ?? {};
+                  const size = icon.size ?? icon.scaledSize ?? { width: 32, height: 32 };
+                  const anchor = icon.anchor ?? { x: size.width / 2, y: size.height };
+                  return { x: d.x - origin.x - anchor.x, y: d.y - origin.y - anchor.y, ...size };
+                })
+                .filter((b) => b.x > 0 && b.y > 0 && b.x + b.width < width && b.y + b.height < height);
+              measured = { markers: boxes.length, pictures: pictures.get(c) ?? 0 };
+            } catch (error) {
+              reject(error);
+            }
+            // the frames right after it: drawn again only for a change (the view settling after the menu closed)
+            let frames = 10;
+            const frame = () => {
+              if (--frames > 0) {
+                requestAnimationFrame(frame);
+                return;
+              }
+              seen.disconnect();
+              resolve({ ...measured!, draws });
+            };
+            requestAnimationFrame(frame);
+          });
+          seen.observe(document, { subtree: true, attributes: true, attributeFilter: ['data-markers'] });
+        }),
+    );
+    await showHydrants(page);
+    const drawn = await first;
+    expect(drawn.markers).toBeGreaterThan(100);
+    expect(drawn.pictures).toBeGreaterThanOrEqual(drawn.markers);
+    expect(drawn.draws.filter((d, i) => i > 0 && d === drawn.draws[i - 1])).toEqual([]);
   });
 });
 

@@ -329,6 +329,13 @@ const BULK_PADDING = 0.5;
 /** A marker whose point lies this far beyond the canvas leaves no pixel on it (icons and labels are far smaller). */
 const OFF_CANVAS = 512;
 
+/**
+ * The marker pictures of the canvases by address, loaded once for every map:
+ * a map opened again finds them loaded and draws them in its first frame,
+ * with no second draw when their load events come.
+ */
+const bulkPictures = new Map<string, HTMLImageElement>();
+
 const nextFrame = (work: () => void): void => {
   const raf = typeof requestAnimationFrame === 'function' ? requestAnimationFrame : (cb: () => void) => setTimeout(cb, 16);
   raf(() => work());
@@ -387,7 +394,8 @@ export class BulkMarkers {
   private canvas: HTMLCanvasElement | null = null;
   private frameDue = false;
   private boxes: DrawnBox[] = [];
-  private readonly pictures = new Map<string, HTMLImageElement>();
+  /** Pictures this canvas waits for, to draw again once they have loaded. */
+  private readonly awaitedPictures = new Set<string>();
   private readonly labelStyles = new Map<string, LabelStyle>();
   /** Plain markers to become elements after the current task's changes. */
   private readonly pending = new Set<LeafletMarker>();
@@ -503,15 +511,32 @@ export class BulkMarkers {
     }
   }
 
+  /** The loaded picture at `url`, else null; once it has loaded, the canvas draws again. */
   private picture(url: string): HTMLImageElement | null {
-    let img = this.pictures.get(url);
+    let img = bulkPictures.get(url);
     if (!img) {
-      img = new Image();
-      img.onload = () => this.redraw();
-      img.src = url;
-      this.pictures.set(url, img);
+      const loading = new Image();
+      // a picture that failed to load is asked for again by the next map that draws it
+      loading.addEventListener('error', () => bulkPictures.get(url) === loading && bulkPictures.delete(url), { once: true });
+      loading.src = url;
+      bulkPictures.set(url, loading);
+      img = loading;
     }
-    return img.complete && img.naturalWidth > 0 ? img : null;
+    if (img.complete && img.naturalWidth > 0) {
+      return img;
+    }
+    if (!this.awaitedPictures.has(url)) {
+      this.awaitedPictures.add(url);
+      img.addEventListener(
+        'load',
+        () => {
+          this.awaitedPictures.delete(url);
+          this.redraw();
+        },
+        { once: true },
+      );
+    }
+    return null;
   }
 
   /** The look of labels of class `className`, read once from the page's styles through a hidden label. */
