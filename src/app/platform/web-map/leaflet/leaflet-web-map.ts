@@ -395,7 +395,7 @@ export class BulkMarkers {
   private frameDue = false;
   private boxes: DrawnBox[] = [];
   /** Pictures this canvas waits for, to draw again once they have loaded. */
-  private readonly awaitedPictures = new Set<string>();
+  private readonly awaitedPictures = new Set<HTMLImageElement>();
   private readonly labelStyles = new Map<string, LabelStyle>();
   /** Plain markers to become elements after the current task's changes. */
   private readonly pending = new Set<LeafletMarker>();
@@ -525,16 +525,19 @@ export class BulkMarkers {
     if (img.complete && img.naturalWidth > 0) {
       return img;
     }
-    if (!this.awaitedPictures.has(url)) {
-      this.awaitedPictures.add(url);
-      img.addEventListener(
-        'load',
-        () => {
-          this.awaitedPictures.delete(url);
-          this.redraw();
-        },
-        { once: true },
-      );
+    if (!this.awaitedPictures.has(img)) {
+      const awaited = img;
+      this.awaitedPictures.add(awaited);
+      const settled = (loaded: boolean) => {
+        this.awaitedPictures.delete(awaited);
+        awaited.removeEventListener('load', onLoad);
+        awaited.removeEventListener('error', onError);
+        if (loaded) this.redraw();
+      };
+      const onLoad = () => settled(true);
+      const onError = () => settled(false);
+      awaited.addEventListener('load', onLoad);
+      awaited.addEventListener('error', onError);
     }
     return null;
   }
