@@ -13,7 +13,7 @@ import { ParamLocsService } from '../../../services/param-locs.service';
 import { SendMessagePage } from '../../../send-message/send-message.page';
 import { SendcoordinatesPage } from '../../../sendcoordinates/sendcoordinates.page';
 import { VehicleMembersDialogPage } from '../vehicle-members-dialog/vehicle-members-dialog.page';
-import { InterventionFloatingActionsComponent } from './intervention-floating-actions.component';
+import { CREW_DIALOG_RECORD_WAIT_MS, InterventionFloatingActionsComponent } from './intervention-floating-actions.component';
 
 const SERVER_TIME = { '.sv': 'timestamp' };
 const STATION = { latitude: 46.0569, longitude: 14.5058 };
@@ -179,10 +179,33 @@ describe('InterventionFloatingActionsComponent', () => {
         componentProps: { departmentKey: 'dep1', interventionId: 'int1', currentMemberIds: ['m2', 'm1'], interventionFinished: false },
       },
     ]);
+  });
+
+  it('a tap on the crew button before the record is read opens the dialog once it is read; a second tap meanwhile opens no second one', async () => {
     model.intervention = null;
+    const component = await create();
+    const first = component.openVehicleMembersDialog();
+    const second = component.openVehicleMembersDialog();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(modalsCreated).toEqual([]);
+    model.intervention = { $key: 'int2', finished: false, eventList: [] };
+    model.interventionLoaded$.next({});
+    await Promise.all([first, second]);
+    expect(modalsCreated.map((m: any) => m.componentProps.interventionId)).toEqual(['int2']);
+  });
+
+  it('a tap on the crew button whose record is not read within 10 s opens nothing and says why', async () => {
+    model.intervention = null;
+    const component = await create();
+    const tap = component.openVehicleMembersDialog();
+    await vi.advanceTimersByTimeAsync(CREW_DIALOG_RECORD_WAIT_MS);
+    await tap;
+    expect(modalsCreated).toEqual([]);
+    expect(log.at('error')[0]).toMatch(/^\[InterventionDetailPage\] .*not been read/);
+    // the next tap waits again
+    model.intervention = { $key: 'int1', finished: false, eventList: [] };
     await component.openVehicleMembersDialog();
     expect(modalsCreated).toHaveLength(1);
-    expect(log.at('error')[0]).toMatch(/^\[InterventionDetailPage\] .*not been read/);
   });
 
   it('a manual departure appends the manual event with the SMS outcome, drives, and navigates even with autostart "0"', async () => {

@@ -4,7 +4,7 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { locate, navigate } from 'ionicons/icons';
-import { Subscription, firstValueFrom, take } from 'rxjs';
+import { Subscription, filter, firstValueFrom, map, of, take, timeout } from 'rxjs';
 import { environment } from '../../../../environments/environment';
 import {
   DepartmentConfig,
@@ -48,6 +48,8 @@ export const NAVIGATION_LOCK_MS = 2600;
 export const MANUAL_DEPARTURE_NAVIGATION_DELAY_MS = 2250;
 
 const MANUAL = 'intervention-details.manual-response.';
+/** How long a tap on the crew button waits for the screen's record. */
+export const CREW_DIALOG_RECORD_WAIT_MS = 10_000;
 
 /** What a manual report works on, taken when the crew confirms it. */
 interface ReportContext {
@@ -96,6 +98,8 @@ export class InterventionFloatingActionsComponent implements OnInit, OnDestroy {
   private departureNavigation: ReturnType<typeof setTimeout> | null = null;
   /** Counts refreshes and leaves of the screen. */
   private showing = 0;
+  /** The crew dialog is being opened (its record awaited, the dialog made). */
+  private crewDialogOpening = false;
 
   constructor(
     readonly interventionService: InterventionService,
@@ -190,10 +194,29 @@ export class InterventionFloatingActionsComponent implements OnInit, OnDestroy {
     return count === 0 ? '' : count > 9 ? 'N' : String(count);
   }
 
+  /**
+   * Opens the crew dialog. A tap that comes before the screen has read its
+   * record (the buttons show as soon as the screen does) opens the dialog
+   * once the record is read, within `CREW_DIALOG_RECORD_WAIT_MS`; taps while
+   * it opens open nothing more.
+   */
   async openVehicleMembersDialog(): Promise<void> {
+    if (this.crewDialogOpening) {
+      return;
+    }
+    this.crewDialogOpening = true;
     try {
       const uid = await this.storage.get<string>('uid');
-      const intervention = this.interventionService.intervention;
+      const intervention =
+        this.interventionService.intervention ??
+        (await firstValueFrom(
+          this.interventionService.interventionLoaded$.pipe(
+            filter((loaded) => loaded !== null),
+            map(() => this.interventionService.intervention),
+            timeout({ first: CREW_DIALOG_RECORD_WAIT_MS, with: () => of(null) }),
+            take(1),
+          ),
+        ));
       if (!intervention) {
         throw new Error('the intervention has not been read yet');
       }
@@ -209,6 +232,8 @@ export class InterventionFloatingActionsComponent implements OnInit, OnDestroy {
       await dialog.present();
     } catch (error) {
       this.logger.error(this.TAG + errorToJson(error));
+    } finally {
+      this.crewDialogOpening = false;
     }
   }
 
