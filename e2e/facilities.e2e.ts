@@ -112,24 +112,6 @@ test('the key-value store keeps values as stored across a reload, in issue order
   expect(after).toEqual({ vehicle: { name: 'GVC 16/25', crew: [1, 6], active: true, missing: null }, soundId: 'Emergency' });
 });
 
-test('the key-value store keeps a value as it was when given, whatever its caller changes in it afterwards', async ({ page }) => {
-  await open(page);
-  const seen = await page.evaluate(async () => {
-    const store = new (window as any).facilities.BrowserKeyValueStore('crew-storage-copy');
-    const written = { name: 'GVM 1', crew: [2] };
-    // changed before the write's transaction is made
-    const setting = store.set('drive', written);
-    written.crew.push(3);
-    await setting;
-    return store.get('drive');
-  });
-  expect(seen).toEqual({ name: 'GVM 1', crew: [2] });
-  await page.reload();
-  await page.waitForFunction(() => 'facilities' in window);
-  const reloaded = await page.evaluate(() => new (window as any).facilities.BrowserKeyValueStore('crew-storage-copy').get('drive'));
-  expect(reloaded).toEqual({ name: 'GVM 1', crew: [2] });
-});
-
 test('the SQL database is real SQLite and its file survives a reload', async ({ page }) => {
   await open(page);
   const written = await page.evaluate(async () => {

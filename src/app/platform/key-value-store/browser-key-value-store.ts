@@ -18,14 +18,7 @@ export class BrowserKeyValueStore implements KeyValueStore {
   constructor(private readonly dbName = BrowserKeyValueStore.DB_NAME) {}
 
   set(key: string, value: unknown): Promise<void> {
-    // the value as it is now is stored, whatever the caller changes in it before its transaction is made
-    let stored = value;
-    try {
-      stored = value !== null && typeof value === 'object' ? structuredClone(value) : value;
-    } catch {
-      // a value the store cannot keep: its write fails with the store's own error
-    }
-    return this.enqueue('readwrite', (store) => store.put(stored, key)).then(() => undefined);
+    return this.enqueue('readwrite', (store) => store.put(value, key)).then(() => undefined);
   }
 
   get<T = unknown>(key: string): Promise<T | null> {
